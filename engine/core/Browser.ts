@@ -1,0 +1,73 @@
+/**
+ * Platform flags and host facts. Every flag is a plain class-level field so a test (or a
+ * simulated host) can say "on iOS inside QQ" by setting two fields. `reset()` restores the
+ * defaults and is for tests only.
+ */
+export class Browser {
+  /** Native app shell that embeds the game and offers the command bridge. */
+  static isShellApp = false;
+  /** Any mini-game host (generic flag the adapters set). */
+  static isMiniBase = false;
+  /** WeChat or QQ mini-game runtime. */
+  static onMiniGame = false;
+  /** QQ mini-game runtime (also sets onMiniGame). */
+  static onQQMiniGame = false;
+  static onAlipayMiniGame = false;
+  /** ByteDance mini-game runtime. */
+  static ttMiniGame = false;
+  /** Quick-game runtime exposing `qg`. */
+  static qgMiniGame = false;
+  static onIOS = false;
+  static onAndroid = false;
+  static onMobile = false;
+  static onPC = true;
+  static onSafari = false;
+  static userAgent = "";
+  /** Device pixel ratio of the screen. */
+  static pixelRatio = 1;
+  /** Client area of the host window in CSS pixels. */
+  static clientWidth = 1024;
+  static clientHeight = 768;
+  /** Default font family of the engine's text. */
+  static Font_Name = "SimHei";
+
+  /** Wall clock in milliseconds; every timer and animation reads time through it. */
+  static now: () => number = () => Date.now();
+
+  /** Creates a DOM element in a page; null where there is no document. */
+  static createElement(tag: string): any {
+    const doc = (globalThis as any).document;
+    return doc ? doc.createElement(tag) : null;
+  }
+
+  /** Reads the flags from a user-agent text (the page calls this once at start). */
+  static initFromUserAgent(ua: string): void {
+    Browser.userAgent = ua;
+    Browser.onIOS = /iPhone|iPad|iPod/i.test(ua);
+    Browser.onAndroid = /Android/i.test(ua);
+    Browser.onMobile = /Mobile/i.test(ua) || Browser.onIOS || Browser.onAndroid;
+    Browser.onPC = !Browser.onMobile;
+    Browser.onSafari = /Safari/i.test(ua) && !/Chrome/i.test(ua);
+  }
+
+  static reset(): void {
+    Browser.isShellApp = false;
+    Browser.isMiniBase = false;
+    Browser.onMiniGame = false;
+    Browser.onQQMiniGame = false;
+    Browser.onAlipayMiniGame = false;
+    Browser.ttMiniGame = false;
+    Browser.qgMiniGame = false;
+    Browser.onIOS = false;
+    Browser.onAndroid = false;
+    Browser.onMobile = false;
+    Browser.onPC = true;
+    Browser.onSafari = false;
+    Browser.userAgent = "";
+    Browser.pixelRatio = 1;
+    Browser.clientWidth = 1024;
+    Browser.clientHeight = 768;
+    Browser.Font_Name = "SimHei";
+    Browser.now = () => Date.now();
+  }
+}

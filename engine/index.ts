@@ -1,0 +1,3 @@
+// The engine bundle's public surface: everything the login client and the main game reach by name.
+export { Browser } from "./core/Browser";
+export { Handler } from "./core/Handler";

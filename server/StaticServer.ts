@@ -1,0 +1,78 @@
+import { createReadStream, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".txt": "text/plain; charset=utf-8",
+  ".xml": "text/xml; charset=utf-8",
+  ".mp3": "audio/mpeg",
+  ".bin": "application/octet-stream",
+};
+
+/**
+ * Serves files from a fixed set of folders, each under a URL prefix ("/dist/" -> dist/).
+ * A request path can never leave its folder: it is normalised and checked against the folder.
+ */
+export class StaticServer {
+  private readonly mounts: { prefix: string; dir: string }[];
+
+  constructor(mounts: Record<string, string>) {
+    this.mounts = Object.entries(mounts).map(([prefix, dir]) => ({ prefix, dir: resolve(dir) }));
+  }
+
+  /** Serves the request when a mount holds the file; returns false when nothing matched. */
+  handle(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+    const file = this.resolveFile(pathname);
+    if (!file) return false;
+    res.writeHead(200, {
+      "Content-Type": MIME[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Cache-Control": "no-cache",
+      "Access-Control-Allow-Origin": "*",
+    });
+    if (req.method === "HEAD") res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  }
+
+  resolveFile(pathname: string): string | null {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return null;
+    }
+    if (decoded.includes("\0")) return null;
+    for (const { prefix, dir } of this.mounts) {
+      if (!decoded.startsWith(prefix)) continue;
+      const file = resolve(dir, normalize(`.${sep}${decoded.slice(prefix.length)}`));
+      if (file !== dir && !file.startsWith(dir + sep)) continue;
+      const found = StaticServer.fileOrIndex(file);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  private static fileOrIndex(file: string): string | null {
+    try {
+      const info = statSync(file);
+      if (info.isFile()) return file;
+      if (info.isDirectory()) {
+        const index = join(file, "index.html");
+        if (statSync(index).isFile()) return index;
+      }
+    } catch {
+      return null;
+    }
+    return null;
+  }
+}

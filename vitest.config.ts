@@ -1,0 +1,11 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  resolve: { alias: { "@engine": fileURLToPath(new URL("./engine/index.ts", import.meta.url)) } },
+  test: {
+    include: ["{engine,app,sim,server,scripts}/**/*.test.ts"],
+    environment: "node",
+    restoreMocks: true,
+  },
+});
