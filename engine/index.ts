@@ -1,3 +1,4 @@
 // The engine bundle's public surface: everything the login client and the main game reach by name.
 export { Browser } from "./core/Browser";
 export { Handler } from "./core/Handler";
+export { Engine } from "./core/Engine";

@@ -1,0 +1,15 @@
+/**
+ * Run-wide engine holders: the three timers and the stage. The timing code creates the timers
+ * (main timer first, then the scale timer, then the second timer); the stage code creates the
+ * stage. Everything else reads them from here.
+ */
+export class Engine {
+  /** Main timer (timer type 1), updated once per frame by the frame driver. */
+  static timer: any = null;
+  /** Timer of every display node; hooked into the main timer's frame loop. */
+  static scaleTimer: any = null;
+  /** Second timer (timer type 2), on which engine tweens may run. */
+  static timerDungoen: any = null;
+  /** The stage, root of the display tree. */
+  static stage: any = null;
+}
