@@ -12,4 +12,6 @@ export class Engine {
   static timerDungoen: any = null;
   /** The stage, root of the display tree. */
   static stage: any = null;
+  /** The loader manager: the one queue through which every file is loaded. */
+  static loader: any = null;
 }
