@@ -2,3 +2,6 @@
 export { Browser } from "./core/Browser";
 export { Handler } from "./core/Handler";
 export { Engine } from "./core/Engine";
+export { EventDispatcher } from "./display/EventDispatcher";
+export { EventHandler } from "./display/EventHandler";
+export { Event } from "./display/Event";
