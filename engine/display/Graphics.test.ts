@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordingContext2D } from "../render/RecordingContext2D";
+import { RenderContext } from "../render/RenderContext";
+import { Graphics } from "./Graphics";
+
+/** A plain texture record: a bitmap of 100 x 50 pixels, whole or a trimmed frame of it. */
+function fakeTexture(over: Record<string, any> = {}): any {
+  const listeners: any[] = [];
+  return {
+    bitmap: { source: { id: "img" }, width: 100, height: 50 },
+    uv: [0, 0, 1, 0, 1, 1, 0, 1],
+    width: 100,
+    height: 50,
+    sourceWidth: 100,
+    sourceHeight: 50,
+    offsetX: 0,
+    offsetY: 0,
+    loaded: true,
+    url: "res/a.png",
+    listeners,
+    once(type: string, caller: any, fn: any, args: any[]) {
+      listeners.push({ type, caller, fn, args });
+    },
+    off(type: string, caller: any, fn: any) {
+      for (let i = listeners.length - 1; i >= 0; i--) {
+        const l = listeners[i];
+        if (l.type === type && l.caller === caller && l.fn === fn) listeners.splice(i, 1);
+      }
+    },
+    fire() {
+      for (const l of listeners.splice(0)) l.fn.apply(l.caller, l.args);
+    },
+    ...over,
+  };
+}
+
+function draw(g: Graphics, x = 0, y = 0): RecordingContext2D {
+  const canvas = RecordingContext2D.canvas(200, 200);
+  g.render(null, new RenderContext(canvas), x, y);
+  return canvas.getContext();
+}
+
+beforeEach(() => {
+  Graphics._cache.length = 0;
+});
+
+describe("Graphics recording and rendering", () => {
+  it("keeps a lone command, then a list in recording order, drawn at the sprite's position", () => {
+    const g = new Graphics();
+    g.drawRect(1, 2, 10, 20, "#ff0000");
+    expect(g._one).not.toBeNull();
+    expect(g._cmds).toBeNull();
+    g.drawCircle(5, 5, 3, 0x00ff00, "#0000ff", 2);
+    g.drawLine(0, 0, 10, 0, "#fff");
+    expect(g._cmds).toHaveLength(3);
+
+    const ctx = draw(g, 100, 50);
+    expect(ctx.calls("fillRect", "arc", "moveTo", "lineTo", "stroke", "fill")).toEqual([
+      ["fillRect", 101, 52, 10, 20],
+      ["arc", 105, 55, 3, 0, Math.PI * 2],
+      ["fill"],
+      ["stroke"],
+      ["moveTo", 100, 50],
+      ["lineTo", 110, 50],
+      ["stroke"],
+    ]);
+    expect(ctx.calls("set:fillStyle", "set:strokeStyle", "set:lineWidth")).toEqual([
+      ["set:fillStyle", "#ff0000"],
+      ["set:fillStyle", "#00ff00"],
+      ["set:strokeStyle", "#0000ff"],
+      ["set:lineWidth", 2],
+      ["set:strokeStyle", "#fff"],
+      ["set:lineWidth", 1],
+    ]);
+  });
+
+  it("draws polygons, polylines and paths placed at their origin", () => {
+    const g = new Graphics();
+    g.drawPoly(10, 10, [0, 0, 4, 0, 4, 4], "#123456");
+    g.drawPath(0, 0, [["moveTo", 1, 1], ["lineTo", 5, 1], ["bogus", 9], ["closePath"]], null, {
+      strokeStyle: "#abcdef",
+      lineWidth: 3,
+    });
+    const ctx = draw(g);
+    expect(ctx.calls("moveTo", "lineTo", "closePath", "fill", "stroke")).toEqual([
+      ["moveTo", 10, 10],
+      ["lineTo", 14, 10],
+      ["lineTo", 14, 14],
+      ["closePath"],
+      ["fill"],
+      ["moveTo", 1, 1],
+      ["lineTo", 5, 1],
+      ["closePath"],
+      ["stroke"],
+    ]);
+  });
+
+  it("clear empties the list and replacing the list keeps it when a texture follows", () => {
+    const g = new Graphics();
+    g.drawRect(0, 0, 1, 1, "#f00");
+    g.clear();
+    expect(g.isEmpty).toBe(true);
+    expect(draw(g).log).toEqual([]);
+
+    const other = new Graphics();
+    other.drawRect(0, 0, 5, 5, "#0f0");
+    g.cmds = other.cmds;
+    g.drawTexture(fakeTexture());
+    const ctx = draw(g);
+    expect(ctx.calls("fillRect", "drawImage").map((c) => c[0])).toEqual(["fillRect", "drawImage"]);
+  });
+
+  it("asks the owning sprite to repaint on every change", () => {
+    const g = new Graphics();
+    g._sp = { repaint: vi.fn() };
+    g.drawRect(0, 0, 1, 1, "#f00");
+    g.drawTexture(fakeTexture());
+    g.clear();
+    expect(g._sp.repaint).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("Graphics texture draws", () => {
+  it("takes the source size for 0 and scales a trimmed frame's size and offsets in the same ratio", () => {
+    const g = new Graphics();
+    const whole = fakeTexture();
+    expect(g.drawTexture(whole, 3, 4)?.slice(0, 5)).toEqual([whole, 3, 4, 100, 50]);
+
+    // a 40 x 20 frame trimmed out of an 80 x 40 cell at offset (10, 6), drawn at double size
+    const frame = fakeTexture({ width: 40, height: 20, sourceWidth: 80, sourceHeight: 40, offsetX: 10, offsetY: 6 });
+    expect(g.drawTexture(frame, 0, 0, 160, 80)?.slice(0, 5)).toEqual([frame, 20, 12, 80, 40]);
+  });
+
+  it("refuses a missing texture, a low alpha and an empty drawn size; clamps alpha", () => {
+    const g = new Graphics();
+    expect(g.drawTexture(null)).toBeNull();
+    expect(g.drawTexture(fakeTexture(), 0, 0, 0, 0, null, 0.005)).toBeNull();
+    expect(g.drawTexture(fakeTexture({ width: 0 }))).toBeNull();
+    expect(g.isEmpty).toBe(true);
+    expect(g.drawTexture(fakeTexture(), 0, 0, 0, 0, null, 7)?.[6]).toBe(1);
+  });
+
+  it("renders a lone plain texture through the single-image path and a transformed one under its matrix", () => {
+    const g = new Graphics();
+    const tex = fakeTexture();
+    g.drawTexture(tex, 1, 2, 10, 5);
+    let ctx = draw(g, 100, 100);
+    expect(ctx.calls("drawImage")).toEqual([["drawImage", tex.bitmap.source, 0, 0, 100, 50, 101, 102, 10, 5]]);
+
+    g.clear();
+    g.drawTexture(tex, 1, 2, 10, 5, { a: 2, b: 0, c: 0, d: 2, tx: 7, ty: 8 }, 0.5);
+    ctx = draw(g, 100, 100);
+    expect(ctx.calls("save", "set:globalAlpha", "transform", "drawImage", "restore")).toEqual([
+      ["save"],
+      ["set:globalAlpha", 0.5],
+      ["transform", 2, 0, 0, 2, 107, 108],
+      ["drawImage", tex.bitmap.source, 0, 0, 100, 50, 1, 2, 10, 5],
+      ["restore"],
+    ]);
+  });
+
+  it("recycles texture argument lists on clear, and not when the caller keeps them", () => {
+    const g = new Graphics();
+    const first = g.drawTexture(fakeTexture());
+    g.clear(false);
+    expect(Graphics._cache).toHaveLength(0);
+    g.drawTexture(fakeTexture());
+    g.drawRect(0, 0, 1, 1, "#f00");
+    g.clear();
+    expect(Graphics._cache).toHaveLength(1);
+    const reused = g.drawTexture(fakeTexture());
+    expect(reused).not.toBe(first);
+    expect(Graphics._cache).toHaveLength(0);
+  });
+
+  it("waits for a texture that is loading, then takes its size and repaints", () => {
+    const g = new Graphics();
+    g._sp = { repaint: vi.fn() };
+    const tex = fakeTexture({ loaded: false, width: 0, height: 0, sourceWidth: 0, sourceHeight: 0 });
+    const args = g.drawTexture(tex, 5, 5)!;
+    expect(draw(g).calls("drawImage")).toEqual([]);
+
+    Object.assign(tex, { loaded: true, width: 30, height: 20, sourceWidth: 30, sourceHeight: 20 });
+    g._sp.repaint.mockClear();
+    tex.fire();
+    expect(args.slice(1, 5)).toEqual([5, 5, 30, 20]);
+    expect(g._sp.repaint).toHaveBeenCalledTimes(1);
+    expect(draw(g).calls("drawImage")).toHaveLength(1);
+  });
+
+  it("does not touch a recycled list when a texture loads after the drawing was cleared", () => {
+    const g = new Graphics();
+    const slow = fakeTexture({ loaded: false, width: 0, height: 0, sourceWidth: 0, sourceHeight: 0 });
+    g.drawTexture(slow, 5, 5);
+    const listener = slow.listeners[0];
+    g.clear();
+    expect(slow.listeners).toHaveLength(0);
+
+    const other = fakeTexture();
+    const reused = g.drawTexture(other, 1, 1)!;
+    listener.fn.apply(listener.caller, listener.args); // a late notice still arriving
+    expect(reused.slice(0, 5)).toEqual([other, 1, 1, 100, 50]);
+  });
+});
+
+describe("Graphics bounds", () => {
+  it("covers shapes, strokes, transformed textures and saved translations", () => {
+    const g = new Graphics();
+    g.drawRect(10, 10, 20, 20, "#f00");
+    g.drawCircle(0, 0, 5, "#f00", "#000", 2);
+    expect(g.getBounds()).toEqual({ x: -6, y: -6, width: 36, height: 36 });
+
+    g.save();
+    g.translate(100, 0);
+    g.drawTexture(fakeTexture(), 0, 0, 10, 10, { a: 2, b: 0, c: 0, d: 2, tx: 0, ty: 0 });
+    g.restore();
+    g.drawLine(0, 40, 0, 40, "#000", 2);
+    expect(g.getBounds()).toEqual({ x: -6, y: -6, width: 126, height: 47 });
+  });
+
+  it("is empty for an empty list", () => {
+    expect(new Graphics().getBounds()).toEqual({ x: 0, y: 0, width: 0, height: 0 });
+  });
+});
