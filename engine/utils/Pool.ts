@@ -1,0 +1,111 @@
+import { Engine } from "../core/Engine";
+
+const IN_POOL = "__InPool";
+const LEAK_LIMIT = 400;
+
+/**
+ * Class-wide object pool: given-back objects wait under a sign and are handed out last in, first
+ * out. Giving back a sprite that still hangs in the tree or was destroyed throws, a sign above
+ * 400 objects refuses further give-backs, and the strict debugging mode voids every given-back
+ * object one update later so that a use after give-back fails at once.
+ */
+export class Pool {
+  static _poolDic: Record<string, any[]> = Object.create(null);
+  /** Strict debugging mode; nothing in the system turns it on. */
+  static _isStrict = false;
+
+  static getPoolBySign(sign: string): any[] {
+    let list = Pool._poolDic[sign];
+    if (list == null) list = Pool._poolDic[sign] = [];
+    return list;
+  }
+
+  static clearBySign(sign: string): void {
+    const list = Pool._poolDic[sign];
+    if (list != null) list.length = 0;
+  }
+
+  static recover(sign: string, item: any, needLog = true): void {
+    if (item == null) return;
+    if (isSprite(item)) {
+      if (item.parent) throw new Error("要命啊，有人放回对象池的时候没有从父节点remove掉");
+      if (item.destroyed) throw new Error("要命啊，有人拿着销毁的sprite放回对象池");
+    }
+    if (Pool._isStrict) {
+      item[IN_POOL] = true;
+      if (sign === "RenderContext") return;
+      // A new callback each time, so two give-backs of one object are never merged into one call.
+      Engine.timer?.callLater(item, () => {
+        Pool.voidObject(item, "__className");
+        item[IN_POOL] = true;
+      });
+      return;
+    }
+    if (item[IN_POOL]) return;
+    item[IN_POOL] = true;
+    const list = Pool.getPoolBySign(sign);
+    if (needLog && list.length > LEAK_LIMIT) {
+      console.error(`pool.过多地往池中放入对象，可能内存泄露:${sign}`);
+      return;
+    }
+    list.push(item);
+  }
+
+  static getItem(sign: string): any {
+    const list = Pool._poolDic[sign];
+    if (list == null || list.length === 0) return null;
+    const item = list.pop();
+    item[IN_POOL] = false;
+    return item;
+  }
+
+  static getItemByClass<T>(sign: string, cls: new () => T): T {
+    const list = Pool._poolDic[sign];
+    const item: any = list != null && list.length > 0 ? list.pop() : new cls();
+    item[IN_POOL] = false;
+    return item;
+  }
+
+  /** As getItemByClass; a new instance gets one argument, the list of the further arguments. */
+  static getItemByClass2<T>(sign: string, cls: new (args: any[]) => T, ...args: any[]): T {
+    const list = Pool._poolDic[sign];
+    const item: any = list != null && list.length > 0 ? list.pop() : new cls(args);
+    item[IN_POOL] = false;
+    return item;
+  }
+
+  /**
+   * Turns every property of an object, its own and those of its class chain (fields and
+   * operations, accessors included), into a plain null, except the names kept, so that any later
+   * use of the object fails at once. The debugging modes void given-back and destroyed objects so.
+   */
+  static voidObject(item: any, ...keep: string[]): void {
+    const names = new Set<string>();
+    for (let proto = item; proto != null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+      for (const name of Object.getOwnPropertyNames(proto)) names.add(name);
+    }
+    names.delete("constructor");
+    for (const name of keep) names.delete(name);
+    for (const name of names) {
+      try {
+        Object.defineProperty(item, name, { value: null, writable: true, configurable: true, enumerable: true });
+      } catch {
+        // A non-configurable own property (frozen object) stays as it is.
+      }
+    }
+  }
+
+  /** Drops every sign and leaves strict mode; for tests only. */
+  static reset(): void {
+    Pool._poolDic = Object.create(null);
+    Pool._isStrict = false;
+  }
+}
+
+/**
+ * Sprites are told apart by shape so that the pool need not import the display tree (which
+ * itself gives render contexts to the pool): a sprite has a parent, a destroyed state and a style.
+ */
+function isSprite(item: any): boolean {
+  return typeof item === "object" && "destroyed" in item && "parent" in item && typeof item.getStyle === "function";
+}
