@@ -5,3 +5,4 @@ export { Engine } from "./core/Engine";
 export { EventDispatcher } from "./display/EventDispatcher";
 export { EventHandler } from "./display/EventHandler";
 export { Event } from "./display/Event";
+export { Pool } from "./utils/Pool";
