@@ -6,3 +6,6 @@ export { EventDispatcher } from "./display/EventDispatcher";
 export { EventHandler } from "./display/EventHandler";
 export { Event } from "./display/Event";
 export { Pool } from "./utils/Pool";
+export { LocalStorage } from "./core/LocalStorage";
+export { Timer, TimerHandler } from "./utils/Timer";
+export { FrameDriver } from "./core/FrameDriver";

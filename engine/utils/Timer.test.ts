@@ -1,0 +1,436 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Browser } from "../core/Browser";
+import { Engine } from "../core/Engine";
+import { Timer, TimerHandler } from "./Timer";
+
+let now = 0;
+function advance(ms: number, timer: Timer): void {
+  now += ms;
+  timer._update();
+}
+
+beforeEach(() => {
+  Timer.reset();
+  now = 10_000;
+  Browser.now = () => now;
+});
+afterEach(() => {
+  Timer.reset();
+  Browser.reset();
+  vi.restoreAllMocks();
+});
+
+function liveRecords(timer: Timer): number {
+  return timer._handlers.filter((h) => h.method).length;
+}
+
+describe("Timer handlers", () => {
+  it("runs a zero (or NaN) delay at once, one time, without a record", () => {
+    const timer = new Timer();
+    const fn = vi.fn();
+    timer.once(0, null, fn, [1]);
+    timer.loop(0, null, fn);
+    timer.frameLoop(Number.NaN, null, fn);
+    expect(fn).toHaveBeenCalledTimes(3);
+    expect(fn).toHaveBeenNthCalledWith(1, 1);
+    expect(timer._handlers.length).toBe(0);
+    advance(100, timer);
+    expect(fn).toHaveBeenCalledTimes(3);
+  });
+
+  it("counts frames: frameOnce(1) runs on the next update, frameLoop(1) from the second one on", () => {
+    const timer = new Timer();
+    const runs: string[] = [];
+    const once = () => runs.push("once");
+    const loop = () => runs.push("loop");
+    // made during an update, as the spec of the due rule counts
+    timer.frameOnce(
+      1,
+      null,
+      () => {
+        timer.frameOnce(1, null, once);
+        timer.frameLoop(1, null, loop);
+      },
+      null,
+    );
+    timer._update(); // registers both
+    runs.length = 0;
+    timer._update();
+    expect(runs).toEqual(["once"]);
+    timer._update();
+    timer._update();
+    expect(runs).toEqual(["once", "loop", "loop"]);
+  });
+
+  it("runs a late ms loop once and realigns it to its period", () => {
+    const timer = new Timer();
+    const fn = vi.fn();
+    timer.loop(100, null, fn); // due 10100
+    advance(350, timer); // 10350
+    expect(fn).toHaveBeenCalledTimes(1);
+    advance(49, timer); // 10399
+    advance(1, timer); // 10400: equal, not yet
+    expect(fn).toHaveBeenCalledTimes(1);
+    advance(1, timer); // 10401
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it("passes arguments and the caller", () => {
+    const timer = new Timer();
+    const owner = { seen: [] as any[] };
+    timer.once(
+      10,
+      owner,
+      function (this: any, a: number, b: number) {
+        this.seen.push(a, b);
+      },
+      [1, 2],
+    );
+    advance(10, timer);
+    expect(owner.seen).toEqual([1, 2]);
+  });
+
+  it("coverBefore reuses the record of the pair; without it both records run", () => {
+    const timer = new Timer();
+    const owner = {};
+    const fn = vi.fn();
+    timer.once(100, owner, fn, ["a"]);
+    advance(50, timer);
+    timer.once(100, owner, fn, ["b"]); // due at 10150 now
+    expect(timer._handlers.length).toBe(1);
+    advance(50, timer); // 10100
+    expect(fn).not.toHaveBeenCalled();
+    advance(50, timer);
+    expect(fn).toHaveBeenCalledExactlyOnceWith("b");
+
+    const other = vi.fn();
+    timer.once(10, owner, other, null, false);
+    timer.once(10, owner, other, null, false);
+    expect(timer._handlers.filter((h) => h.method === other).length).toBe(2);
+    advance(10, timer);
+    expect(other).toHaveBeenCalledTimes(2);
+  });
+
+  it("lets a one-shot register itself again from its own run", () => {
+    const timer = new Timer();
+    const owner = {};
+    let runs = 0;
+    const fn = () => {
+      runs++;
+      if (runs < 3) timer.once(10, owner, fn);
+    };
+    timer.once(10, owner, fn);
+    for (let i = 0; i < 5; i++) advance(10, timer);
+    expect(runs).toBe(3);
+    expect(timer._handlers.length).toBe(1); // revived in place every time
+  });
+
+  it("distinguishes callers and callbacks in its index", () => {
+    const timer = new Timer();
+    const a = {};
+    const b = {};
+    const fn = vi.fn();
+    timer.once(10, a, fn);
+    timer.once(10, b, fn);
+    timer.once(10, null, fn);
+    timer.clear(a, fn);
+    advance(10, timer);
+    expect(fn).toHaveBeenCalledTimes(2);
+    expect(fn.mock.contexts).toEqual([b, null]);
+  });
+
+  it("clear and clearAll kill records; cleared records do not run", () => {
+    const timer = new Timer();
+    const owner = {};
+    const f = vi.fn();
+    const g = vi.fn();
+    const keep = vi.fn();
+    timer.loop(10, owner, f);
+    timer.frameLoop(1, owner, g);
+    timer.loop(10, {}, keep);
+    timer.clear(owner, f);
+    advance(20, timer);
+    advance(20, timer);
+    expect(f).not.toHaveBeenCalled();
+    expect(g).toHaveBeenCalled();
+    timer.clearAll(owner);
+    g.mockClear();
+    advance(20, timer);
+    expect(g).not.toHaveBeenCalled();
+    expect(keep).toHaveBeenCalledTimes(3);
+  });
+
+  it("keeps going when a callback throws, and reports it", () => {
+    const timer = new Timer();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const after = vi.fn();
+    const later = vi.fn();
+    timer.frameOnce(1, null, () => {
+      throw new Error("boom");
+    });
+    timer.frameOnce(1, {}, after);
+    timer.callLater(null, () => {
+      throw new Error("later boom");
+    });
+    timer.callLater({}, later);
+    timer._update();
+    expect(after).toHaveBeenCalled();
+    expect(later).toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it("toString and runTimer", () => {
+    const timer = new Timer();
+    timer.once(10, null, () => {});
+    timer.callLater(null, () => {});
+    const before = timer.toString();
+    timer.runTimer(null, () => {});
+    expect(before).toBe(`callLater:1 handlers:1 pool:${Timer._pool.length}`);
+    expect(timer.toString()).toBe(before);
+  });
+});
+
+describe("Timer pause, scale and stop", () => {
+  it("stands ordinary handlers still at scale 0; pause-independent ones keep running", () => {
+    const timer = new Timer();
+    const shot = vi.fn();
+    const free = vi.fn();
+    timer.once(400, null, shot);
+    timer.scale = 0;
+    timer.frameLoop(1, {}, free, null, true, true);
+    for (let i = 0; i < 10; i++) advance(100, timer);
+    expect(shot).not.toHaveBeenCalled();
+    expect(free).toHaveBeenCalledTimes(9);
+    expect(timer.currTimer).toBe(10_000);
+
+    timer.scale = 1;
+    advance(399, timer);
+    expect(shot).not.toHaveBeenCalled();
+    advance(1, timer);
+    expect(shot).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs a pause-independent ms handler on the wall clock", () => {
+    const timer = new Timer();
+    timer.scale = 0.5;
+    const fn = vi.fn();
+    timer.once(100, null, fn, null, true, true);
+    advance(100, timer);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(timer.delta).toBe(50);
+  });
+
+  it("s_stop freezes everything; the next update counts the stopped time", () => {
+    const timer = new Timer();
+    const loop = vi.fn();
+    const free = vi.fn();
+    timer.loop(100, null, loop);
+    timer.frameLoop(1, {}, free, null, true, true);
+    Timer.s_stop = true;
+    for (let i = 0; i < 20; i++) advance(100, timer);
+    expect(loop).not.toHaveBeenCalled();
+    expect(free).not.toHaveBeenCalled();
+    Timer.s_stop = false;
+    advance(0, timer);
+    expect(timer.delta).toBe(2000);
+    expect(loop).toHaveBeenCalledTimes(1);
+  });
+
+  it("a callback that pauses the timer stops the rest of that walk", () => {
+    const timer = new Timer();
+    const second = vi.fn();
+    timer.once(10, null, () => {
+      timer.scale = 0;
+    });
+    timer.once(10, {}, second);
+    advance(10, timer);
+    expect(second).not.toHaveBeenCalled();
+  });
+});
+
+describe("Timer later-calls", () => {
+  it("runs once per pair at the end of the update, with the first arguments", () => {
+    const timer = new Timer();
+    const owner = {};
+    const order: string[] = [];
+    const fn = (x: string) => order.push(`later ${x}`);
+    timer.callLater(owner, fn, ["first"]);
+    timer.callLater(owner, fn, ["second"]);
+    timer.frameOnce(1, null, () => order.push("timed"));
+    timer._update();
+    expect(order).toEqual(["timed", "later first"]);
+    timer._update();
+    expect(order.length).toBe(2);
+  });
+
+  it("runs later-calls asked during the walk in the same update, but ignores a re-ask from its own run", () => {
+    const timer = new Timer();
+    const owner = {};
+    const runs: string[] = [];
+    const self = () => {
+      runs.push("self");
+      timer.callLater(owner, self);
+      timer.callLater(owner, other);
+    };
+    const other = () => runs.push("other");
+    timer.callLater(owner, self);
+    timer._update();
+    expect(runs).toEqual(["self", "other"]);
+    expect(timer._laters.length).toBe(0);
+  });
+
+  it("runCallLater runs the pending call at once; the update skips it", () => {
+    const timer = new Timer();
+    const owner = {};
+    const fn = vi.fn();
+    timer.callLater(owner, fn, [7]);
+    timer.runCallLater(owner, fn);
+    expect(fn).toHaveBeenCalledExactlyOnceWith(7);
+    timer._update();
+    expect(fn).toHaveBeenCalledTimes(1);
+    timer.runCallLater(owner, fn); // nothing pending
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it("clear cancels a pending later-call", () => {
+    const timer = new Timer();
+    const owner = {};
+    const fn = vi.fn();
+    timer.callLater(owner, fn);
+    timer.clear(owner, fn);
+    timer._update();
+    expect(fn).not.toHaveBeenCalled();
+  });
+
+  it("is not lost after a one-shot of the same pair has run", () => {
+    const timer = new Timer();
+    const owner = {};
+    const fn = vi.fn();
+    timer.frameOnce(1, owner, fn);
+    timer._update();
+    timer.callLater(owner, fn);
+    timer._update();
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps one pending entry per pair across a compaction", () => {
+    const timer = new Timer();
+    const owner = {};
+    const fn = vi.fn();
+    timer.frameOnce(
+      1,
+      null,
+      () => {
+        timer.callLater(owner, fn);
+        timer._forceClearHandles = true;
+      },
+      null,
+    );
+    timer._update();
+    expect(fn).toHaveBeenCalledTimes(1);
+
+    // pending between updates, then compaction happens before the later phase
+    timer.callLater(owner, fn, [1]);
+    timer._forceClearHandles = true;
+    timer.frameOnce(1, null, () => timer.callLater(owner, fn, [2]));
+    timer._update();
+    expect(fn).toHaveBeenCalledTimes(2);
+    expect(fn).toHaveBeenLastCalledWith(1);
+  });
+});
+
+describe("Timer compaction and leak alarm", () => {
+  function deadOneShots(timer: Timer, count: number): void {
+    for (let i = 0; i < count; i++) timer.frameOnce(1, {}, () => {});
+    timer._update(); // they run and die
+  }
+
+  it.each([
+    [100, false],
+    [101, true],
+  ])("compacts after meeting more than 100 dead records (%i dead -> %s)", (count, compacted) => {
+    const timer = new Timer();
+    deadOneShots(timer, count);
+    expect(timer._handlers.length).toBe(count);
+    timer._update();
+    expect(timer._count).toBe(count);
+    expect(timer._handlers.length).toBe(compacted ? 0 : count);
+    expect(Timer._pool.length).toBe(compacted ? count : 0);
+  });
+
+  it("compacts on a frame counter multiple of 1000 and keeps live records findable", () => {
+    const timer = new Timer();
+    const owner = {};
+    const fn = vi.fn();
+    timer.loop(1_000_000, owner, fn);
+    deadOneShots(timer, 3);
+    timer.currFrame = 998;
+    timer._update(); // 999
+    expect(timer._handlers.length).toBe(4);
+    timer._update(); // 1000
+    expect(timer._handlers.length).toBe(1);
+    timer.clear(owner, fn);
+    expect(liveRecords(timer)).toBe(0);
+  });
+
+  it("the 500th record raises the leak alarm only with more than 400 live", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const make = (live: number) => {
+      const timer = new Timer();
+      for (let i = 0; i < 499 - live; i++) timer._handlers.push(new TimerHandler());
+      for (let i = 0; i < live; i++) timer.once(1000, {}, () => {});
+      return timer;
+    };
+    // 401 live after the 500th add
+    let timer = make(400);
+    timer.once(1000, {}, () => {});
+    expect(error).toHaveBeenCalledExactlyOnceWith("严重错误，定时器泄露，是不是哪里loop太多又没有关掉");
+    timer.once(1000, {}, () => {}); // pending forced compaction: no second count
+    expect(error).toHaveBeenCalledTimes(1);
+
+    error.mockClear();
+    timer = make(399);
+    timer.once(1000, {}, () => {});
+    expect(error).not.toHaveBeenCalled();
+    expect(timer._forceClearHandles).toBe(true);
+    timer._update();
+    expect(timer._forceClearHandles).toBe(false);
+    expect(timer._handlers.length).toBe(400);
+  });
+});
+
+describe("Engine timers", () => {
+  it("creates main, scale and second timer once; the others run inside the main update", () => {
+    Timer.createEngineTimers();
+    const main = Engine.timer as Timer;
+    const scale = Engine.scaleTimer as Timer;
+    const second = Engine.timerDungoen as Timer;
+    Timer.createEngineTimers();
+    expect(Engine.timer).toBe(main);
+    expect(Engine.scaleTimer).toBe(scale);
+    expect(new Set([main, scale, second]).size).toBe(3);
+    expect(Timer.getTimerByType(1)).toBe(main);
+    expect(Timer.getTimerByType(2)).toBe(second);
+
+    const onScale = vi.fn();
+    scale.frameLoop(1, null, onScale);
+    advance(16, main); // scale timer's hook: equal, waits
+    advance(16, main);
+    expect(scale.currFrame).toBe(1);
+    advance(16, main);
+    expect(onScale).toHaveBeenCalledTimes(1);
+
+    main.scale = 0;
+    const frame = scale.currFrame;
+    advance(16, main);
+    advance(16, main);
+    expect(scale.currFrame).toBe(frame);
+  });
+
+  it("getTimerByType reports an unknown type", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    Timer.createEngineTimers();
+    expect(Timer.getTimerByType(3)).toBeNull();
+    expect(error).toHaveBeenCalledExactlyOnceWith("严重错误，不存在的定时器类型", 3);
+  });
+});

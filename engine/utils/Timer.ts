@@ -1,0 +1,449 @@
+import { Browser } from "../core/Browser";
+import { Engine } from "../core/Engine";
+
+type Callback = (...args: any[]) => any;
+
+let gidCounter = 0;
+let methodIdCounter = 0;
+// Objects that refuse a new property (frozen, sealed) keep their id here instead.
+const closedObjectIds = new WeakMap<object, number>();
+
+/** The engine-wide id of an object, given on first request and kept for the object's life. */
+function getGID(obj: any): number {
+  if (obj == null) return 0;
+  const known = obj.$_GID;
+  if (typeof known === "number" && known > 0) return known;
+  if (Object.isExtensible(obj)) {
+    const id = ++gidCounter;
+    Object.defineProperty(obj, "$_GID", { value: id, writable: true, configurable: true, enumerable: false });
+    return id;
+  }
+  let id = closedObjectIds.get(obj);
+  if (id === undefined) {
+    id = ++gidCounter;
+    closedObjectIds.set(obj, id);
+  }
+  return id;
+}
+
+function methodId(method: any): number {
+  const known = method.$_TID;
+  if (typeof known === "number") return known;
+  const id = ++methodIdCounter;
+  if (Object.isExtensible(method)) {
+    Object.defineProperty(method, "$_TID", { value: id, writable: true, configurable: true, enumerable: false });
+  }
+  return id;
+}
+
+/** Index key of a caller and a callback; the separator keeps "1"+"23" apart from "12"+"3". */
+function keyOf(caller: any, method: Callback): string {
+  return `${getGID(caller)}_${methodId(method)}`;
+}
+
+function callbackName(method: any): string {
+  if (typeof method !== "function") return "";
+  if (method.name) return String(method.name).slice(0, 100);
+  return String(method).slice(0, 100);
+}
+
+/** One timed handler or pending later-call of a timer. A record with no method is dead. */
+export class TimerHandler {
+  key = "";
+  repeat = false;
+  userFrame = false;
+  delay = 0;
+  exeTime = 0;
+  caller: any = null;
+  method: Callback | null = null;
+  args: any[] | null = null;
+  ignorePause = false;
+
+  clear(): void {
+    this.caller = null;
+    this.method = null;
+    this.args = null;
+  }
+
+  /** Runs the callback; with withClear the record is dead before the call, so the callback may register again. */
+  run(withClear: boolean): void {
+    const caller = this.caller;
+    const method = this.method;
+    const args = this.args;
+    if (withClear) this.clear();
+    if (method == null) return;
+    if (args == null) method.call(caller);
+    else method.apply(caller, args);
+  }
+}
+
+/**
+ * Drives delayed and repeated calls, counted in milliseconds or frames, and later-calls that run once
+ * at the end of an update. Every timer but the main one hooks its update into the main timer.
+ */
+export class Timer {
+  /** Recycled records, shared by every timer. */
+  static _pool: TimerHandler[] = [];
+  /** Logs callbacks and compactions that take long. */
+  static m_debugOneCost = false;
+  /** Halts every timer. */
+  static s_stop = false;
+  static s_totalTimerCount = 0;
+  static s_timerCount = 0;
+  static s_laterCount = 0;
+  static s_isClearHandlers = false;
+
+  scale = 1;
+  currTimer: number;
+  currFrame = 0;
+  _lastTimer: number;
+  _delta = 0;
+  ingorePauseCurrFrame = 0;
+  _mid = 1;
+  _map: Map<string, TimerHandler> = new Map();
+  _handlers: TimerHandler[] = [];
+  _temp: TimerHandler[] = [];
+  _laters: TimerHandler[] = [];
+  _count = 0;
+  _forceClearHandles = false;
+  isPause = false;
+  playSpeedIndex = 1;
+
+  constructor() {
+    const now = Browser.now();
+    this.currTimer = now;
+    this._lastTimer = now;
+    const main = Engine.timer as Timer | null;
+    if (main && main !== this) main.frameLoop(1, this, this._update, null, true, false);
+  }
+
+  /** The engine-wide id of an object (0 for null); also keys the engine tweens by target. */
+  static getGID(obj: any): number {
+    return getGID(obj);
+  }
+
+  /**
+   * Makes the three engine timers, in order: the main timer, the scale timer of display nodes and the
+   * second timer (type 2). Timers that already exist are kept.
+   */
+  static createEngineTimers(): void {
+    if (!Engine.timer) Engine.timer = new Timer();
+    if (!Engine.scaleTimer) Engine.scaleTimer = new Timer();
+    if (!Engine.timerDungoen) Engine.timerDungoen = new Timer();
+  }
+
+  /** 1: the main timer, 2: the second timer; anything else is reported and gives null. */
+  static getTimerByType(timeType: number): Timer | null {
+    let timer: Timer | null = null;
+    if (timeType === 1) timer = Engine.timer;
+    else if (timeType === 2) timer = Engine.timerDungoen;
+    if (!timer) console.error("严重错误，不存在的定时器类型", timeType);
+    return timer ?? null;
+  }
+
+  /** For tests only: forgets the engine timers and the class-wide state. */
+  static reset(): void {
+    Engine.timer = null;
+    Engine.scaleTimer = null;
+    Engine.timerDungoen = null;
+    Timer._pool = [];
+    Timer.m_debugOneCost = false;
+    Timer.s_stop = false;
+    Timer.s_totalTimerCount = 0;
+    Timer.s_timerCount = 0;
+    Timer.s_laterCount = 0;
+    Timer.s_isClearHandlers = false;
+  }
+
+  get delta(): number {
+    return this._delta;
+  }
+
+  once(
+    delay: number,
+    caller: any,
+    method: Callback,
+    args: any[] | null = null,
+    coverBefore = true,
+    ignorePause = false,
+  ): void {
+    this._create(false, false, delay, caller, method, args, coverBefore, ignorePause);
+  }
+
+  loop(
+    delay: number,
+    caller: any,
+    method: Callback,
+    args: any[] | null = null,
+    coverBefore = true,
+    ignorePause = false,
+  ): void {
+    this._create(false, true, delay, caller, method, args, coverBefore, ignorePause);
+  }
+
+  frameOnce(
+    delay: number,
+    caller: any,
+    method: Callback,
+    args: any[] | null = null,
+    coverBefore = true,
+    ignorePause = false,
+  ): void {
+    this._create(true, false, delay, caller, method, args, coverBefore, ignorePause);
+  }
+
+  frameLoop(
+    delay: number,
+    caller: any,
+    method: Callback,
+    args: any[] | null = null,
+    coverBefore = true,
+    ignorePause = false,
+  ): void {
+    this._create(true, true, delay, caller, method, args, coverBefore, ignorePause);
+  }
+
+  _create(
+    useFrame: boolean,
+    repeat: boolean,
+    delay: number,
+    caller: any,
+    method: Callback,
+    args: any[] | null,
+    coverBefore: boolean,
+    ignorePause = false,
+  ): void {
+    if (!delay) {
+      // 0, NaN or absent: run at once, no record.
+      if (args == null) method.call(caller);
+      else method.apply(caller, args);
+      return;
+    }
+    const key = keyOf(caller, method);
+    if (coverBefore) {
+      const found = this._map.get(key);
+      if (found) {
+        this._fill(found, useFrame, repeat, delay, caller, method, args, ignorePause);
+        return;
+      }
+    }
+    const record = Timer._pool.length > 0 ? Timer._pool.pop()! : new TimerHandler();
+    record.key = key;
+    this._fill(record, useFrame, repeat, delay, caller, method, args, ignorePause);
+    this._map.set(key, record);
+    this._handlers.push(record);
+
+    if (!this._forceClearHandles && this._handlers.length >= 500) {
+      this._forceClearHandles = true;
+      let live = 0;
+      for (const h of this._handlers) if (h.method) live++;
+      if (live > 400) console.error("严重错误，定时器泄露，是不是哪里loop太多又没有关掉");
+    }
+  }
+
+  private _fill(
+    record: TimerHandler,
+    useFrame: boolean,
+    repeat: boolean,
+    delay: number,
+    caller: any,
+    method: Callback,
+    args: any[] | null,
+    ignorePause: boolean,
+  ): void {
+    record.repeat = repeat;
+    record.userFrame = useFrame;
+    record.delay = delay;
+    record.caller = caller;
+    record.method = method;
+    record.args = args;
+    record.ignorePause = ignorePause;
+    let clock: number;
+    if (ignorePause) clock = useFrame ? this.ingorePauseCurrFrame : Browser.now();
+    else clock = useFrame ? this.currFrame : this.currTimer;
+    record.exeTime = delay + clock;
+  }
+
+  /** Kills the record of that caller and callback; it leaves the index at once. */
+  clear(caller: any, method: Callback): void {
+    if (method == null) return;
+    const key = keyOf(caller, method);
+    const record = this._map.get(key);
+    if (record) {
+      this._map.delete(key);
+      record.clear();
+    }
+  }
+
+  /** Kills every timed handler of the caller. */
+  clearAll(caller: any): void {
+    if (caller == null) return;
+    for (const record of this._handlers) {
+      if (record.method && record.caller === caller) {
+        if (this._map.get(record.key) === record) this._map.delete(record.key);
+        record.clear();
+      }
+    }
+  }
+
+  /** Asks for one call at the end of the next update (or of this one, when asked during it). */
+  callLater(caller: any, method: Callback, args: any[] | null = null): void {
+    const key = keyOf(caller, method);
+    const found = this._map.get(key);
+    // A dead record (a one-shot that has run) does not stand in the way, or the request would be lost.
+    if (found?.method) return;
+    const record = Timer._pool.length > 0 ? Timer._pool.pop()! : new TimerHandler();
+    record.key = key;
+    record.repeat = false;
+    record.userFrame = false;
+    record.delay = 0;
+    record.exeTime = 0;
+    record.ignorePause = false;
+    record.caller = caller;
+    record.method = method;
+    record.args = args;
+    this._map.set(key, record);
+    this._laters.push(record);
+  }
+
+  /** Runs the pending call of that caller and callback at once, instead of later. */
+  runCallLater(caller: any, method: Callback): void {
+    const key = keyOf(caller, method);
+    const record = this._map.get(key);
+    if (record?.method) {
+      this._map.delete(key);
+      this._runGuarded(record, true);
+    }
+  }
+
+  /** Kept for callers of the engine's timer; does nothing. */
+  runTimer(_caller: any, _method: Callback): void {}
+
+  toString(): string {
+    return `callLater:${this._laters.length} handlers:${this._handlers.length} pool:${Timer._pool.length}`;
+  }
+
+  _update(): void {
+    if (Timer.s_stop) return;
+    const now = Browser.now();
+    this.currFrame += this.scale;
+    this._delta = (now - this._lastTimer) * this.scale;
+    this.currTimer += this._delta;
+    this._lastTimer = now;
+    this.ingorePauseCurrFrame += 1;
+
+    const handlers = this._handlers;
+    const n = handlers.length;
+    Timer.s_totalTimerCount += n;
+    const debugCost = Timer.m_debugOneCost;
+    let dead = 0;
+    let examined = 0;
+    for (let i = 0; i < n; i++) {
+      const record = handlers[i];
+      if (record.method == null) {
+        dead++;
+        continue;
+      }
+      const ignorePause = record.ignorePause;
+      if (this.scale <= 0 && !ignorePause) continue;
+      const begin = debugCost ? Browser.now() : 0;
+      let t: number;
+      if (ignorePause) t = record.userFrame ? this.ingorePauseCurrFrame : now;
+      else t = record.userFrame ? this.currFrame : this.currTimer;
+      if (t >= record.exeTime) {
+        if (record.repeat) {
+          if (t > record.exeTime) {
+            record.exeTime += record.delay;
+            const method = record.method;
+            this._runGuarded(record, false);
+            if (t > record.exeTime) {
+              record.exeTime += Math.ceil((t - record.exeTime) / record.delay) * record.delay;
+            }
+            if (debugCost) this._logCost("cost timer time:", begin, method);
+          }
+        } else {
+          const method = record.method;
+          this._runGuarded(record, true);
+          if (debugCost) this._logCost("cost timer time:", begin, method);
+        }
+      }
+      examined++;
+    }
+    Timer.s_timerCount += examined;
+    this._count = dead;
+
+    if (dead > 100 || this.currFrame % 1000 === 0 || this._forceClearHandles) {
+      this._clearHandlers();
+      Timer.s_isClearHandlers = true;
+    }
+
+    const laters = this._laters;
+    if (laters.length > 0) {
+      for (let i = 0; i < laters.length; i++) {
+        const record = laters[i];
+        const begin = debugCost ? Browser.now() : 0;
+        const method = record.method;
+        if (method) this._runGuarded(record, false);
+        Timer.s_laterCount++;
+        if (debugCost) this._logCost("cost later time:", begin, method);
+        if (this._map.get(record.key) === record) this._map.delete(record.key);
+        record.clear();
+        Timer._pool.push(record);
+      }
+      laters.length = 0;
+    }
+  }
+
+  /** A failing callback is reported and the rest of the update goes on. */
+  private _runGuarded(record: TimerHandler, withClear: boolean): void {
+    try {
+      record.run(withClear);
+    } catch (e) {
+      console.error("Timer: a callback failed:", e);
+    }
+  }
+
+  private _logCost(title: string, begin: number, method: Callback | null): void {
+    const end = Browser.now();
+    const cost = end - begin;
+    if (cost <= 5) return;
+    const name = callbackName(method);
+    if (name) console.log(`${title}${cost} begin:${begin} end:${end} funName:${name}`);
+    else console.log(`cost unsupport fun name:${cost} begin:${begin} end:${end}`);
+  }
+
+  _clearHandlers(): void {
+    this._forceClearHandles = false;
+    const debugCost = Timer.m_debugOneCost;
+    const begin = debugCost ? Browser.now() : 0;
+    const handlers = this._handlers;
+    const kept = this._temp;
+    const oldMap = this._map;
+    const map = new Map<string, TimerHandler>();
+    const total = handlers.length;
+    let recycled = 0;
+    for (let i = 0; i < total; i++) {
+      const record = handlers[i];
+      if (record.method) {
+        kept.push(record);
+        map.set(record.key, record);
+      } else {
+        record.clear();
+        Timer._pool.push(record);
+        recycled++;
+      }
+    }
+    // Pending later-calls stay findable, so a pair keeps at most one pending entry and can still be cleared.
+    for (const record of this._laters) {
+      if (record.method && oldMap.get(record.key) === record && !map.has(record.key)) map.set(record.key, record);
+    }
+    handlers.length = 0;
+    this._handlers = kept;
+    this._temp = handlers;
+    this._map = map;
+    if (debugCost) {
+      const cost = Browser.now() - begin;
+      if (cost > 2) console.log(`_clearHandlers cost:${cost} totalCount:${total} recoverCount:${recycled}`);
+    }
+  }
+}
