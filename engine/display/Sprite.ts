@@ -1,0 +1,821 @@
+import { Engine } from "../core/Engine";
+import { Matrix } from "../core/Matrix";
+import { Point } from "../core/Point";
+import { Rectangle } from "../core/Rectangle";
+import { Pool } from "../utils/Pool";
+import { Graphics } from "./Graphics";
+import { Node } from "./Node";
+import { Style } from "./Style";
+
+type Callback = (...args: any[]) => any;
+
+/** Flag bit of `_bits`: this sprite or a descendant listens for mouse events. */
+const BIT_MOUSE = 2;
+const DEG_TO_RAD = Math.PI / 180;
+/** Class path of the UI package's bitmap, which strict mode never voids after a destroy. */
+const AUTO_BITMAP_CLASS = "engine.ui.AutoBitmap";
+
+/** The sprite's bitmap cache record: kind, render context (pooled), cache rectangle, re-cache flag. */
+export interface SpriteCache {
+  type: string;
+  ctx: any;
+  rect: Rectangle | null;
+  reCache: boolean;
+}
+
+/**
+ * The display object of the system: position, size, scale, pivot, skew, rotation, alpha, visibility,
+ * a drawing list (`graphics`), an optional single texture, a mask, a scroll rectangle, a bitmap cache
+ * and mouse handling. Real changes of x, y or visibility emit "changed" (the sprite as data);
+ * position and scale calls do nothing once the sprite is destroyed.
+ */
+export class Sprite extends Node {
+  // Render steps kept in `_renderType`, so a renderer can skip what a sprite does not use.
+  static readonly RT_ALPHA = 0x01;
+  static readonly RT_TRANSFORM = 0x02;
+  static readonly RT_BLEND = 0x04;
+  static readonly RT_CANVAS = 0x08;
+  static readonly RT_FILTERS = 0x10;
+  static readonly RT_MASK = 0x20;
+  static readonly RT_CLIP = 0x40;
+  static readonly RT_GRAPHICS = 0x200;
+  static readonly RT_CHILDS = 0x800;
+
+  _transform: Matrix | null = null;
+  _tfChanged = false;
+  _x = 0;
+  _y = 0;
+  _width = 0;
+  _height = 0;
+  /** 1 while the sprite needs repainting, else 0 (the renderer clears it). */
+  _repaint = 1;
+  /** 0 not set, 1 mouse handling off, 2 on. */
+  _mouseEnableState = 0;
+  _zOrder = 0;
+  _style: Style | null = Style.EMPTY;
+  _graphics: Graphics | null = null;
+  _texture: any = null;
+  _renderType = 0;
+  _optimizeScrollRect = false;
+  /** Clicks pass through the empty parts of this sprite to what lies below. */
+  mouseThrough = false;
+  /** width and height follow the drawing and the children when no size is set. */
+  autoSize = false;
+  /** The sprite itself is hit-tested before its children. */
+  hitTestPrior = false;
+  /** Children outside this rectangle are not drawn. */
+  viewport: Rectangle | null = null;
+  _mask: Sprite | null = null;
+  _hitArea: any = null;
+
+  override get _isSprite(): boolean {
+    return true;
+  }
+
+  // ---- position and size ----
+
+  get x(): number {
+    return this._x;
+  }
+
+  set x(value: number) {
+    if (Number.isNaN(value)) console.error("error: x isNaN");
+    if (this._x !== value) {
+      if (this._destroyed) return;
+      this._x = value;
+      this._positionChanged();
+      this.event("changed", this);
+    }
+  }
+
+  get y(): number {
+    return this._y;
+  }
+
+  set y(value: number) {
+    if (Number.isNaN(value)) console.error("error: y isNaN");
+    if (this._y !== value) {
+      if (this._destroyed) return;
+      this._y = value;
+      this._positionChanged();
+      this.event("changed", this);
+    }
+  }
+
+  private _positionChanged(): void {
+    this._tfChanged = true;
+    this.parentRepaint();
+    this._get$P("maskParent")?.repaint();
+  }
+
+  /** The set width; else the texture's width; with `autoSize`, the width of the drawing and the children. */
+  get width(): number {
+    if (!this.autoSize) return this._width || (this._texture ? this._texture.width : 0);
+    if (this._texture) return this._texture.width;
+    if (!this._graphics && this.numChildren === 0) return 0;
+    return this.getSelfBounds().width;
+  }
+
+  set width(value: number) {
+    if (Number.isNaN(value)) console.error("error: width isNaN");
+    if (this._width !== value) {
+      this._width = value;
+      this.repaint();
+    }
+  }
+
+  get height(): number {
+    if (!this.autoSize) return this._height || (this._texture ? this._texture.height : 0);
+    if (this._texture) return this._texture.height;
+    if (!this._graphics && this.numChildren === 0) return 0;
+    return this.getSelfBounds().height;
+  }
+
+  set height(value: number) {
+    if (Number.isNaN(value)) console.error("error: height isNaN");
+    if (this._height !== value) {
+      this._height = value;
+      this.repaint();
+    }
+  }
+
+  /** Width on the parent: width times scaleX. */
+  get displayWidth(): number {
+    return this.width * this.scaleX;
+  }
+
+  get displayHeight(): number {
+    return this.height * this.scaleY;
+  }
+
+  pos(x: number, y: number, speedMode = false): this {
+    if (this._x !== x || this._y !== y) {
+      if (this._destroyed) return this;
+      if (speedMode) {
+        this._x = x;
+        this._y = y;
+        this._positionChanged();
+      } else {
+        this.x = x;
+        this.y = y;
+      }
+    }
+    return this;
+  }
+
+  size(width: number, height: number): this {
+    this.width = width;
+    this.height = height;
+    return this;
+  }
+
+  // ---- style: scale, rotation, skew, pivot, alpha, visibility ----
+
+  /** The sprite's own style, made when it still shares the empty one (or was destroyed). */
+  getStyle(): Style {
+    if (this._style === Style.EMPTY || this._style == null) this._style = new Style();
+    return this._style;
+  }
+
+  private get _readStyle(): Style {
+    return this._style ?? Style.EMPTY;
+  }
+
+  private _transformChanged(): void {
+    this._tfChanged = true;
+    this._renderType |= Sprite.RT_TRANSFORM;
+    this.parentRepaint();
+  }
+
+  get scaleX(): number {
+    return this._readStyle.scaleX;
+  }
+
+  set scaleX(value: number) {
+    const style = this.getStyle();
+    if (style.scaleX !== value) {
+      style.scaleX = value;
+      this._transformChanged();
+    }
+  }
+
+  get scaleY(): number {
+    return this._readStyle.scaleY;
+  }
+
+  set scaleY(value: number) {
+    const style = this.getStyle();
+    if (style.scaleY !== value) {
+      style.scaleY = value;
+      this._transformChanged();
+    }
+  }
+
+  scale(scaleX: number, scaleY: number, speedMode = false): this {
+    const style = this._readStyle;
+    if (style.scaleX !== scaleX || style.scaleY !== scaleY) {
+      if (this._destroyed) return this;
+      if (speedMode) {
+        this.getStyle().setScale(scaleX, scaleY);
+        this._transformChanged();
+      } else {
+        this.scaleX = scaleX;
+        this.scaleY = scaleY;
+      }
+    }
+    return this;
+  }
+
+  /** Rotation in degrees, clockwise on screen. */
+  get rotation(): number {
+    return this._readStyle.rotate;
+  }
+
+  set rotation(value: number) {
+    const style = this.getStyle();
+    if (style.rotate !== value) {
+      style.rotate = value;
+      this._transformChanged();
+    }
+  }
+
+  /** Skew along x, in degrees. */
+  get skewX(): number {
+    return this._readStyle.skewX;
+  }
+
+  set skewX(value: number) {
+    const style = this.getStyle();
+    if (style.skewX !== value) {
+      style.skewX = value;
+      this._transformChanged();
+    }
+  }
+
+  get skewY(): number {
+    return this._readStyle.skewY;
+  }
+
+  set skewY(value: number) {
+    const style = this.getStyle();
+    if (style.skewY !== value) {
+      style.skewY = value;
+      this._transformChanged();
+    }
+  }
+
+  skew(skewX: number, skewY: number): this {
+    this.skewX = skewX;
+    this.skewY = skewY;
+    return this;
+  }
+
+  /** The point of the sprite's own space that sits at (x, y) on the parent and that it turns and scales around. */
+  get pivotX(): number {
+    return this._readStyle.pivotX;
+  }
+
+  set pivotX(value: number) {
+    this.getStyle().pivotX = value;
+    this._tfChanged = true;
+    this.repaint();
+  }
+
+  get pivotY(): number {
+    return this._readStyle.pivotY;
+  }
+
+  set pivotY(value: number) {
+    this.getStyle().pivotY = value;
+    this._tfChanged = true;
+    this.repaint();
+  }
+
+  pivot(x: number, y: number): this {
+    this.pivotX = x;
+    this.pivotY = y;
+    return this;
+  }
+
+  /** Opacity from 0 to 1 (values outside are clamped). */
+  get alpha(): number {
+    return this._readStyle.alpha;
+  }
+
+  set alpha(value: number) {
+    const v = Math.max(0, Math.min(value, 1));
+    if (this._readStyle.alpha !== v) {
+      this.getStyle().alpha = v;
+      if (v !== 1) this._renderType |= Sprite.RT_ALPHA;
+      else this._renderType &= ~Sprite.RT_ALPHA;
+      this.parentRepaint();
+    }
+  }
+
+  /** A destroyed sprite reads as invisible. */
+  get visible(): boolean {
+    return this._style ? this._style.visible : false;
+  }
+
+  set visible(value: boolean) {
+    if (this._style && this._style.visible !== value) {
+      this.getStyle().visible = value;
+      this.parentRepaint();
+      this.event("changed", this);
+    }
+  }
+
+  get blendMode(): string | null {
+    return this._readStyle.blendMode;
+  }
+
+  set blendMode(value: string | null) {
+    this.getStyle().blendMode = value;
+    if (value && value !== "source-over") this._renderType |= Sprite.RT_BLEND;
+    else this._renderType &= ~Sprite.RT_BLEND;
+    this.parentRepaint();
+  }
+
+  /** Shows only this part of the sprite's own space, moved to its origin. */
+  get scrollRect(): Rectangle | null {
+    return this._readStyle.scrollRect;
+  }
+
+  set scrollRect(value: Rectangle | null) {
+    this.getStyle().scrollRect = value;
+    if (value) this._renderType |= Sprite.RT_CLIP;
+    else this._renderType &= ~Sprite.RT_CLIP;
+    this.repaint();
+  }
+
+  // ---- z-order ----
+
+  /** Children with a higher z-order are drawn later (on top); the parent reorders at the next update. */
+  get zOrder(): number {
+    return this._zOrder;
+  }
+
+  set zOrder(value: number) {
+    if (this._zOrder === value) return;
+    this._zOrder = value;
+    const parent = this._parent as any;
+    if (parent) {
+      if (value) parent._set$P("hasZorder", true);
+      if (typeof parent.updateZOrder === "function") Sprite._later(parent, parent.updateZOrder);
+    }
+  }
+
+  /** Sorts the children by z-order (stable: equal values keep their order) and repaints on a change. */
+  updateZOrder(): void {
+    const childs = this._childs;
+    if (!childs || childs.length < 2) return;
+    const sorted = childs.slice().sort((a, b) => ((a as any)._zOrder || 0) - ((b as any)._zOrder || 0));
+    if (sorted.every((child, i) => child === childs[i])) return;
+    for (let i = 0; i < sorted.length; i++) childs[i] = sorted[i];
+    this.repaint();
+  }
+
+  /** A later-call on the main timer; without one (no engine started) the call runs at once. */
+  private static _later(caller: any, method: Callback, args: any[] | null = null): void {
+    const timer = Engine.timer;
+    if (timer) timer.callLater(caller, method, args);
+    else method.apply(caller, args ?? []);
+  }
+
+  override _childChanged(child: Node | null = null): void {
+    if (this._childs && this._childs.length > 0) this._renderType |= Sprite.RT_CHILDS;
+    else this._renderType &= ~Sprite.RT_CHILDS;
+    if (child && this._get$P("hasZorder")) Sprite._later(this, this.updateZOrder);
+    this.repaint();
+  }
+
+  // ---- drawing ----
+
+  /** The drawing list, made on first use. */
+  get graphics(): Graphics {
+    if (!this._graphics) {
+      this._graphics = new Graphics();
+      this._graphics._sp = this;
+      this._renderType |= Sprite.RT_GRAPHICS;
+    }
+    return this._graphics;
+  }
+
+  set graphics(value: Graphics | null) {
+    if (this._graphics && this._graphics._sp === this) this._graphics._sp = null;
+    this._graphics = value;
+    if (value) {
+      value._sp = this;
+      this._renderType |= Sprite.RT_GRAPHICS;
+    } else {
+      this._renderType &= ~Sprite.RT_GRAPHICS;
+    }
+    this.repaint();
+  }
+
+  get texture(): any {
+    return this._texture;
+  }
+
+  /** A different texture replaces the whole drawing by itself at (0, 0). */
+  set texture(value: any) {
+    if (this._texture === value) return;
+    this._texture = value;
+    if (value) this.graphics.cleanByTexture(value, 0, 0);
+    else this._graphics?.clear();
+  }
+
+  /** Replaces the drawing by this one texture at (x, y); redraws also for the same texture. */
+  setTexture2(texture: any, x: number, y: number): void {
+    this._texture = texture;
+    this.graphics.cleanByTexture(texture, x, y);
+  }
+
+  /** Marks this sprite (and its cache) for repainting and its ancestors with it. */
+  repaint(): void {
+    this._repaint = 1;
+    const cache: SpriteCache | undefined = this._get$P("cacheCanvas");
+    if (cache) cache.reCache = true;
+    this.parentRepaint();
+  }
+
+  /** Marks the ancestors for repainting, up to the first one already marked. */
+  parentRepaint(): void {
+    let ele = this._parent as any;
+    while (ele && ele._repaint === 0) {
+      ele._repaint = 1;
+      const cache: SpriteCache | undefined = ele._get$P("cacheCanvas");
+      if (cache) cache.reCache = true;
+      ele = ele._parent;
+    }
+  }
+
+  // ---- bitmap cache and filters ----
+
+  /** "none", "normal" or "bitmap". */
+  get cacheAs(): string {
+    return this._get$P("cacheCanvas")?.type ?? "none";
+  }
+
+  set cacheAs(value: string) {
+    const cache: SpriteCache | undefined = this._get$P("cacheCanvas");
+    if ((cache?.type ?? "none") === value) return;
+    if (value === "none") {
+      this._releaseMem();
+      this._set$P("cacheCanvas", null);
+      this._renderType &= ~Sprite.RT_CANVAS;
+    } else if (cache) {
+      cache.type = value;
+    } else {
+      this._set$P("cacheCanvas", { type: value, ctx: null, rect: null, reCache: true });
+      this._renderType |= Sprite.RT_CANVAS;
+    }
+    this.repaint();
+  }
+
+  get cacheAsBitmap(): boolean {
+    return this.cacheAs !== "none";
+  }
+
+  set cacheAsBitmap(value: boolean) {
+    this.cacheAs = value ? "normal" : "none";
+  }
+
+  /** A static cache is drawn once and refreshed only by `reCache`. */
+  get staticCache(): boolean {
+    return this._get$P("staticCache") === true;
+  }
+
+  set staticCache(value: boolean) {
+    this._set$P("staticCache", value);
+    if (!value) this.reCache();
+  }
+
+  /** Marks the bitmap cache, when there is one, for re-caching and the sprite for repainting. */
+  reCache(): void {
+    const cache: SpriteCache | undefined = this._get$P("cacheCanvas");
+    if (cache) cache.reCache = true;
+    this.repaint();
+  }
+
+  /** Draws the bitmap cache at this scale under WebGL, for sharper cached text. */
+  setCacheAsHd(scale = 1.5): void {
+    this._set$P("cacheAsHdScale", scale);
+    this.reCache();
+  }
+
+  get filters(): any[] | null {
+    return this._get$P("filters") ?? null;
+  }
+
+  /** A non-empty list caches the sprite as a bitmap; an empty list is stored as none. */
+  set filters(value: any[] | null) {
+    const list = value && value.length > 0 ? value : null;
+    if (list === this.filters) return;
+    this._set$P("filters", list);
+    if (list) {
+      this._renderType |= Sprite.RT_FILTERS;
+      if (this.cacheAs === "none") {
+        this._set$P("cacheForFilters", true);
+        this.cacheAs = "bitmap";
+      }
+    } else {
+      this._renderType &= ~Sprite.RT_FILTERS;
+      if (this._get$P("cacheForFilters")) {
+        this._set$P("cacheForFilters", false);
+        this.cacheAs = "none";
+      }
+    }
+    this.repaint();
+  }
+
+  /** Gives the cache's render context back to the pool and drops the filter cache. */
+  _releaseMem(): void {
+    const p = this._$P;
+    if (!p) return;
+    const cache: SpriteCache | undefined = p.cacheCanvas;
+    if (cache?.ctx) {
+      const ctx = cache.ctx;
+      Pool.recover("RenderContext", ctx);
+      if (typeof ctx.size === "function") ctx.size(0, 0);
+      else if (ctx.canvas) ctx.canvas.width = ctx.canvas.height = 0;
+      cache.ctx = null;
+    }
+    if (p._filterCache) {
+      p._filterCache.destroy?.();
+      p._filterCache.recycle?.();
+      p._filterCache = null;
+    }
+    if (p._isHaveGlowFilter) p._isHaveGlowFilter = false;
+  }
+
+  override _setDisplay(value: boolean): void {
+    if (!value) this._releaseMem();
+    super._setDisplay(value);
+  }
+
+  // ---- mask, hit area, mouse ----
+
+  /** The sprite whose drawing cuts this one out; it is drawn in this sprite's space. */
+  get mask(): Sprite | null {
+    return this._mask;
+  }
+
+  set mask(value: Sprite | null) {
+    if (this._mask === value) return;
+    if (this._mask && this._mask._get$P("maskParent") === this) this._mask._set$P("maskParent", null);
+    this._mask = value;
+    if (value) {
+      value._set$P("maskParent", this);
+      this._renderType |= Sprite.RT_MASK;
+    } else {
+      this._renderType &= ~Sprite.RT_MASK;
+    }
+    this.repaint();
+  }
+
+  /** The area (anything with `contains(x, y)` in the sprite's space) that takes the pointer. */
+  get hitArea(): any {
+    return this._hitArea;
+  }
+
+  set hitArea(value: any) {
+    this._hitArea = value;
+  }
+
+  get mouseEnabled(): boolean {
+    return this._mouseEnableState > 1;
+  }
+
+  set mouseEnabled(value: boolean) {
+    this._mouseEnableState = value ? 2 : 1;
+  }
+
+  override on(type: string, caller: any, listener: Callback, args: any[] | null = null): this {
+    if (this._mouseEnableState !== 1 && this.isMouseEvent(type)) {
+      this._enableMouse();
+      return this._createListener(type, caller, listener, args, false);
+    }
+    return super.on(type, caller, listener, args);
+  }
+
+  override once(type: string, caller: any, listener: Callback, args: any[] | null = null): this {
+    if (this._mouseEnableState !== 1 && this.isMouseEvent(type)) {
+      this._enableMouse();
+      return this._createListener(type, caller, listener, args, true);
+    }
+    return super.once(type, caller, listener, args);
+  }
+
+  private _enableMouse(): void {
+    this.mouseEnabled = true;
+    this._setBit(BIT_MOUSE, true);
+    if (this._parent) this._enableMouseUp();
+  }
+
+  /** Turns mouse handling on up the ancestors, to the first that has it already or has it off. */
+  private _enableMouseUp(): void {
+    let ele = this._parent as any;
+    while (ele) {
+      if (ele._getBit(BIT_MOUSE) || ele._mouseEnableState === 1) break;
+      if (ele._isSprite) ele.mouseEnabled = true;
+      ele._setBit(BIT_MOUSE, true);
+      ele = ele._parent;
+    }
+  }
+
+  override get parent(): Node | null {
+    return this._parent;
+  }
+
+  override set parent(value: Node | null) {
+    super.parent = value;
+    if (value && this._getBit(BIT_MOUSE)) this._enableMouseUp();
+  }
+
+  /** Whether the point (in stage coordinates) lies in the hit area, the set size, or else the bounds. */
+  hitTestPoint(x: number, y: number): boolean {
+    const point = this.globalToLocal(new Point(x, y));
+    const area =
+      this._hitArea ??
+      (this._width > 0 && this._height > 0
+        ? Rectangle.TEMP.setTo(0, 0, this._width, this._height)
+        : this.getSelfBounds());
+    return area.contains(point.x, point.y);
+  }
+
+  // ---- coordinates ----
+
+  /** The matrix from this sprite's space to its parent's: pivot, scale, skew, rotation, then position. */
+  get transform(): Matrix {
+    if (!this._transform) {
+      this._transform = new Matrix();
+      this._tfChanged = true;
+    }
+    if (this._tfChanged) {
+      this._tfChanged = false;
+      const tf = this._readStyle._tf;
+      const rot = tf.rotate * DEG_TO_RAD;
+      const kx = tf.skewX * DEG_TO_RAD + rot;
+      const ky = tf.skewY * DEG_TO_RAD + rot;
+      const a = tf.scaleX * Math.cos(ky);
+      const b = tf.scaleX * Math.sin(ky);
+      const c = -tf.scaleY * Math.sin(kx);
+      const d = tf.scaleY * Math.cos(kx);
+      const px = tf.translateX;
+      const py = tf.translateY;
+      this._transform.setTo(a, b, c, d, this._x - (a * px + c * py), this._y - (b * px + d * py));
+    }
+    return this._transform;
+  }
+
+  /** Moves a point of this sprite's space into its parent's space, in place. */
+  toParentPoint(point: Point): Point {
+    return this.transform.transformPoint(point);
+  }
+
+  /** Moves a point of the parent's space into this sprite's space, in place. */
+  fromParentPoint(point: Point): Point {
+    return this.transform.invertTransformPoint(point);
+  }
+
+  /** From this sprite's space to the stage's (through every ancestor below the stage). */
+  localToGlobal(point: Point, createNewPoint = false): Point {
+    const p = createNewPoint ? new Point(point.x, point.y) : point;
+    let ele: any = this;
+    while (ele && !ele._isStage) {
+      if (typeof ele.toParentPoint === "function") ele.toParentPoint(p);
+      ele = ele._parent;
+    }
+    return p;
+  }
+
+  /** From the stage's space to this sprite's. */
+  globalToLocal(point: Point, createNewPoint = false): Point {
+    const p = createNewPoint ? new Point(point.x, point.y) : point;
+    const chain: any[] = [];
+    let ele: any = this;
+    while (ele && !ele._isStage) {
+      chain.push(ele);
+      ele = ele._parent;
+    }
+    for (let i = chain.length - 1; i >= 0; i--) {
+      if (typeof chain[i].fromParentPoint === "function") chain[i].fromParentPoint(p);
+    }
+    return p;
+  }
+
+  /**
+   * Adds the positions of the ancestors from the parent up to, not including, the target: a point in
+   * the parent's space comes out in the target's. Scales, rotations and pivots are not applied.
+   */
+  localToTarget(point: Point, targetContainer: Node | null, createNewPoint = false): Point {
+    if (!targetContainer) return point;
+    const p = createNewPoint ? new Point(point.x, point.y) : point;
+    let ele: any = this;
+    while (ele._parent && ele._parent !== targetContainer) {
+      ele = ele._parent;
+      p.x += ele.x || 0;
+      p.y += ele.y || 0;
+    }
+    return p;
+  }
+
+  // ---- bounds ----
+
+  /** Bounds that replace the measured ones (null to measure again). */
+  setBounds(bound: Rectangle | null): void {
+    this._set$P("uBounds", bound);
+  }
+
+  /** Bounds in the parent's space. */
+  getBounds(): Rectangle {
+    return Rectangle.fromPoints(this._boundPointsToParent());
+  }
+
+  /** Bounds in the sprite's own space: the set bounds, else the scroll rectangle, else drawing and visible children. */
+  getSelfBounds(): Rectangle {
+    const set: Rectangle | null | undefined = this._get$P("uBounds");
+    if (set) return set.clone();
+    return Rectangle.fromPoints(this._getBoundPointsM());
+  }
+
+  /** The bound points of the sprite's own space, as a flat list x0, y0, x1, y1, ... */
+  _getBoundPointsM(): number[] {
+    const set: Rectangle | null | undefined = this._get$P("uBounds");
+    if (set) return set.getBoundPoints();
+    const rect = this.scrollRect;
+    if (rect) return new Rectangle(0, 0, rect.width, rect.height).getBoundPoints();
+    const points: number[] = this._graphics ? this._graphics.getBoundPoints() : [];
+    const childs = this._childs;
+    if (childs) {
+      for (const child of childs) {
+        if (child instanceof Sprite && child.visible) {
+          for (const v of child._boundPointsToParent()) points.push(v);
+        }
+      }
+    }
+    return points;
+  }
+
+  /** The bound points carried into the parent's space. */
+  _boundPointsToParent(): number[] {
+    const points = this._getBoundPointsM();
+    if (points.length === 0) return points;
+    const corners = Rectangle.fromPoints(points).getBoundPoints();
+    const m = this.transform;
+    const p = Point.TEMP;
+    for (let i = 0; i < corners.length; i += 2) {
+      m.transformPoint(p.setTo(corners[i], corners[i + 1]));
+      corners[i] = p.x;
+      corners[i + 1] = p.y;
+    }
+    return corners;
+  }
+
+  // ---- attributes for the rich-text parser ----
+
+  _setAttributes(name: string, value: string): void {
+    switch (name) {
+      case "x":
+        this.x = Number.parseFloat(value);
+        break;
+      case "y":
+        this.y = Number.parseFloat(value);
+        break;
+      case "width":
+        this.width = Number.parseFloat(value);
+        break;
+      case "height":
+        this.height = Number.parseFloat(value);
+        break;
+      default:
+        (this as any)[name] = value;
+    }
+  }
+
+  // ---- destruction ----
+
+  override destroy(destroyChild = true): void {
+    this._releaseMem();
+    super.destroy(destroyChild);
+    if (this._style && this._style !== Style.EMPTY) this._style.destroy();
+    this._style = null;
+    this._transform = null;
+    this._graphics = null;
+    if (Pool._isStrict && this.__className !== AUTO_BITMAP_CLASS) {
+      // a fresh caller each time, so two destroys are never merged into one later-call
+      Engine.timer?.callLater({}, voidDestroyed, [this]);
+    }
+  }
+}
+
+/** Strict mode: makes every later use of a destroyed sprite fail at once. */
+function voidDestroyed(sprite: any): void {
+  const inPool = sprite.__InPool;
+  Pool.voidObject(sprite, "__className", "contains");
+  sprite.__InPool = inPool;
+  sprite._destroyed = true;
+}
+
+Sprite.prototype.__className = "engine.display.Sprite";
