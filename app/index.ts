@@ -2,3 +2,9 @@
 import { Browser } from "@engine";
 
 export const builtWith = { engineFlags: Browser };
+export { App } from "./App";
+export { Params } from "./Params";
+export { LangControl } from "./LangControl";
+export { settings } from "./settings";
+export * as server from "./server/index";
+export * as multiZone from "./multiZone/index";

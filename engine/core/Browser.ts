@@ -17,6 +17,12 @@ export class Browser {
   static ttMiniGame = false;
   /** Quick-game runtime exposing `qg`. */
   static qgMiniGame = false;
+  /** vivo quick-game runtime. */
+  static onVVMiniGame = false;
+  /** A page inside the WeChat app (not a mini game). */
+  static onWeiXin = false;
+  /** A page inside the QQ browser. */
+  static onQQBrowser = false;
   static onIOS = false;
   static onAndroid = false;
   static onMobile = false;
@@ -58,6 +64,9 @@ export class Browser {
     Browser.onAlipayMiniGame = false;
     Browser.ttMiniGame = false;
     Browser.qgMiniGame = false;
+    Browser.onVVMiniGame = false;
+    Browser.onWeiXin = false;
+    Browser.onQQBrowser = false;
     Browser.onIOS = false;
     Browser.onAndroid = false;
     Browser.onMobile = false;

@@ -1,0 +1,568 @@
+import { Browser, Engine } from "@engine";
+import { App } from "./App";
+import { LangControl } from "./LangControl";
+import { HostDoor, type MiniHostKey } from "./platform/HostDoor";
+import { settings } from "./settings";
+
+/** Review servers: the store-review mode is on while one of them is the game server. */
+const REVIEW_SERVERS = [90001, 90003, 90006];
+/** Foldable phones whose unfolded screen is nearly square. */
+const FOLD_MODELS = ["PEUM00", "PGU110"];
+const LARGE_CAM_MODELS = ["RLI-AN00", "RLI_N29", "TAH-AN00", "TAH-N29", "TAH-AN00m", "RHA-AN00m", "PEUM00", "PGU110"];
+const TENCENT_NOTCH_PF = ["wanba_ts.105", "wanba_ts.113", "weixin.114"];
+
+/** Android models with a notch, told apart by how tall the screen is (height / width must exceed). */
+const NOTCH_MODELS: { test: (model: string) => boolean; ratio: number }[] = [
+  { test: (m) => m === "PACM00" || m === "PACT00", ratio: (2280 - 10) / 1080 },
+  { test: (m) => m === "PBCM10", ratio: (2340 - 10) / 1080 },
+  { test: (m) => m === "PBCM30", ratio: (2340 - 10) / 1080 },
+  { test: (m) => m.includes("PCHM"), ratio: (2340 - 10) / 1080 },
+  { test: (m) => m.includes("vivo X2"), ratio: (2280 - 10) / 1080 },
+  { test: (m) => ["COL-AL10", "COL-AL00", "COL-TL10", "COL-TL00"].includes(m), ratio: (2150 - 10) / 1080 },
+  { test: (m) => m === "EML-AL00" || m === "EML-TL00", ratio: (2116 - 10) / 1080 },
+];
+
+// biome-ignore lint/suspicious/noTemplateCurlyInString: the digit skins' own slot, not a template
+const NUM_SLOT = "${num}";
+
+const VERSION_SUFFIX = /_\d{6,}(\.(?:jpg|jpeg|png|json))$/i;
+
+/** A picture path without its "_123456" version suffix right before the extension. */
+function stripVersion(path: string): string {
+  return path.replace(VERSION_SUFFIX, "$1");
+}
+
+function anyMiniGame(): boolean {
+  return (
+    Browser.isMiniBase ||
+    Browser.onMiniGame ||
+    Browser.onQQMiniGame ||
+    Browser.onAlipayMiniGame ||
+    Browser.ttMiniGame ||
+    Browser.qgMiniGame ||
+    Browser.onVVMiniGame
+  );
+}
+
+function near(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 10;
+}
+
+/**
+ * Run-time parameters: class-level state the login client fills and the main game reads after the
+ * hand-over (game server, login proof, player identity, platform, language, review mode, pay
+ * switch, channel fields, zone names), the device profile (notch heights, screen shapes) and the
+ * skin replacement of pictures.
+ */
+export class Params {
+  // game server connection and login proof
+  static IP: string = settings.gameServerHost;
+  static PORT: number | string = 22222;
+  static SERVER: number = 1;
+  static SIGN: string = "";
+  static TIME: number | string = 0;
+  static OP: string = "Ornival";
+  static REFERER: string = "Ornival";
+  static userAccount: string = "";
+  static serverName: string = "";
+  static clickStream: number = 1;
+  static channelqueryurl: string = "";
+  static CDN_LIST: string[] = [];
+  static rechargeAddress: string = `http://${settings.payHost}/index.php?c=order&a=create_order`;
+
+  // platform identity
+  static gid: string = "";
+  static PID: string = "test";
+  static plat_zh: string = "Ornival";
+  static plat_tw: string = "kv71";
+  static plat_global: string = "global";
+  static appPackageName: string | null = null;
+  static oneStorePackage: string = "com.global.wq.onestore";
+  static isCanScanCode: boolean = false;
+  static clientid: string = "";
+  static canSendClientid: boolean = false;
+  static isPcLaunch: boolean = false;
+  static appName: string = "";
+  static platform: number = 0;
+  static PLATFORM: number = 0;
+  static zoneid: number = 1;
+
+  // language
+  static defaultLang: string = "zh";
+
+  // review, pay and login-screen switches
+  static debugAuditing: number = 0;
+  static StoragePayType: boolean = false;
+  static isSelectPrivacy: boolean = true;
+  static jsPath: string = "";
+  static isCfgInited: boolean = false;
+  static isSubModuleLoaded: boolean = false;
+
+  // channel fields, filled by the hosting page or the main game
+  static CHANNEL_SING: string = "";
+  static tencent_pf: string | null = null;
+  static tencent_app: any = null;
+  static tencent_gid: any = null;
+  static tencent_openid: any = null;
+  static tencent_openkey: any = null;
+  static tencent_gift: any = null;
+  static tencent_qua: any = null;
+  static tencent_via: any = null;
+  static tencent_platform: number = 0;
+  static QQDTPfkey: any = null;
+  static QQDTExt: any = null;
+  static QQBSOpenId: any = null;
+  static QQBSToken: any = null;
+  static QQBSRefreshToken: any = null;
+  static QQBSTokenEndTime: any = null;
+  static QQBSRspsig: any = null;
+  static QQBSAppID: any = null;
+  static subscribe_switch: string = "";
+  static shared_switch: string = "other";
+  static wx_is_subscribe: string = "";
+  static shareGm: boolean = false;
+
+  // overseas regions, kept for the main game
+  static _country: any = null;
+  static _isVNRegion: boolean = false;
+  static _isTDRegion: boolean = false;
+  static _isVNTDPackage: boolean = false;
+  static _isVNTDServer: boolean = false;
+  static _isTHAIServer: boolean = false;
+  static vnPids: string[] = ["649041", "649042", "649043", "649044", "650041", "650042", "650043", "650044"];
+  static tdPids: string[] = ["648041", "648042", "648043", "648044"];
+
+  // main-game tunables
+  static MONSTER_RUN_ACT_DEFAULT_TIME: number = 200;
+  static PLAYER_RUN_ACT_DEFAULT_TIME: number = 280;
+  static ATTACK_COUNT: number = -1;
+  static ATTACK_TIME: number = -1;
+  static monsterForestFirstEnter: any = null;
+  static monsterForestDayRefresh: any = null;
+  static monsterForestPlayRefresh: any = null;
+  static nickname: any = null;
+  static userNickName: any = null;
+  static reportSceneTime: number = 0;
+
+  // device profile and skins
+  static s_deviceInfo: Record<string, any> | null = null;
+  static isReplace: boolean = false;
+  static replaceUrls: Record<string, string> | null = null;
+
+  // stored state behind the worked-out members (built at first read where null)
+  private static _lang: string | null = null;
+  private static _paySwitch: number | string = 1;
+  private static _gamePlat: string | null = null;
+  private static _reportSDK: Record<string, string> | null = null;
+  private static _subscribeList: Record<string, boolean> | null = null;
+  private static _zoneMyServer: string | null = null;
+  private static _testZones: string[] | null = null;
+  private static _kulouServers: string[] | null = null;
+  private static _liuHaiHeight: number = 46;
+
+  // ---------------------------------------------------------------- built at first read
+
+  static get gamePlat(): string {
+    if (Params._gamePlat === null) Params._gamePlat = Params.plat_zh;
+    return Params._gamePlat;
+  }
+
+  static set gamePlat(value: string) {
+    Params._gamePlat = value;
+  }
+
+  static get reportSDK(): Record<string, string> {
+    if (!Params._reportSDK) Params._reportSDK = { zh_gb: "ZH", zh_tw: "TW", en: "EN", vn: "VN", td: "TH" };
+    return Params._reportSDK;
+  }
+
+  static get subscribeList(): Record<string, boolean> {
+    if (!Params._subscribeList) {
+      Params._subscribeList = { wx: Browser.onWeiXin, qq: Browser.onQQBrowser, other: true };
+    }
+    return Params._subscribeList;
+  }
+
+  /** Name of the zone of the player's own servers, in the language of the first read. */
+  static get ZONE_MY_SERVER(): string {
+    if (Params._zoneMyServer === null) Params._zoneMyServer = LangControl.getI18(30092);
+    return Params._zoneMyServer;
+  }
+
+  /** Zones the server list always shows when they hold servers. */
+  static get TEST_ZONES(): string[] {
+    if (!Params._testZones) Params._testZones = [Params.ZONE_MY_SERVER, "主干", "服务端", "测试服", "岩枫学院"];
+    return Params._testZones;
+  }
+
+  /** Inclusive server-id ranges without the novice variant. */
+  static get KULOU_SERVERS(): string[] {
+    if (!Params._kulouServers) Params._kulouServers = ["10001-11344", "30001-30039", "1-151"];
+    return Params._kulouServers;
+  }
+
+  // ---------------------------------------------------------------- worked-out members
+
+  /** Only the test entry pages define `tempServer`. */
+  static get isDebugMode(): boolean {
+    return !!HostDoor.global("tempServer");
+  }
+
+  static get isAdminMode(): boolean {
+    return !!HostDoor.global("adminData");
+  }
+
+  /** Store-review mode: the review servers, unless `debugAuditing` forces it on (1) or off (2 and up). */
+  static get isAuditing(): boolean {
+    if (Params.debugAuditing <= 0) return REVIEW_SERVERS.includes(Number(Params.SERVER));
+    return Params.debugAuditing === 1;
+  }
+
+  static get isMainAuditing(): boolean {
+    return Number(Params.SERVER) === 99981;
+  }
+
+  static get account(): string {
+    return `${Params.SERVER}_${Params.userAccount}`;
+  }
+
+  /** Current language code; the default is stored on the first read while none is set. */
+  static get Language(): string {
+    if (!Params._lang) Params._lang = Params.defaultLang;
+    return Params._lang;
+  }
+
+  static set initLangType(code: string) {
+    Params._lang = code;
+  }
+
+  static get m_paySwitch(): number | string {
+    return Params.StoragePayType ? 0 : Params._paySwitch;
+  }
+
+  static set m_paySwitch(value: number | string) {
+    // 1 and "1" are the same switch state.
+    if (String(value) === String(Params._paySwitch)) return;
+    Params._paySwitch = value;
+    Engine.stage?.event?.("PAY_SWITCH_CHANGE");
+  }
+
+  static get isOneStorePackage(): boolean {
+    return Params.appPackageName === Params.oneStorePackage;
+  }
+
+  static get isAppleStore(): boolean {
+    return Browser.isShellApp && Browser.onIOS && Params.PID === "46";
+  }
+
+  static get isWanba(): boolean {
+    return Params.CHANNEL_SING === "tencent";
+  }
+
+  static get ext(): string {
+    return Params.isHavePl(Params.subscribe_switch) ? `wxsubscribe:${Params.wx_is_subscribe}` : "";
+  }
+
+  static get isSubscribe(): boolean {
+    if (Params.shareGm) return true;
+    if (Params.tencent_app) return false;
+    return Params.isHavePl(Params.subscribe_switch);
+  }
+
+  static get isShared(): boolean {
+    if (Params.shareGm) return true;
+    const isQQBrowser = HostDoor.global("isQQBrowser");
+    if (typeof isQQBrowser === "function" && isQQBrowser() === true) return true;
+    if (Params.tencent_app) return false;
+    return Params.isHavePl(Params.shared_switch);
+  }
+
+  // ---------------------------------------------------------------- functions
+
+  static isHuaWei(): boolean {
+    return Params.gid === settings.nativeAppGid && Params.PID === "17";
+  }
+
+  static isYingYongBao(): boolean {
+    return Params.gid === settings.nativeAppGid && Params.PID === "41";
+  }
+
+  /** WeChat proper: the WeChat host object without the QQ one. */
+  static isWx(): boolean {
+    return !!HostDoor.mini("wx") && !HostDoor.mini("qq");
+  }
+
+  static isWxSer(): boolean {
+    if (Browser.onVVMiniGame || Browser.onAlipayMiniGame || Browser.ttMiniGame || Browser.qgMiniGame) return true;
+    return Browser.onMiniGame && (Params.PID === "484" || Params.PID === "442");
+  }
+
+  /** Whether any of the comma-separated platform keys is switched on in `subscribeList`. */
+  static isHavePl(keys: string): boolean {
+    const list = Params.subscribeList;
+    return String(keys ?? "")
+      .split(",")
+      .some((key) => Object.hasOwn(list, key) && !!list[key]);
+  }
+
+  /** Tells the native SDK the language of its own screens; Taiwan platform only. */
+  static setSdkLanguage(code?: string | null): void {
+    if (Params.gamePlat !== Params.plat_tw) return;
+    const lang = code || Params.Language;
+    const map = Params.reportSDK;
+    HostDoor.sendNative("setSdkLanguage", { languageId: Object.hasOwn(map, lang) ? map[lang] : "EN" });
+  }
+
+  static getRandomName(isMale: boolean, withSurname = true): string {
+    const pick = (list: string[]) => list[Math.floor(Math.random() * list.length)];
+    const surname = pick(LangControl.firstNames);
+    const given = pick(isMale ? LangControl.boyNames : LangControl.girlNames);
+    return withSurname ? surname + given : given;
+  }
+
+  /**
+   * Shows a number as digit images: child i of the box shows digit i with the skin template's
+   * first "${num}" replaced by that digit; children beyond the digits are hidden. Returns the
+   * right edge of the last digit shown, or 0.
+   */
+  static setNum(box: any, value: unknown, skin: string): number {
+    const text = String(value);
+    const count = box?.numChildren ?? 0;
+    let right = 0;
+    for (let i = 0; i < Math.max(count, text.length); i++) {
+      const child = i < count ? box.getChildAt(i) : null;
+      if (!child) continue;
+      if (i < text.length) {
+        child.visible = true;
+        const at = skin.indexOf(NUM_SLOT);
+        child.skin = at < 0 ? skin : skin.slice(0, at) + text[i] + skin.slice(at + NUM_SLOT.length);
+        right = child.x + child.width;
+      } else {
+        child.visible = false;
+      }
+    }
+    return right;
+  }
+
+  /** The text with every "{0}", "{1}", ... replaced by the value at that position. */
+  static format(text: string, ...values: unknown[]): string {
+    return text.replace(/\{(\d+)\}/g, (token, n) => (Number(n) < values.length ? String(values[Number(n)]) : token));
+  }
+
+  /** Receives the diagnostic line of each notch rule; kept quiet on purpose. */
+  static LiuHaiLogPrint(_line: string): void {}
+
+  // ---------------------------------------------------------------- device profile
+
+  /** The native shell's device information, parsed once; an empty record elsewhere or when unreadable. */
+  static get deviceInfo(): Record<string, any> {
+    if (Params.s_deviceInfo === null) {
+      let info: Record<string, any> = {};
+      const text = Browser.isShellApp ? HostDoor.nativeDeviceInfo() : null;
+      if (text) {
+        try {
+          const parsed = JSON.parse(text);
+          if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) info = parsed;
+        } catch {
+          console.error("device information is not JSON; using an empty record");
+        }
+      }
+      Params.s_deviceInfo = info;
+    }
+    return Params.s_deviceInfo;
+  }
+
+  private static get model(): string {
+    const model = Params.deviceInfo.phonemodel;
+    return typeof model === "string" ? model : "";
+  }
+
+  static get phoneModel(): string {
+    return Browser.isShellApp ? Params.model : "";
+  }
+
+  static get phoneOs(): string {
+    if (!Browser.isShellApp) return "";
+    const info = Params.deviceInfo;
+    return `${info.os ?? ""}${info.osversion ?? ""}`;
+  }
+
+  /** Room to leave at the top for a notch. */
+  static get LiuHai_ADD_HEIGHT(): number {
+    const tops: [boolean, MiniHostKey][] = [
+      [Browser.onMiniGame, Browser.onQQMiniGame ? "qq" : "wx"],
+      [Browser.onAlipayMiniGame, "my"],
+      [Browser.ttMiniGame, "tt"],
+      [Browser.qgMiniGame, "qg"],
+    ];
+    for (const [on, key] of tops) {
+      if (!on) continue;
+      const safeArea = HostDoor.systemInfo(key)?.safeArea;
+      if (safeArea) {
+        const top = safeArea.top;
+        Params.LiuHaiLogPrint(Params.format("safeArea top {0} on {1}", top, key));
+        if (!top) return 0;
+        return Math.max(top, 44);
+      }
+    }
+    return Params.isLiuHai ? Params._liuHaiHeight : 0;
+  }
+
+  static set LiuHai_ADD_HEIGHT(value: number) {
+    if (typeof value !== "number" || Number.isNaN(value) || value === 0) return;
+    Params._liuHaiHeight = value;
+  }
+
+  /** Room to leave at the bottom: 25 on tall screens with a notch or a home indicator, else 0. */
+  static get BOTTOM_HEIGHT(): number {
+    const hosts: [boolean, MiniHostKey][] = [
+      [Browser.onMiniGame, Browser.onQQMiniGame ? "qq" : "wx"],
+      [Browser.onAlipayMiniGame, "my"],
+      [Browser.ttMiniGame, "tt"],
+      [Browser.qgMiniGame, "qg"],
+    ];
+    const first = hosts.find(([on]) => on);
+    if (first) {
+      const safeArea = HostDoor.systemInfo(first[1])?.safeArea;
+      return safeArea?.bottom && safeArea.height && safeArea.height / safeArea.width > 1024 / 576 ? 25 : 0;
+    }
+    return Params.LiuHai_ADD_HEIGHT > 0 ? 25 : 0;
+  }
+
+  /** Whether the screen has a notch; the rule that decides may set the stored notch height. */
+  static get isLiuHai(): boolean {
+    const log = (rule: string, answer: boolean) => {
+      Params.LiuHaiLogPrint(Params.format("isLiuHai rule {0}: {1}", rule, answer));
+      return answer;
+    };
+    const model = Params.model;
+    const cw = Browser.clientWidth;
+    const ch = Browser.clientHeight;
+    if (FOLD_MODELS.includes(model) && cw / ch > 0.83) return log("fold", false);
+    const deviceName = String(Params.deviceInfo.devicename ?? "");
+    if (model === "iPhone" && (deviceName.includes("iPhone15") || ["iPhone14,7", "iPhone14,8"].includes(deviceName))) {
+      Params.LiuHai_ADD_HEIGHT = 70;
+      return log("iPhone", true);
+    }
+    const status = Number(App.androidNotchStatus);
+    const androidNotch =
+      Browser.onAndroid && (status === 0 || (status === 2 && near(Number(App.androidRealHeight), ch)));
+    if (anyMiniGame() || androidNotch) {
+      const order: MiniHostKey[] = ["qq", "wx", "qg", "my", "tt"];
+      const key = order.find((k) => HostDoor.offersSystemInfo(k));
+      const info = (key && HostDoor.systemInfo(key)) || {};
+      if (Browser.onPC && info.platform === "windows") return log("windows", false);
+      if (String(info.model ?? "").includes("iPhone15")) Params.LiuHai_ADD_HEIGHT = 70;
+      else if (info.statusBarHeight) Params.LiuHai_ADD_HEIGHT = Math.max(60, info.statusBarHeight);
+      return log("system info", true);
+    }
+    if (Browser.onMobile) return log("mobile", true);
+    if (Params.CHANNEL_SING === "tencent") {
+      if (Browser.userAgent.includes("LYA-AL10") && cw === 360 && ch === 755) return log("tencent LYA", false);
+      if (TENCENT_NOTCH_PF.includes(Params.tencent_pf as string)) return log("tencent pf", true);
+      if (near(ch, 812) && near(cw, 375)) return log("tencent 812", true);
+      if (ch / cw > 2106 / 1080) return log("tencent ratio", true);
+    }
+    if (Params.PID === "602") return log("pid 602", true);
+    if (Params.PID === "46" && ch / cw > 2.159) return log("pid 46", true);
+    if (Params.isIphoneX) return log("iPhoneX", true);
+    if (!Browser.isShellApp) return log("not shell", false);
+    if (Browser.onIOS) return log("iOS", false);
+    if (!model || ch <= 0 || cw <= 0) return log("no model", false);
+    if (NOTCH_MODELS.some((row) => row.test(model) && ch / cw > row.ratio)) return log("model", true);
+    if (Browser.onAndroid) {
+      Params.LiuHai_ADD_HEIGHT = 66;
+      return log("android shell", true);
+    }
+    return log("none", false);
+  }
+
+  static get isIphoneX(): boolean {
+    return Browser.onIOS && Browser.clientHeight / Browser.clientWidth > 2.159;
+  }
+
+  static get isOppoFindN(): boolean {
+    const ch = Browser.clientHeight;
+    return (
+      FOLD_MODELS.includes(Params.model) &&
+      Browser.clientWidth / ch > 0.83 &&
+      Number(App.androidNotchStatus) === 2 &&
+      near(Number(App.androidRealHeight), ch)
+    );
+  }
+
+  static get oppoFindNLiuhai(): number {
+    return Params.isOppoFindN ? 70 : Params.LiuHai_ADD_HEIGHT;
+  }
+
+  static get isHuaweiLargeCamModel(): boolean {
+    if (anyMiniGame() || !Browser.isShellApp || Browser.onIOS) return false;
+    return LARGE_CAM_MODELS.includes(Params.model);
+  }
+
+  static get isHuaweiLargeCam(): boolean {
+    if (!anyMiniGame() && !Params.isHuaweiLargeCamModel) return false;
+    const ratio = Browser.clientWidth / Browser.clientHeight;
+    return ratio > 2200 / 2500 && ratio < 2200 / 2300;
+  }
+
+  static get isOppoLargeCam(): boolean {
+    if (!anyMiniGame() && !Params.isHuaweiLargeCamModel) return false;
+    return Browser.clientWidth / Browser.clientHeight > 1 && FOLD_MODELS.includes(Params.model);
+  }
+
+  static get isConnerForbid(): boolean {
+    return anyMiniGame() || Params.tencent_pf === "wanba_ts.105";
+  }
+
+  // ---------------------------------------------------------------- skins
+
+  /** Selects the skin of a game id from the page's skin table, once per run; then clears the table. */
+  static initReplace(gid: string): void {
+    if (Params.isReplace) return;
+    const skins = HostDoor.global("skins");
+    if (!skins) return;
+    if (typeof skins === "object") {
+      for (const name of Object.keys(skins)) {
+        const skin = skins[name];
+        const gids: unknown[] = Array.isArray(skin?.gids) ? skin.gids : [];
+        if (!gids.some((g) => String(g) === String(gid))) continue;
+        Params.isReplace = true;
+        const urls: Record<string, string> = Object.create(null);
+        const prefix = `skins/${name}/`;
+        for (const pic of Array.isArray(skin.pics) ? skin.pics : []) {
+          if (typeof pic !== "string") continue;
+          const at = pic.indexOf(prefix);
+          const short = at < 0 ? pic : pic.slice(0, at) + pic.slice(at + prefix.length);
+          urls[stripVersion(short)] = pic;
+        }
+        Params.replaceUrls = urls;
+        break;
+      }
+    }
+    HostDoor.setGlobal("skins", null);
+  }
+
+  /** The selected skin's picture for an address, or the address unchanged. */
+  static getReplaceUrl(url: string): string {
+    const urls = Params.replaceUrls;
+    if (!url || !Params.isReplace || !urls) return url;
+    let short = stripVersion(url);
+    if (HostDoor.global("isHwWai")) short = `wai/${short}`;
+    return Object.hasOwn(urls, short) ? urls[short] : url;
+  }
+
+  /** Tests only: every field back to its default, the first-read members unbuilt. */
+  static reset(): void {
+    for (const [key, value] of Object.entries(DEFAULTS)) {
+      (Params as any)[key] = Array.isArray(value) ? value.slice() : value;
+    }
+  }
+}
+
+const DEFAULTS: Record<string, unknown> = Object.fromEntries(
+  Object.keys(Params).map((key) => {
+    const value = (Params as any)[key];
+    return [key, Array.isArray(value) ? value.slice() : value];
+  }),
+);

@@ -1,0 +1,5 @@
+// Published as `app.multiZone`.
+export { ChinaCfg } from "./ChinaCfg";
+export type { IZoneCfg } from "./IZoneCfg";
+export { UrlTemplate } from "./UrlTemplate";
+export { ZoneMgr } from "./ZoneMgr";

@@ -1,0 +1,80 @@
+/** The mini-game runtime objects, by the global name each host gives it. */
+export type MiniHostKey = "wx" | "qq" | "my" | "tt" | "qg";
+
+/**
+ * The host runtime door: the mini-game runtime objects (`wx`, `qq`, `my`, `tt`, `qg`), the native
+ * shell's runtime object, page globals and the one-way native command. Everything the client reads
+ * of its host goes through here, so a simulated host or a test only swaps `root` (the object the
+ * globals live on) and `sendNative`.
+ */
+export class HostDoor {
+  /** Global name under which the native shell exposes its runtime object. */
+  static readonly NATIVE_RUNTIME_GLOBAL = "shellRuntime";
+
+  /** Where host objects and page globals are looked up: the page's global object. */
+  static root: any = globalThis;
+
+  /**
+   * Sends a native command without a reply. The native bridge installs its sender here at start;
+   * until then (and outside the native shell) a command goes nowhere.
+   */
+  static sendNative: (cmd: string, cxt: object) => void = () => {};
+
+  /** A page global, or undefined. */
+  static global(name: string): any {
+    const root = HostDoor.root;
+    return root ? root[name] : undefined;
+  }
+
+  static setGlobal(name: string, value: any): void {
+    if (HostDoor.root) HostDoor.root[name] = value;
+  }
+
+  /** The mini-game runtime object of that name, or null when the host has none. */
+  static mini(key: MiniHostKey): any {
+    const host = HostDoor.global(key);
+    return host && (typeof host === "object" || typeof host === "function") ? host : null;
+  }
+
+  /** Whether that runtime object is present and offers synchronous system information. */
+  static offersSystemInfo(key: MiniHostKey): boolean {
+    const host = HostDoor.mini(key);
+    return !!host && typeof host.getSystemInfoSync === "function";
+  }
+
+  /** The runtime's synchronous system information, or null when there is none or the call fails. */
+  static systemInfo(key: MiniHostKey): any {
+    if (!HostDoor.offersSystemInfo(key)) return null;
+    try {
+      const info = HostDoor.mini(key).getSystemInfoSync();
+      return info && typeof info === "object" ? info : null;
+    } catch (e) {
+      console.error("getSystemInfoSync failed", key, e);
+      return null;
+    }
+  }
+
+  /** The native shell's runtime object, or null off the native shell. */
+  static nativeRuntime(): any {
+    return HostDoor.global(HostDoor.NATIVE_RUNTIME_GLOBAL) ?? null;
+  }
+
+  /** The native shell's device information text (JSON), or null when the runtime offers none. */
+  static nativeDeviceInfo(): string | null {
+    const runtime = HostDoor.nativeRuntime();
+    if (!runtime || typeof runtime.getDeviceInfo !== "function") return null;
+    try {
+      const text = runtime.getDeviceInfo();
+      return typeof text === "string" ? text : null;
+    } catch (e) {
+      console.error("getDeviceInfo failed", e);
+      return null;
+    }
+  }
+
+  /** Tests only. */
+  static reset(): void {
+    HostDoor.root = globalThis;
+    HostDoor.sendNative = () => {};
+  }
+}
