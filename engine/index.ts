@@ -15,4 +15,3 @@ export { Matrix } from "./core/Matrix";
 export { Style } from "./display/Style";
 export { Node } from "./display/Node";
 export { Sprite } from "./display/Sprite";
-export { LocalStorage } from "./core/LocalStorage";
