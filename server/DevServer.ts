@@ -1,17 +1,57 @@
-import { type Server, createServer } from "node:http";
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import { type Fault, FaultError, FaultInjector, type FaultTarget } from "./FaultInjector";
+import { Fixture } from "./Fixture";
+import { BodyTooLarge, HttpIo } from "./HttpIo";
+import { type LoginPath, LoginService } from "./LoginService";
+import { ReportLog } from "./ReportLog";
+import { ResourceFiles } from "./ResourceFiles";
 import { StaticServer } from "./StaticServer";
+import { TestControl } from "./TestControl";
 
 export interface DevServerOptions {
+  /** 0 picks a free port. The server always binds to 127.0.0.1. */
   port: number;
-  host?: string;
+  /** Folder holding dist/, pages/ and assets/; default the working folder. */
   root?: string;
+  /** The fixture file, or fixture data for a test; default server/fixtures/login.json. */
+  fixture?: string | object;
+  /** Folder of the privacy-policy and user-agreement texts; default server/fixtures/texts. */
+  textDir?: string;
+  /** Wall clock in ms, for the signs' lifetime. */
+  now?: () => number;
 }
 
-/** The local server of development and tests: static files on loopback; later the login service too. */
+const DEFAULT_FIXTURE = fileURLToPath(new URL("./fixtures/login.json", import.meta.url));
+const DEFAULT_TEXTS = fileURLToPath(new URL("./fixtures/texts", import.meta.url));
+const MAX_URL = 8192;
+const CLICK_PATH = "/click";
+const ERROR_PATH = "/pemtor_client";
+/** What a "badJson" fault answers: an envelope cut off in the middle. */
+const BROKEN_JSON = '{"state":0,"data":{"time":';
+const CORS_PREFLIGHT = {
+  ...HttpIo.OPEN_CORS,
+  "Access-Control-Allow-Methods": "GET, POST",
+  "Access-Control-Allow-Headers": "Content-Type",
+};
+
+/**
+ * The local server of development and tests, on 127.0.0.1 only: the static folders, the login
+ * service with its fixture, the click stream and error log, the notice and policy files, the
+ * version script and CDN mirrors over dist/ and assets/, and the test-only control endpoints.
+ */
 export class DevServer {
   private server: Server | null = null;
+  private readonly timers = new Set<NodeJS.Timeout>();
   readonly files: StaticServer;
+  readonly cdnFiles: StaticServer;
+  readonly fixture: Fixture;
+  readonly service: LoginService;
+  readonly resources: ResourceFiles;
+  readonly faults = new FaultInjector();
+  readonly reports = new ReportLog();
+  private readonly control: TestControl;
 
   constructor(private readonly options: DevServerOptions) {
     const root = options.root ?? ".";
@@ -21,30 +61,31 @@ export class DevServer {
       "/assets/": `${root}/assets`,
       "/sim/": `${root}/dist/sim`,
     });
+    // Each CDN mirror serves dist/ first, then assets/.
+    this.cdnFiles = new StaticServer(
+      ["/cdn1/", "/cdn2/", "/cdn3/"].flatMap((prefix): [string, string][] => [
+        [prefix, `${root}/dist`],
+        [prefix, `${root}/assets`],
+      ]),
+    );
+    this.fixture = new Fixture(options.fixture ?? DEFAULT_FIXTURE);
+    this.service = new LoginService(this.fixture, () => this.address, options.now);
+    this.resources = new ResourceFiles(this.fixture, options.textDir ?? DEFAULT_TEXTS);
+    this.control = new TestControl(this.faults, this.reports, this.service);
   }
 
   async start(): Promise<string> {
     this.server = createServer((req, res) => {
-      const url = new URL(req.url ?? "/", "http://localhost");
-      if (url.pathname === "/") {
-        res.writeHead(302, { Location: "/pages/demo.html" });
-        res.end();
-        return;
-      }
-      if (url.pathname === "/favicon.ico") {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
-      if (!this.files.handle(req, res, url.pathname)) {
-        res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-        res.end("not found");
-      }
+      this.route(req, res).catch((e) => {
+        console.error("local server:", e);
+        if (!res.headersSent) HttpIo.sendText(res, 500, "server error");
+        else res.destroy();
+      });
     });
     const server = this.server;
     await new Promise<void>((done, fail) => {
       server.once("error", fail);
-      server.listen(this.options.port, this.options.host ?? "127.0.0.1", () => done());
+      server.listen(this.options.port, "127.0.0.1", () => done());
     });
     return this.address;
   }
@@ -57,6 +98,194 @@ export class DevServer {
   async stop(): Promise<void> {
     const server = this.server;
     this.server = null;
-    if (server) await new Promise<void>((done) => server.close(() => done()));
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (!server) return;
+    const closed = new Promise<void>((done) => server.close(() => done()));
+    server.closeAllConnections();
+    await closed;
+  }
+
+  /** Which fault target a request belongs to, or null. */
+  private static targetOf(pathname: string): FaultTarget | null {
+    if (pathname.startsWith(LoginService.PREFIX)) {
+      const path = pathname.slice(LoginService.PREFIX.length) as LoginPath;
+      return LoginService.PATHS.includes(path) ? path : null;
+    }
+    if (pathname === CLICK_PATH) return "click";
+    if (pathname === ERROR_PATH) return "error";
+    return ResourceFiles.targetOf(pathname);
+  }
+
+  private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = req.url ?? "/";
+    if (raw.length > MAX_URL) return HttpIo.sendText(res, 414, "address too long");
+    let pathname: string;
+    try {
+      pathname = new URL(raw, "http://localhost").pathname;
+    } catch {
+      return HttpIo.sendText(res, 400, "bad address");
+    }
+    if (pathname.startsWith(TestControl.PREFIX)) return this.control.handle(req, res, pathname);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, CORS_PREFLIGHT);
+      res.end();
+      return;
+    }
+    const query = HttpIo.queryOf(raw);
+    const target = DevServer.targetOf(pathname);
+    let forcedState = 0;
+    if (target) {
+      // A dead CDN takes the version script down with it; "version" hits it on every CDN.
+      const targets: FaultTarget[] = this.resources.isVersionScript(pathname) ? [target, "version"] : [target];
+      let fault: Fault | null;
+      try {
+        fault = this.faults.take(...targets) ?? FaultInjector.fromQuery(HttpIo.parseFields(query)?.get("fault"));
+      } catch (e) {
+        if (!(e instanceof FaultError)) throw e;
+        return HttpIo.sendText(res, 400, e.message);
+      }
+      if (fault) {
+        if (fault.kind === "delay") await this.wait(fault.ms);
+        else if (fault.kind === "maintenance") forcedState = 4;
+        else return DevServer.sendFault(req, res, fault);
+      }
+    }
+    if (pathname.startsWith(LoginService.PREFIX)) return this.answerLogin(req, res, pathname, query, forcedState);
+    if (forcedState) return HttpIo.sendJson(res, 200, { state: 4, msg: "maintenance", data: null }, HttpIo.OPEN_CORS);
+    if (pathname === CLICK_PATH) return this.recordClick(req, res, query);
+    if (pathname === ERROR_PATH) return this.recordError(req, res);
+    const made = this.resources.answer(pathname);
+    if (made) return HttpIo.send(res, 200, made.body, made.type, HttpIo.OPEN_CORS);
+    if (pathname === "/") {
+      res.writeHead(302, { Location: "/pages/demo.html" });
+      res.end();
+      return;
+    }
+    if (pathname === "/favicon.ico") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const files = pathname.startsWith("/cdn") ? this.cdnFiles : this.files;
+    if (!files.handle(req, res, pathname)) HttpIo.sendText(res, 404, "not found", HttpIo.OPEN_CORS);
+  }
+
+  private static sendFault(req: IncomingMessage, res: ServerResponse, fault: Fault): void {
+    if (fault.kind === "noAnswer") {
+      req.socket.destroy();
+      return;
+    }
+    if (fault.kind === "status") {
+      HttpIo.sendText(res, fault.status, `fault: status ${fault.status}`, HttpIo.OPEN_CORS);
+      return;
+    }
+    const body = fault.kind === "badJson" ? BROKEN_JSON : fault.body;
+    HttpIo.send(res, 200, body, "application/json; charset=utf-8", HttpIo.OPEN_CORS);
+  }
+
+  private answerLogin(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    query: string,
+    forcedState: number,
+  ): void {
+    const path = pathname.slice(LoginService.PREFIX.length) as LoginPath;
+    if (!LoginService.PATHS.includes(path)) {
+      HttpIo.sendText(res, 404, "not found", HttpIo.OPEN_CORS);
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      HttpIo.sendText(res, 405, "GET only", HttpIo.OPEN_CORS);
+      return;
+    }
+    const reply = this.service.answer(path, HttpIo.parseFields(query), forcedState);
+    this.reports.addRequest({ at: Date.now(), path, query, state: reply.state });
+    HttpIo.sendJson(res, 200, reply, HttpIo.OPEN_CORS);
+  }
+
+  private recordClick(req: IncomingMessage, res: ServerResponse, query: string): void {
+    if (req.method !== "GET") {
+      HttpIo.sendText(res, 405, "GET only", HttpIo.OPEN_CORS);
+      return;
+    }
+    const f = DevServer.lenientFields(query);
+    const type = f.get("type") ?? "";
+    if (!/^\d{1,8}$/.test(type)) {
+      HttpIo.sendText(res, 400, "type must be a progress code", HttpIo.OPEN_CORS);
+      return;
+    }
+    const field = (name: string) => f.get(name) ?? "";
+    this.reports.addClick({
+      at: Date.now(),
+      type,
+      time: field("time"),
+      plat: field("plat"),
+      sid: field("sid"),
+      pid: field("pid"),
+      gid: field("gid"),
+      account: field("account"),
+      traceId: field("traceId"),
+      query,
+    });
+    HttpIo.sendText(res, 200, "ok", HttpIo.OPEN_CORS);
+  }
+
+  private async recordError(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== "POST") return HttpIo.sendText(res, 405, "POST only", HttpIo.OPEN_CORS);
+    let body: string;
+    try {
+      body = await HttpIo.readBody(req);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      return HttpIo.sendText(res, 413, e.message, HttpIo.OPEN_CORS);
+    }
+    const f = DevServer.lenientFields(body);
+    const error = f.get("error");
+    if (error === undefined) return HttpIo.sendText(res, 400, 'the body must start with "error="', HttpIo.OPEN_CORS);
+    const field = (name: string) => f.get(name) ?? "";
+    this.reports.addError({
+      at: Date.now(),
+      error,
+      account: field("account"),
+      gid: field("gid"),
+      server: field("server"),
+      body,
+    });
+    HttpIo.sendText(res, 200, "ok", HttpIo.OPEN_CORS);
+  }
+
+  /**
+   * Report fields: the client may or may not percent-encode them, so a value that does not decode
+   * is kept as sent; the first of repeated fields counts.
+   */
+  private static lenientFields(text: string): Map<string, string> {
+    const fields = new Map<string, string>();
+    for (const part of text.split("&")) {
+      const eq = part.indexOf("=");
+      if (eq <= 0) continue;
+      const key = DevServer.decodeOr(part.slice(0, eq));
+      if (!fields.has(key)) fields.set(key, DevServer.decodeOr(part.slice(eq + 1)));
+    }
+    return fields;
+  }
+
+  private static decodeOr(text: string): string {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        done();
+      }, ms);
+      this.timers.add(timer);
+    });
   }
 }

@@ -26,8 +26,10 @@ const MIME: Record<string, string> = {
 export class StaticServer {
   private readonly mounts: { prefix: string; dir: string }[];
 
-  constructor(mounts: Record<string, string>) {
-    this.mounts = Object.entries(mounts).map(([prefix, dir]) => ({ prefix, dir: resolve(dir) }));
+  /** Mounts as prefix to folder; a list may give one prefix several folders, tried in order. */
+  constructor(mounts: Record<string, string> | [string, string][]) {
+    const pairs = Array.isArray(mounts) ? mounts : Object.entries(mounts);
+    this.mounts = pairs.map(([prefix, dir]) => ({ prefix, dir: resolve(dir) }));
   }
 
   /** Serves the request when a mount holds the file; returns false when nothing matched. */

@@ -1,15 +1,24 @@
-// Starts the local server: `tsx server/main.ts [--port N]` (or PORT in the environment).
+// Starts the local server: `tsx server/main.ts [--port N] [--fixture FILE]` (or PORT in the environment).
 import { DevServer } from "./DevServer";
+import { LoginService } from "./LoginService";
+
+function flag(argv: string[], name: string): string | undefined {
+  const at = argv.indexOf(name);
+  return at >= 0 ? argv[at + 1] : undefined;
+}
 
 function portFromArgs(argv: string[]): number {
-  const flag = argv.indexOf("--port");
-  const text = flag >= 0 ? argv[flag + 1] : process.env.PORT;
+  const text = flag(argv, "--port") ?? process.env.PORT;
   const port = text === undefined ? 8080 : Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${text}`);
   return port;
 }
 
-const server = new DevServer({ port: portFromArgs(process.argv.slice(2)) });
+const argv = process.argv.slice(2);
+const server = new DevServer({ port: portFromArgs(argv), fixture: flag(argv, "--fixture") });
 const address = await server.start();
 console.log(`local server on ${address}`);
 console.log(`demo page: ${address}/pages/demo.html`);
+console.log(
+  `login service: ${address}${LoginService.PREFIX} (fixture ${flag(argv, "--fixture") ?? "server/fixtures/login.json"})`,
+);

@@ -1,0 +1,93 @@
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type { Fixture } from "./Fixture";
+
+/** A file answer: its text and content type. */
+export interface FileAnswer {
+  body: string;
+  type: string;
+}
+
+// "/brume_oss/prod/<project>/notice_article/v1/<gid>-<pid>.json", also the "/res_test" copy with "//".
+const NOTICE =
+  /^(\/res_test)?\/brume_oss\/prod\/[A-Za-z0-9]{1,64}\/notice_article\/v1\/\/?([\w.]{0,64})-([\w.]{0,64})\.json$/;
+// "img/privacyPolicy.json" and "img/userProtocol.json" with an optional consent suffix, beside the
+// page, the assets or a CDN base, in the base folder or a language folder.
+const TEXT =
+  /^\/(?:(?:pages|assets|cdn[1-3])\/)?img\/(?:hwResource\/([a-z]{2}(?:_[a-z]{2})?)\/)?(privacyPolicy|userProtocol)(_qq|_hg)?\.json$/;
+const CDN = /^\/(cdn[1-3])\/(.*)$/;
+
+/**
+ * The files the service makes from its fixture: the notice documents of the resource storage,
+ * the privacy-policy and user-agreement texts, and the version script on every CDN.
+ */
+export class ResourceFiles {
+  /** @param textDir folder of the policy and agreement texts ("privacyPolicy.html", "zh_tw/…") */
+  constructor(
+    private readonly fixture: Fixture,
+    private readonly textDir: string,
+  ) {}
+
+  /** Which fault target a path belongs to, or null when it is none of these files. */
+  static targetOf(pathname: string): "notice" | "privacy" | "agreement" | "cdn1" | "cdn2" | "cdn3" | null {
+    if (NOTICE.test(pathname)) return "notice";
+    const text = TEXT.exec(pathname);
+    if (text) return text[2] === "privacyPolicy" ? "privacy" : "agreement";
+    const cdn = CDN.exec(pathname);
+    return cdn ? (cdn[1] as "cdn1" | "cdn2" | "cdn3") : null;
+  }
+
+  /** True when the path is the version script on a CDN. */
+  isVersionScript(pathname: string): boolean {
+    const cdn = CDN.exec(pathname);
+    return !!cdn && cdn[2] === this.fixture.data.version.file;
+  }
+
+  /** The generated file for a path, or null (the static folders or a 404 answer then). */
+  answer(pathname: string): FileAnswer | null {
+    const notice = NOTICE.exec(pathname);
+    if (notice) return this.notice(notice[2], notice[3]);
+    const text = TEXT.exec(pathname);
+    if (text) return this.text(text[1], `${text[2]}${text[3] ?? ""}.html`);
+    if (this.isVersionScript(pathname)) return this.versionScript();
+    return null;
+  }
+
+  private notice(gid: string, pid: string): FileAnswer | null {
+    const notices = this.fixture.data.notices;
+    const key = `${gid}-${pid}`;
+    if (!notices.has(key) && !notices.has("*")) return null;
+    const notice = notices.has(key) ? notices.get(key) : notices.get("*");
+    const data: Record<string, unknown> = {
+      game: "ornival",
+      gid,
+      id: ["ornival", "qx", pid, gid, "zh-CN"].join("-"),
+      lang: "zh-CN",
+      pid,
+      plat: "qx",
+      type: "notice",
+      updatedAt: notice?.updatedAt ?? 0,
+    };
+    if (notice) data.notice = notice;
+    return { body: JSON.stringify({ state: 0, msg: "success", data }), type: "application/json; charset=utf-8" };
+  }
+
+  /** A policy text; a language without its own copy reads the base one. */
+  private text(language: string | undefined, name: string): FileAnswer | null {
+    const candidates = language
+      ? [join(this.textDir, language, name), join(this.textDir, name)]
+      : [join(this.textDir, name)];
+    for (const file of candidates) {
+      try {
+        if (!statSync(file).isFile()) continue;
+        return { body: readFileSync(file, "utf8"), type: "text/plain; charset=utf-8" };
+      } catch {}
+    }
+    return null;
+  }
+
+  private versionScript(): FileAnswer {
+    const lines = [...this.fixture.data.version.globals].map(([name, value]) => `var ${name} = "${value}"`);
+    return { body: `${lines.join("\n")}\n`, type: "text/javascript; charset=utf-8" };
+  }
+}

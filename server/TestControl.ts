@@ -1,0 +1,82 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { FaultError, type FaultInjector } from "./FaultInjector";
+import { BodyTooLarge, HttpIo } from "./HttpIo";
+import type { LoginService } from "./LoginService";
+import type { ReportLog } from "./ReportLog";
+
+/**
+ * The test-only control endpoints under "/__test/": read back the reports and requests received,
+ * set and clear faults, reset. They answer only a peer on this machine that names this machine
+ * in its Host header, and they send no cross-origin headers, so a web page cannot drive them.
+ *
+ *   GET    /__test/clicks | /__test/errors | /__test/requests
+ *   GET    /__test/faults         the rules still waiting
+ *   POST   /__test/faults         a JSON rule or list of rules (Content-Type application/json)
+ *   DELETE /__test/faults         clears them
+ *   POST   /__test/reset          clears faults, reports and issued signs
+ */
+export class TestControl {
+  static readonly PREFIX = "/__test/";
+
+  constructor(
+    private readonly faults: FaultInjector,
+    private readonly reports: ReportLog,
+    private readonly service: LoginService,
+  ) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    if (!HttpIo.fromLoopback(req) || !HttpIo.hostIsLoopback(req)) {
+      HttpIo.sendText(res, 403, "loopback only");
+      return;
+    }
+    const what = pathname.slice(TestControl.PREFIX.length);
+    const method = req.method ?? "GET";
+    if (method === "GET" && (what === "clicks" || what === "errors" || what === "requests")) {
+      HttpIo.sendJson(res, 200, { [what]: this.reports[what] });
+      return;
+    }
+    if (what === "faults" && method === "GET") {
+      HttpIo.sendJson(res, 200, { faults: this.faults.list() });
+      return;
+    }
+    if (what === "faults" && method === "DELETE") {
+      this.faults.clear();
+      HttpIo.sendJson(res, 200, { faults: [] });
+      return;
+    }
+    if (what === "faults" && method === "POST") {
+      await this.addFaults(req, res);
+      return;
+    }
+    if (what === "reset" && method === "POST") {
+      this.faults.clear();
+      this.reports.clear();
+      this.service.reset();
+      HttpIo.sendJson(res, 200, { ok: true });
+      return;
+    }
+    HttpIo.sendText(res, 404, "no such control endpoint");
+  }
+
+  private async addFaults(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!/^application\/json\b/i.test(req.headers["content-type"] ?? "")) {
+      HttpIo.sendText(res, 415, "send the rules as application/json");
+      return;
+    }
+    let rules: unknown;
+    try {
+      rules = JSON.parse(await HttpIo.readBody(req));
+    } catch (e) {
+      HttpIo.sendText(res, e instanceof BodyTooLarge ? 413 : 400, (e as Error).message);
+      return;
+    }
+    try {
+      this.faults.add(rules);
+    } catch (e) {
+      if (!(e instanceof FaultError)) throw e;
+      HttpIo.sendText(res, 400, e.message);
+      return;
+    }
+    HttpIo.sendJson(res, 200, { faults: this.faults.list() });
+  }
+}
