@@ -156,35 +156,14 @@ export class EventDispatcher {
       else entry.run();
       return true;
     }
-    let end = entry.length;
-    if (end === 0) return true;
+    if (entry.length === 0) return true;
     const stack = EventDispatcher.s_Dispatching;
     // A walk nested inside another walk of the same list only nulls finished slots: splicing
     // would shift the slots under the outer walk's index.
     const nested = stack.length > 0 && stack.indexOf(entry) >= 0;
     stack.push(entry);
     try {
-      for (let i = 0; i < end; i++) {
-        const handler = entry[i];
-        let sweep = true;
-        if (handler !== null) {
-          // A once record leaves its slot before it runs, so a dispatch of the same type from
-          // inside its listener cannot run it a second time.
-          if (handler.once) entry[i] = null;
-          if (data != null) handler.runWith(data);
-          else handler.run();
-          sweep = entry[i] === null;
-        }
-        if (sweep) {
-          if (nested) {
-            entry[i] = null;
-          } else {
-            entry.splice(i, 1);
-            i--;
-            end--;
-          }
-        }
-      }
+      EventDispatcher._walk(entry, data, nested);
     } finally {
       stack.pop();
     }
@@ -193,5 +172,42 @@ export class EventDispatcher {
       if (current != null && current[type] === entry) delete current[type];
     }
     return true;
+  }
+
+  /** Runs the records of a list in order and sweeps the slots of removed and once records. */
+  private static _walk(entry: Slot[], data: any, nested: boolean): void {
+    const hasData = data != null;
+    const spread = hasData && Array.isArray(data);
+    let end = entry.length;
+    for (let i = 0; i < end; i++) {
+      const handler = entry[i];
+      if (handler !== null) {
+        if (handler.once) {
+          // A once record leaves its slot before it runs, so a dispatch of the same type from
+          // inside its listener cannot run it a second time.
+          entry[i] = null;
+          if (hasData) handler.runWith(data);
+          else handler.run();
+        } else {
+          // The plain record's run, inlined: this loop is the hot path of every event.
+          const method = handler.method;
+          const args = handler.args;
+          if (method !== null) {
+            if (args !== null) method.apply(handler.caller, hasData ? args.concat(data) : args);
+            else if (!hasData) method.call(handler.caller);
+            else if (spread) method.apply(handler.caller, data);
+            else method.call(handler.caller, data);
+          }
+          if (entry[i] !== null) continue;
+        }
+      }
+      if (nested) {
+        entry[i] = null;
+      } else {
+        entry.splice(i, 1);
+        i--;
+        end--;
+      }
+    }
   }
 }
