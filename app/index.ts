@@ -8,3 +8,4 @@ export { LangControl } from "./LangControl";
 export { settings } from "./settings";
 export * as server from "./server/index";
 export * as multiZone from "./multiZone/index";
+export { Global } from "./Global";
