@@ -9,3 +9,4 @@ export { settings } from "./settings";
 export * as server from "./server/index";
 export * as multiZone from "./multiZone/index";
 export { Global } from "./Global";
+export * as ccTween from "./ccTween/index";
