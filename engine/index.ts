@@ -15,3 +15,4 @@ export { Matrix } from "./core/Matrix";
 export { Style } from "./display/Style";
 export { Node } from "./display/Node";
 export { Sprite } from "./display/Sprite";
+export { Stage } from "./display/Stage";
