@@ -1,0 +1,232 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { DevServer } from "./DevServer";
+import { LoginService } from "./LoginService";
+
+// A root with its own dist/ and assets/, so the CDN mirrors have something to serve.
+const root = mkdtempSync(join(tmpdir(), "devserver-"));
+mkdirSync(join(root, "dist", "sim"), { recursive: true });
+mkdirSync(join(root, "assets", "img"), { recursive: true });
+writeFileSync(join(root, "dist", "zlib.js"), "var Zlib = {};");
+writeFileSync(join(root, "dist", "sim", "main-game.js"), "var com = {};");
+writeFileSync(join(root, "assets", "img", "bg.jpg"), "jpeg");
+writeFileSync(join(root, "secret.txt"), "not for the web");
+
+let server: DevServer;
+let base: string;
+beforeAll(async () => {
+  server = new DevServer({ port: 0, root });
+  base = await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+afterEach(async () => {
+  await control("POST", "reset", "{}");
+});
+
+const GUIDE = `${LoginService.PREFIX}login/guide?publisher=qx&imei=&gid=&pid=484&clientVersion=null&serverVersion=&token=token-returning&os=ANDROID&qywxUid=`;
+
+function control(method: string, what: string, body?: string, headers: Record<string, string> = {}) {
+  return fetch(`${base}/__test/${what}`, {
+    method,
+    body,
+    headers: body === undefined ? headers : { "Content-Type": "application/json", ...headers },
+  });
+}
+
+async function addFaults(rules: unknown): Promise<void> {
+  const res = await control("POST", "faults", JSON.stringify(rules));
+  expect(res.status, await res.clone().text()).toBe(200);
+}
+
+/** One raw request, so a test can send a Host header of its choice and see a dropped connection. */
+function raw(path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const { hostname, port } = new URL(base);
+    // Options rather than an address, so the path goes out exactly as written, ".." and all.
+    const req = request({ hostname, port, path, headers }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (c) => (body += c));
+      res.on("end", () => done({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("fault injection", () => {
+  it("answers HTTP 500 as many times as asked, then normally", async () => {
+    await addFaults({ target: "login/guide", kind: "status", status: 500, times: 3 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await fetch(base + GUIDE)).status);
+    expect(statuses).toEqual([500, 500, 500, 200]);
+  });
+
+  it("drops the connection without an answer", async () => {
+    await addFaults({ target: "login/check", kind: "noAnswer" });
+    await expect(raw(`${LoginService.PREFIX}login/check?x=1`)).rejects.toThrow();
+    expect((await raw(`${LoginService.PREFIX}login/check?x=1`)).status).toBe(200);
+  });
+
+  it("answers text that is not JSON, a chosen body, or a delayed normal answer", async () => {
+    await addFaults([
+      { target: "login/guide", kind: "badJson" },
+      { target: "login/guide", kind: "body", body: '{"data":{}}' },
+      { target: "login/guide", kind: "delay", ms: 150 },
+    ]);
+    await expect((await fetch(base + GUIDE)).clone().json()).rejects.toThrow();
+    expect(await (await fetch(base + GUIDE)).json()).toEqual({ data: {} });
+    const started = performance.now();
+    const delayed = await (await fetch(base + GUIDE)).json();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(delayed.state).toBe(0);
+  });
+
+  it("puts the guide into maintenance state 4", async () => {
+    await addFaults({ target: "login/guide", kind: "maintenance", times: "always" });
+    expect((await (await fetch(base + GUIDE)).json()).state).toBe(4);
+    expect((await (await fetch(base + GUIDE)).json()).state).toBe(4);
+    await control("DELETE", "faults");
+    expect((await (await fetch(base + GUIDE)).json()).state).toBe(0);
+  });
+
+  it("kills a CDN for its files and its version script while the other mirror serves", async () => {
+    await addFaults({ target: "cdn1", kind: "status", status: 404, times: "always" });
+    expect((await fetch(`${base}/cdn1/zlib.js`)).status).toBe(404);
+    expect((await fetch(`${base}/cdn1/version.js`)).status).toBe(404);
+    expect(await (await fetch(`${base}/cdn2/zlib.js`)).text()).toBe("var Zlib = {};");
+    expect((await fetch(`${base}/cdn2/version.js`)).status).toBe(200);
+  });
+
+  it("reads a fault from the request's own query", async () => {
+    expect((await fetch(`${base + GUIDE}&fault=status:503`)).status).toBe(503);
+    expect((await fetch(`${base + GUIDE}&fault=status:99`)).status).toBe(400);
+  });
+
+  it.each([
+    [{ target: "login/nowhere", kind: "status", status: 500 }],
+    [{ target: "login/guide", kind: "explode" }],
+    [{ target: "login/guide", kind: "status", status: 700 }],
+    [{ target: "login/guide", kind: "delay", ms: 3_600_000 }],
+    [{ target: "login/guide", kind: "status", status: 500, times: 0 }],
+    [[{ target: "login/guide", kind: "noAnswer" }, "not a rule"]],
+  ])("refuses the bad rule %j and adds nothing", async (rule) => {
+    const res = await control("POST", "faults", JSON.stringify(rule));
+    expect(res.status).toBe(400);
+    expect((await (await control("GET", "faults")).json()).faults).toEqual([]);
+  });
+});
+
+describe("the control endpoints", () => {
+  it("answer only requests that name this machine, and take rules only as JSON", async () => {
+    expect((await raw("/__test/clicks", { Host: "evil.example:80" })).status).toBe(403);
+    expect((await raw("/__test/clicks", { Host: `localhost:${new URL(base).port}` })).status).toBe(200);
+    const plain = await fetch(`${base}/__test/faults`, {
+      method: "POST",
+      body: JSON.stringify({ target: "click", kind: "noAnswer" }),
+      headers: { "Content-Type": "text/plain" },
+    });
+    expect(plain.status).toBe(415);
+    expect((await control("POST", "faults", "x".repeat(70_000))).status).toBe(413);
+    expect((await control("GET", "faults")).headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("reports", () => {
+  it("records click-stream codes in order, readable back", async () => {
+    for (const type of ["10001", "10004"]) {
+      const res = await fetch(
+        `${base}/click?time=1&plat=Ornival&sid=8&pid=484&gid=&account=qx10001&type=${type}&traceId=qx10001`,
+      );
+      expect(res.status).toBe(200);
+    }
+    expect((await fetch(`${base}/click?time=1&type=`)).status).toBe(400);
+    const { clicks } = await (await control("GET", "clicks")).json();
+    expect(clicks.map((c: any) => c.type)).toEqual(["10001", "10004"]);
+    expect(clicks[0]).toMatchObject({ sid: "8", pid: "484", account: "qx10001", traceId: "qx10001" });
+  });
+
+  it("records error-log posts, encoded or not, and refuses oversized bodies", async () => {
+    const post = (body: string) => fetch(`${base}/pemtor_client`, { method: "POST", body });
+    expect((await post("error=[500]Internal:http://x/y&account=qx10001&gid=8&server=8")).status).toBe(200);
+    expect((await post(`error=${encodeURIComponent("a&b=c 100%")}`)).status).toBe(200);
+    expect((await post("error=50% done")).status).toBe(200);
+    expect((await post("account=qx10001")).status).toBe(400);
+    expect((await post(`error=${"e".repeat(70_000)}`)).status).toBe(413);
+    const { errors } = await (await control("GET", "errors")).json();
+    expect(errors.map((e: any) => e.error)).toEqual(["[500]Internal:http://x/y", "a&b=c 100%", "50% done"]);
+    expect(errors[0]).toMatchObject({ account: "qx10001", gid: "8", server: "8" });
+  });
+
+  it("keeps the login requests received, with the state answered", async () => {
+    await fetch(base + GUIDE);
+    await fetch(`${base}${LoginService.PREFIX}main/roles?publisher=qx`);
+    const { requests } = await (await control("GET", "requests")).json();
+    expect(requests.map((r: any) => [r.path, r.state])).toEqual([
+      ["login/guide", 0],
+      ["main/roles", 1001],
+    ]);
+  });
+});
+
+describe("files", () => {
+  const NOTICE = "/brume_oss/prod/a7c3e9f1b5d20864ce1f/notice_article/v1";
+
+  it("serves the notice document for any game and channel, and none where the fixture says so", async () => {
+    const reply = await (await fetch(`${base}${NOTICE}/local-Ornival.json`)).json();
+    expect(reply).toMatchObject({ state: 0, msg: "success", data: { gid: "local", pid: "Ornival", type: "notice" } });
+    expect(reply.data.notice.tags[0].element[0].title).toBeTruthy();
+    const none = await (await fetch(`${base}${NOTICE}/none-test.json`)).json();
+    expect(none.data).not.toHaveProperty("notice");
+    expect((await fetch(`${base}${NOTICE}/a-b-c.json`)).status).toBe(404);
+  });
+
+  it.each([
+    ["/pages/img/privacyPolicy.json", "隐私政策"],
+    ["/img/userProtocol_qq.json", "QQ"],
+    ["/assets/img/hwResource/zh_tw/privacyPolicy_hg.json", "HG"],
+  ])("serves %s as the policy text", async (path, words) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(words);
+  });
+
+  it("writes the version script in its line format on every CDN", async () => {
+    const text = await (await fetch(`${base}/cdn3/version.js`)).text();
+    expect(text.split("\n")).toContain('var h5jsUrl = "sim/main-game.js"');
+    for (const line of text.trim().split("\n")) expect(line).toMatch(/^var \w+ = "[^"]*"$/);
+  });
+
+  it("maps the CDNs onto dist/ and then assets/, and never outside them", async () => {
+    expect(await (await fetch(`${base}/cdn1/sim/main-game.js`)).text()).toBe("var com = {};");
+    expect(await (await fetch(`${base}/cdn2/img/bg.jpg`)).text()).toBe("jpeg");
+    for (const path of ["/cdn1/../secret.txt", "/cdn1/%2e%2e/secret.txt", "/cdn1/..%2fsecret.txt", "/cdn1/x%00"]) {
+      const res = await raw(path);
+      expect(res.status, path).toBe(404);
+      expect(res.body).not.toContain("not for the web");
+    }
+  });
+
+  it("refuses an address over the size limit", async () => {
+    expect((await raw(`/cdn1/${"a".repeat(9000)}`)).status).toBe(414);
+  });
+});
+
+describe("start and stop", () => {
+  it("stops while a delayed answer is pending and a connection is kept alive", async () => {
+    const other = new DevServer({ port: 0, root });
+    const address = await other.start();
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    other.faults.add({ target: "click", kind: "delay", ms: 60_000 });
+    const pending = fetch(`${address}/click?type=1`).catch(() => "dropped");
+    await new Promise((r) => setTimeout(r, 50));
+    await other.stop();
+    expect(await pending).toBe("dropped");
+  });
+});
