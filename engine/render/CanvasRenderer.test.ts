@@ -4,6 +4,7 @@ import { Engine } from "../core/Engine";
 import { FrameDriver } from "../core/FrameDriver";
 import type { Graphics } from "../display/Graphics";
 import { Sprite } from "../display/Sprite";
+import { Stage } from "../display/Stage";
 import { CanvasRenderer } from "./CanvasRenderer";
 import { RenderContext } from "./RenderContext";
 import { Texture } from "./Texture";
@@ -102,16 +103,20 @@ describe("CanvasRenderer transforms", () => {
     for (const [x, y] of outside) expect(rgba(canvas, x, y), `outside ${x},${y}`).toEqual(CLEAR);
   });
 
-  it("scales the whole stage to the canvas pixels and clears the last frame", () => {
+  it("shows the stage through its screen transform and the pixel ratio, and clears the last frame", () => {
     const { renderer, canvas } = setup();
+    const stage = new Stage(0, 40);
+    stage.setScreenSize(80, 80); // two screen pixels per stage unit
+    renderer.scaleX = renderer.scaleY = 1.5; // three canvas pixels per stage unit
     const square = node({}, [], red);
-    renderer.scaleX = renderer.scaleY = 2;
-    renderer.render(square);
-    expect(rgba(canvas, 19, 19)).toEqual(RED);
-    square.x = 50;
-    renderer.render(square);
-    expect(rgba(canvas, 19, 19)).toEqual(CLEAR);
-    expect(rgba(canvas, 110, 10)).toEqual(RED);
+    stage.addChild(square);
+    renderer.render(stage);
+    expect(rgba(canvas, 29, 29)).toEqual(RED);
+    expect(rgba(canvas, 31, 31)).toEqual(CLEAR);
+    square.x = 20;
+    renderer.render(stage);
+    expect(rgba(canvas, 29, 29)).toEqual(CLEAR);
+    expect(rgba(canvas, 89, 29)).toEqual(RED);
   });
 });
 

@@ -24,7 +24,7 @@ const DEG = Math.PI / 180;
 export class CanvasRenderer {
   /** The main canvas's render context. */
   readonly context: RenderContext;
-  /** Scale from stage coordinates to canvas pixels (the canvas may hold more pixels than the stage has points). */
+  /** Canvas pixels per screen (CSS) pixel: the device pixel ratio the canvas was sized with. */
   scaleX = 1;
   scaleY = 1;
   /** Filled behind the tree every frame; null leaves the canvas transparent. */
@@ -62,7 +62,10 @@ export class CanvasRenderer {
       rc.restore();
     }
     if (!root) return;
-    const base: Affine = { a: this.scaleX, b: 0, c: 0, d: this.scaleY, tx: 0, ty: 0 };
+    let base: Affine = { a: this.scaleX, b: 0, c: 0, d: this.scaleY, tx: 0, ty: 0 };
+    // a stage shows its space on the screen through its canvas transform
+    const screen: Affine | undefined = root.canvasTransform;
+    if (screen) base = concat(base, screen);
     this.drawSprite(root, base, 1, rc);
   }
 
