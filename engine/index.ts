@@ -16,3 +16,7 @@ export { Style } from "./display/Style";
 export { Node } from "./display/Node";
 export { Sprite } from "./display/Sprite";
 export { Stage } from "./display/Stage";
+export { Graphics } from "./display/Graphics";
+export { Texture } from "./render/Texture";
+export { RenderContext } from "./render/RenderContext";
+export { CanvasRenderer } from "./render/CanvasRenderer";
