@@ -1,26 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../core/Engine";
+import { Sprite } from "../display/Sprite";
 import { Pool } from "./Pool";
-
-/** The shape the pool checks on sprites: a parent, a destroyed state and a style getter. */
-class FakeSprite {
-  __className = "laya.display.Sprite";
-  parent: FakeSprite | null = null;
-  _destroyed = false;
-  _x = 3;
-  get destroyed(): boolean {
-    return this._destroyed;
-  }
-  get x(): number {
-    return this._x;
-  }
-  set x(value: number) {
-    this._x = value;
-  }
-  getStyle(): object {
-    return {};
-  }
-}
 
 class Box {
   args: unknown;
@@ -98,19 +79,19 @@ describe("Pool give-back and hand-out", () => {
 
 describe("Pool sprite checks", () => {
   it("refuses a sprite that still has a parent, and takes it once it is removed", () => {
-    const sprite = new FakeSprite();
-    sprite.parent = new FakeSprite();
+    const parent = new Sprite();
+    const sprite = parent.addChild(new Sprite());
     expect(() => Pool.recover("s", sprite)).toThrow("要命啊，有人放回对象池的时候没有从父节点remove掉");
     expect((sprite as any).__InPool).toBeUndefined();
     expect(Pool.getPoolBySign("s")).toEqual([]);
-    sprite.parent = null;
+    sprite.removeSelf();
     Pool.recover("s", sprite);
     expect(Pool.getItem("s")).toBe(sprite);
   });
 
   it("refuses a destroyed sprite, also without a parent", () => {
-    const sprite = new FakeSprite();
-    sprite._destroyed = true;
+    const sprite = new Sprite();
+    sprite.destroy();
     expect(() => Pool.recover("s", sprite)).toThrow("要命啊，有人拿着销毁的sprite放回对象池");
     expect(Pool.getPoolBySign("s")).toEqual([]);
   });
@@ -124,10 +105,12 @@ describe("Pool sprite checks", () => {
 
 describe("Pool strict mode", () => {
   it("voids a given-back object once the main timer's later-calls run, keeping only its class path", () => {
-    const kept = new FakeSprite();
+    const kept = new Sprite();
     Pool.recover("s", kept);
     Pool._isStrict = true;
-    const sprite = new FakeSprite();
+    const sprite = new Sprite();
+    sprite.x = 3;
+    const className = sprite.__className;
     Pool.recover("s", sprite);
     Pool.recover("s", sprite);
     expect(laters).toHaveLength(2);
@@ -136,9 +119,10 @@ describe("Pool strict mode", () => {
     expect((sprite as any).__InPool).toBe(true);
     expect(sprite.x).toBe(3);
     for (const later of laters) later.method();
-    expect(sprite.__className).toBe("laya.display.Sprite");
+    expect(sprite.__className).toBe(className);
+    expect(className).toBeTruthy();
     expect((sprite as any).__InPool).toBe(true);
-    for (const name of ["parent", "_destroyed", "_x", "x", "destroyed", "getStyle"]) {
+    for (const name of ["parent", "_destroyed", "_x", "x", "destroyed", "getStyle", "addChild", "_events"]) {
       expect((sprite as any)[name]).toBeNull();
     }
     expect(() => sprite.getStyle()).toThrow(TypeError);
@@ -159,8 +143,8 @@ describe("Pool strict mode", () => {
 
   it("still refuses a sprite with a parent before anything else", () => {
     Pool._isStrict = true;
-    const sprite = new FakeSprite();
-    sprite.parent = new FakeSprite();
+    const sprite = new Sprite();
+    new Sprite().addChild(sprite);
     expect(() => Pool.recover("s", sprite)).toThrow("要命啊");
     expect(laters).toEqual([]);
   });

@@ -102,10 +102,7 @@ export class Pool {
   }
 }
 
-/**
- * Sprites are told apart by shape so that the pool need not import the display tree (which
- * itself gives render contexts to the pool): a sprite has a parent, a destroyed state and a style.
- */
+/** Sprites (and everything built on them) say so through the display node's `_isSprite`. */
 function isSprite(item: any): boolean {
-  return typeof item === "object" && "destroyed" in item && "parent" in item && typeof item.getStyle === "function";
+  return item._isSprite === true;
 }
