@@ -1,0 +1,682 @@
+import { Browser } from "../core/Browser";
+import { Engine } from "../core/Engine";
+import { Handler } from "../core/Handler";
+import { EventDispatcher } from "../display/EventDispatcher";
+import { Texture } from "../render/Texture";
+import { BitmapFont } from "./BitmapFont";
+import { HTMLImage } from "./HTMLImage";
+import { HostImage } from "./HostImage";
+import { HttpRequest } from "./HttpRequest";
+import { LoaderManager } from "./LoaderManager";
+import { URL } from "./URL";
+
+/** Resources that are never released. */
+const KEPT_URLS = new Set(["res/_battle.json", "res/skins.json", "res/_fightUp.json"]);
+const KEPT_PARTS = ["eff_zhanlihuo", "other/tiejiang", "equip/equipment"];
+const MAX_IMAGE_SIDE = 2048;
+
+/** The hooks the mini-game file cache plugs in; all optional, none bound on the web. */
+export interface LoaderMiniHooks {
+  /** Every finished load (and, with the atlas flag, every atlas that built its frames). */
+  checkDownLoadFile?(loader: Loader, cacheAltas?: boolean): void;
+  /** Builds an image from the file cache; returns true when it took the load over. */
+  loadCachedImage?(loader: Loader, url: string, address: string): boolean;
+}
+
+/** A list of frame urls of one atlas; `dir` is the frame url prefix. */
+export type AtlasFrameList = string[] & { dir?: string };
+
+/**
+ * Loads one file and turns it into a resource: a texture, an atlas (description plus one texture
+ * per frame), a bitmap font, a sound, parsed JSON or XML, text or bytes. One load at a time. The
+ * class also owns the resource cache, keyed by the raw url exactly as the caller gave it; every
+ * address that goes out is formed anew per attempt, so CDN and version rules never change the key.
+ * Events: "progress" (fraction), "complete" (resource), "error" (message).
+ */
+export class Loader extends EventDispatcher {
+  static TEXT = "text";
+  static JSON = "json";
+  static XML = "xml";
+  static BUFFER = "arraybuffer";
+  static IMAGE = "image";
+  static SOUND = "sound";
+  static ATLAS = "atlas";
+  static FONT = "font";
+  static TTF = "ttf";
+  static PLF = "plf";
+  static PKM = "pkm";
+  static HTMLIMAGE = "htmlimage";
+  static NATIVEIMAGE = "nativeimage";
+
+  /** Extension to type, for loads that name no type. */
+  static typeMap: Record<string, string> = {
+    png: "image",
+    jpg: "image",
+    jpeg: "image",
+    webp: "image",
+    gif: "image",
+    bmp: "image",
+    ktx: "image",
+    pvr: "image",
+    txt: "text",
+    json: "json",
+    atlas: "atlas",
+    xml: "xml",
+    mp3: "sound",
+    ogg: "sound",
+    wav: "sound",
+    m4a: "sound",
+    fnt: "font",
+    ttf: "ttf",
+    plf: "plf",
+    pkm: "pkm",
+    bin: "arraybuffer",
+    sk: "arraybuffer",
+    bytes: "arraybuffer",
+  };
+
+  static loadedMap: Record<string, any> = Object.create(null);
+  static atlasMap: Record<string, AtlasFrameList> = Object.create(null);
+  static preLoadedMap: Record<string, any> = Object.create(null);
+  static imgCache: Record<string, any> = Object.create(null);
+  static parserMap: Record<string, Handler | ((loader: Loader) => void)> = Object.create(null);
+  static groupMap: Record<string, string[]> = Object.create(null);
+  /** Completion queue: loaders whose result waits for `endLoad`. */
+  static _loaders: Loader[] = [];
+  static _isWorking = false;
+  static _startIndex = 0;
+  static maxTimeOut = 100;
+  /** Keep everything: releasing a resource and destroying a texture do nothing. */
+  static s_dontClear = false;
+  static s_debugCost = false;
+  /** Mini-game file cache hooks (bound by the runtime adapter). */
+  static mini: LoaderMiniHooks | null = null;
+  /** Registers a loaded bitmap font with the text engine. */
+  static registerBitmapFont: (name: string, font: BitmapFont) => void = (name, font) => {
+    Loader.bitmapFonts[name] = font;
+  };
+  static bitmapFonts: Record<string, BitmapFont> = Object.create(null);
+
+  _url: string | null = null;
+  _type: string | null = null;
+  _cache = true;
+  _data: any = null;
+  _class: any = null;
+  _http: HttpRequest | null = null;
+  _customParse = false;
+
+  get url(): string | null {
+    return this._url;
+  }
+
+  get type(): string | null {
+    return this._type;
+  }
+
+  get data(): any {
+    return this._data;
+  }
+
+  get cache(): boolean {
+    return this._cache;
+  }
+
+  set cache(value: boolean) {
+    this._cache = value;
+  }
+
+  /** The login client's `Global`, looked up on the page namespace at every use. */
+  static appGlobal(): any {
+    return (globalThis as any).app?.Global ?? null;
+  }
+
+  static getTypeFromUrl(url: string): string {
+    const type = Loader.typeMap[LoaderManager.getFileExtension(url)];
+    if (type) return type;
+    console.warn(`Not recognize the resources suffix:${url}`);
+    return "text";
+  }
+
+  load(url: string, type: string | null = null, cache = true, group: string | null = null, ignoreCache = false): void {
+    this._url = url;
+    LoaderManager.record(url);
+    if (url.startsWith("data:image")) type = Loader.IMAGE;
+    else if (!type) type = Loader.getTypeFromUrl(url);
+    this._type = type;
+    this._cache = cache;
+    this._data = null;
+    if (!ignoreCache && Loader.loadedMap[url] != null) {
+      this._data = Loader.loadedMap[url];
+      this.event("progress", 1);
+      this.event("complete", Array.isArray(this._data) ? [this._data] : this._data);
+      return;
+    }
+    if (group) Loader.setGroup(url, group);
+    const parser = Loader.parserMap[type];
+    if (parser) {
+      this._customParse = true;
+      if (parser instanceof Handler) parser.runWith(this);
+      else parser.call(null, this);
+      return;
+    }
+    if (type === Loader.IMAGE || type === Loader.HTMLIMAGE || type === Loader.NATIVEIMAGE) {
+      this._loadImage(url);
+      return;
+    }
+    if (type === Loader.SOUND) {
+      this._loadSound(url);
+      return;
+    }
+    if (type === Loader.TTF) {
+      this._loadTTF(url);
+      return;
+    }
+    if (type === Loader.ATLAS && Loader.appGlobal()?.isSupportAtlasMix) {
+      this._loadImageAndAtlas(url);
+      return;
+    }
+    let contentType = type;
+    if (type === Loader.ATLAS || type === Loader.PLF) contentType = Loader.JSON;
+    else if (type === Loader.FONT) contentType = Loader.XML;
+    else if (type === Loader.PKM) contentType = Loader.BUFFER;
+    if (Loader.preLoadedMap[url] != null) {
+      this.onLoaded(Loader.preLoadedMap[url]);
+      return;
+    }
+    this.send(URL.formatURL(url), contentType);
+  }
+
+  private send(address: string, responseType: string, onLoaded: (data: any) => void = this.onLoaded): void {
+    let http = this._http;
+    if (!http || (globalThis as any).qg) {
+      http = new HttpRequest();
+      this._http = http;
+    }
+    // A reused request keeps one subscription per handler; drop the one of another load's route.
+    http.off("complete", this, this.onLoaded);
+    http.off("complete", this, this.onLoadedBytes);
+    http.on("progress", this, this.onProgress);
+    http.on("error", this, this.onError);
+    http.on("complete", this, onLoaded);
+    http.send(address, null, "get", responseType);
+  }
+
+  onProgress(value: number): void {
+    this.event("progress", this._type === Loader.ATLAS ? value * 0.3 : value);
+  }
+
+  onError(message: string): void {
+    this.event("error", message);
+  }
+
+  /** The file name an image is loaded under: the texture variant rule of the login flow, if any. */
+  private textureName(url: string): string {
+    const rule = Loader.appGlobal()?.getTextureUrl;
+    return typeof rule === "function" ? rule(url) : url;
+  }
+
+  /**
+   * Formats a texture variant with the CDN its raw url has moved to: the variant has no CDN entry
+   * of its own, and without this a variant would stay on the first CDN whatever happens.
+   */
+  static formatAs(name: string, rawUrl: string): string {
+    const map: Record<string, number> | undefined = Engine.loader?.turnCDNUrl;
+    if (name === rawUrl || !map || map[rawUrl] == null) return URL.formatURL(name);
+    const had = Object.hasOwn(map, name);
+    const before = map[name];
+    map[name] = map[rawUrl];
+    try {
+      return URL.formatURL(name);
+    } finally {
+      if (had) map[name] = before;
+      else delete map[name];
+    }
+  }
+
+  _loadImage(url: string): void {
+    const name = this.textureName(url);
+    const address = Loader.formatAs(name, url);
+    if (Loader.mini?.loadCachedImage?.(this, url, address)) return;
+    let image: any;
+    const onLoad = () => {
+      clear();
+      image.enableMerageInAtlas = false;
+      if (image.width > MAX_IMAGE_SIDE || image.height > MAX_IMAGE_SIDE) {
+        console.error("公共图集大小超过2048，请优化:_this.url: ", this._url, image.width, image.height);
+      }
+      this.onLoaded(image);
+    };
+    const onError = (event: any) => {
+      clear();
+      const global = Loader.appGlobal();
+      // The WebP check looks at the file that was requested: a raw ".png" url never holds ".webp".
+      if (global?.isSupportWebp && name.indexOf(".webp") >= 0 && name.indexOf("skins") >= 0) {
+        if (event?.target && !event.target.width) {
+          global.isSupportWebp = false;
+          const ns = (globalThis as any).app;
+          if (ns && typeof ns.sendError === "function") ns.sendError(`not support webp：${ns.phoneModel}`);
+        }
+      }
+      this.event("error", "Load image failed");
+    };
+    const clear = () => {
+      const host = image instanceof HTMLImage ? null : image;
+      if (host) host.onload = host.onerror = null;
+      delete Loader.imgCache[url];
+    };
+    if (this._type === Loader.NATIVEIMAGE) {
+      image = HostImage.create();
+      image.crossOrigin = "";
+      image.onload = onLoad;
+      image.onerror = onError;
+      Loader.imgCache[url] = image;
+      image.src = address;
+    } else {
+      image = HTMLImage.create(address, {
+        onload: onLoad,
+        onerror: onError,
+        onCreate: (created) => {
+          Loader.imgCache[url] = created;
+        },
+      });
+    }
+  }
+
+  /** An atlas whose description travels inside its "_mix.png" image. */
+  _loadImageAndAtlas(url: string): void {
+    const global = Loader.appGlobal();
+    const name = typeof global?.getAtlasTextureUrl === "function" ? global.getAtlasTextureUrl(url) : url;
+    const address = Loader.formatAs(name, url);
+    const image = HTMLImage.create(address, {
+      onCreate: (created) => {
+        Loader.imgCache[url] = created;
+      },
+      onload: (_event: any, metaData?: any) => {
+        delete Loader.imgCache[url];
+        if (metaData == null) {
+          console.error(`_loadImageAndAtlas no metaData???:${url}`);
+          this.event("error", "Load image failed");
+          if (url.indexOf(".json") >= 0) {
+            const g = Loader.appGlobal();
+            if (g) g.isSupportAtlasMix = false;
+            console.error("_loadImageAndAtlas q9_login reload!!");
+          }
+          return;
+        }
+        let description: any;
+        try {
+          description = typeof metaData === "string" ? JSON.parse(metaData) : metaData;
+        } catch {
+          this.event("error", "Load image failed");
+          return;
+        }
+        this._data = description;
+        const pages = this.atlasPages(url, description);
+        pages.reverse();
+        pages.pop();
+        description.toLoads = pages;
+        description.pics = [];
+        image.enableMerageInAtlas = false;
+        this.onLoaded(image);
+      },
+      onerror: () => {
+        delete Loader.imgCache[url];
+        this.event("error", "Load image failed");
+      },
+    });
+  }
+
+  /**
+   * The page urls of an atlas in file order, each given the CDN index of the atlas, so the pages
+   * load from the CDN that served the description.
+   */
+  private atlasPages(url: string, description: any): string[] {
+    let pages: string[];
+    const images = description?.meta?.image;
+    if (images) {
+      const slash = url.indexOf("/") >= 0 ? url.lastIndexOf("/") : url.lastIndexOf("\\");
+      const folder = slash >= 0 ? url.substring(0, slash + 1) : "";
+      pages = String(images)
+        .split(",")
+        .map((page) => folder + page);
+    } else {
+      pages = [url.replace(".json", ".png")];
+    }
+    const map: Record<string, number> | undefined = Engine.loader?.turnCDNUrl;
+    if (map && map[url] != null) for (const page of pages) map[page] = map[url];
+    return pages;
+  }
+
+  _loadSound(url: string): void {
+    const audio = Browser.createElement("audio");
+    if (!audio) {
+      this.send(URL.formatURL(url), Loader.BUFFER, this.onLoadedBytes);
+      return;
+    }
+    const done = () => {
+      audio.removeEventListener("canplaythrough", done);
+      audio.removeEventListener("error", failed);
+      this.onLoaded(audio);
+    };
+    const failed = () => {
+      audio.removeEventListener("canplaythrough", done);
+      audio.removeEventListener("error", failed);
+      this.event("error", "Load sound failed");
+    };
+    audio.addEventListener("canplaythrough", done);
+    audio.addEventListener("error", failed);
+    audio.preload = "auto";
+    audio.src = URL.formatURL(url);
+    audio.load?.();
+  }
+
+  _loadTTF(url: string): void {
+    this.send(URL.formatURL(url), Loader.BUFFER, this.onLoadedBytes);
+  }
+
+  /** Bytes of a sound (without an audio element) or of a font file. */
+  private onLoadedBytes(data: ArrayBuffer): void {
+    const FontFace = (globalThis as any).FontFace;
+    const fonts = (globalThis as any).document?.fonts;
+    if (this._type === Loader.TTF && typeof FontFace === "function" && fonts) {
+      const family = (this._url ?? "")
+        .split("/")
+        .pop()!
+        .replace(/\.ttf$/i, "");
+      const face = new FontFace(family, data);
+      face.load().then(
+        () => {
+          fonts.add(face);
+          this.onLoaded(data);
+        },
+        () => this.event("error", "Load font failed"),
+      );
+      return;
+    }
+    this.onLoaded(data);
+  }
+
+  onLoaded(data: any = null): void {
+    const type = this._type;
+    if (type === Loader.PLF) {
+      this.parsePLFData(data);
+      this.complete(data);
+    } else if (type === Loader.IMAGE) {
+      const texture = new Texture(data);
+      texture.url = this._url;
+      this.complete(texture);
+    } else if (type === Loader.SOUND || type === Loader.HTMLIMAGE || type === Loader.NATIVEIMAGE) {
+      this.complete(data);
+    } else if (type === Loader.ATLAS) {
+      this.onAtlasPart(data);
+    } else if (type === Loader.FONT) {
+      if (!Loader.isImage(data)) {
+        this._data = data;
+        this.event("progress", 0.5);
+        this._loadImage((this._url as string).replace(".fnt", ".png"));
+        return;
+      }
+      const font = new BitmapFont();
+      try {
+        font.parseFont(this._data, data);
+      } catch (error) {
+        this.event("error", (error as Error).message);
+        return;
+      }
+      const name = (this._url as string).split(".fnt")[0].split("/").pop() as string;
+      Loader.registerBitmapFont(name, font);
+      this._data = font;
+      this.complete(font);
+    } else if (type === Loader.PKM) {
+      const image = Loader.pkmImage(data);
+      const texture = new Texture(image);
+      texture.url = this._url;
+      this.complete(texture);
+    } else {
+      this.complete(data);
+    }
+  }
+
+  private static isImage(data: any): boolean {
+    return (
+      data != null && typeof data === "object" && (data.source != null || data.src != null || "getContext" in data)
+    );
+  }
+
+  private onAtlasPart(data: any): void {
+    const url = this._url as string;
+    if (!Loader.isImage(data)) {
+      if (data == null || typeof data !== "object" || data.frames == null) {
+        this.event("error", `bad atlas description:${url}`);
+        return;
+      }
+      this._data = data;
+      const pages = this.atlasPages(url, data).reverse();
+      data.toLoads = pages;
+      data.pics = [];
+      this.event("progress", 0.3 + 0.6 / pages.length);
+      this._loadImage(pages.pop() as string);
+      return;
+    }
+    const atlas = this._data;
+    atlas.pics.push(data);
+    if (atlas.toLoads.length > 0) {
+      this.event("progress", 0.3 + 0.6 / atlas.toLoads.length);
+      this._loadImage(atlas.toLoads.pop());
+      return;
+    }
+    this.buildFrames(url, atlas);
+    atlas.pics.length = 0;
+    Loader.mini?.checkDownLoadFile?.(this, true);
+    this.complete(atlas);
+  }
+
+  private buildFrames(url: string, atlas: any): void {
+    const meta = atlas.meta;
+    let prefix: string;
+    if (meta?.prefix) {
+      prefix = meta.prefix;
+    } else {
+      const query = url.indexOf("?");
+      const plain = query >= 0 ? url.substring(0, query) : url;
+      const dot = plain.lastIndexOf(".");
+      prefix = `${dot >= 0 ? plain.substring(0, dot) : plain}/`;
+    }
+    let list = Loader.atlasMap[url];
+    if (!list) {
+      list = [];
+      Loader.atlasMap[url] = list;
+    }
+    list.dir = prefix;
+    const scale = meta?.scale;
+    const hasNewPath = Loader.appGlobal()?.checkHasNewPath;
+    const frames = atlas.frames;
+    for (const name in frames) {
+      const record = frames[name];
+      const frame = record.frame;
+      const page = atlas.pics[frame.idx ? frame.idx : 0];
+      const frameUrl = prefix + name;
+      if (scale != null && scale !== 1 && scale !== "1" && page) page.scaleRate = Number.parseFloat(scale);
+      if (typeof hasNewPath === "function" && hasNewPath(frameUrl)) continue;
+      if (!page) {
+        console.error(`atlas frame without its page:${frameUrl}`);
+        continue;
+      }
+      const offset = record.spriteSourceSize;
+      const size = record.sourceSize;
+      const texture = Texture.create(
+        page,
+        frame.x,
+        frame.y,
+        frame.w,
+        frame.h,
+        offset ? offset.x : 0,
+        offset ? offset.y : 0,
+        size ? size.w : frame.w,
+        size ? size.h : frame.h,
+      );
+      Loader.cacheRes(frameUrl, texture);
+      texture.url = frameUrl;
+      list.push(frameUrl);
+    }
+  }
+
+  /** A compressed-texture file: the bytes as the image, its size from the PKM header. */
+  private static pkmImage(data: ArrayBuffer): HTMLImage {
+    const image = new HTMLImage();
+    image.source = data;
+    if (data instanceof ArrayBuffer && data.byteLength >= 16) {
+      const view = new DataView(data);
+      image.width = view.getUint16(12);
+      image.height = view.getUint16(14);
+    }
+    return image;
+  }
+
+  /** A packed file list: type to (url to data); each entry is handed in beforehand. */
+  parsePLFData(data: any): void {
+    if (!data || typeof data !== "object") return;
+    for (const type in data) {
+      const entries = data[type];
+      if (!entries || typeof entries !== "object") continue;
+      for (const url in entries) Loader.preLoadedMap[url] = entries[url];
+    }
+  }
+
+  /** Records the result and queues the loader for publishing. */
+  complete(data: any): void {
+    this._data = data;
+    if (this._customParse) {
+      this.event("loaded", Array.isArray(data) ? [data] : data);
+      return;
+    }
+    Loader._loaders.push(this);
+    if (!Loader._isWorking) Loader.checkNext();
+  }
+
+  /** Publishes queued results in arrival order, at most `maxTimeOut` ms per frame. */
+  static checkNext(): void {
+    Loader._isWorking = true;
+    const start = Browser.now();
+    const queue = Loader._loaders;
+    while (Loader._startIndex < queue.length) {
+      const loader = queue[Loader._startIndex];
+      Loader._startIndex++;
+      try {
+        loader.endLoad();
+      } catch (error) {
+        // A failing listener must not stall every later load: go on next frame, then report.
+        Loader.nextFrame();
+        throw error;
+      }
+      if (Browser.now() - start > Loader.maxTimeOut) {
+        Loader.nextFrame();
+        return;
+      }
+    }
+    queue.length = 0;
+    Loader._startIndex = 0;
+    Loader._isWorking = false;
+  }
+
+  private static nextFrame(): void {
+    const timer = Engine.timer;
+    if (timer) timer.frameOnce(1, null, Loader.checkNext, null, true);
+    else setTimeout(Loader.checkNext, 16);
+  }
+
+  endLoad(content: any = null): void {
+    if (content != null) this._data = content;
+    Loader.cacheRes(this._url as string, this._data);
+    Loader.mini?.checkDownLoadFile?.(this);
+    this.event("progress", 1);
+    this.event("complete", Array.isArray(this._data) ? [this._data] : this._data);
+  }
+
+  static getRes(url: string): any {
+    return Loader.loadedMap[url];
+  }
+
+  static getAtlas(url: string): AtlasFrameList | undefined {
+    return Loader.atlasMap[url];
+  }
+
+  static cacheRes(url: string, data: any): void {
+    if (Loader.loadedMap[url] != null) {
+      console.warn("Resources already exist,is repeated loading:", url);
+      return;
+    }
+    Loader.loadedMap[url] = data;
+  }
+
+  static setGroup(url: string, group: string): void {
+    let list = Loader.groupMap[group];
+    if (!list) {
+      list = [];
+      Loader.groupMap[group] = list;
+    }
+    list.push(url);
+  }
+
+  static clearResByGroup(group: string): void {
+    const list = Loader.groupMap[group];
+    if (!list) return;
+    for (const url of list) Loader.clearRes(url);
+    list.length = 0;
+  }
+
+  /**
+   * Releases a resource. The entry leaves the cache before its texture is destroyed, so the
+   * texture's own `destroy` does not come back here and drain further references of a shared bitmap.
+   */
+  static clearRes(url: string, forceDispose = false): void {
+    if (Loader.s_dontClear) return;
+    if (KEPT_URLS.has(url) || KEPT_PARTS.some((part) => url.indexOf(part) >= 0)) return;
+    const frames = Loader.getAtlas(url);
+    if (frames) {
+      for (const frameUrl of frames) {
+        const texture = Loader.loadedMap[frameUrl];
+        delete Loader.loadedMap[frameUrl];
+        if (texture) texture.destroy?.(forceDispose);
+      }
+      frames.length = 0;
+      delete Loader.atlasMap[url];
+      delete Loader.loadedMap[url];
+      return;
+    }
+    const res = Loader.loadedMap[url];
+    delete Loader.loadedMap[url];
+    if (res instanceof Texture && res.bitmap) res.destroy(forceDispose);
+  }
+
+  /** Frees the pixels of a texture (an atlas's first frame) but keeps every cache entry. */
+  static clearTextureRes(url: string): void {
+    const frames = Loader.getAtlas(url);
+    const texture = frames && frames.length > 0 ? Loader.getRes(frames[0]) : Loader.getRes(url);
+    const bitmap: any = texture?.bitmap;
+    if (!bitmap) return;
+    if (Browser.isShellApp) {
+      const native = bitmap.source;
+      if (native && typeof native.releaseTexture === "function") native.releaseTexture();
+    } else if (!bitmap._atlas && typeof bitmap.releaseResource === "function") {
+      bitmap.releaseResource();
+    }
+  }
+
+  /** Clears the class-level state; for tests. */
+  static reset(): void {
+    Loader.loadedMap = Object.create(null);
+    Loader.atlasMap = Object.create(null);
+    Loader.preLoadedMap = Object.create(null);
+    Loader.imgCache = Object.create(null);
+    Loader.parserMap = Object.create(null);
+    Loader.groupMap = Object.create(null);
+    Loader.bitmapFonts = Object.create(null);
+    Loader._loaders = [];
+    Loader._isWorking = false;
+    Loader._startIndex = 0;
+    Loader.maxTimeOut = 100;
+    Loader.s_dontClear = false;
+    Loader.mini = null;
+  }
+}
