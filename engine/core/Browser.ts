@@ -28,6 +28,8 @@ export class Browser {
   static onMobile = false;
   static onPC = true;
   static onSafari = false;
+  /** Internet Explorer (its mouse-down default action is left alone). */
+  static onIE = false;
   static userAgent = "";
   /** Device pixel ratio of the screen. */
   static pixelRatio = 1;
@@ -54,6 +56,7 @@ export class Browser {
     Browser.onMobile = /Mobile/i.test(ua) || Browser.onIOS || Browser.onAndroid;
     Browser.onPC = !Browser.onMobile;
     Browser.onSafari = /Safari/i.test(ua) && !/Chrome/i.test(ua);
+    Browser.onIE = /MSIE |Trident\//.test(ua);
   }
 
   static reset(): void {
@@ -72,6 +75,7 @@ export class Browser {
     Browser.onMobile = false;
     Browser.onPC = true;
     Browser.onSafari = false;
+    Browser.onIE = false;
     Browser.userAgent = "";
     Browser.pixelRatio = 1;
     Browser.clientWidth = 1024;
