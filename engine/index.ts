@@ -20,3 +20,4 @@ export { Graphics } from "./display/Graphics";
 export { Texture } from "./render/Texture";
 export { RenderContext } from "./render/RenderContext";
 export { CanvasRenderer } from "./render/CanvasRenderer";
+export { EngineStart, startEngine } from "./core/EngineStart";
