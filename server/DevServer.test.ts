@@ -102,6 +102,14 @@ describe("fault injection", () => {
     expect((await fetch(`${base}/cdn1/version.js`)).status).toBe(404);
     expect(await (await fetch(`${base}/cdn2/zlib.js`)).text()).toBe("var Zlib = {};");
     expect((await fetch(`${base}/cdn2/version.js`)).status).toBe(200);
+    expect((await fetch(`${base}/version.js`)).status).toBe(200);
+  });
+
+  it("fails the version script wherever it is served", async () => {
+    await addFaults({ target: "version", kind: "status", status: 500, times: 2 });
+    expect((await fetch(`${base}/version.js`)).status).toBe(500);
+    expect((await fetch(`${base}/cdn2/version.js`)).status).toBe(500);
+    expect((await fetch(`${base}/cdn2/zlib.js`)).status).toBe(200);
   });
 
   it("reads a fault from the request's own query", async () => {
@@ -197,8 +205,9 @@ describe("files", () => {
     expect(await res.text()).toContain(words);
   });
 
-  it("writes the version script in its line format on every CDN", async () => {
-    const text = await (await fetch(`${base}/cdn3/version.js`)).text();
+  it("writes the version script in its line format, beside the service and on every CDN", async () => {
+    const text = await (await fetch(`${base}/version.js`)).text();
+    expect(await (await fetch(`${base}/cdn3/version.js`)).text()).toBe(text);
     expect(text.split("\n")).toContain('var h5jsUrl = "sim/main-game.js"');
     for (const line of text.trim().split("\n")) expect(line).toMatch(/^var \w+ = "[^"]*"$/);
   });

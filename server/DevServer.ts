@@ -106,15 +106,15 @@ export class DevServer {
     await closed;
   }
 
-  /** Which fault target a request belongs to, or null. */
-  private static targetOf(pathname: string): FaultTarget | null {
+  /** The fault targets a request belongs to, the first listed first. */
+  private targetsOf(pathname: string): FaultTarget[] {
     if (pathname.startsWith(LoginService.PREFIX)) {
       const path = pathname.slice(LoginService.PREFIX.length) as LoginPath;
-      return LoginService.PATHS.includes(path) ? path : null;
+      return LoginService.PATHS.includes(path) ? [path] : [];
     }
-    if (pathname === CLICK_PATH) return "click";
-    if (pathname === ERROR_PATH) return "error";
-    return ResourceFiles.targetOf(pathname);
+    if (pathname === CLICK_PATH) return ["click"];
+    if (pathname === ERROR_PATH) return ["error"];
+    return this.resources.targetsOf(pathname);
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -133,11 +133,10 @@ export class DevServer {
       return;
     }
     const query = HttpIo.queryOf(raw);
-    const target = DevServer.targetOf(pathname);
+    // A dead CDN takes the version script on it down too; "version" hits the script wherever it is.
+    const targets = this.targetsOf(pathname);
     let forcedState = 0;
-    if (target) {
-      // A dead CDN takes the version script down with it; "version" hits it on every CDN.
-      const targets: FaultTarget[] = this.resources.isVersionScript(pathname) ? [target, "version"] : [target];
+    if (targets.length > 0) {
       let fault: Fault | null;
       try {
         fault = this.faults.take(...targets) ?? FaultInjector.fromQuery(HttpIo.parseFields(query)?.get("fault"));

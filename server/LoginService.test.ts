@@ -85,7 +85,7 @@ describe("a returning player's road", () => {
     const detail = JSON.parse(check.data.ext1);
     expect(detail).toMatchObject({
       cdn: `${server.address}/cdn1/;${server.address}/cdn2`,
-      verJs: "version.js",
+      verJs: `${server.address}/version.js`,
       ip: "127.0.0.1",
       domain: "127.0.0.1",
       port: 8008,

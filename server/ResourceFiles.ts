@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import type { FaultTarget } from "./FaultInjector";
 import type { Fixture } from "./Fixture";
 
 /** A file answer: its text and content type. */
@@ -19,7 +20,8 @@ const CDN = /^\/(cdn[1-3])\/(.*)$/;
 
 /**
  * The files the service makes from its fixture: the notice documents of the resource storage,
- * the privacy-policy and user-agreement texts, and the version script on every CDN.
+ * the privacy-policy and user-agreement texts, and the version script, beside the service and on
+ * every CDN.
  */
 export class ResourceFiles {
   /** @param textDir folder of the policy and agreement texts ("privacyPolicy.html", "zh_tw/…") */
@@ -28,19 +30,23 @@ export class ResourceFiles {
     private readonly textDir: string,
   ) {}
 
-  /** Which fault target a path belongs to, or null when it is none of these files. */
-  static targetOf(pathname: string): "notice" | "privacy" | "agreement" | "cdn1" | "cdn2" | "cdn3" | null {
-    if (NOTICE.test(pathname)) return "notice";
+  /** The fault targets a path belongs to: none, one, or its CDN and "version" for the version script. */
+  targetsOf(pathname: string): FaultTarget[] {
+    if (NOTICE.test(pathname)) return ["notice"];
     const text = TEXT.exec(pathname);
-    if (text) return text[2] === "privacyPolicy" ? "privacy" : "agreement";
+    if (text) return [text[2] === "privacyPolicy" ? "privacy" : "agreement"];
     const cdn = CDN.exec(pathname);
-    return cdn ? (cdn[1] as "cdn1" | "cdn2" | "cdn3") : null;
+    const version = this.isVersionScript(pathname);
+    if (cdn) return version ? [cdn[1] as FaultTarget, "version"] : [cdn[1] as FaultTarget];
+    return version ? ["version"] : [];
   }
 
-  /** True when the path is the version script on a CDN. */
+  /** True for the version script: beside the service ("/version.js") or on a CDN. */
   isVersionScript(pathname: string): boolean {
+    const file = this.fixture.data.version.file;
+    if (pathname === `/${file}`) return true;
     const cdn = CDN.exec(pathname);
-    return !!cdn && cdn[2] === this.fixture.data.version.file;
+    return !!cdn && cdn[2] === file;
   }
 
   /** The generated file for a path, or null (the static folders or a 404 answer then). */
