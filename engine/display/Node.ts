@@ -325,6 +325,12 @@ export class Node extends EventDispatcher {
 
   // ---- timer ----
 
+  /** The node's timer; a node made before the engine timers takes the scale timer at its first use. */
+  private _timer(): any {
+    if (!this.timer) this.timer = Engine.scaleTimer;
+    return this.timer;
+  }
+
   timerLoop(
     delay: number,
     caller: any,
@@ -333,23 +339,23 @@ export class Node extends EventDispatcher {
     coverBefore = true,
     _jumpFrame = false,
   ): void {
-    this.timer._create(false, true, delay, caller, method, args, coverBefore, false);
+    this._timer()._create(false, true, delay, caller, method, args, coverBefore, false);
   }
 
   timerOnce(delay: number, caller: any, method: Callback, args: any[] | null = null, coverBefore = true): void {
-    this.timer._create(false, false, delay, caller, method, args, coverBefore, false);
+    this._timer()._create(false, false, delay, caller, method, args, coverBefore, false);
   }
 
   frameLoop(delay: number, caller: any, method: Callback, args: any[] | null = null, coverBefore = true): void {
-    this.timer._create(true, true, delay, caller, method, args, coverBefore, false);
+    this._timer()._create(true, true, delay, caller, method, args, coverBefore, false);
   }
 
   frameOnce(delay: number, caller: any, method: Callback, args: any[] | null = null, coverBefore = true): void {
-    this.timer._create(true, false, delay, caller, method, args, coverBefore, false);
+    this._timer()._create(true, false, delay, caller, method, args, coverBefore, false);
   }
 
   clearTimer(caller: any, method: Callback): void {
-    this.timer.clear(caller, method);
+    this._timer().clear(caller, method);
   }
 }
 

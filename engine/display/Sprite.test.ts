@@ -3,6 +3,9 @@ import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Point } from "../core/Point";
 import { Rectangle } from "../core/Rectangle";
+import { HostImage } from "../net/HostImage";
+import { Loader } from "../net/Loader";
+import { LoaderManager } from "../net/LoaderManager";
 import { Pool } from "../utils/Pool";
 import { Timer } from "../utils/Timer";
 import { Node } from "./Node";
@@ -394,5 +397,53 @@ describe("Sprite z-order", () => {
     p.addChild(d);
     update();
     expect(p._childs).toEqual([c, b, d, a]);
+  });
+});
+
+describe("Sprite loadImage", () => {
+  async function settle(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 50 && !done(); i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      update();
+    }
+  }
+
+  beforeEach(() => {
+    HostImage.reset();
+    LoaderManager.reset();
+    Loader.reset();
+    Engine.loader = null;
+    HostImage.responder = () => ({ width: 20, height: 10 });
+  });
+
+  afterEach(() => {
+    HostImage.reset();
+    LoaderManager.reset();
+    Loader.reset();
+    Engine.loader = null;
+  });
+
+  it("draws the loaded image, sizes the sprite over it and runs complete with the texture", async () => {
+    const sp = new Sprite();
+    const complete = vi.fn();
+    sp.loadImage("img/a.png", 5, 6, 0, 0, complete);
+    await settle(() => complete.mock.calls.length > 0);
+    const tex = complete.mock.calls[0][0];
+    expect(tex.width).toBe(20);
+    expect([sp.width, sp.height]).toEqual([25, 16]);
+    expect(sp.graphics.cmds?.[0].slice(0, 5)).toEqual([tex, 5, 6, 20, 10]);
+  });
+
+  it("does nothing for a sprite destroyed before the image arrived", async () => {
+    const sp = new Sprite();
+    const complete = vi.fn();
+    const other = vi.fn();
+    sp.loadImage("img/a.png", 0, 0, 0, 0, complete);
+    new Sprite().loadImage("img/a.png", 0, 0, 0, 0, other);
+    sp.destroy();
+    await settle(() => other.mock.calls.length > 0);
+    expect(other).toHaveBeenCalled();
+    expect(complete).not.toHaveBeenCalled();
+    expect(sp._graphics).toBeNull();
   });
 });

@@ -1,7 +1,9 @@
 import { Engine } from "../core/Engine";
+import type { Handler } from "../core/Handler";
 import { Matrix } from "../core/Matrix";
 import { Point } from "../core/Point";
 import { Rectangle } from "../core/Rectangle";
+import { LoaderManager } from "../net/LoaderManager";
 import { Pool } from "../utils/Pool";
 import { Graphics } from "./Graphics";
 import { Node } from "./Node";
@@ -431,6 +433,30 @@ export class Sprite extends Node {
     this.graphics.cleanByTexture(texture, x, y);
   }
 
+  /**
+   * Loads an image and draws it at (x, y) with the given size (0: the texture's). Once it is there,
+   * and the sprite is still alive, the sprite is sized to cover it and `complete` runs with the texture.
+   */
+  loadImage(url: string, x = 0, y = 0, width = 0, height = 0, complete: Handler | Callback | null = null): this {
+    const show = (tex: any): void => {
+      if (!tex || this._destroyed) return;
+      this.graphics.drawTexture(tex, x, y, width, height);
+      this.size(x + (width || tex.width), y + (height || tex.height));
+      this.repaint();
+      if (typeof complete === "function") complete(tex);
+      else complete?.runWith(tex);
+    };
+    const cached = LoaderManager.ins.getRes(url);
+    if (cached) show(cached);
+    else LoaderManager.ins.load(url, show, null, "image");
+    return this;
+  }
+
+  /** A new sprite that loads the image at url. */
+  static fromImage(url: string): Sprite {
+    return new Sprite().loadImage(url);
+  }
+
   /** Marks this sprite (and its cache) for repainting and its ancestors with it. */
   repaint(): void {
     this._repaint = 1;
@@ -646,27 +672,30 @@ export class Sprite extends Node {
 
   // ---- coordinates ----
 
-  /** The matrix from this sprite's space to its parent's: pivot, scale, skew, rotation, then position. */
+  /**
+   * The matrix from this sprite's space to its parent's: pivot, scale, skew, rotation, then position.
+   * It is worked out at every read (styles may be changed behind the sprite's back); the object is reused.
+   */
   get transform(): Matrix {
-    if (!this._transform) {
-      this._transform = new Matrix();
-      this._tfChanged = true;
-    }
-    if (this._tfChanged) {
-      this._tfChanged = false;
-      const tf = this._readStyle._tf;
+    const m = this._transform ?? (this._transform = new Matrix());
+    this._tfChanged = false;
+    const tf = this._readStyle._tf;
+    let a = tf.scaleX;
+    let b = 0;
+    let c = 0;
+    let d = tf.scaleY;
+    if (tf.rotate !== 0 || tf.skewX !== 0 || tf.skewY !== 0) {
       const rot = tf.rotate * DEG_TO_RAD;
       const kx = tf.skewX * DEG_TO_RAD + rot;
       const ky = tf.skewY * DEG_TO_RAD + rot;
-      const a = tf.scaleX * Math.cos(ky);
-      const b = tf.scaleX * Math.sin(ky);
-      const c = -tf.scaleY * Math.sin(kx);
-      const d = tf.scaleY * Math.cos(kx);
-      const px = tf.translateX;
-      const py = tf.translateY;
-      this._transform.setTo(a, b, c, d, this._x - (a * px + c * py), this._y - (b * px + d * py));
+      a = tf.scaleX * Math.cos(ky);
+      b = tf.scaleX * Math.sin(ky);
+      c = -tf.scaleY * Math.sin(kx);
+      d = tf.scaleY * Math.cos(kx);
     }
-    return this._transform;
+    const px = tf.translateX;
+    const py = tf.translateY;
+    return m.setTo(a, b, c, d, this._x - (a * px + c * py), this._y - (b * px + d * py));
   }
 
   /** Moves a point of this sprite's space into its parent's space, in place. */
