@@ -44,6 +44,16 @@ function anyMiniGame(): boolean {
   );
 }
 
+/** The runtimes whose safe area decides the notch heights, in the order they are asked. */
+function safeAreaHosts(): MiniHostKey[] {
+  const hosts: MiniHostKey[] = [];
+  if (Browser.onMiniGame) hosts.push(Browser.onQQMiniGame ? "qq" : "wx");
+  if (Browser.onAlipayMiniGame) hosts.push("my");
+  if (Browser.ttMiniGame) hosts.push("tt");
+  if (Browser.qgMiniGame) hosts.push("qg");
+  return hosts;
+}
+
 function near(a: number, b: number): boolean {
   return Math.abs(a - b) <= 10;
 }
@@ -389,14 +399,7 @@ export class Params {
 
   /** Room to leave at the top for a notch. */
   static get LiuHai_ADD_HEIGHT(): number {
-    const tops: [boolean, MiniHostKey][] = [
-      [Browser.onMiniGame, Browser.onQQMiniGame ? "qq" : "wx"],
-      [Browser.onAlipayMiniGame, "my"],
-      [Browser.ttMiniGame, "tt"],
-      [Browser.qgMiniGame, "qg"],
-    ];
-    for (const [on, key] of tops) {
-      if (!on) continue;
+    for (const key of safeAreaHosts()) {
       const safeArea = HostDoor.systemInfo(key)?.safeArea;
       if (safeArea) {
         const top = safeArea.top;
@@ -415,15 +418,9 @@ export class Params {
 
   /** Room to leave at the bottom: 25 on tall screens with a notch or a home indicator, else 0. */
   static get BOTTOM_HEIGHT(): number {
-    const hosts: [boolean, MiniHostKey][] = [
-      [Browser.onMiniGame, Browser.onQQMiniGame ? "qq" : "wx"],
-      [Browser.onAlipayMiniGame, "my"],
-      [Browser.ttMiniGame, "tt"],
-      [Browser.qgMiniGame, "qg"],
-    ];
-    const first = hosts.find(([on]) => on);
+    const first = safeAreaHosts()[0];
     if (first) {
-      const safeArea = HostDoor.systemInfo(first[1])?.safeArea;
+      const safeArea = HostDoor.systemInfo(first)?.safeArea;
       return safeArea?.bottom && safeArea.height && safeArea.height / safeArea.width > 1024 / 576 ? 25 : 0;
     }
     return Params.LiuHai_ADD_HEIGHT > 0 ? 25 : 0;
