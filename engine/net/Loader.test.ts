@@ -1,0 +1,310 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Browser } from "../core/Browser";
+import { Engine } from "../core/Engine";
+import { Texture } from "../render/Texture";
+import { Timer } from "../utils/Timer";
+import { HTMLImage } from "./HTMLImage";
+import { Loader } from "./Loader";
+import { LoaderManager } from "./LoaderManager";
+import { ScriptedNet } from "./ScriptedNet";
+import { URL } from "./URL";
+
+let clock = 0;
+let net: ScriptedNet;
+let manager: LoaderManager;
+
+beforeEach(() => {
+  clock = 1000;
+  Browser.now = () => clock;
+  Timer.createEngineTimers();
+  net = new ScriptedNet().install();
+  manager = new LoaderManager();
+  Engine.loader = manager;
+  Engine.stage = { CDN_LIST: ["http://a/", "http://b/"], isEnter: false };
+});
+
+afterEach(() => {
+  net.uninstall();
+  Loader.reset();
+  LoaderManager.reset();
+  URL.reset();
+  Timer.reset();
+  Browser.reset();
+  Engine.loader = null;
+  Engine.stage = null;
+  delete (globalThis as any).app;
+});
+
+/** Runs one per-file loader to its end; returns the events it sent. */
+function run(
+  url: string,
+  type: string | null = null,
+  ignoreCache = false,
+): { events: [string, any][]; loader: Loader } {
+  const loader = new Loader();
+  const events: [string, any][] = [];
+  loader.on("progress", null, (p: number) => events.push(["progress", p]));
+  loader.on("complete", null, (d: any) => events.push(["complete", d]));
+  loader.on("error", null, (m: any) => events.push(["error", m]));
+  loader.load(url, type, true, null, ignoreCache);
+  net.flushAll();
+  return { events, loader };
+}
+
+const twoPageAtlas = {
+  frames: {
+    "a.png": { frame: { x: 1, y: 2, w: 3, h: 4 }, sourceSize: { w: 10, h: 12 }, spriteSourceSize: { x: 5, y: 6 } },
+    "b.png": { frame: { x: 0, y: 0, w: 8, h: 8, idx: 1 } },
+  },
+  meta: { image: "p1.png,p2.png", scale: "0.5" },
+};
+
+describe("resource cache by raw url", () => {
+  it("finds a loaded file by its raw url only, and serves it again at once without a request", () => {
+    net.files["http://a/res/t.txt"] = { body: "T" };
+    run("res/t.txt");
+    expect(Loader.getRes("res/t.txt")).toBe("T");
+    expect(Loader.getRes("http://a/res/t.txt")).toBeUndefined();
+    net.asked = [];
+    const { events } = run("res/t.txt");
+    expect(events).toEqual([
+      ["progress", 1],
+      ["complete", "T"],
+    ]);
+    expect(net.asked).toEqual([]);
+  });
+
+  it("keeps the first resource when a url is stored twice, with the console warning", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    Loader.cacheRes("u", "first");
+    Loader.cacheRes("u", "second");
+    expect(Loader.getRes("u")).toBe("first");
+    expect(warn).toHaveBeenCalledWith("Resources already exist,is repeated loading:", "u");
+  });
+
+  it("records every started url once, in order", () => {
+    net.files["http://a/x.txt"] = { body: "" };
+    run("x.txt");
+    run("y.txt");
+    run("x.txt", null, true);
+    expect(LoaderManager.GameRecordRes).toEqual(["x.txt", "y.txt"]);
+  });
+
+  it("answers a preloaded url with no request", () => {
+    Loader.preLoadedMap["pre.json"] = { ok: 1 };
+    const { events } = run("pre.json", "json");
+    expect(events.at(-1)).toEqual(["complete", { ok: 1 }]);
+    expect(net.asked).toEqual([]);
+  });
+});
+
+describe("images", () => {
+  it("loads a data:image url as an image whatever type is given", () => {
+    const src = "data:image/png;base64,AAAA";
+    net.files[src] = { image: [2, 3] };
+    const { events } = run(src, "json");
+    const texture = events.at(-1)![1];
+    expect(texture).toBeInstanceOf(Texture);
+    expect(texture.url).toBe(src);
+    expect([texture.width, texture.height]).toEqual([2, 3]);
+  });
+
+  it("reports an image above 2048 pixels and uses it all the same", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    net.files["http://a/big.png"] = { image: [4096, 16] };
+    const { events } = run("big.png");
+    expect(error).toHaveBeenCalledWith("公共图集大小超过2048，请优化:_this.url: ", "big.png", 4096, 16);
+    expect(events.at(-1)![1]).toBeInstanceOf(Texture);
+  });
+
+  it("fails a missing image with the image error and forgets it in imgCache", () => {
+    const { events } = run("gone.png");
+    expect(events).toEqual([["error", "Load image failed"]]);
+    expect(Object.keys(Loader.imgCache)).toEqual([]);
+  });
+
+  it("switches WebP off when the requested .webp skin fails with width 0, and reports it through the namespace", () => {
+    const sendError = vi.fn();
+    const Global = {
+      isSupportWebp: true,
+      getTextureUrl: (url: string) => (Global.isSupportWebp ? url.replace(".png", ".webp") : url),
+    };
+    (globalThis as any).app = { Global, sendError, phoneModel: "X1" };
+    run("skins/btn.png");
+    expect(net.asked).toEqual(["http://a/skins/btn.webp"]);
+    expect(Global.isSupportWebp).toBe(false);
+    expect(sendError).toHaveBeenCalledWith("not support webp：X1");
+  });
+
+  it("formats a texture variant with the CDN its raw url moved to, and leaves no CDN entry for the variant", () => {
+    (globalThis as any).app = { Global: { getTextureUrl: (url: string) => url.replace(".png", ".webp") } };
+    manager.turnCDNUrl["res/v.png"] = 1;
+    run("res/v.png");
+    expect(net.asked).toEqual(["http://b/res/v.webp"]);
+    expect(manager.turnCDNUrl["res/v.webp"]).toBeUndefined();
+  });
+});
+
+describe("atlases", () => {
+  it("loads the named pages in order from the atlas folder and CDN, with progress 0.6 then 0.9, and cuts the frames", () => {
+    manager.turnCDNUrl["ui/pack.json"] = 1;
+    net.files["http://b/ui/pack.json"] = { body: JSON.stringify(twoPageAtlas) };
+    net.files["http://b/ui/p1.png"] = { image: [16, 16] };
+    net.files["http://b/ui/p2.png"] = { image: [32, 32] };
+    const { events } = run("ui/pack.json", "atlas");
+    expect(net.asked).toEqual(["http://b/ui/pack.json", "http://b/ui/p1.png", "http://b/ui/p2.png"]);
+    const progress = events.filter(([e]) => e === "progress").map(([, p]) => p);
+    // The description's own request reports 0.3 (its 1 scaled); then one step before each page.
+    expect(progress.map((p) => +p.toFixed(6))).toEqual([0.3, 0.6, 0.9, 1]);
+    expect(events.at(-1)![0]).toBe("complete");
+
+    const a = Loader.getRes("ui/pack/a.png") as Texture;
+    expect([a.width, a.height, a.offsetX, a.offsetY, a.sourceWidth, a.sourceHeight]).toEqual([3, 4, 5, 6, 10, 12]);
+    expect(a.url).toBe("ui/pack/a.png");
+    const b = Loader.getRes("ui/pack/b.png") as Texture;
+    expect(b.bitmap!.width).toBe(32);
+    expect([b.offsetX, b.offsetY, b.sourceWidth, b.sourceHeight]).toEqual([0, 0, 8, 8]);
+    expect((b.bitmap as any).scaleRate).toBe(0.5);
+
+    const list = Loader.getAtlas("ui/pack.json")!;
+    expect([...list]).toEqual(["ui/pack/a.png", "ui/pack/b.png"]);
+    expect(list.dir).toBe("ui/pack/");
+    expect(Loader.getRes("ui/pack.json").pics).toEqual([]);
+  });
+
+  it("skips frames that a language art pack replaces, and takes one page named after the atlas without meta", () => {
+    (globalThis as any).app = { Global: { checkHasNewPath: (url: string) => url.endsWith("b.png") } };
+    net.files["http://a/ui/one.json?v=3"] = {
+      body: JSON.stringify({ frames: twoPageAtlas.frames, meta: { prefix: "p/" } }),
+    };
+    net.files["http://a/ui/one.png?v=3"] = { image: [16, 16] };
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    run("ui/one.json?v=3", "atlas");
+    expect(Loader.getRes("p/a.png")).toBeInstanceOf(Texture);
+    expect(Loader.getRes("p/b.png")).toBeUndefined();
+  });
+
+  it("fails a description that is not an atlas with an error, not a crash", () => {
+    net.files["http://a/ui/bad.json"] = { body: "[1]" };
+    const { events } = run("ui/bad.json", "atlas");
+    expect(events.at(-1)).toEqual(["error", "bad atlas description:ui/bad.json"]);
+  });
+});
+
+describe("releasing", () => {
+  function sharedPageAtlas(): HTMLImage {
+    net.files["http://a/ui/s.json"] = {
+      body: JSON.stringify({
+        frames: {
+          "x.png": { frame: { x: 0, y: 0, w: 2, h: 2 } },
+          "y.png": { frame: { x: 2, y: 0, w: 2, h: 2 } },
+          "z.png": { frame: { x: 0, y: 2, w: 2, h: 2 } },
+        },
+      }),
+    };
+    net.files["http://a/ui/s.png"] = { image: [4, 4] };
+    run("ui/s.json", "atlas");
+    return (Loader.getRes("ui/s/x.png") as Texture).bitmap as HTMLImage;
+  }
+
+  it("a non-forced clear of one frame removes one reference of the shared page, not all of them", () => {
+    const page = sharedPageAtlas();
+    expect(page._referenceCount).toBe(3);
+    Loader.clearRes("ui/s/x.png");
+    expect(page._referenceCount).toBe(2);
+    expect(page.destroyed).toBe(false);
+    expect(Loader.getRes("ui/s/x.png")).toBeUndefined();
+  });
+
+  it("clearing the atlas destroys every frame and forgets the atlas; forced disposes the page at once", () => {
+    const page = sharedPageAtlas();
+    Loader.clearRes("ui/s.json");
+    expect(page.destroyed).toBe(true);
+    expect(Loader.getAtlas("ui/s.json")).toBeUndefined();
+    expect(Loader.getRes("ui/s.json")).toBeUndefined();
+    expect(Loader.getRes("ui/s/y.png")).toBeUndefined();
+    Loader.reset();
+    const again = sharedPageAtlas();
+    Loader.clearRes("ui/s/x.png", true);
+    expect(again.destroyed).toBe(true);
+  });
+
+  it("a texture destroyed by its owner leaves the cache", () => {
+    sharedPageAtlas();
+    (Loader.getRes("ui/s/z.png") as Texture).destroy();
+    expect(Loader.getRes("ui/s/z.png")).toBeUndefined();
+  });
+
+  it.each(["res/skins.json", "res/_battle.json", "a/equip/equipment/1.png", "x/eff_zhanlihuo.png"])(
+    "never releases %s",
+    (url) => {
+      Loader.cacheRes(url, "kept");
+      Loader.clearRes(url, true);
+      expect(Loader.getRes(url)).toBe("kept");
+    },
+  );
+
+  it("keeps everything while s_dontClear is set: no clear and no texture destroy", () => {
+    const page = sharedPageAtlas();
+    Loader.s_dontClear = true;
+    Loader.clearRes("ui/s.json", true);
+    (Loader.getRes("ui/s/x.png") as Texture).destroy(true);
+    expect(page._referenceCount).toBe(3);
+    expect(Loader.getRes("ui/s/x.png")).toBeInstanceOf(Texture);
+  });
+
+  it("clearTextureRes frees the pixels of the atlas page but keeps the entries", () => {
+    const page = sharedPageAtlas();
+    Loader.clearTextureRes("ui/s.json");
+    expect(page.released).toBe(true);
+    expect(Loader.getRes("ui/s/x.png")).toBeInstanceOf(Texture);
+  });
+
+  it("clears the urls of a group", () => {
+    Loader.cacheRes("g1", 1);
+    Loader.setGroup("g1", "grp");
+    Loader.clearResByGroup("grp");
+    expect(Loader.getRes("g1")).toBeUndefined();
+  });
+});
+
+describe("completion queue", () => {
+  it("publishes results in arrival order, at most about 100 ms per frame, the rest next frame", () => {
+    const order: string[] = [];
+    const loaders = ["a", "b", "c"].map((name) => {
+      const loader = new Loader();
+      loader._url = name;
+      loader.on("complete", null, () => {
+        order.push(name);
+        clock += 60;
+      });
+      return loader;
+    });
+    Loader._isWorking = true;
+    for (const loader of loaders) loader.complete(loader.url);
+    Loader._isWorking = false;
+    Loader.checkNext();
+    expect(order).toEqual(["a", "b"]);
+    expect(Loader._isWorking).toBe(true);
+    Engine.timer._update();
+    expect(order).toEqual(["a", "b", "c"]);
+    expect(Loader._isWorking).toBe(false);
+    expect(Loader._loaders.length).toBe(0);
+  });
+
+  it("goes on with later results after a listener throws", () => {
+    const first = new Loader();
+    first._url = "bad";
+    first.on("complete", null, () => {
+      throw new Error("boom");
+    });
+    expect(() => first.complete("x")).toThrow("boom");
+    const second = new Loader();
+    second._url = "good";
+    const done = vi.fn();
+    second.on("complete", null, done);
+    second.complete("y");
+    Engine.timer._update();
+    expect(done).toHaveBeenCalledWith("y");
+  });
+});
