@@ -3,7 +3,7 @@ import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Texture } from "../render/Texture";
 import { Timer } from "../utils/Timer";
-import { HTMLImage } from "./HTMLImage";
+import type { HTMLImage } from "./HTMLImage";
 import { Loader } from "./Loader";
 import { LoaderManager } from "./LoaderManager";
 import { ScriptedNet } from "./ScriptedNet";
