@@ -4,6 +4,7 @@ import { Timer } from "../utils/Timer";
 import { Browser } from "./Browser";
 import { Engine } from "./Engine";
 import { FrameDriver } from "./FrameDriver";
+import { MouseManager } from "./MouseManager";
 
 /**
  * Starts the engine on a page's canvas: the timers (main, scale, second), the stage of the given
@@ -30,6 +31,8 @@ export class EngineStart {
     canvas.height = Math.round(screenHeight * ratio);
     stage.setScreenSize(screenWidth, screenHeight);
 
+    // input first: the frame's clicks are handled before it is drawn
+    MouseManager.instance.__init__(stage, canvas);
     const renderer = new CanvasRenderer(canvas);
     renderer.scaleX = renderer.scaleY = ratio;
     renderer.start();
