@@ -10,3 +10,4 @@ export * as server from "./server/index";
 export * as multiZone from "./multiZone/index";
 export { Global } from "./Global";
 export * as ccTween from "./ccTween/index";
+export { EngineUrlRules } from "./EngineUrlRules";

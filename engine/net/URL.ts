@@ -71,6 +71,11 @@ export class URL {
    */
   static joinBase(url: string, base: string | null | undefined, defaultBase: string, defaultRoot: string): string {
     if (URL.isUnchanged(url)) return url;
+    return URL.finishFormat(url, base, defaultBase, defaultRoot);
+  }
+
+  /** `customFormat`, then the base by the first character ("." relative, "~" root, "/" and data kept). */
+  static finishFormat(url: string, base: string | null | undefined, defaultBase: string, defaultRoot: string): string {
     if (URL.customFormat) url = URL.customFormat(url, base ?? "");
     const first = url.charAt(0);
     if (first === ".") return URL.formatRelativePath((base || defaultBase) + url);
