@@ -30,3 +30,4 @@ export { BitmapFont } from "./net/BitmapFont";
 export { ResInfo } from "./net/ResInfo";
 export { Loader } from "./net/Loader";
 export { LoaderManager } from "./net/LoaderManager";
+export { MouseManager } from "./core/MouseManager";
