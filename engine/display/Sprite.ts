@@ -5,6 +5,7 @@ import { Point } from "../core/Point";
 import { Rectangle } from "../core/Rectangle";
 import { LoaderManager } from "../net/LoaderManager";
 import { Pool } from "../utils/Pool";
+import { Dragging } from "./Dragging";
 import { Graphics } from "./Graphics";
 import { Node } from "./Node";
 import { Style } from "./Style";
@@ -659,6 +660,28 @@ export class Sprite extends Node {
     if (value && this._getBit(BIT_MOUSE)) this._enableMouseUp();
   }
 
+  /**
+   * Lets the pointer drag the sprite (in its parent's space) until the pointer is released, kept in
+   * `area` when given; see `Dragging`.
+   */
+  startDrag(
+    area: Rectangle | null = null,
+    hasInertia = false,
+    elasticDistance = 0,
+    elasticBackTime = 300,
+    data: any = null,
+    disableMouseEvent = false,
+    ratio = 0.92,
+  ): void {
+    let dragging: Dragging | undefined = this._get$P("dragging");
+    if (!dragging) dragging = this._set$P("dragging", new Dragging()) as Dragging;
+    dragging.start(this, area, hasInertia, elasticDistance, elasticBackTime, data, disableMouseEvent, ratio);
+  }
+
+  stopDrag(): void {
+    this._get$P("dragging")?.stop();
+  }
+
   /** Whether the point (in stage coordinates) lies in the hit area, the set size, or else the bounds. */
   hitTestPoint(x: number, y: number): boolean {
     const point = this.globalToLocal(new Point(x, y));
@@ -826,6 +849,7 @@ export class Sprite extends Node {
   // ---- destruction ----
 
   override destroy(destroyChild = true): void {
+    this._get$P("dragging")?.clear();
     this._releaseMem();
     super.destroy(destroyChild);
     if (this._style && this._style !== Style.EMPTY) this._style.destroy();
