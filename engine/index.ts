@@ -31,3 +31,5 @@ export { ResInfo } from "./net/ResInfo";
 export { Loader } from "./net/Loader";
 export { LoaderManager } from "./net/LoaderManager";
 export { MouseManager } from "./core/MouseManager";
+export { Tween } from "./utils/Tween";
+export { Ease } from "./utils/Ease";

@@ -49,15 +49,16 @@ function callbackName(method: any): string {
 
 /** One timed handler or pending later-call of a timer. A record with no method is dead. */
 export class TimerHandler {
-  key = "";
-  repeat = false;
+  // Declared in the order the update reads them.
+  method: Callback | null = null;
+  ignorePause = false;
   userFrame = false;
-  delay = 0;
   exeTime = 0;
   caller: any = null;
-  method: Callback | null = null;
   args: any[] | null = null;
-  ignorePause = false;
+  repeat = false;
+  delay = 0;
+  key = "";
 
   clear(): void {
     this.caller = null;
@@ -332,44 +333,7 @@ export class Timer {
     this._lastTimer = now;
     this.ingorePauseCurrFrame += 1;
 
-    const handlers = this._handlers;
-    const n = handlers.length;
-    Timer.s_totalTimerCount += n;
-    const debugCost = Timer.m_debugOneCost;
-    let dead = 0;
-    let examined = 0;
-    for (let i = 0; i < n; i++) {
-      const record = handlers[i];
-      if (record.method == null) {
-        dead++;
-        continue;
-      }
-      const ignorePause = record.ignorePause;
-      if (this.scale <= 0 && !ignorePause) continue;
-      const begin = debugCost ? Browser.now() : 0;
-      let t: number;
-      if (ignorePause) t = record.userFrame ? this.ingorePauseCurrFrame : now;
-      else t = record.userFrame ? this.currFrame : this.currTimer;
-      if (t >= record.exeTime) {
-        if (record.repeat) {
-          if (t > record.exeTime) {
-            record.exeTime += record.delay;
-            const method = record.method;
-            this._runGuarded(record, false);
-            if (t > record.exeTime) {
-              record.exeTime += Math.ceil((t - record.exeTime) / record.delay) * record.delay;
-            }
-            if (debugCost) this._logCost("cost timer time:", begin, method);
-          }
-        } else {
-          const method = record.method;
-          this._runGuarded(record, true);
-          if (debugCost) this._logCost("cost timer time:", begin, method);
-        }
-      }
-      examined++;
-    }
-    Timer.s_timerCount += examined;
+    const dead = this._runHandlers(now);
     this._count = dead;
 
     if (dead > 100 || this.currFrame % 1000 === 0 || this._forceClearHandles) {
@@ -379,8 +343,9 @@ export class Timer {
 
     const laters = this._laters;
     if (laters.length > 0) {
-      for (let i = 0; i < laters.length; i++) {
-        const record = laters[i];
+      const debugCost = Timer.m_debugOneCost;
+      for (let j = 0; j < laters.length; j++) {
+        const record = laters[j];
         const begin = debugCost ? Browser.now() : 0;
         const method = record.method;
         if (method) this._runGuarded(record, false);
@@ -394,12 +359,84 @@ export class Timer {
     }
   }
 
+  /** Step through the timed records present now; gives the number of dead ones met. */
+  private _runHandlers(now: number): number {
+    const handlers = this._handlers;
+    const n = handlers.length;
+    Timer.s_totalTimerCount += n;
+    const debugCost = Timer.m_debugOneCost;
+    let dead = 0;
+    let examined = 0;
+    // The try sits outside the loop so the common path pays nothing for it; after a failing
+    // callback the walk goes on with the next record.
+    // The scale and the clocks are kept in locals and read anew after every callback, which is the
+    // only thing that can change them during the walk (a callback that pauses the timer stops the rest).
+    let scale = this.scale;
+    let frame = this.currFrame;
+    let ms = this.currTimer;
+    let freeFrame = this.ingorePauseCurrFrame;
+    let i = 0;
+    while (i < n) {
+      try {
+        for (; i < n; i++) {
+          const record = handlers[i];
+          const method = record.method;
+          if (method === null) {
+            dead++;
+            continue;
+          }
+          const ignorePause = record.ignorePause;
+          if (scale <= 0 && !ignorePause) continue;
+          examined++;
+          const begin = debugCost ? Browser.now() : 0;
+          const t = ignorePause ? (record.userFrame ? freeFrame : now) : record.userFrame ? frame : ms;
+          const exeTime = record.exeTime;
+          if (t < exeTime) continue;
+          const caller = record.caller;
+          const args = record.args;
+          if (record.repeat) {
+            if (t === exeTime) continue;
+            // Missed periods are skipped: a repeating record runs at most once per update.
+            const delay = record.delay;
+            let due = exeTime + delay;
+            if (t > due) due += Math.ceil((t - due) / delay) * delay;
+            record.exeTime = due;
+          } else {
+            record.caller = null;
+            record.method = null;
+            record.args = null;
+          }
+          if (args === null) method.call(caller);
+          else method.apply(caller, args);
+          scale = this.scale;
+          frame = this.currFrame;
+          ms = this.currTimer;
+          freeFrame = this.ingorePauseCurrFrame;
+          if (debugCost) this._logCost("cost timer time:", begin, method);
+        }
+      } catch (e) {
+        Timer._reportFailure(e);
+        i++;
+        scale = this.scale;
+        frame = this.currFrame;
+        ms = this.currTimer;
+        freeFrame = this.ingorePauseCurrFrame;
+      }
+    }
+    Timer.s_timerCount += examined;
+    return dead;
+  }
+
+  private static _reportFailure(e: unknown): void {
+    console.error("Timer: a callback failed:", e);
+  }
+
   /** A failing callback is reported and the rest of the update goes on. */
   private _runGuarded(record: TimerHandler, withClear: boolean): void {
     try {
       record.run(withClear);
     } catch (e) {
-      console.error("Timer: a callback failed:", e);
+      Timer._reportFailure(e);
     }
   }
 
