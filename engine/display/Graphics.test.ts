@@ -110,6 +110,34 @@ describe("Graphics recording and rendering", () => {
     expect(ctx.calls("fillRect", "drawImage").map((c) => c[0])).toEqual(["fillRect", "drawImage"]);
   });
 
+  it("replaces the text of the last text command in place", () => {
+    const g = new Graphics();
+    expect(g.replaceText("none")).toBe(false);
+    g.fillText("first", 0, 0, null, "#fff");
+    g.strokeText("second", 0, 20, "14px Arial", "#000", 2);
+    g.drawRect(0, 0, 1, 1, "#f00");
+    expect(g.replaceText("changed")).toBe(true);
+    expect(draw(g).calls("fillText", "strokeText")).toEqual([
+      ["fillText", "first", 0, 6],
+      ["strokeText", "changed", 0, 27],
+    ]);
+  });
+
+  it("draws a texture at its own size at every position of a list", () => {
+    const g = new Graphics();
+    const tex = fakeTexture();
+    g.drawTextures(tex, [0, 0, 10, 20]);
+    expect(g.getBounds()).toEqual({ x: 0, y: 0, width: 110, height: 70 });
+    expect(
+      draw(g, 5, 5)
+        .calls("drawImage")
+        .map((c) => c.slice(6)),
+    ).toEqual([
+      [5, 5, 100, 50],
+      [15, 25, 100, 50],
+    ]);
+  });
+
   it("asks the owning sprite to repaint on every change", () => {
     const g = new Graphics();
     g._sp = { repaint: vi.fn() };

@@ -201,6 +201,32 @@ export class Graphics {
     return this._saveToCmd(proto._drawTriangles, [tex, x, y, vertices, uvs, indices]);
   }
 
+  /** Draws the texture at its own size at each (x, y) pair of the flat position list. */
+  drawTextures(tex: GraphicsTexture | null, pos: number[]): any[] | null {
+    if (!tex || pos.length < 2) return null;
+    return this._saveToCmd(proto._drawTextures, [tex, pos.slice()]);
+  }
+
+  /**
+   * Fills the rectangle with the texture repeated ("repeat", "repeat-x", "repeat-y" or "no-repeat"),
+   * the pattern moved by the optional offset {x, y}. A width or height of 0 takes the texture's size.
+   */
+  fillTexture(
+    tex: GraphicsTexture | null,
+    x: number,
+    y: number,
+    width = 0,
+    height = 0,
+    type = "repeat",
+    offset: { x: number; y: number } | null = null,
+  ): any[] | null {
+    if (!tex) return null;
+    const ox = offset?.x ?? 0;
+    const oy = offset?.y ?? 0;
+    return this._saveToCmd(proto._fillTexture, [tex, x, y, width || tex.width, height || tex.height, type, ox, oy]);
+  }
+
+  /** The underline flag does not enter the command: the canvas drawing has no underline of its own. */
   fillText(
     text: string,
     x: number,
@@ -208,6 +234,7 @@ export class Graphics {
     font: string | null,
     color_: string | number,
     textAlign = "left",
+    _underLine = 0,
   ): any[] {
     return this._saveToCmd(proto._fillText, [text, x, y, font || DEFAULT_FONT, color(color_), textAlign]);
   }
@@ -248,6 +275,23 @@ export class Graphics {
 
   clipRect(x: number, y: number, width: number, height: number): any[] {
     return this._saveToCmd(proto._clipRect, [x, y, width, height]);
+  }
+
+  /**
+   * Replaces, in place, the text of the last text command (fill, bordered fill or stroke), so a changed
+   * text is neither measured nor laid out again. False when the list holds no text command.
+   */
+  replaceText(text: string): boolean {
+    const list = this.cmds ?? [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const fn = list[i].callee;
+      if (fn === proto._fillText || fn === proto._fillBorderText || fn === proto._strokeText) {
+        list[i][0] = text;
+        this._repaint();
+        return true;
+      }
+    }
+    return false;
   }
 
   /** Multiplies the alpha of what follows (clamped to 0..1). */
@@ -466,6 +510,11 @@ function pointsOf(cmd: GraphicsCommand, m: DrawMatrix, out: number[]): void {
         }
       }
     }
+  } else if (fn === proto._drawTextures) {
+    const pos: number[] = cmd[1];
+    for (let i = 0; i + 1 < pos.length; i += 2) pushRect(out, m, pos[i], pos[i + 1], cmd[0].width, cmd[0].height);
+  } else if (fn === proto._fillTexture) {
+    pushRect(out, m, cmd[1], cmd[2], cmd[3], cmd[4]);
   } else if (fn === proto._drawTriangles) {
     const v: ArrayLike<number> = cmd[3];
     for (let i = 0; i + 1 < v.length; i += 2) pushPoint(out, m, cmd[1] + v[i], cmd[2] + v[i + 1]);

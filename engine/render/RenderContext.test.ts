@@ -1,5 +1,5 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { RecordingContext2D } from "./RecordingContext2D";
 import { RenderContext } from "./RenderContext";
 import { Texture } from "./Texture";
@@ -54,6 +54,36 @@ describe("RenderContext texture drawing", () => {
     expect(pixel(target, 45, 28)).toEqual([0, 0, 255, 255]);
     expect(pixel(target, 5, 5)[3]).toBe(0);
     expect(pixel(target, 55, 20)[3]).toBe(0);
+  });
+});
+
+describe("RenderContext repeated textures", () => {
+  afterEach(() => RenderContext.reset());
+
+  it("fills a rectangle with an atlas frame repeated, the pattern moved by the offset", () => {
+    // page 20 x 10: red frame on the left half, blue on the right
+    const page = createCanvas(20, 10);
+    const pctx = page.getContext("2d");
+    pctx.fillStyle = "#ff0000";
+    pctx.fillRect(0, 0, 10, 10);
+    pctx.fillStyle = "#0000ff";
+    pctx.fillRect(10, 0, 10, 10);
+    RenderContext.createCanvas = (w, h) => createCanvas(w, h);
+    const blue = Texture.create(new Texture(page as any), 10, 0, 10, 10);
+    const target = createCanvas(60, 20);
+    const rc = new RenderContext(target);
+    rc.fillTexture(blue, 5, 5, 40, 10, "repeat", 0, 0);
+    expect(pixel(target, 10, 8)).toEqual([0, 0, 255, 255]);
+    expect(pixel(target, 40, 8)).toEqual([0, 0, 255, 255]);
+    expect(pixel(target, 46, 8)[3]).toBe(0); // outside the rectangle
+    expect(pixel(target, 3, 8)[3]).toBe(0);
+
+    // no-repeat with an offset: one tile, starting 20 px in
+    const once = createCanvas(60, 20);
+    new RenderContext(once).fillTexture(blue, 0, 0, 60, 20, "no-repeat", 20, 0);
+    expect(pixel(once, 25, 5)).toEqual([0, 0, 255, 255]);
+    expect(pixel(once, 15, 5)[3]).toBe(0);
+    expect(pixel(once, 35, 5)[3]).toBe(0);
   });
 });
 

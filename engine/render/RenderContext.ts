@@ -301,6 +301,54 @@ export class RenderContext {
     ctx.restore();
   }
 
+  /** Draws the texture at its own size at each (x, y) pair of the position list, placed at (x, y). */
+  drawTextures(tex: DrawableTexture | null, pos: ArrayLike<number>, x: number, y: number): void {
+    const region = sourceRegion(tex);
+    if (!region) return;
+    const source = tex!.bitmap!.source;
+    for (let i = 0; i + 1 < pos.length; i += 2) {
+      this.ctx.drawImage(
+        source,
+        region[0],
+        region[1],
+        region[2],
+        region[3],
+        pos[i] + x + this.x,
+        pos[i + 1] + y + this.y,
+        region[2],
+        region[3],
+      );
+    }
+  }
+
+  /**
+   * Fills the rectangle with the texture as a pattern of the given repetition, the pattern starting at
+   * the rectangle's corner moved by (offsetX, offsetY).
+   */
+  fillTexture(
+    tex: DrawableTexture | null,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    type: string,
+    offsetX: number,
+    offsetY: number,
+  ): void {
+    const region = sourceRegion(tex);
+    if (!region || width <= 0 || height <= 0) return;
+    const pattern = this.patternOf(tex!, region, type);
+    if (!pattern) return;
+    const ctx = this.ctx;
+    x += this.x;
+    y += this.y;
+    ctx.save();
+    ctx.translate(x + offsetX, y + offsetY);
+    ctx.fillStyle = pattern;
+    ctx.fillRect(-offsetX, -offsetY, width, height);
+    ctx.restore();
+  }
+
   /** Draws a whole canvas (or a render context's canvas) at (x, y) with the given size. */
   drawCanvas(canvas: any, x: number, y: number, width: number, height: number): void {
     const source = canvas instanceof RenderContext ? canvas.canvas : (canvas?.source ?? canvas);
@@ -415,6 +463,14 @@ export class RenderContext {
     this.drawPath(args[0] + x, args[1] + y, args[2], args[3], args[4], args[5]);
   }
 
+  _drawTextures(x: number, y: number, args: any[]): void {
+    this.drawTextures(args[0], args[1], x, y);
+  }
+
+  _fillTexture(x: number, y: number, args: any[]): void {
+    this.fillTexture(args[0], args[1] + x, args[2] + y, args[3], args[4], args[5], args[6], args[7]);
+  }
+
   _drawTriangles(x: number, y: number, args: any[]): void {
     this.drawTriangles(args[0], args[1] + x, args[2] + y, args[3], args[4], args[5]);
   }
@@ -466,6 +522,25 @@ export class RenderContext {
     ctx.translate(-px, -py);
   }
 
+  /** A pattern of the texture's region; a region smaller than its bitmap is copied out once per texture. */
+  private patternOf(tex: DrawableTexture, region: number[], type: string): CanvasPattern | null {
+    const bitmap = tex.bitmap!;
+    let image = bitmap.source;
+    if (region[0] !== 0 || region[1] !== 0 || region[2] !== bitmap.width || region[3] !== bitmap.height) {
+      let copy = regionCopies.get(tex);
+      if (!copy || copy.source !== bitmap.source) {
+        const canvas = RenderContext.createCanvas(Math.ceil(region[2]), Math.ceil(region[3]));
+        canvas
+          .getContext("2d")
+          .drawImage(bitmap.source, region[0], region[1], region[2], region[3], 0, 0, region[2], region[3]);
+        copy = { source: bitmap.source, canvas };
+        regionCopies.set(tex, copy);
+      }
+      image = copy.canvas;
+    }
+    return this.ctx.createPattern(image, (type || "repeat") as any);
+  }
+
   private textStyle(font: string, align: string): void {
     const ctx = this.ctx;
     ctx.font = font;
@@ -486,6 +561,9 @@ export class RenderContext {
     }
   }
 }
+
+/** Copies of atlas-frame regions that patterns are made from, per texture. */
+const regionCopies = new WeakMap<object, { source: any; canvas: any }>();
 
 /** Font size in pixels: the digits right before the first "px"; 0 when there are none. */
 function fontSize(font: string | null | undefined): number {
