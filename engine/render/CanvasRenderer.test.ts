@@ -126,7 +126,9 @@ describe("CanvasRenderer alpha and visibility", () => {
     const hidden = node({ visible: false }, [node({}, [], red)], red);
     const faded = node({ x: 20, alpha: 0 }, [node({ alpha: 1 }, [], red)]);
     const half = node({ x: 40, alpha: 0.5 }, [node({ alpha: 0.5 }, [], red)]);
-    renderer.render(node({}, [hidden, faded, half]));
+    const root = node({}, [hidden, faded, half]);
+    renderer.render(root);
+    expect(root._graphics).toBeNull(); // drawing gives no container a drawing list
     expect(rgba(canvas, 5, 5)).toEqual(CLEAR);
     expect(rgba(canvas, 25, 5)).toEqual(CLEAR);
     expect(rgba(canvas, 45, 5)[3]).toBeCloseTo(64, -1);

@@ -94,7 +94,8 @@ export class CanvasRenderer {
       rc.clipRect(0, 0, scroll.width, scroll.height);
       inner = concat(world, { a: 1, b: 0, c: 0, d: 1, tx: -scroll.x, ty: -scroll.y });
     }
-    const graphics = sprite._graphics ?? sprite.graphics;
+    // a sprite's graphics getter makes a list on first use: read the field where there is one
+    const graphics = "_graphics" in sprite ? sprite._graphics : sprite.graphics;
     const hasCommands = graphics && !graphics.isEmpty;
     const texture = hasCommands ? null : sprite.texture;
     if (hasCommands || texture) {
