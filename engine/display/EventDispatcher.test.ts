@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventDispatcher } from "./EventDispatcher";
 import { EventHandler } from "./EventHandler";
+import { Node } from "./Node";
 
 /** Records calls as "name:args" so order and arguments are checked together. */
 function recorder() {
@@ -227,6 +228,19 @@ describe("EventDispatcher removal during a dispatch", () => {
     expect(calls).toEqual(["first", "fresh"]);
     other.event("x");
     expect(calls).toEqual(["first", "fresh", "reused"]);
+  });
+
+  it("a node destroyed by one of its listeners runs none of its others", () => {
+    const node = new Node();
+    const { calls, make } = recorder();
+    node.on("t", null, () => {
+      node.destroy();
+      new EventDispatcher().on("t", null, make("stranger"));
+    });
+    node.on("t", null, make("after"));
+    node.event("t");
+    expect(calls).toEqual([]);
+    expect(node.hasListener("t")).toBe(false);
   });
 
   it("offAll with a type inside a single-record dispatch recycles the record once", () => {

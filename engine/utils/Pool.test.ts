@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../core/Engine";
 import { Sprite } from "../display/Sprite";
 import { Pool } from "./Pool";
+import { Timer } from "./Timer";
 
 class Box {
   args: unknown;
@@ -129,6 +130,23 @@ describe("Pool strict mode", () => {
     // Nothing enters the pool; only what was pooled before strict mode comes out.
     expect(Pool.getItem("s")).toBe(kept);
     expect(Pool.getItem("s")).toBeNull();
+  });
+
+  it("on the real main timer, voids at the end of the next update, or of the current one when given back inside it", () => {
+    Engine.timer = null;
+    const timer = new Timer();
+    Engine.timer = timer;
+    Pool._isStrict = true;
+    const outside = new Sprite();
+    Pool.recover("s", outside);
+    expect(outside.getStyle).toBeTypeOf("function");
+    timer._update();
+    expect(outside.getStyle).toBeNull();
+    const inside = new Sprite();
+    timer.callLater({}, () => Pool.recover("s", inside));
+    timer._update();
+    expect(inside.getStyle).toBeNull();
+    expect((inside as any).__InPool).toBe(true);
   });
 
   it("only marks a render context", () => {
