@@ -74,3 +74,37 @@ describe("Stage", () => {
     expect(n.displayedInStage).toBe(true);
   });
 });
+
+describe("Stage on a page", () => {
+  function fakeWindow() {
+    const target = () => {
+      const listeners: Record<string, Set<() => void>> = {};
+      return {
+        listeners,
+        addEventListener: (type: string, fn: () => void) => (listeners[type] ??= new Set()).add(fn),
+        removeEventListener: (type: string, fn: () => void) => listeners[type]?.delete(fn),
+        fire: (type: string) => {
+          for (const fn of listeners[type] ?? []) fn();
+        },
+      };
+    };
+    const doc = Object.assign(target(), { hidden: false });
+    return Object.assign(target(), { innerWidth: 1536, innerHeight: 1024, document: doc });
+  }
+
+  it("follows window resizes and the document's visibility until told to stop", () => {
+    const win = fakeWindow();
+    const stage = new Stage(768, 1024);
+    const seen: string[] = [];
+    stage.on("resize", null, () => seen.push(`resize ${stage.width}`));
+    stage.on("visibilitychange", null, () => seen.push(`visible ${stage.isVisibility}`));
+    const stop = stage.listenToPage(win);
+    win.fire("resize");
+    win.document.hidden = true;
+    win.document.fire("visibilitychange");
+    stop();
+    win.innerWidth = 768;
+    win.fire("resize");
+    expect(seen).toEqual(["resize 1536", "visible false"]);
+  });
+});

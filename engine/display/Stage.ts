@@ -101,6 +101,29 @@ export class Stage extends Sprite {
     return this.canvasTransform.transformPoint(point);
   }
 
+  /**
+   * Follows the page: a window resize sets the screen size anew (by default the window's inner size),
+   * and the document's visibility sets `isVisibility`. Gives back a function that stops following.
+   */
+  listenToPage(
+    win: any = (globalThis as any).window,
+    getSize: () => [number, number] = () => [win.innerWidth, win.innerHeight],
+  ): () => void {
+    if (!win?.addEventListener) return () => {};
+    const doc = win.document;
+    const onResize = (): void => {
+      const [width, height] = getSize();
+      this.setScreenSize(width, height);
+    };
+    const onVisibility = (): void => this.setVisibility(!doc?.hidden);
+    win.addEventListener("resize", onResize);
+    doc?.addEventListener?.("visibilitychange", onVisibility);
+    return () => {
+      win.removeEventListener("resize", onResize);
+      doc?.removeEventListener?.("visibilitychange", onVisibility);
+    };
+  }
+
   /** Records whether the page is shown and emits "visibilitychange" when that changed. */
   setVisibility(visible: boolean): void {
     if (this.isVisibility === visible) return;
