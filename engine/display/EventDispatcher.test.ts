@@ -245,9 +245,9 @@ describe("EventDispatcher removal during a dispatch", () => {
 
   it("offAll with a type inside a single-record dispatch recycles the record once", () => {
     const d = new EventDispatcher();
-    const before = EventHandler.poolSize;
     d.once("t", null, () => d.offAll("t"));
     d.on("u", null, () => d.offAll("u"));
+    const before = EventHandler.poolSize;
     d.event("t");
     d.event("u");
     expect(EventHandler.poolSize).toBe(before + 2);
