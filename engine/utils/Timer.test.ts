@@ -133,10 +133,12 @@ describe("Timer handlers", () => {
     timer.once(10, a, fn);
     timer.once(10, b, fn);
     timer.once(10, null, fn);
+    timer.once(10, Object.freeze({}), fn);
+    timer.once(10, "text caller", fn);
     timer.clear(a, fn);
     advance(10, timer);
-    expect(fn).toHaveBeenCalledTimes(2);
-    expect(fn.mock.contexts).toEqual([b, null]);
+    expect(fn).toHaveBeenCalledTimes(4);
+    expect(fn.mock.contexts.slice(0, 2)).toEqual([b, null]);
   });
 
   it("clear and clearAll kill records; cleared records do not run", () => {
@@ -187,6 +189,29 @@ describe("Timer handlers", () => {
     timer.runTimer(null, () => {});
     expect(before).toBe(`callLater:1 handlers:1 pool:${Timer._pool.length}`);
     expect(timer.toString()).toBe(before);
+  });
+});
+
+describe("Timer cost log", () => {
+  it("logs callbacks slower than 5 ms by name when m_debugOneCost is on", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const timer = new Timer();
+    Timer.m_debugOneCost = true;
+    function slowStep() {
+      now += 6;
+    }
+    timer.frameOnce(1, null, slowStep);
+    timer.frameOnce(1, {}, () => {
+      now += 5;
+    });
+    timer.callLater(null, () => {
+      now += 7;
+    });
+    timer._update();
+    expect(log.mock.calls).toEqual([
+      ["cost timer time:6 begin:10000 end:10006 funName:slowStep"],
+      [expect.stringMatching(/^cost later time:7 begin:10011 end:10018 funName:\(\) => \{/)],
+    ]);
   });
 });
 

@@ -7,10 +7,17 @@ let gidCounter = 0;
 let methodIdCounter = 0;
 // Objects that refuse a new property (frozen, sealed) keep their id here instead.
 const closedObjectIds = new WeakMap<object, number>();
+// A caller that is a plain value (a text, a number) is told apart by its value.
+const primitiveIds = new Map<unknown, number>();
 
 /** The engine-wide id of an object, given on first request and kept for the object's life. */
 function getGID(obj: any): number {
   if (obj == null) return 0;
+  if (typeof obj !== "object" && typeof obj !== "function") {
+    let id = primitiveIds.get(obj);
+    if (id === undefined) primitiveIds.set(obj, (id = ++gidCounter));
+    return id;
+  }
   const known = obj.$_GID;
   if (typeof known === "number" && known > 0) return known;
   if (Object.isExtensible(obj)) {
