@@ -29,16 +29,15 @@ describe("Stage", () => {
     expect([stage.width, stage.height, stage.clientScaleX]).toEqual([800, 600, 1]);
   });
 
-  it("emits resize only when the stage size changes", () => {
+  it("emits resize when the stage or the screen size changes", () => {
     const stage = new Stage(768, 1024);
-    const resize = vi.fn();
-    stage.on("resize", null, resize);
+    const seen: string[] = [];
+    stage.on("resize", null, () => seen.push(`${stage.width} ${stage.clientScaleX}`));
     stage.setScreenSize(768, 1024);
-    expect(resize).not.toHaveBeenCalled();
+    stage.setScreenSize(768, 1024);
+    stage.setScreenSize(1536, 2048);
     stage.setScreenSize(1536, 1024);
-    stage.setScreenSize(1536, 1024);
-    expect(resize).toHaveBeenCalledTimes(1);
-    expect(stage.width).toBe(1536);
+    expect(seen).toEqual(["768 1", "768 2", "1536 1"]);
   });
 
   it("refuses a screen size of zero and keeps its state", () => {

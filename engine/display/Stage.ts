@@ -64,15 +64,14 @@ export class Stage extends Sprite {
 
   /**
    * Takes the screen size (CSS pixels) and derives the stage size and its screen transform; emits
-   * "resize" when the stage size changed. A size of 0 or below is refused with a console error.
+   * "resize" when the stage size or the screen size changed. A size of 0 or below is refused with a
+   * console error.
    */
   setScreenSize(width: number, height: number): void {
     if (!(width > 0 && height > 0)) {
       console.error(`Stage: bad screen size ${width} x ${height}`);
       return;
     }
-    this.screenWidth = width;
-    this.screenHeight = height;
     let stageWidth = width;
     let stageHeight = height;
     let scale = 1;
@@ -81,11 +80,18 @@ export class Stage extends Sprite {
       scale = height / stageHeight;
       stageWidth = Math.round(width / scale);
     }
+    const changed =
+      width !== this.screenWidth ||
+      height !== this.screenHeight ||
+      stageWidth !== this._width ||
+      stageHeight !== this._height;
+    this.screenWidth = width;
+    this.screenHeight = height;
     this.clientScaleX = this.clientScaleY = scale;
     this.canvasTransform.setTo(scale, 0, 0, scale, 0, 0);
-    if (stageWidth !== this._width || stageHeight !== this._height) {
-      this._width = stageWidth;
-      this._height = stageHeight;
+    this._width = stageWidth;
+    this._height = stageHeight;
+    if (changed) {
       this.repaint();
       this.event("resize");
     }
