@@ -1,3 +1,4 @@
+import { Matrix } from "../core/Matrix";
 import { type DrawMatrix, type PathStep, RenderContext } from "../render/RenderContext";
 
 /** A command function of the render context: called on it with the sprite's position and the argument list. */
@@ -440,15 +441,13 @@ function color(value: string | number | null | undefined): string | null {
   return value;
 }
 
-function multiply(m: DrawMatrix, n: DrawMatrix): DrawMatrix {
-  return {
-    a: m.a * n.a + m.c * n.b,
-    b: m.b * n.a + m.d * n.b,
-    c: m.a * n.c + m.c * n.d,
-    d: m.b * n.c + m.d * n.d,
-    tx: m.a * n.tx + m.c * n.ty + m.tx,
-    ty: m.b * n.tx + m.d * n.ty + m.ty,
-  };
+/** m × n: what n maps, carried on through m. */
+function multiply(m: DrawMatrix, n: DrawMatrix): Matrix {
+  return Matrix.mul(
+    new Matrix(n.a, n.b, n.c, n.d, n.tx, n.ty),
+    new Matrix(m.a, m.b, m.c, m.d, m.tx, m.ty),
+    new Matrix(),
+  );
 }
 
 function aboutPivot(m: DrawMatrix, px: number, py: number): DrawMatrix {

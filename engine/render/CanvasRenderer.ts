@@ -1,16 +1,7 @@
 import { Engine } from "../core/Engine";
+import { Matrix } from "../core/Matrix";
 import { FrameDriver } from "../core/FrameDriver";
 import { RenderContext } from "./RenderContext";
-
-/** A 2D transform as plain numbers (the canvas `setTransform` layout). */
-interface Affine {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-}
 
 const DEG = Math.PI / 180;
 
@@ -62,15 +53,15 @@ export class CanvasRenderer {
       rc.restore();
     }
     if (!root) return;
-    let base: Affine = { a: this.scaleX, b: 0, c: 0, d: this.scaleY, tx: 0, ty: 0 };
+    let base = new Matrix(this.scaleX, 0, 0, this.scaleY, 0, 0);
     // a stage shows its space on the screen through its canvas transform
-    const screen: Affine | undefined = root.canvasTransform;
+    const screen: Matrix | undefined = root.canvasTransform;
     if (screen) base = concat(base, screen);
     this.drawSprite(root, base, 1, rc);
   }
 
   /** Draws one sprite and its subtree under the parent's transform and alpha. */
-  private drawSprite(sprite: any, parent: Affine, parentAlpha: number, rc: RenderContext): void {
+  private drawSprite(sprite: any, parent: Matrix, parentAlpha: number, rc: RenderContext): void {
     if (!sprite || sprite.destroyed || sprite.visible === false) return;
     const alpha = parentAlpha * (sprite.alpha ?? 1);
     if (!(alpha > 0)) return;
@@ -83,7 +74,7 @@ export class CanvasRenderer {
     }
   }
 
-  private drawContent(sprite: any, world: Affine, alpha: number, rc: RenderContext): void {
+  private drawContent(sprite: any, world: Matrix, alpha: number, rc: RenderContext): void {
     this.drawnCount++;
     if (sprite._repaint) sprite._repaint = 0;
     const scroll = sprite.scrollRect;
@@ -92,7 +83,7 @@ export class CanvasRenderer {
       rc.save();
       rc.setTransform(world.a, world.b, world.c, world.d, world.tx, world.ty);
       rc.clipRect(0, 0, scroll.width, scroll.height);
-      inner = concat(world, { a: 1, b: 0, c: 0, d: 1, tx: -scroll.x, ty: -scroll.y });
+      inner = concat(world, new Matrix(1, 0, 0, 1, -scroll.x, -scroll.y));
     }
     // a sprite's graphics getter makes a list on first use: read the field where there is one
     const graphics = "_graphics" in sprite ? sprite._graphics : sprite.graphics;
@@ -119,7 +110,7 @@ export class CanvasRenderer {
    * Draws the sprite on a clear work canvas, cuts it with its mask (drawn on a second one and applied
    * with "destination-in", so the mask's alpha is the sprite's coverage) and lays the result on the target.
    */
-  private drawMasked(sprite: any, mask: any, world: Affine, alpha: number, rc: RenderContext): void {
+  private drawMasked(sprite: any, mask: any, world: Matrix, alpha: number, rc: RenderContext): void {
     const content = this.workContext(this.depth * 2, rc);
     const cut = this.workContext(this.depth * 2 + 1, rc);
     content.clear();
@@ -155,9 +146,9 @@ export class CanvasRenderer {
  * The sprite's transform in its parent: its own matrix when it keeps one, else built from position,
  * pivot, scale, rotation (degrees) and skew (degrees) about the pivot, the same way.
  */
-function localMatrix(s: any): Affine {
+function localMatrix(s: any): Matrix {
   const own = s.transform;
-  if (own && typeof own.a === "number") return own;
+  if (own instanceof Matrix) return own;
   const sx = s.scaleX ?? 1;
   const sy = s.scaleY ?? 1;
   const rot = s.rotation ?? 0;
@@ -169,17 +160,10 @@ function localMatrix(s: any): Affine {
   const d = Math.cos(kx) * sy;
   const px = s.pivotX ?? 0;
   const py = s.pivotY ?? 0;
-  return { a, b, c, d, tx: (s.x ?? 0) - (a * px + c * py), ty: (s.y ?? 0) - (b * px + d * py) };
+  return new Matrix(a, b, c, d, (s.x ?? 0) - (a * px + c * py), (s.y ?? 0) - (b * px + d * py));
 }
 
 /** p × m: maps the child's space (m) through the parent's transform (p). */
-function concat(p: Affine, m: Affine): Affine {
-  return {
-    a: p.a * m.a + p.c * m.b,
-    b: p.b * m.a + p.d * m.b,
-    c: p.a * m.c + p.c * m.d,
-    d: p.b * m.c + p.d * m.d,
-    tx: p.a * m.tx + p.c * m.ty + p.tx,
-    ty: p.b * m.tx + p.d * m.ty + p.ty,
-  };
+function concat(p: Matrix, m: Matrix): Matrix {
+  return Matrix.mul(m, p, new Matrix());
 }
