@@ -221,6 +221,7 @@ export class Timer {
     coverBefore: boolean,
     ignorePause = false,
   ): void {
+    if (method == null) return;
     if (!delay) {
       // 0, NaN or absent: run at once, no record.
       if (args == null) method.call(caller);
@@ -296,6 +297,7 @@ export class Timer {
 
   /** Asks for one call at the end of the next update (or of this one, when asked during it). */
   callLater(caller: any, method: Callback, args: any[] | null = null): void {
+    if (method == null) return;
     const key = keyOf(caller, method);
     const found = this._map.get(key);
     // A dead record (a one-shot that has run) does not stand in the way, or the request would be lost.
@@ -316,6 +318,7 @@ export class Timer {
 
   /** Runs the pending call of that caller and callback at once, instead of later. */
   runCallLater(caller: any, method: Callback): void {
+    if (method == null) return;
     const key = keyOf(caller, method);
     const record = this._map.get(key);
     if (record?.method) {
