@@ -1,4 +1,5 @@
-// Builds the page bundles: dist/engine.js (global GameEngine) and dist/login.js (global app).
+// Builds the page bundles: dist/engine.js (global GameEngine), dist/login.js (global app), and the
+// helper scripts dist/zlib.js (global Zlib) and dist/md5.js (global hex_md5).
 // The login bundle reaches the engine through the GameEngine global, never through a second copy.
 import { mkdirSync } from "node:fs";
 import * as esbuild from "esbuild";
@@ -19,6 +20,9 @@ const common = { bundle: true, format: "iife", target: "es2020", sourcemap: true
 export const bundles = [
   { ...common, entryPoints: ["engine/index.ts"], outfile: "dist/engine.js", globalName: "GameEngine" },
   { ...common, entryPoints: ["app/index.ts"], outfile: "dist/login.js", globalName: "app", plugins: [engineGlobal] },
+  // Helper scripts of the pages: each sets its own page global (`Zlib`, `hex_md5`).
+  { ...common, entryPoints: ["scripts/zlib-entry.ts"], outfile: "dist/zlib.js", minify: true },
+  { ...common, entryPoints: ["scripts/md5-entry.ts"], outfile: "dist/md5.js", minify: true },
 ];
 
 export async function buildAll(extra = []) {
@@ -28,5 +32,5 @@ export async function buildAll(extra = []) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   await buildAll();
-  console.log("built dist/engine.js and dist/login.js");
+  console.log("built dist/engine.js, dist/login.js, dist/zlib.js and dist/md5.js");
 }

@@ -1,0 +1,43 @@
+import { deflate, deflateRaw, gzip } from "pako";
+import { describe, expect, it } from "vitest";
+import { hex_md5 } from "./md5-entry";
+import { Zlib } from "./zlib-entry";
+
+describe("Zlib page global", () => {
+  const text = "filesXML|img/a.png|".repeat(50);
+  const plain = new TextEncoder().encode(text);
+
+  it.each([
+    ["Inflate", deflate(plain), (d: Uint8Array) => new Zlib.Inflate(d).decompress()],
+    ["RawInflate", deflateRaw(plain), (d: Uint8Array) => new Zlib.RawInflate(d).decompress()],
+    ["Gunzip", gzip(plain), (d: Uint8Array) => new Zlib.Gunzip(d).decompress()],
+    ["inflate from an ArrayBuffer", deflate(plain), (d: Uint8Array) => Zlib.inflate(d.slice().buffer)],
+    ["inflate from a number list", deflate(plain), (d: Uint8Array) => Zlib.inflate(Array.from(d))],
+  ])("%s gives the original bytes", (_name, packed, unpack) => {
+    expect(new TextDecoder().decode(unpack(packed as Uint8Array))).toBe(text);
+  });
+
+  it.each([
+    ["garbage", () => Zlib.inflate(new Uint8Array([1, 2, 3, 4, 5]))],
+    ["a truncated stream", () => Zlib.inflate(deflate(plain).subarray(0, 20))],
+    ["raw data that is not gzip", () => new Zlib.Gunzip(deflate(plain)).decompress()],
+    ["no bytes at all", () => Zlib.inflate(null as any)],
+  ])("%s throws a clear error instead of answering nothing", (_name, call) => {
+    expect(call).toThrow(/Zlib/);
+  });
+
+  it("is installed as a page global", () => {
+    expect((globalThis as any).Zlib).toBe(Zlib);
+  });
+});
+
+describe("hex_md5", () => {
+  it.each([
+    ["", "d41d8cd98f00b204e9800998ecf8427e"],
+    ["abc", "900150983cd24fb0d6963f7d28e17f72"],
+    ["中文", "a7bac2239fcdcb3a067903d8077c4a07"],
+  ])("hex_md5(%j) = %s", (input, digest) => {
+    expect(hex_md5(input)).toBe(digest);
+    expect((globalThis as any).hex_md5(input)).toBe(digest);
+  });
+});
