@@ -33,3 +33,5 @@ export { LoaderManager } from "./net/LoaderManager";
 export { MouseManager } from "./core/MouseManager";
 export { Tween } from "./utils/Tween";
 export { Ease } from "./utils/Ease";
+export { UIComponent } from "./ui/UIComponent";
+export { Box } from "./ui/Box";
