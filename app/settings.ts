@@ -7,11 +7,14 @@
 export interface AppSettings {
   /** Scheme and host of the login service, e.g. "https://login.example.com". */
   loginOrigin: string;
-  /** Host name of the resource storage (notice files, maintenance state, code-info post). */
+  /**
+   * Host name of the resource storage (notice files, maintenance state, code-info post). A value
+   * that carries a scheme ("http://127.0.0.1:8080") is taken as the whole origin.
+   */
   resourceHost: string;
   /** Scheme and host of the error-log service. */
   logOrigin: string;
-  /** Bare host name of the click-stream service (no scheme, no path). */
+  /** Host name of the click-stream service (no path); a value with a scheme is the whole origin. */
   clickHost: string;
   /** Host of the publisher's pay service. */
   payHost: string;
@@ -21,6 +24,42 @@ export interface AppSettings {
   gameServerHost: string;
   /** Publisher game id of the native app (Huawei and YingYongBao channel rules). */
   nativeAppGid: string;
+  /** Scheme and host of the login service's test deployment (storage "testrefer" = "1"). */
+  testLoginOrigin: string;
+  /** Legacy error-report host name that the alternate-domain rewrite replaces. */
+  legacyErrorHost: string;
+  /** Address prefix of the makers' internal network: pages there reload instead of navigating. */
+  internalPrefix: string;
+  /** Publisher game id of the WeChat build. */
+  wxGameGid: string;
+  /** Fixed test accounts that always create a role on the two test servers. */
+  newRoleTestAccounts: string[];
+  /** Relative names of the main game's scripts and of the helper scripts. */
+  versionScript: string;
+  zlibScript: string;
+  mainScript: string;
+  moduleScript: string;
+  md5Script: string;
+  /** Local server-data script of the test page (defines `tempServer` and `tempRoleInfos`). */
+  serverDataScript: string;
+  /** Direct-entry test page, beside the login page. */
+  directEntryPage: string;
+  /** Time text and signing key shared with the test pages. */
+  testSignTime: string;
+  testSignKey: string;
+  /** 10-character salt of the code-info post's sign. */
+  codeInfoSalt: string;
+  /** Publisher's game-API key (avatar review, ad attribution). */
+  gameApiKey: string;
+  /** Host of the publisher's content-check service (plain HTTP); a value with a scheme is the origin. */
+  contentCheckHost: string;
+  /** Taps that open the hidden debug console: 0 on the stage's left half, 1 on its right half. */
+  consoleTaps: number[];
+  /** Native shell pages that load the main game's scripts even on an unpublished build. */
+  shellSecondPage: string;
+  developerPage: string;
+  /** Publisher game id of the web edition whose pages never ask before the player leaves. */
+  noLeavePromptGid: string;
 }
 
 const defaults: AppSettings = {
@@ -32,6 +71,27 @@ const defaults: AppSettings = {
   projectFolder: "a7c3e9f1b5d20864ce1f",
   gameServerHost: "192.168.1.200",
   nativeAppGid: "1001",
+  testLoginOrigin: "https://login-test.ornival-game.com",
+  legacyErrorHost: "error.ornival-legacy.com",
+  internalPrefix: "http://192.168.",
+  wxGameGid: "1002",
+  newRoleTestAccounts: ["qxtest001", "qxtest002", "qxtest003", "qxtest004", "qxtest005"],
+  versionScript: "version.js",
+  zlibScript: "zlib.js",
+  mainScript: "main.js",
+  moduleScript: "module.js",
+  md5Script: "md5.js",
+  serverDataScript: "serverData.js",
+  directEntryPage: "enterGame.html",
+  testSignTime: "1700000000",
+  testSignKey: "620413",
+  codeInfoSalt: "q9cinfo8s2",
+  gameApiKey: "5f1c7a9e3b2d4c6a8e0f1b3d5c7a9e2f",
+  contentCheckHost: "content.ornival-game.com",
+  consoleTaps: [0, 0, 0, 1, 1, 0, 0, 0, 1, 1, 0, 0, 0, 1],
+  shellSecondPage: "index2.html",
+  developerPage: "index_dev.html",
+  noLeavePromptGid: "1003",
 };
 
 function fromPage(base: AppSettings): AppSettings {
@@ -42,6 +102,14 @@ function fromPage(base: AppSettings): AppSettings {
     if (Object.hasOwn(page, key) && typeof page[key] === typeof base[key]) result[key] = page[key];
   }
   return result;
+}
+
+/**
+ * The origin of a host setting: the value itself when it carries a scheme (a local service on
+ * loopback), else the scheme given joined to the bare host name.
+ */
+export function originOf(host: string, scheme: "http" | "https"): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host.replace(/\/+$/, "") : `${scheme}://${host}`;
 }
 
 export const settings: AppSettings = fromPage(defaults);

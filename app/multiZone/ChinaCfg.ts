@@ -1,6 +1,6 @@
 import { LocalStorage } from "@engine";
 import { HostDoor } from "../platform/HostDoor";
-import { settings } from "../settings";
+import { originOf, settings } from "../settings";
 import type { IZoneCfg } from "./IZoneCfg";
 
 const LOGIN_PATH = "/login/v2/pemtor/Ornival/client/";
@@ -27,7 +27,7 @@ export class ChinaCfg implements IZoneCfg {
   }
 
   private resource(path: string): string {
-    return `https://${settings.resourceHost}${path}`;
+    return originOf(settings.resourceHost, "https") + path;
   }
 
   get importListUrl(): string {
@@ -75,7 +75,7 @@ export class ChinaCfg implements IZoneCfg {
   }
 
   get postInfoUrl(): string {
-    return `http://${settings.resourceHost}/res_test/pc/postCodeInfo`;
+    return `${originOf(settings.resourceHost, "http")}/res_test/pc/postCodeInfo`;
   }
 
   get faceBookUrl(): string {

@@ -1,0 +1,19 @@
+/**
+ * What the login road calls on the login-screen host (`GameLogin`) and, through it, on the login
+ * screen. The host installs itself as `App.loginScreen`; while none is installed the road runs
+ * without a screen. Every forwarder does nothing while no login screen exists.
+ */
+export interface LoginScreenHost {
+  /** The login screen's state ("State_None", "State_enter", "State_loading", "State_endding"). */
+  setPanelState(state: string): void;
+  setLoading(percent: number, text: string): void;
+  setAppVersionCode(): void;
+  updateBg(): void;
+  updateLogo(): void;
+  updateServerName(): void;
+  showNotice(): void;
+  /** Runs the soul selection's preloads, opens it, then calls `start`; `complete` when it ends. */
+  showComic(complete: () => void, start: () => void): void;
+  /** The login screen's consent table: publisher game id to file suffix. */
+  readonly userProGIdDic: Readonly<Record<string, string>>;
+}

@@ -1,0 +1,22 @@
+const QUERY_SECRET = /([?&](?:token|sign)=)[^&#\s"]*/gi;
+const JSON_SECRET = /("(?:token|sign)"\s*:\s*")[^"]*(")/gi;
+/** Shorter values are too likely to occur by chance in other text. */
+const MIN_SECRET = 6;
+
+/**
+ * Takes login secrets out of text that leaves the login client's hands (console lines, error
+ * reports, the clipboard, the request log): the values of `token` and `sign` query fields and
+ * JSON keys, and every occurrence of the secret values given.
+ */
+export class Redact {
+  static text(text: string, secrets: readonly unknown[] = []): string {
+    let out = text.replace(QUERY_SECRET, "$1").replace(JSON_SECRET, "$1$2");
+    for (const secret of secrets) {
+      if (typeof secret !== "string" || secret.length < MIN_SECRET) continue;
+      for (const form of new Set([secret, encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1)])) {
+        out = out.split(form).join("***");
+      }
+    }
+    return out;
+  }
+}

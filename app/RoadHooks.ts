@@ -1,0 +1,17 @@
+import type { StepCompletion } from "./platform/PlatformAdapter";
+
+/**
+ * The script chain of the test page and the native shell, installed as `App.scriptChain` by the
+ * start-up code. `startLoadScript` is a step of the second queue.
+ */
+export interface ScriptChain {
+  startLoadScript(complete: StepCompletion): void;
+  /** Loads one page script over the CDN list; `callback` runs once it has loaded. */
+  loadScript(src: string, callback: () => void, label: string): void;
+}
+
+/** The hidden debug console, installed as `App.hiddenConsole`. */
+export interface HiddenConsole {
+  /** Arms the console's tap sequence. */
+  openCmd(): void;
+}

@@ -1,0 +1,43 @@
+/** The completion a step receives: run once when the step's work is done. */
+export interface StepCompletion {
+  run(): any;
+}
+
+/**
+ * The operations the login road and the login screens call on the adapter of the hosting
+ * runtime. Each adapter offers the subset its runtime needs, so every member is optional; a
+ * step operation takes the queue's completion as its last argument and runs it once, when done.
+ * A failing step never runs it: the adapter reports the failure itself.
+ */
+export interface PlatformAdapter {
+  // steps of the two queues
+  queueSdkInit?(complete: StepCompletion): void;
+  queueSdkLogin?(complete: StepCompletion): void;
+  queueImportServer?(complete: StepCompletion): void;
+  queueServerData?(complete: StepCompletion): void;
+  queueGetTimeAndSign?(complete: StepCompletion): void;
+  queueLoadScript?(complete: StepCompletion): void;
+  loadSubpack2?(complete: StepCompletion): void;
+  downDccFile?(complete: StepCompletion): void;
+
+  // other operations
+  init?(): void;
+  /** Shows the reason and restarts the mini program; the road never continues. */
+  refresh?(reason?: unknown): void;
+  showModal?(text: string, title?: string, onClose?: (...args: any[]) => void, confirmText?: string): void;
+  setClipboardData?(text: string): void;
+  showLoading?(text: string): void;
+  hideLoading?(): void;
+  clearAllFile?(showRound?: boolean, showRefresh?: boolean): void;
+  deleteUnVerFiles?(complete: StepCompletion | null): void;
+  preloadSubpack2?(): void;
+  loadFont?(): void;
+  initOnTouchEnd?(callback: (event: any) => void): void;
+  offTouchEnd?(callback: (event: any) => void): void;
+  showConversation?(): void;
+  /** Native shell: asks the shell whether the game server address is IPv6 only. */
+  checkIpv?(ip: string, reply: (cxt: any) => void): void;
+}
+
+/** How a caller reaches an adapter: its class-level `ins` (or `inst`) getter. */
+export type AdapterSource = () => PlatformAdapter | null | undefined;

@@ -1,0 +1,75 @@
+import { Browser } from "@engine";
+import type { AdapterSource, PlatformAdapter } from "./PlatformAdapter";
+
+/**
+ * Where the hosting adapters make themselves known (each puts its `ins` getter here when its
+ * module loads) and where callers pick one by the platform flags.
+ */
+export class PlatformRegistry {
+  static PlatformDebug: AdapterSource | null = null;
+  static PlatformShell: AdapterSource | null = null;
+  /** `inst` of the mini-game base: the mini-game adapter whose `init` ran last. */
+  static PlatformMiniBase: AdapterSource | null = null;
+  static PlatformWechat: AdapterSource | null = null;
+  static PlatformAliPay: AdapterSource | null = null;
+  static PlatformTT: AdapterSource | null = null;
+  static PlatformQG: AdapterSource | null = null;
+  /** The mini-game base's publisher data report; sends only on the mini-game runtimes. */
+  static dataReport: ((params: Record<string, unknown>, callback?: (result: any) => void) => void) | null = null;
+
+  private static take(source: AdapterSource | null): PlatformAdapter | null {
+    return source?.() ?? null;
+  }
+
+  /** The adapter of the login's first queue, or null when none fits. */
+  static loginAdapter(debugMode: boolean): PlatformAdapter | null {
+    const order: [boolean, AdapterSource | null][] = [
+      [debugMode, PlatformRegistry.PlatformDebug],
+      [Browser.isShellApp, PlatformRegistry.PlatformShell],
+      [Browser.isMiniBase, PlatformRegistry.PlatformMiniBase],
+      [Browser.onMiniGame, PlatformRegistry.PlatformWechat],
+      [Browser.onAlipayMiniGame, PlatformRegistry.PlatformAliPay],
+      [Browser.ttMiniGame, PlatformRegistry.PlatformTT],
+      [Browser.qgMiniGame, PlatformRegistry.PlatformQG],
+    ];
+    for (const [fits, source] of order) {
+      const adapter = fits ? PlatformRegistry.take(source) : null;
+      if (adapter) return adapter;
+    }
+    return null;
+  }
+
+  /** Whether the runtime is one of the four mini-game runtimes (WeChat or QQ, Alipay, ByteDance, quick game). */
+  static get onMiniRuntime(): boolean {
+    return Browser.onMiniGame || Browser.onAlipayMiniGame || Browser.ttMiniGame || Browser.qgMiniGame;
+  }
+
+  /** The adapter of the mini-game runtime (WeChat, Alipay, ByteDance, quick game in that order), or null. */
+  static currentMini(): PlatformAdapter | null {
+    if (Browser.onMiniGame) return PlatformRegistry.take(PlatformRegistry.PlatformWechat);
+    if (Browser.onAlipayMiniGame) return PlatformRegistry.take(PlatformRegistry.PlatformAliPay);
+    if (Browser.ttMiniGame) return PlatformRegistry.take(PlatformRegistry.PlatformTT);
+    if (Browser.qgMiniGame) return PlatformRegistry.take(PlatformRegistry.PlatformQG);
+    return null;
+  }
+
+  static debug(): PlatformAdapter | null {
+    return PlatformRegistry.take(PlatformRegistry.PlatformDebug);
+  }
+
+  static shell(): PlatformAdapter | null {
+    return PlatformRegistry.take(PlatformRegistry.PlatformShell);
+  }
+
+  /** Tests only. */
+  static reset(): void {
+    PlatformRegistry.PlatformDebug = null;
+    PlatformRegistry.PlatformShell = null;
+    PlatformRegistry.PlatformMiniBase = null;
+    PlatformRegistry.PlatformWechat = null;
+    PlatformRegistry.PlatformAliPay = null;
+    PlatformRegistry.PlatformTT = null;
+    PlatformRegistry.PlatformQG = null;
+    PlatformRegistry.dataReport = null;
+  }
+}
