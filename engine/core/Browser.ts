@@ -36,8 +36,21 @@ export class Browser {
   /** Client area of the host window in CSS pixels. */
   static clientWidth = 1024;
   static clientHeight = 768;
+  static onFirefox = false;
+  static onEdge = false;
   /** Default font family of the engine's text. */
   static Font_Name = "SimHei";
+  /** Second font family the WeChat adapter loads. */
+  static Font_Name1 = "";
+  /** The engine draws the PC canvas at the device pixel ratio. */
+  static useRetinalCanvas = false;
+  /** The shared measuring context (font, measureText); null until the text code first needs one. */
+  static context: any = null;
+  /**
+   * Font-name hook every font setter calls: takes a family (or font text) and gives the one to use.
+   * It must map its own results to themselves, since a label's family passes it up to three times.
+   */
+  static CheckFont: (name: string) => string = (name) => name;
 
   /** Wall clock in milliseconds; every timer and animation reads time through it. */
   static now: () => number = () => Date.now();
@@ -57,6 +70,8 @@ export class Browser {
     Browser.onPC = !Browser.onMobile;
     Browser.onSafari = /Safari/i.test(ua) && !/Chrome/i.test(ua);
     Browser.onIE = /MSIE |Trident\//.test(ua);
+    Browser.onFirefox = /Firefox/i.test(ua);
+    Browser.onEdge = /Edge\//.test(ua);
   }
 
   static reset(): void {
@@ -80,7 +95,13 @@ export class Browser {
     Browser.pixelRatio = 1;
     Browser.clientWidth = 1024;
     Browser.clientHeight = 768;
+    Browser.onFirefox = false;
+    Browser.onEdge = false;
     Browser.Font_Name = "SimHei";
+    Browser.Font_Name1 = "";
+    Browser.useRetinalCanvas = false;
+    Browser.context = null;
+    Browser.CheckFont = (name) => name;
     Browser.now = () => Date.now();
   }
 }

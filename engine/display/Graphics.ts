@@ -1,5 +1,7 @@
 import { Matrix } from "../core/Matrix";
+import { Browser } from "../core/Browser";
 import { type DrawMatrix, type PathStep, RenderContext } from "../render/RenderContext";
+import { Pool } from "../utils/Pool";
 
 /** A command function of the render context: called on it with the sprite's position and the argument list. */
 export type CommandFunction = (this: RenderContext, x: number, y: number, args: any[]) => void;
@@ -42,6 +44,8 @@ type RenderFunction = (sprite: any, context: RenderContext, x: number, y: number
 
 const proto = RenderContext.prototype;
 const DEFAULT_FONT = "12px Arial";
+/** Render flag of a sprite that draws its graphics. */
+const RT_GRAPHICS = 0x200;
 
 /**
  * A sprite's drawing command list. The first command is held alone (`_one`) and drawn without a list;
@@ -84,8 +88,10 @@ export class Graphics {
 
   /**
    * Records a texture draw. A width or height of 0 takes the texture's source size; for a trimmed atlas
-   * frame the drawn size and place follow the frame's own size and offsets in the same ratio.
-   * Returns the argument list, or null when nothing is recorded.
+   * frame the drawn size and place follow the frame's own size and offsets in the same ratio. On the
+   * canvas in Firefox, Edge, IE and Safari the image is drawn half a pixel larger on every side, which
+   * hides the seams those browsers leave between neighbouring images.
+   * Returns the argument list, or null when nothing is recorded (also for a destroyed sprite's graphics).
    */
   drawTexture(
     tex: GraphicsTexture | null,
@@ -96,6 +102,10 @@ export class Graphics {
     matrix: DrawMatrix | null = null,
     alpha = 1,
   ): any[] | null {
+    if (this._sp?.destroyed) {
+      console.error(`Graphics.drawTexture sprite destroyd:${tex?.url ?? ""}`);
+      return null;
+    }
     if (!tex || alpha < 0.01) return null;
     if (!width) width = tex.sourceWidth;
     if (!height) height = tex.sourceHeight;
@@ -108,6 +118,14 @@ export class Graphics {
       if (width <= 0 || height <= 0) return null;
       x += tex.offsetX * wRate;
       y += tex.offsetY * hRate;
+    }
+    if (this._sp) this._sp._renderType |= RT_GRAPHICS;
+    const o = pixelOffset();
+    if (o) {
+      x -= o;
+      y -= o;
+      width += 2 * o;
+      height += 2 * o;
     }
     const args = Graphics._cache.pop() ?? [];
     args.length = 0;
@@ -227,6 +245,47 @@ export class Graphics {
     return this._saveToCmd(proto._fillTexture, [tex, x, y, width || tex.width, height || tex.height, type, ox, oy]);
   }
 
+  /**
+   * Records a textured disc as a triangle fan of `segNum` segments: centre (cx, cy) and radius in the
+   * texture's pixels, the mesh placed at (x, y). The texture leaves the dynamic atlas, so that its
+   * coordinates relative to the whole texture stay valid.
+   */
+  fillCircle(
+    x: number,
+    y: number,
+    tex: (GraphicsTexture & { bitmap?: any }) | null,
+    cx: number,
+    cy: number,
+    radius: number,
+    segNum: number,
+  ): any[] | null {
+    if (!tex) return null;
+    if (tex.bitmap) tex.bitmap.enableMerageInAtlas = false;
+    const n = Math.max(1, Math.floor(segNum));
+    const vertices = new Float32Array((n + 1) * 2);
+    const uvs = new Float32Array((n + 1) * 2);
+    const indices = new Uint16Array(n * 3);
+    vertices[0] = cx;
+    vertices[1] = cy;
+    const step = RenderContext.PI2 / n;
+    for (let i = 0; i < n; i++) {
+      vertices[2 + i * 2] = radius * Math.cos(i * step) + cx;
+      vertices[3 + i * 2] = radius * Math.sin(i * step) + cy;
+    }
+    const tw = tex.width || 1;
+    const th = tex.height || 1;
+    for (let i = 0; i < vertices.length; i += 2) {
+      uvs[i] = vertices[i] / tw;
+      uvs[i + 1] = vertices[i + 1] / th;
+    }
+    for (let i = 0; i < n; i++) {
+      indices[i * 3] = 0;
+      indices[i * 3 + 1] = i + 1;
+      indices[i * 3 + 2] = i + 2 >= n + 1 ? 1 : i + 2;
+    }
+    return this.drawTriangles(tex, x, y, vertices, uvs, indices);
+  }
+
   /** The underline flag does not enter the command: the canvas drawing has no underline of its own. */
   fillText(
     text: string,
@@ -250,6 +309,8 @@ export class Graphics {
     lineWidth: number,
     textAlign = "left",
   ): any[] {
+    // outlines on Alipay (not iOS) come out heavier: draw them half a pixel thinner, never below 1
+    if (Browser.onAlipayMiniGame && !Browser.onIOS && lineWidth > 0) lineWidth = Math.max(1, lineWidth - 0.5);
     return this._saveToCmd(proto._fillBorderText, [
       text,
       x,
@@ -374,10 +435,12 @@ export class Graphics {
     return out;
   }
 
-  /** Asks the owning sprite to repaint. */
+  /** Asks the owning sprite to repaint, unless it lies in the pool in strict mode. */
   _repaint(): void {
     this._bounds = null;
-    this._sp?.repaint?.();
+    const sp = this._sp;
+    if (Pool._isStrict && sp && Object.hasOwn(sp, "__InPool") && sp.__InPool === true) return;
+    sp?.repaint?.();
   }
 
   /** Records one command: the first stands alone, the second starts the list. */
@@ -424,6 +487,12 @@ export class Graphics {
     const cmds = this._cmds!;
     for (let i = 0; i < cmds.length; i++) cmds[i].callee.call(context, x, y, cmds[i]);
   }
+}
+
+/** Half a pixel on the canvas in the browsers that leave seams between images, else 0. */
+function pixelOffset(): number {
+  if (RenderContext.isWebGL) return 0;
+  return Browser.onFirefox || Browser.onEdge || Browser.onIE || Browser.onSafari ? 0.5 : 0;
 }
 
 function isTextureDraw(cmd: GraphicsCommand): boolean {

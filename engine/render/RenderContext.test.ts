@@ -6,7 +6,7 @@ import { Texture } from "./Texture";
 
 function recording(): { rc: RenderContext; ctx: RecordingContext2D } {
   const rc = new RenderContext(RecordingContext2D.canvas(100, 100));
-  return { rc, ctx: rc.ctx as unknown as RecordingContext2D };
+  return { rc, ctx: rc.ctx.platform as RecordingContext2D };
 }
 
 function pixel(canvas: any, x: number, y: number): number[] {
@@ -96,8 +96,8 @@ describe("RenderContext text and alpha", () => {
       ["set:textAlign", "center"],
       ["set:textBaseline", "middle"],
       ["fillText", "hi", 10, 16],
-      ["set:textAlign", "left"],
       ["set:textBaseline", "middle"],
+      ["set:textAlign", "left"],
       ["strokeText", "yo", 0, 0],
       ["fillText", "yo", 0, 0],
     ]);

@@ -1,4 +1,7 @@
 import { Browser } from "../core/Browser";
+import { Context, type ContextWord } from "../display/Context";
+import { DrawText, type GlyphMatrix } from "../display/DrawText";
+import type { GlyphTexture } from "../display/WebGLCharImage";
 
 /** What the render context needs of a texture; `Texture` is the real one. */
 export interface DrawableTexture {
@@ -33,24 +36,33 @@ const PATH_OPS = new Set([
 ]);
 
 /**
- * The engine's own object over a platform 2D context (the platform's context is never changed). The
- * drawing members add the context offsets `x` and `y` to the positions they are given. Members whose
- * names start with "_" are the command functions of `Graphics`: each is called with the owning sprite's
- * position and the command's argument list.
+ * Carries out drawing commands on a canvas through the engine's drawing context `ctx` (a `Context`
+ * over the canvas's platform 2D context, which is never changed). The drawing members add the context
+ * offsets `x` and `y` to the positions they are given. Members whose names start with "_" are the
+ * command functions of `Graphics`: each is called with the owning sprite's position and the command's
+ * argument list.
+ *
+ * With `isWebGL` on, the render context takes the road of the WebGL renderer for text: every text is
+ * drawn as cached glyph images (`DrawText`), and the cache rules of that renderer apply; the pixels still
+ * go through the 2D canvas.
  */
 export class RenderContext {
   static PI2 = Math.PI * 2;
+  /** The glyph road of the WebGL renderer (see above); off by default. */
+  static isWebGL = false;
   /** Makes the canvases of render contexts that own one; tests put a Node canvas here. */
   static createCanvas: (width: number, height: number) => any = defaultCanvas;
 
   x = 0;
   y = 0;
   canvas: any;
-  ctx: CanvasRenderingContext2D;
+  ctx: Context;
+  /** The stage's transform on this canvas (the renderer sets it each frame); glyphs read its scale. */
+  stageMatrix: GlyphMatrix | null = null;
 
   constructor(canvas: any) {
     this.canvas = canvas;
-    this.ctx = canvas.getContext("2d");
+    this.ctx = Context.of(canvas);
   }
 
   /** A render context on a new canvas of the given size. */
@@ -60,6 +72,7 @@ export class RenderContext {
 
   static reset(): void {
     RenderContext.createCanvas = defaultCanvas;
+    RenderContext.isWebGL = false;
   }
 
   get width(): number {
@@ -134,15 +147,24 @@ export class RenderContext {
   }
 
   clipRect(x: number, y: number, width: number, height: number): void {
-    const ctx = this.ctx;
-    ctx.beginPath();
-    ctx.rect(x + this.x, y + this.y, width, height);
-    ctx.clip();
+    this.ctx.clipRect(x + this.x, y + this.y, width, height);
   }
 
   fillRect(x: number, y: number, width: number, height: number, fillStyle: string | null = null): void {
-    if (fillStyle) this.ctx.fillStyle = fillStyle;
-    this.ctx.fillRect(x + this.x, y + this.y, width, height);
+    this.ctx.fillRect(x + this.x, y + this.y, width, height, fillStyle);
+  }
+
+  /** Runs the drawing context's flush when it has one. */
+  flush(): void {
+    (this.ctx as any).flush?.();
+  }
+
+  beginClip(x: number, y: number, width: number, height: number): void {
+    (this.ctx as any).beginClip?.(x + this.x, y + this.y, width, height);
+  }
+
+  endClip(): void {
+    (this.ctx as any).endClip?.();
   }
 
   drawRect(
@@ -254,19 +276,8 @@ export class RenderContext {
 
   /** Draws the texture's source region at (x, y) with the given size; a texture not ready draws nothing. */
   drawTexture(tex: DrawableTexture | null, x: number, y: number, width: number, height: number): void {
-    const region = sourceRegion(tex);
-    if (!region || width <= 0 || height <= 0) return;
-    this.ctx.drawImage(
-      tex!.bitmap!.source,
-      region[0],
-      region[1],
-      region[2],
-      region[3],
-      x + this.x,
-      y + this.y,
-      width,
-      height,
-    );
+    if (!sourceRegion(tex) || width <= 0 || height <= 0) return;
+    this.ctx.drawTexture(tex, x, y, width, height, this.x, this.y);
   }
 
   /**
@@ -284,21 +295,8 @@ export class RenderContext {
     ty: number,
     alpha: number,
   ): void {
-    const region = sourceRegion(tex);
-    if (!region || width <= 0 || height <= 0) return;
-    const ctx = this.ctx;
-    tx += this.x;
-    ty += this.y;
-    ctx.save();
-    if (alpha !== 1) ctx.globalAlpha *= alpha;
-    if (matrix) {
-      ctx.transform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.tx + tx, matrix.ty + ty);
-    } else {
-      x += tx;
-      y += ty;
-    }
-    ctx.drawImage(tex!.bitmap!.source, region[0], region[1], region[2], region[3], x, y, width, height);
-    ctx.restore();
+    if (!sourceRegion(tex) || width <= 0 || height <= 0) return;
+    this.ctx.drawTextureWithTransform(tex, x, y, width, height, matrix, tx + this.x, ty + this.y, alpha);
   }
 
   /** Draws the texture at its own size at each (x, y) pair of the position list, placed at (x, y). */
@@ -353,7 +351,7 @@ export class RenderContext {
   drawCanvas(canvas: any, x: number, y: number, width: number, height: number): void {
     const source = canvas instanceof RenderContext ? canvas.canvas : (canvas?.source ?? canvas);
     if (!source || width <= 0 || height <= 0) return;
-    this.ctx.drawImage(source, x + this.x, y + this.y, width, height);
+    this.ctx.drawCanvas(source, x + this.x, y + this.y, width, height);
   }
 
   /** Draws the texture as an indexed triangle mesh placed at (x, y), each triangle clipped and mapped. */
@@ -395,18 +393,19 @@ export class RenderContext {
   }
 
   fillText(text: string, x: number, y: number, font: string, color: string, align: string): void {
-    this.textStyle(font, align);
-    this.ctx.fillStyle = color;
-    this.ctx.fillText(text, x + this.x, y + this.y + fontSize(font) / 2);
+    if (RenderContext.isWebGL) {
+      this.glyphs(text, null, x, y, font, align, color, null, -1, 0);
+      return;
+    }
+    this.ctx.fillText(text, x + this.x, y + this.y, font, color, align);
   }
 
   strokeText(text: string, x: number, y: number, font: string, color: string, lineWidth: number, align: string): void {
-    this.textStyle(font, align);
-    const ctx = this.ctx;
-    ctx.strokeStyle = color;
-    ctx.lineWidth = lineWidth;
-    ctx.lineJoin = "round";
-    ctx.strokeText(text, x + this.x, y + this.y + fontSize(font) / 2);
+    if (RenderContext.isWebGL) {
+      this.glyphs(text, null, x, y, font, align, null, color, lineWidth, 0);
+      return;
+    }
+    this.ctx.strokeText(text, x + this.x, y + this.y, font, color, lineWidth, align);
   }
 
   fillBorderText(
@@ -419,14 +418,90 @@ export class RenderContext {
     lineWidth: number,
     align: string,
   ): void {
-    this.textStyle(font, align);
+    if (RenderContext.isWebGL) {
+      this.glyphs(text, null, x, y, font, align, fillColor, borderColor, lineWidth, 0);
+      return;
+    }
+    this.ctx.fillBorderText(text, x + this.x, y + this.y, font, fillColor, borderColor, lineWidth, align);
+  }
+
+  /** Rich-text words, filled (underlined when `underLine` is 1); the position is passed on unchanged. */
+  fillWords(
+    words: ContextWord[],
+    x: number,
+    y: number,
+    font: string,
+    color: string,
+    underLine = 0,
+    borderColor: string | null = null,
+    lineWidth = 0,
+  ): void {
+    if (RenderContext.isWebGL) {
+      this.glyphs(null, words, x, y, font, null, color, null, -1, underLine);
+      return;
+    }
+    this.ctx.fillWords(words, x, y, font, color, underLine, borderColor, lineWidth);
+  }
+
+  /** Rich-text words, stroked then filled; the position is passed on unchanged. */
+  fillBorderWords(
+    words: ContextWord[],
+    x: number,
+    y: number,
+    font: string,
+    fillColor: string,
+    borderColor: string,
+    lineWidth: number,
+  ): void {
+    if (RenderContext.isWebGL) {
+      this.glyphs(null, words, x, y, font, null, fillColor, borderColor, lineWidth, 0);
+      return;
+    }
+    this.ctx.fillBorderWords(words, x, y, font, fillColor, borderColor, lineWidth);
+  }
+
+  /** Draws one glyph quad: the glyph canvas at (x, y) with the given size under the matrix. */
+  drawGlyph(tex: GlyphTexture, x: number, y: number, width: number, height: number, matrix: GlyphMatrix): void {
     const ctx = this.ctx;
-    const ty = y + this.y + fontSize(font) / 2;
-    ctx.strokeStyle = borderColor;
-    ctx.lineWidth = lineWidth;
-    ctx.strokeText(text, x + this.x, ty);
-    ctx.fillStyle = fillColor;
-    ctx.fillText(text, x + this.x, ty);
+    ctx.save();
+    ctx.setTransform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.tx, matrix.ty);
+    ctx.drawTexture(tex, x, y, width, height);
+    ctx.restore();
+  }
+
+  /** The transform in force on the canvas (the renderer keeps the platform's and ours in step). */
+  currentMatrix(): GlyphMatrix {
+    const m = this.ctx.platform.getTransform?.();
+    if (m) return { a: m.a, b: m.b, c: m.c, d: m.d, tx: m.e, ty: m.f };
+    return this.stageMatrix ?? { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+  }
+
+  private glyphs(
+    text: string | null,
+    words: ContextWord[] | null,
+    x: number,
+    y: number,
+    font: string,
+    align: string | null,
+    fillColor: string | null,
+    borderColor: string | null,
+    lineWidth: number,
+    underLine: number,
+  ): void {
+    DrawText.drawText(
+      this,
+      text,
+      words as any,
+      this.currentMatrix(),
+      font,
+      align,
+      fillColor,
+      borderColor,
+      lineWidth,
+      x + this.x,
+      y + this.y,
+      underLine,
+    );
   }
 
   // Command functions of Graphics: (sprite x, sprite y, argument list).
@@ -541,13 +616,6 @@ export class RenderContext {
     return this.ctx.createPattern(image, (type || "repeat") as any);
   }
 
-  private textStyle(font: string, align: string): void {
-    const ctx = this.ctx;
-    ctx.font = font;
-    ctx.textAlign = (align || "left") as CanvasTextAlign;
-    ctx.textBaseline = "middle";
-  }
-
   private paint(fillColor: string | null, lineColor: string | null, lineWidth: number): void {
     const ctx = this.ctx;
     if (fillColor) {
@@ -564,12 +632,6 @@ export class RenderContext {
 
 /** Copies of atlas-frame regions that patterns are made from, per texture. */
 const regionCopies = new WeakMap<object, { source: any; canvas: any }>();
-
-/** Font size in pixels: the digits right before the first "px"; 0 when there are none. */
-function fontSize(font: string | null | undefined): number {
-  const match = /(\d+)px/i.exec(font ?? "");
-  return match ? Number.parseInt(match[1], 10) : 0;
-}
 
 /**
  * The source rectangle of a texture in its bitmap's pixels, or null when the texture cannot be drawn

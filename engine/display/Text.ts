@@ -1,0 +1,679 @@
+import { Browser } from "../core/Browser";
+import { Engine } from "../core/Engine";
+import { Measure } from "../core/Measure";
+import { Point } from "../core/Point";
+import { CSSStyle } from "../html/CSSStyle";
+import type { BitmapFont } from "../net/BitmapFont";
+import { Loader } from "../net/Loader";
+import { estimateTextWidth } from "./RunDriver";
+import { Sprite } from "./Sprite";
+
+const CJK_LOW = 0x4e00;
+const CJK_HIGH = 0x9fa5;
+/** Widths kept by font and text; past this many the cache starts over. */
+const WIDTH_CACHE_LIMIT = 4096;
+/** Pieces longer than this are measured every time (whole paragraphs would only fill the cache). */
+const WIDTH_CACHE_PIECE = 64;
+const SEP = "\u0001";
+
+/** Code units of the code point at i: 2 for a surrogate pair, else 1. */
+function unitsAt(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+    const d = text.charCodeAt(i + 1);
+    if (d >= 0xdc00 && d <= 0xdfff) return 2;
+  }
+  return 1;
+}
+
+/** Moves an end index back off the middle of a surrogate pair. */
+function pairSafe(text: string, end: number): number {
+  if (end > 0 && end < text.length) {
+    const c = text.charCodeAt(end);
+    const p = text.charCodeAt(end - 1);
+    if (c >= 0xdc00 && c <= 0xdfff && p >= 0xd800 && p <= 0xdbff) return end + 1;
+  }
+  return end;
+}
+
+/**
+ * The plain-text display object: it holds a text and a style, splits the text into lines that fit its
+ * width, measures them, sizes itself and records the visible lines as text commands of its graphics.
+ * Every setter marks it changed; the first mark schedules one layout at the main timer's call-later, so
+ * any number of changes within a frame cost one layout.
+ */
+export class Text extends Sprite {
+  static VISIBLE = "visible";
+  static HIDDEN = "hidden";
+  static SCROLL = "scroll";
+  /** Glyph-by-glyph text on the glyph road; rich text measures character by character. */
+  static CharacterCache = true;
+  static RightToLeft = false;
+  /** Map from a whole text to the text shown in its place; nothing here fills it. */
+  static langPacks: Record<string, string> | null = null;
+  static _bitmapFonts: Record<string, BitmapFont> | null = null;
+  private static _widths: Map<string, number> = new Map();
+  private static _widthsCtx: any = null;
+
+  _text: string | null = null;
+  declare _style: CSSStyle;
+  _isChanged = false;
+  _lines: string[] = [];
+  _lineWidths: number[] = [];
+  _textWidth = 0;
+  _textHeight = 0;
+  _charSize: { width: number; height: number } = { width: 0, height: 0 };
+  _currBitmapFont: BitmapFont | null = null;
+  _clipPoint: Point | null = null;
+  _lastVisibleLineIndex = -1;
+  overflow: string = Text.VISIBLE;
+  underline = false;
+  _underlineColor: string | null = null;
+  _textWidthAdd = 0;
+  _startX = Number.NaN;
+  _startY = Number.NaN;
+  _words: any[] | null = null;
+  /** A hint shown while the text is empty (inputs); while it is shown, password masking is off. */
+  prompt: string | null = null;
+
+  constructor() {
+    super();
+    const style = new CSSStyle(this);
+    style.wordWrap = false;
+    this._style = style;
+  }
+
+  /** The style of the text (its own `CSSStyle`). */
+  override getStyle(): CSSStyle {
+    return this._style;
+  }
+
+  // ---- text ----
+
+  get text(): string {
+    return this._text ?? "";
+  }
+
+  set text(value: string) {
+    if (this._text !== value) {
+      this.lang(`${value}`);
+      this.isChanged = true;
+      this.event("change");
+    }
+  }
+
+  /** Stores a text in its place from `langPacks` when there is one. */
+  lang(text: string): void {
+    const packs = Text.langPacks;
+    this._text = packs && Object.hasOwn(packs, text) ? packs[text] : text;
+  }
+
+  /**
+   * Replaces the text. In the native shell this is a write of `text`; elsewhere the last text command
+   * of the drawing takes the new text in place (no measure, no wrap, no "change"), and without one the
+   * text is laid out at once.
+   */
+  changeText(text: string): void {
+    if (this._text === text) return;
+    if (Browser.isShellApp) {
+      this.text = text;
+      return;
+    }
+    this.lang(`${text}`);
+    if (!this._graphics?.replaceText(this._text!)) this.typeset();
+  }
+
+  // ---- style ----
+
+  get font(): string {
+    return this._style.fontFamily;
+  }
+
+  set font(value: string) {
+    const name = Browser.CheckFont(value);
+    if (this._currBitmapFont) {
+      this._currBitmapFont = null;
+      this.scale(1, 1);
+    }
+    const bitmapFont = Text._bitmapFonts?.[name];
+    if (bitmapFont) this._currBitmapFont = bitmapFont;
+    this._style.fontFamily = name;
+    this.isChanged = true;
+  }
+
+  get fontSize(): number {
+    return this._style.fontSize;
+  }
+  set fontSize(value: number) {
+    const size = Number.parseInt(`${value}`, 10);
+    if (!Number.isNaN(size)) this._style.fontSize = size;
+    this.isChanged = true;
+  }
+
+  get bold(): boolean {
+    return this._style.bold;
+  }
+  /** Always false in the native shell. */
+  set bold(value: boolean) {
+    this._style.bold = Browser.isShellApp ? false : value;
+    this.isChanged = true;
+  }
+
+  get italic(): boolean {
+    return this._style.italic;
+  }
+  set italic(value: boolean) {
+    this._style.italic = value;
+    this.isChanged = true;
+  }
+
+  get color(): string {
+    return this._style.color;
+  }
+  set color(value: string) {
+    this._style.color = value;
+    this.isChanged = true;
+  }
+
+  get align(): string {
+    return this._style.align;
+  }
+  set align(value: string) {
+    this._style.align = value;
+    this.isChanged = true;
+  }
+
+  get valign(): string {
+    return this._style.valign;
+  }
+  set valign(value: string) {
+    this._style.valign = value;
+    this.isChanged = true;
+  }
+
+  get wordWrap(): boolean {
+    return this._style.wordWrap;
+  }
+  set wordWrap(value: boolean) {
+    this._style.wordWrap = value;
+    this.isChanged = true;
+  }
+
+  get leading(): number {
+    return this._style.leading;
+  }
+  set leading(value: number) {
+    this._style.leading = value;
+    this.isChanged = true;
+  }
+
+  /** Top, right, bottom, left. */
+  get padding(): number[] {
+    return this._style.padding;
+  }
+  set padding(value: number[]) {
+    this._style.padding = value;
+    this.isChanged = true;
+  }
+
+  get bgColor(): string | null {
+    return this._style.backgroundColor;
+  }
+  set bgColor(value: string | null) {
+    this._style.backgroundColor = value;
+    this.isChanged = true;
+  }
+
+  get borderColor(): string | null {
+    return this._style.borderColor;
+  }
+  set borderColor(value: string | null) {
+    this._style.borderColor = value;
+    this.isChanged = true;
+  }
+
+  get stroke(): number {
+    return this._style.stroke;
+  }
+  set stroke(value: number) {
+    this._style.stroke = value;
+    this.isChanged = true;
+  }
+
+  get strokeColor(): string {
+    return this._style.strokeColor;
+  }
+  set strokeColor(value: string) {
+    this._style.strokeColor = value;
+    this.isChanged = true;
+  }
+
+  get underlineColor(): string | null {
+    return this._underlineColor;
+  }
+  set underlineColor(value: string | null) {
+    this._underlineColor = value;
+    this.typeset();
+  }
+
+  // ---- size ----
+
+  override get width(): number {
+    if (this._width) return this._width;
+    return this.textWidth + this.padding[1] + this.padding[3];
+  }
+  override set width(value: number) {
+    if (value !== this._width) {
+      super.width = value;
+      this.isChanged = true;
+    }
+  }
+
+  override get height(): number {
+    if (this._height) return this._height;
+    return this.textHeight;
+  }
+  override set height(value: number) {
+    if (value !== this._height) {
+      super.height = value;
+      this.isChanged = true;
+    }
+  }
+
+  get textWidth(): number {
+    if (this._isChanged) this.typeset();
+    return this._textWidth;
+  }
+
+  get textHeight(): number {
+    if (this._isChanged) this.typeset();
+    return this._textHeight;
+  }
+
+  /** The lines of the last layout. */
+  get lines(): string[] {
+    if (this._isChanged) this.typeset();
+    return this._lines;
+  }
+
+  get isChanged(): boolean {
+    return this._isChanged;
+  }
+
+  /** A first mark schedules one layout at the main timer's call-later (at once without a timer). */
+  set isChanged(value: boolean) {
+    if (this._isChanged === value) return;
+    this._isChanged = value;
+    if (!value) return;
+    const timer = Engine.timer;
+    if (timer) timer.callLater(this, this.typeset);
+    else this.typeset();
+  }
+
+  // ---- scrolling ----
+
+  get scrollX(): number {
+    return this._clipPoint ? this._clipPoint.x : 0;
+  }
+  set scrollX(value: number) {
+    if (this.overflow !== Text.SCROLL || this.textWidth < this._width || !this._clipPoint) return;
+    const left = this.padding[3];
+    const max = this._textWidth - this._width;
+    this._clipPoint.x = Math.max(left, Math.min(value, max));
+    this.renderText(Math.max(this._lastVisibleLineIndex, 0), this.visibleLines());
+  }
+
+  get scrollY(): number {
+    return this._clipPoint ? this._clipPoint.y : 0;
+  }
+  set scrollY(value: number) {
+    if (this.overflow !== Text.SCROLL || this.textHeight < this._height || !this._clipPoint) return;
+    const top = this.padding[0];
+    const max = this._textHeight - this._height;
+    this._clipPoint.y = Math.max(top, Math.min(value, max));
+    const first = this.firstLineOf(this._clipPoint.y);
+    this._lastVisibleLineIndex = first;
+    this.renderText(first, this.visibleLines());
+  }
+
+  // ---- layout ----
+
+  /** Lays the text out and records its visible lines. */
+  typeset(): void {
+    this._isChanged = false;
+    if (!this._text) {
+      this._clipPoint = null;
+      this._textWidth = this._textHeight = 0;
+      this._lines.length = 0;
+      this._lineWidths.length = 0;
+      this.graphics.clear(true);
+      return;
+    }
+    Measure.setFont(this._getContextFont());
+    this._lines.length = 0;
+    this._lineWidths.length = 0;
+    const masked = this._style.password && !(this.prompt && this.prompt === this._text);
+    this.parseLines(masked ? "●".repeat(this._text.length) : this._text);
+    this.evalTextSize();
+    this._clipPoint = this.overflow === Text.SCROLL ? (this._clipPoint ?? new Point(0, 0)) : null;
+    const first = this._clipPoint ? this.firstLineOf(this._clipPoint.y) : 0;
+    this.renderText(first, this.visibleLines());
+  }
+
+  /** The font text of the layout. */
+  _getContextFont(): string {
+    return this._style.font;
+  }
+
+  private firstLineOf(scrollY: number): number {
+    const lineHeight = this._charSize.height + this.leading;
+    return lineHeight > 0 ? Math.trunc(scrollY / lineHeight) : 0;
+  }
+
+  /** How many lines are shown: all, or as many as fit the height for "hidden" (down) and "scroll" (up). */
+  private visibleLines(): number {
+    const count = this._lines.length;
+    if (this.overflow === Text.VISIBLE) return count;
+    const pad = this.padding;
+    const fit = (this.height - pad[0] - pad[2]) / (this.leading + this._charSize.height);
+    return Math.max(0, Math.min(count, this.overflow === Text.HIDDEN ? Math.floor(fit) : Math.ceil(fit)));
+  }
+
+  /** Splits the text at line breaks, fills the character cell and wraps every line. */
+  parseLines(text: string): void {
+    const bitmap = this._currBitmapFont;
+    if (bitmap) {
+      this._charSize.width = bitmap.getTextWidth("字") || bitmap.fontSize;
+      this._charSize.height = bitmap.lineHeight || bitmap.fontSize;
+    } else {
+      const measured = Measure.measure("阳");
+      this._charSize.width = measured ? measured.width : 20;
+      this._charSize.height = this.fontSize;
+    }
+    const wrapWidth = this.getWordWrapWidth();
+    for (const line of text.split(/\r\n|\r|\n/)) this.parseLine(line, wrapWidth);
+  }
+
+  /**
+   * Wraps one line at the wrap width: the first k characters are taken without a check, then one
+   * character at a time; with wordWrap a Latin word that overflows moves to the next line whole, other
+   * text breaks between any two characters; with overflow "hidden" and no wrap the line is cut.
+   * A line is never dropped: one that cannot be broken is kept whole.
+   */
+  parseLine(line: string, wrapWidth: number): void {
+    const lines = this._lines;
+    const widths = this._lineWidths;
+    const lineWidth = this.getTextWidth(line);
+    const wrap = this._style.wordWrap;
+    if (lineWidth <= wrapWidth || (!wrap && this.overflow !== Text.HIDDEN)) {
+      lines.push(line);
+      widths.push(lineWidth);
+      return;
+    }
+    const len = line.length;
+    if (unitsAt(line, 0) >= len) {
+      lines.push(line);
+      widths.push(lineWidth);
+      return;
+    }
+    const k = Math.max(1, Math.floor(wrapWidth / (this._charSize.width || 20)));
+    let start = 0;
+    let running = 0;
+    // the block of up to k characters from `from` that starts a line; never the whole rest
+    const block = (from: number): number => {
+      let end = pairSafe(line, Math.min(from + k, len - 1));
+      if (end <= from) end = from + unitsAt(line, from);
+      running = this.getTextWidth(line.substring(from, end));
+      if (running > wrapWidth && end - from > unitsAt(line, from)) {
+        end = from + unitsAt(line, from);
+        running = this.getTextWidth(line.substring(from, end));
+      }
+      return end;
+    };
+    let j = block(0);
+    while (j < len) {
+      const units = unitsAt(line, j);
+      const charWidth = this.getTextWidth(line.substr(j, units));
+      running += charWidth;
+      if (running <= wrapWidth) {
+        j += units;
+        continue;
+      }
+      if (!wrap) {
+        lines.push(line.substring(0, j));
+        widths.push(running - charWidth);
+        return;
+      }
+      const piece = line.substring(start, j);
+      let brk = j;
+      const last = piece.charCodeAt(piece.length - 1);
+      const run =
+        last < 255 ? /[A-Za-z0-9_-]+$/.exec(piece) : Text.RightToLeft ? /[\u0600-\u06ff]+$/.exec(piece) : null;
+      if (run && run.index > 0) brk = start + run.index;
+      lines.push(line.substring(start, brk));
+      widths.push(running - charWidth);
+      start = brk;
+      if (start + k < len) {
+        j = block(start);
+        continue;
+      }
+      const rest = line.substring(start);
+      const restWidth = this.getTextWidth(rest);
+      if (restWidth <= wrapWidth || unitsAt(line, start) >= rest.length) {
+        lines.push(rest);
+        widths.push(restWidth);
+        return;
+      }
+      // a short rest that still overflows: go on scanning it rather than leave it too wide
+      j = block(start);
+    }
+    if (wrap) {
+      const rest = line.substring(start);
+      lines.push(rest);
+      widths.push(this.getTextWidth(rest));
+    } else {
+      lines.push(line);
+      widths.push(running);
+    }
+  }
+
+  /** Width of a piece of text: the bitmap font's, else measured (with the native-shell correction). */
+  getTextWidth(text: string): number {
+    const bitmap = this._currBitmapFont;
+    if (bitmap) return bitmap.getTextWidth(text);
+    const measured = this.getMeasureText(text);
+    return measured ? measured.width + this._textWidthAdd : 20 * text.length;
+  }
+
+  /**
+   * Measures a text in the layout's font and sets `_textWidthAdd`: in the native shell 2 per UTF-16
+   * unit, 0.93 per unit in U+4E00 to U+9FA5. Widths of short pieces are kept per font.
+   */
+  getMeasureText(text: string): { width: number } | null {
+    this._textWidthAdd = 0;
+    const width = Text.measureCached(text);
+    if (width === null) return null;
+    if (Browser.isShellApp) {
+      let cjk = 0;
+      for (let i = 0; i < text.length; i++) {
+        const c = text.charCodeAt(i);
+        if (c >= CJK_LOW && c <= CJK_HIGH) cjk++;
+      }
+      this._textWidthAdd = (text.length - cjk) * 2 + cjk * 0.93;
+    }
+    return { width };
+  }
+
+  /** Measures in the measuring context's current font, through the width cache. */
+  private static measureCached(text: string): number | null {
+    const ctx = Measure.context;
+    if (!ctx) return null;
+    if (Text._widthsCtx !== ctx) {
+      Text._widths.clear();
+      Text._widthsCtx = ctx;
+    }
+    if (text.length > WIDTH_CACHE_PIECE) return Measure.measure(text)?.width ?? null;
+    const key = ctx.font + SEP + text;
+    const known = Text._widths.get(key);
+    if (known !== undefined) return known;
+    const measured = Measure.measure(text);
+    if (!measured) return null;
+    if (Text._widths.size >= WIDTH_CACHE_LIMIT) Text._widths.clear();
+    Text._widths.set(key, measured.width);
+    return measured.width;
+  }
+
+  /** Forgets every kept width (after a font file has loaded, the widths of its family change). */
+  static clearMeasureCache(): void {
+    Text._widths.clear();
+  }
+
+  /** Static width estimate of a text, without any font. */
+  static measureTextWidth(text: string): number {
+    return estimateTextWidth(text);
+  }
+
+  /**
+   * The width a line may take: the own width (scaled for an auto-scaling bitmap font); when none, 100
+   * with wordWrap and the screen width without; less the left and right padding.
+   */
+  getWordWrapWidth(): number {
+    const pad = this.padding;
+    let width = this._width;
+    const bitmap: any = this._currBitmapFont;
+    if (bitmap?.autoScaleSize) width *= bitmap.fontSize / this.fontSize;
+    if (width <= 0) width = this.wordWrap ? 100 : (Engine.stage?.width ?? Browser.clientWidth);
+    if (width <= 0) width = 100;
+    return width - pad[3] - pad[1];
+  }
+
+  /** Text width (the widest line) and height (lines × (cell height + leading) + padding). */
+  evalTextSize(): void {
+    const pad = this.padding;
+    const bitmap = this._currBitmapFont;
+    const charHeight = bitmap ? bitmap.lineHeight || bitmap.fontSize : this._charSize.height;
+    let width = 0;
+    for (const w of this._lineWidths) if (w > width) width = w;
+    const height = this._lines.length * (charHeight + this.leading) + pad[0] + pad[2];
+    if (width !== this._textWidth || height !== this._textHeight) {
+      this._textWidth = width;
+      this._textHeight = height;
+      const model: any = (this as any).conchModel;
+      if (model?.size && (!this._width || !this._height)) {
+        model.size(this._width || width, this._height || height);
+      }
+    }
+  }
+
+  /** Records the lines from `begin` on, `count` of them, as text commands of the drawing. */
+  renderText(begin: number, count: number): void {
+    const g = this.graphics;
+    g.clear(true);
+    const style = this._style;
+    const pad = this.padding;
+    const lineHeight = this._charSize.height + this.leading;
+    const width = this.width;
+    const height = this.height;
+    const shown = Math.max(0, Math.min(count, this._lines.length - begin));
+    const align = style.align;
+    let y = pad[0];
+    const block = shown * lineHeight - this.leading;
+    const valign = style._getValign();
+    if (valign === 1) y = pad[0] + (height - pad[0] - pad[2] - block) / 2;
+    else if (valign === 2) y = height - pad[2] - block;
+    let x = pad[3];
+    if (align === "center") x = pad[3] + (width - pad[3] - pad[1]) / 2;
+    else if (align === "right") x = width - pad[1];
+    if (this._clipPoint) {
+      g.clipRect(0, 0, width, height);
+      x -= this._clipPoint.x;
+      y -= this._clipPoint.y - begin * lineHeight;
+    } else if (this.overflow === Text.HIDDEN) {
+      g.clipRect(0, 0, width, height);
+    }
+    this._startX = x;
+    this._startY = y;
+    const font = this._getContextFont();
+    const color = style.color;
+    const stroke = style.stroke;
+    const bitmap = this._currBitmapFont;
+    for (let i = 0; i < shown; i++) {
+      const line = this._lines[begin + i];
+      const lineWidth = this._lineWidths[begin + i];
+      const ly = y + i * lineHeight;
+      const left = align === "center" ? x - lineWidth / 2 : align === "right" ? x - lineWidth : x;
+      if (bitmap) this.drawBitmapLine(line, left, ly);
+      else if (stroke) g.fillBorderText(line, x, ly, font, color, style.strokeColor, stroke, align);
+      else g.fillText(line, x, ly, font, color, align);
+      if (this.underline && line.length > 0) {
+        const uy = ly + this._charSize.height + 1;
+        g.drawLine(left, uy, left + lineWidth, uy, this._underlineColor || color, 1);
+      }
+    }
+  }
+
+  private drawBitmapLine(line: string, x: number, y: number): void {
+    const bitmap = this._currBitmapFont!;
+    for (let i = 0; i < line.length; i++) {
+      const ch = line[i];
+      const tex = bitmap.getCharTexture(ch);
+      if (tex) this.graphics.drawTexture(tex as any, x, y);
+      x += bitmap.getTextWidth(ch);
+    }
+  }
+
+  // ---- fonts ----
+
+  /** Registers a bitmap font under a name; a later one under the same name replaces it. */
+  static registerBitmapFont(name: string, font: BitmapFont): void {
+    Text._bitmapFonts ??= Object.create(null);
+    Text._bitmapFonts![name] = font;
+  }
+
+  /** Whether the platform draws the family: its width of "abcji" differs from sans-serif's. */
+  static supportFont(family: string): boolean {
+    Measure.setFont("10px sans-serif");
+    const base = Measure.measure("abcji")?.width;
+    Measure.setFont(`10px ${family}`);
+    const own = Measure.measure("abcji")?.width;
+    console.log(base, own);
+    return base !== own;
+  }
+
+  /** Turns right-to-left text on: the measuring canvas and the main canvas get the direction "rtl". */
+  static setTextRightToLeft(): void {
+    const canvas = (Measure.context as any)?.canvas;
+    const doc = (globalThis as any).document;
+    if (canvas?.style && doc?.body) {
+      canvas.style.display = "none";
+      canvas.style.position = "absolute";
+      canvas.dir = "rtl";
+      if (!canvas.parentNode) doc.body.appendChild(canvas);
+    }
+    const main = Engine.stage ? doc?.querySelector?.("canvas") : null;
+    if (main) main.dir = "rtl";
+    Text.RightToLeft = true;
+  }
+
+  override destroy(destroyChild = true): void {
+    super.destroy(destroyChild);
+    this._clipPoint = null;
+    this._lines = [];
+    this._lineWidths = [];
+    this._words = null;
+    this._currBitmapFont = null;
+  }
+
+  /** For tests: forgets bitmap fonts, kept widths and the class switches. */
+  static reset(): void {
+    Text._bitmapFonts = null;
+    Text._widths.clear();
+    Text._widthsCtx = null;
+    Text.RightToLeft = false;
+    Text.CharacterCache = true;
+    Text.langPacks = null;
+  }
+}
+
+Text.prototype.__className = "engine.display.Text";
+Loader.registerBitmapFont = (name, font) => Text.registerBitmapFont(name, font);
