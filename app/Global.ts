@@ -39,19 +39,20 @@ export class Global {
   static getVersion(path: string): string | number | undefined {
     const tree = Global.verUrls;
     if (!tree) return undefined;
-    const segments = path.toLowerCase().split("/");
-    const last = segments.length - 1;
+    const lower = path.toLowerCase();
     let level: VersionTree = tree;
-    for (let i = 0; i < last; i++) {
-      const segment = segments[i];
+    let start = 0;
+    for (let slash = lower.indexOf("/"); slash >= 0; slash = lower.indexOf("/", start)) {
+      const segment = lower.substring(start, slash);
       let next: any = level[segment];
       if (next == null || typeof next !== "object") {
         next = Global.artFontLevel()?.[segment];
         if (next == null || typeof next !== "object") return undefined;
       }
       level = next;
+      start = slash + 1;
     }
-    const name = segments[last];
+    const name = start > 0 ? lower.substring(start) : lower;
     const own = Global.leaf(level, name);
     if (own !== undefined) return own;
     const dot = name.lastIndexOf(".");

@@ -271,10 +271,18 @@ export class LoaderManager extends EventDispatcher {
     cache = true,
     group: string | null = null,
   ): this {
-    const records = items.map((item) => {
-      const record = typeof item === "string" ? { url: item, type, priority } : { ...item };
-      return { ...record, size: (record as any).size || 1, progress: 0 };
-    });
+    const records = items.map((item) =>
+      typeof item === "string"
+        ? { url: item, type, priority, group, size: 1, progress: 0 }
+        : {
+            url: item.url,
+            type: item.type ?? type,
+            priority: item.priority ?? priority,
+            group: item.group ?? group,
+            size: item.size || 1,
+            progress: 0,
+          },
+    );
     if (records.length === 0) {
       LoaderManager.runWith(complete, true);
       return this;
@@ -297,15 +305,7 @@ export class LoaderManager extends EventDispatcher {
         if (content == null) success = false;
         if (ended === records.length) LoaderManager.runWith(complete, success);
       };
-      this.load(
-        record.url,
-        onComplete,
-        onProgress,
-        record.type ?? type,
-        record.priority ?? priority,
-        cache,
-        (record as any).group ?? group,
-      );
+      this.load(record.url, onComplete, onProgress, record.type, record.priority, cache, record.group);
     }
     return this;
   }
