@@ -184,6 +184,29 @@ describe("atlases", () => {
     expect(Loader.getRes("p/b.png")).toBeUndefined();
   });
 
+  it("with atlas mixing reads the description from the _mix.png image and loads only the other pages", () => {
+    const Global = {
+      isSupportAtlasMix: true,
+      getAtlasTextureUrl: (url: string) => url.replace(".json", "_mix.png"),
+    };
+    (globalThis as any).app = { Global };
+    net.files["http://a/ui/m_mix.png"] = { image: [16, 16], metaData: JSON.stringify(twoPageAtlas) };
+    net.files["http://a/ui/p2.png"] = { image: [32, 32] };
+    const { events } = run("ui/m.json", "atlas");
+    expect(events.at(-1)![0]).toBe("complete");
+    expect(net.asked).toEqual(["http://a/ui/m_mix.png", "http://a/ui/p2.png"]);
+    expect((Loader.getRes("ui/m/b.png") as Texture).bitmap!.width).toBe(32);
+    expect((Loader.getRes("ui/m/a.png") as Texture).bitmap!.width).toBe(16);
+
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    net.files["http://a/ui/n_mix.png"] = { image: [16, 16] };
+    const failed = run("ui/n.json", "atlas");
+    expect(failed.events).toEqual([["error", "Load image failed"]]);
+    expect(Global.isSupportAtlasMix).toBe(false);
+    expect(error).toHaveBeenCalledWith("_loadImageAndAtlas no metaData???:ui/n.json");
+    expect(error).toHaveBeenCalledWith("_loadImageAndAtlas q9_login reload!!");
+  });
+
   it("fails a description that is not an atlas with an error, not a crash", () => {
     net.files["http://a/ui/bad.json"] = { body: "[1]" };
     const { events } = run("ui/bad.json", "atlas");

@@ -131,10 +131,7 @@ export class Loader extends EventDispatcher {
   }
 
   static getTypeFromUrl(url: string): string {
-    const type = Loader.typeMap[LoaderManager.getFileExtension(url)];
-    if (type) return type;
-    console.warn(`Not recognize the resources suffix:${url}`);
-    return "text";
+    return Loader.typeMap[LoaderManager.getFileExtension(url)] ?? Loader.TEXT;
   }
 
   load(url: string, type: string | null = null, cache = true, group: string | null = null, ignoreCache = false): void {
