@@ -54,6 +54,8 @@ export class HTMLImage {
     if (!src.startsWith("data:image")) host.crossOrigin = "";
     host.onload = (event: any, metaData?: any) => {
       if (this._host !== host) return;
+      // The handlers hold the caller's callbacks; a loaded image must not keep them alive.
+      host.onload = host.onerror = null;
       this.source = host;
       this.width = host.width;
       this.height = host.height;
@@ -62,6 +64,7 @@ export class HTMLImage {
     };
     host.onerror = (event: any) => {
       if (this._host !== host) return;
+      host.onload = host.onerror = null;
       def?.onerror?.(event);
     };
     if (Browser.isShellApp) (host as any).enableMerageInAtlas = this.enableMerageInAtlas;
