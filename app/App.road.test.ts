@@ -297,10 +297,34 @@ describe("tryEnterGame", () => {
 describe("isNewUser", () => {
   type Setup = () => void;
   const table: [string, Setup, boolean, boolean][] = [
-    ["isnewuser 1, even in debug mode", () => (LocalStorage.setItem("isnewuser", "1"), setFlag("debug")), true, false],
+    [
+      "isnewuser 1, even in debug mode",
+      () => {
+        LocalStorage.setItem("isnewuser", "1");
+        setFlag("debug");
+      },
+      true,
+      false,
+    ],
     ["picked a server without a role", () => (App.isSelectNewSer = true), true, false],
-    ["debug mode", () => (setFlag("debug"), (App.serverData = { loginedServerList: [] })), false, false],
-    ["state 3 and white-listed", () => ((App.server_state = 3), (App.isBaimingdan = 1)), false, false],
+    [
+      "debug mode",
+      () => {
+        setFlag("debug");
+        App.serverData = { loginedServerList: [] };
+      },
+      false,
+      false,
+    ],
+    [
+      "state 3 and white-listed",
+      () => {
+        App.server_state = 3;
+        App.isBaimingdan = 1;
+      },
+      false,
+      false,
+    ],
     ["guide isNewAccount true", () => (App.importServerData!.isNewAccount = true), true, true],
     ["guide isNewAccount 1", () => (App.importServerData!.isNewAccount = 1), true, true],
     ["guide isNewAccount '1'", () => (App.importServerData!.isNewAccount = "1"), true, true],
@@ -436,15 +460,13 @@ describe("login check", () => {
   it("moves http CDN bases to https when secure requests are on and refuses other schemes", () => {
     App.useHttps = true;
     App.startEnterGame();
-    http
-      .last("login/check?")
-      .answer(
-        200,
-        replies.check({
-          cdn: "HTTP://a.test;javascript:alert(1);//evil.test/;https://b.test",
-          verJs: "data:text/js,x",
-        }),
-      );
+    http.last("login/check?").answer(
+      200,
+      replies.check({
+        cdn: "HTTP://a.test;javascript:alert(1);//evil.test/;https://b.test",
+        verJs: "data:text/js,x",
+      }),
+    );
     expect(App.cdnList).toEqual(["https://a.test/", "https://b.test/"]);
     expect(App.loadList[0].src).toBe("version.js");
   });

@@ -1,4 +1,5 @@
-const QUERY_SECRET = /([?&](?:token|sign)=)[^&#\s"]*/gi;
+// Only characters an address can carry raw, so text written right after an address survives.
+const QUERY_SECRET = /([?&](?:token|sign)=)[\w%.~+\-/=*]*/gi;
 const JSON_SECRET = /("(?:token|sign)"\s*:\s*")[^"]*(")/gi;
 /** Shorter values are too likely to occur by chance in other text. */
 const MIN_SECRET = 6;

@@ -1,0 +1,221 @@
+import { LocalStorage } from "@engine";
+import md5 from "js-md5";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "./App";
+import { fakeHttp, freshRun, restoreRun } from "./App.fixture";
+import { Debuger } from "./Debuger";
+import { Params } from "./Params";
+import { Redact } from "./Redact";
+import type { RecordingPage } from "./RecordingPage";
+import { settings } from "./settings";
+
+let http: ReturnType<typeof fakeHttp>;
+let globals: Record<string, any>;
+let page: RecordingPage;
+
+beforeEach(() => {
+  ({ globals, page } = freshRun());
+  http = fakeHttp();
+  Debuger.reset();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(restoreRun);
+
+const fieldsOf = (query: string) => [...new URLSearchParams(query)];
+
+describe("click stream", () => {
+  it("sends the fields in order to the fixed endpoint", () => {
+    Object.assign(Params, { REFERER: "ref", SERVER: 8, PID: "p1", gid: "g1", userAccount: "acc&x=1" });
+    App.IMEI = "dev1";
+    App.send("10004");
+    const url = http.requests[0].url;
+    expect(url.startsWith("https://click.test/click?time=")).toBe(true);
+    expect(fieldsOf(url.split("?")[1]).map(([k]) => k)).toEqual([
+      "time",
+      "plat",
+      "sid",
+      "pid",
+      "gid",
+      "account",
+      "type",
+      "traceId",
+    ]);
+    expect(fieldsOf(url.split("?")[1]).slice(1)).toEqual([
+      ["plat", "ref"],
+      ["sid", "8"],
+      ["pid", "p1"],
+      ["gid", "g1"],
+      ["account", "acc&x=1"],
+      ["type", "10004"],
+      ["traceId", "dev1"],
+    ]);
+  });
+
+  it("takes the region address for the kv71 and global platforms", () => {
+    Params.gamePlat = "global";
+    App.clickUrl = "https://region-click.test/c";
+    App.send("1");
+    expect(http.requests[0].url.startsWith("https://region-click.test/c?")).toBe(true);
+  });
+
+  it("takes a click host given as a full origin as it is", () => {
+    settings.clickHost = "http://127.0.0.1:9000";
+    App.useHttps = true;
+    App.send("1");
+    expect(http.requests[0].url.startsWith("http://127.0.0.1:9000/click?")).toBe(true);
+  });
+
+  it("records every code once but sends nothing with the click stream off or in debug mode", () => {
+    Params.clickStream = 0;
+    App.send("10001");
+    App.send("10001");
+    Params.clickStream = 1;
+    globals.tempServer = {};
+    App.send("10002");
+    expect(App.recordList).toEqual(["10001", "10002"]);
+    expect(http.requests).toEqual([]);
+  });
+
+  it("stores the account as trace id on a device without one and keeps it", () => {
+    Params.userAccount = "first";
+    App.send("1");
+    Params.userAccount = "second";
+    App.send("2");
+    expect(LocalStorage.getItem("IMEI")).toBe("first");
+    expect(http.requests.map((r) => r.url.endsWith("traceId=first"))).toEqual([true, true]);
+  });
+
+  it("gives each report its own request, so none cancels another", () => {
+    App.send("10021");
+    App.send("10022");
+    expect(http.requests.map((r) => r.aborted)).toEqual([false, false]);
+  });
+});
+
+describe("error log", () => {
+  it("posts only the error text while the account is unknown, with no content type", () => {
+    App.sendError("boom");
+    const req = http.requests[0];
+    expect([req.url, req.method, req.body, req.headers]).toEqual([
+      "https://log.test/pemtor_client",
+      "post",
+      "error=boom",
+      [],
+    ]);
+  });
+
+  it("keeps an error text holding & and = in one field and adds account and server", () => {
+    Params.userAccount = "qx1";
+    Params.SERVER = 8;
+    App.sendError("a=1&b=2");
+    expect(fieldsOf(String(http.requests[0].body))).toEqual([
+      ["error", "a=1&b=2"],
+      ["account", "qx1"],
+      ["gid", "8"],
+      ["server", "8"],
+    ]);
+  });
+
+  it("rewrites the legacy host to the alternate domain of the page", () => {
+    page.href = "https://www.alt.test/";
+    App.s_needReplaces = ["alt.test"];
+    const zone = { errorUrl: `https://${settings.legacyErrorHost}/pemtor_client` };
+    vi.spyOn(App, "errorUrl", "get").mockReturnValue(zone.errorUrl);
+    App.sendError("x");
+    expect(http.requests[0].url).toBe("https://error.alt.test/pemtor_client");
+  });
+
+  it("sends nothing in debug mode", () => {
+    globals.tempServer = {};
+    App.sendError("x");
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe("signed posts", () => {
+  it("code-info post signs code, time and salt, with the absent keys left out", () => {
+    globals.hex_md5 = md5;
+    Object.assign(Params, { gid: "g1", PID: "p1" });
+    App.token = "to ken";
+    App.sendPostCodeInfo("c7");
+    const fields = Object.fromEntries(fieldsOf(String(http.requests[0].body)));
+    expect(fields.sign).toBe(md5(`c7${fields.time}${settings.codeInfoSalt}`));
+    expect(JSON.parse(fields.data)).toEqual({ gid: "g1", pid: "p1", token: "to%20ken", platCode: "Ornival" });
+    expect(http.requests[0].url).toBe("http://res.test/res_test/pc/postCodeInfo");
+  });
+
+  it("loads the MD5 script when the page has none, and gives up after it brought none", () => {
+    page.onScript = (_src, load) => {
+      globals.hex_md5 = md5;
+      load();
+    };
+    App.sendPostCodeInfo("c1");
+    expect(page.scripts).toEqual(["md5.js"]);
+    expect(http.requests).toHaveLength(1);
+    delete globals.hex_md5;
+    page.onScript = (_src, load) => load();
+    App.sendPostCodeInfo("c2");
+    expect(console.error).toHaveBeenCalledWith("sendPostCodeInfo loadmd5js fail???");
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it("avatar review signs key, uid, gid, dsid and time and passes the reply on", () => {
+    globals.hex_md5 = (t: string) => md5(t).toUpperCase();
+    App.uid = "u1";
+    App.serverid = 8;
+    Params.gid = "g1";
+    const got: string[] = [];
+    App.wxHeadReview((r) => got.push(r), 1700, "名字", 5, 30, "http://img.test/a.png", "f1", 600);
+    const req = http.requests[0];
+    const fields = fieldsOf(String(req.body));
+    expect(req.url).toBe("http://content.ornival-game.com/Content/checkImg");
+    expect(fields.map(([k]) => k)).toEqual([
+      "time",
+      "uid",
+      "gid",
+      "pid",
+      "dsid",
+      "sign",
+      "actor_name",
+      "actor_id",
+      "actor_level",
+      "actor_recharge_gold",
+      "file_url",
+      "file_id",
+    ]);
+    expect(fields[5][1]).toBe(md5(`${settings.gameApiKey}u1g181700`));
+    expect(fields[6][1]).toBe("名字");
+    req.answer(200, "ok");
+    expect(got).toEqual(["ok"]);
+  });
+});
+
+describe("secrets and the debug log", () => {
+  it("takes token and sign values out of addresses, JSON and known secrets", () => {
+    const text = Redact.text('a?token=T0K3N9&x=1&sign=abc123 {"sign":"zz","token":"yy"} seen T0K3N9 and S3CR3T7', [
+      "S3CR3T7",
+      "abc",
+    ]);
+    expect(text).toBe('a?token=&x=1&sign= {"sign":"","token":""} seen T0K3N9 and ***');
+  });
+
+  it("keeps the newest lines of the on-screen log within 1000 characters", () => {
+    Debuger.Log("x".repeat(1200));
+    expect(Debuger.str).toHaveLength(1000);
+    Debuger.reset();
+    Debuger.Log("old");
+    Debuger.Log("new");
+    expect(Debuger.str).toBe("new\r\nold\r\n");
+  });
+
+  it("prints the log in the main game's view when there is one", () => {
+    Debuger.show();
+    const GameLog = { clearScreen: vi.fn(), traceToScreen: vi.fn() };
+    globals.com = { utils: { GameLog } };
+    Debuger.Log("line");
+    Debuger.show();
+    expect(GameLog.clearScreen).toHaveBeenCalledOnce();
+    expect(GameLog.traceToScreen).toHaveBeenCalledWith("line\r\n");
+  });
+});
