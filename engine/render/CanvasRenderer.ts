@@ -1,9 +1,19 @@
+import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
-import { Matrix } from "../core/Matrix";
 import { FrameDriver } from "../core/FrameDriver";
+import { Matrix } from "../core/Matrix";
+import { Rectangle } from "../core/Rectangle";
+import { Pool } from "../utils/Pool";
+import { Stat } from "../utils/Stat";
 import { RenderContext } from "./RenderContext";
 
 const DEG = Math.PI / 180;
+/** Render flag of a text style that draws a background or border. */
+const RT_STYLE = 0x80;
+/** Margin around a sprite's bounds in its cache canvas. */
+const CACHE_MARGIN = 16;
+/** Largest side of a bitmap cache on the glyph (WebGL) road. */
+const CACHE_LIMIT = 2048;
 
 /**
  * Draws the display tree on a 2D canvas: every frame it clears the canvas and walks the stage (or the
@@ -11,6 +21,11 @@ const DEG = Math.PI / 180;
  * skew), alpha, scroll rectangle and mask, and drawing its drawing commands (or, for a sprite without
  * any, its texture) before its children. Invisible subtrees and subtrees with alpha 0 are skipped.
  * Masked sprites are drawn on a work canvas of the target's size and cut with their mask there.
+ *
+ * Beyond that it carries out the render steps of a sprite: a text style's background and border, the
+ * words of a rich-text element (outlined, or filled with an optional underline), children culled by a
+ * viewport or an optimised scroll rectangle, and the bitmap cache (`cacheAs`), refreshed only when the
+ * sprite needs a repaint and drawn back at the sprite's size.
  */
 export class CanvasRenderer {
   /** The main canvas's render context. */
@@ -57,6 +72,7 @@ export class CanvasRenderer {
     // a stage shows its space on the screen through its canvas transform
     const screen: Matrix | undefined = root.canvasTransform;
     if (screen) base = concat(base, screen);
+    rc.stageMatrix = base;
     this.drawSprite(root, base, 1, rc);
   }
 
@@ -74,8 +90,13 @@ export class CanvasRenderer {
     }
   }
 
-  private drawContent(sprite: any, world: Matrix, alpha: number, rc: RenderContext): void {
+  private drawContent(sprite: any, world: Matrix, alpha: number, rc: RenderContext, cached = false): void {
     this.drawnCount++;
+    const cache = cached ? null : sprite._get$P?.("cacheCanvas");
+    if (cache && cache.type !== "none") {
+      this._canvas_repaint(sprite, cache, world, alpha, rc);
+      return;
+    }
     if (sprite._repaint) sprite._repaint = 0;
     const scroll = sprite.scrollRect;
     let inner = world;
@@ -89,21 +110,153 @@ export class CanvasRenderer {
     const graphics = "_graphics" in sprite ? sprite._graphics : sprite.graphics;
     const hasCommands = graphics && !graphics.isEmpty;
     const texture = hasCommands ? null : sprite.texture;
-    if (hasCommands || texture) {
+    const style = sprite._style;
+    const styled = (sprite._renderType & RT_STYLE) !== 0 && typeof style?.render === "function";
+    const words = typeof sprite._getWords === "function" ? sprite._getWords() : null;
+    if (hasCommands || texture || styled || words?.length) {
       rc.save();
       rc.setTransform(inner.a, inner.b, inner.c, inner.d, inner.tx, inner.ty);
       rc.setAlpha(alpha);
       const blend = sprite.blendMode;
       if (blend) rc.blendMode = blend;
+      // the style draws at (x - pivot): our transform already holds the pivot
+      if (styled) style.render(sprite, rc, style.pivotX ?? 0, style.pivotY ?? 0);
       if (hasCommands) graphics.render(sprite, rc, 0, 0);
-      else rc.drawTexture(texture, 0, 0, texture.width, texture.height);
+      else if (texture) rc.drawTexture(texture, 0, 0, texture.width, texture.height);
+      if (words?.length) this.drawWords(sprite, words, rc);
       rc.restore();
     }
-    const childs: any[] | null = sprite._childs;
-    if (childs) {
-      for (let i = 0; i < childs.length; i++) this.drawSprite(childs[i], inner, alpha, rc);
-    }
+    this._childs(sprite, inner, alpha, rc);
     if (scroll) rc.restore();
+  }
+
+  /** The words of a rich-text element with its style's font, colour, underline and stroke. */
+  private drawWords(sprite: any, words: any[], rc: RenderContext): void {
+    const style = sprite._style;
+    const x = style.paddingLeft ?? 0;
+    const y = style.paddingTop ?? 0;
+    const stroke = style.stroke ?? 0;
+    const underLine = style.underLine ?? 0;
+    if (stroke !== 0 && underLine === 0) {
+      rc.fillBorderWords(words, x, y, style.font, style.color, style.strokeColor, stroke);
+    } else {
+      rc.fillWords(words, x, y, style.font, style.color, underLine, style.strokeColor, stroke);
+    }
+  }
+
+  /**
+   * The children step: children after the style's padding; with a viewport, or an optimised scroll
+   * rectangle, only the visible children whose box overlaps that rectangle strictly are drawn.
+   */
+  _childs(sprite: any, inner: Matrix, alpha: number, rc: RenderContext): void {
+    const childs: any[] | null = sprite._childs;
+    if (!childs?.length) return;
+    const style = sprite._style;
+    const pl = style?.paddingLeft ?? 0;
+    const pt = style?.paddingTop ?? 0;
+    const base = pl || pt ? concat(inner, new Matrix(1, 0, 0, 1, pl, pt)) : inner;
+    const cull: any = sprite.viewport ?? (sprite._optimizeScrollRect ? sprite.scrollRect : null);
+    for (let i = 0; i < childs.length; i++) {
+      const child = childs[i];
+      if (cull) {
+        if (child.visible === false) continue;
+        const right = cull.x + cull.width;
+        const bottom = cull.y + cull.height;
+        if (!(child.x < right && child.x + child.width > cull.x && child.y < bottom && child.y + child.height > cull.y))
+          continue;
+      }
+      this.drawSprite(child, base, alpha, rc);
+    }
+  }
+
+  /**
+   * The bitmap cache step: refreshes the sprite's cache canvas when the sprite needs a repaint or the
+   * cache has no render context, then draws the cache at the sprite's size. On the canvas the cache holds
+   * the pixels of the screen (pixel ratio × stage scale × the scales above 1 of the sprite and its
+   * ancestors); on the WebGL road it is made at the sprite's HD cache scale, and a "bitmap" cache whose
+   * scaled size passes 2048 is refused and the sprite drawn directly.
+   */
+  _canvas_repaint(sprite: any, cache: any, world: Matrix, alpha: number, rc: RenderContext): void {
+    if (cache.type === "bitmap") Stat.canvasBitmap++;
+    else Stat.canvasNormal++;
+    const webgl = RenderContext.isWebGL;
+    const pivotX = sprite.pivotX ?? 0;
+    const pivotY = sprite.pivotY ?? 0;
+    if (sprite._repaint || cache.reCache || !cache.ctx) {
+      const rect: Rectangle = (cache.rect ??= new Rectangle());
+      if (!webgl || cache.type === "bitmap") {
+        const b = sprite.getSelfBounds();
+        const dx = sprite.x ?? 0;
+        const dy = sprite.y ?? 0;
+        rect.setTo(
+          b.x - pivotX - CACHE_MARGIN,
+          b.y - pivotY - CACHE_MARGIN,
+          b.width + 2 * CACHE_MARGIN,
+          b.height + 2 * CACHE_MARGIN,
+        );
+        rect.x = Math.floor(rect.x + dx) - dx;
+        rect.y = Math.floor(rect.y + dy) - dy;
+        rect.width = Math.floor(rect.width);
+        rect.height = Math.floor(rect.height);
+      } else {
+        rect.setTo(-pivotX, -pivotY, 1, 1);
+      }
+      let sx: number;
+      let sy: number;
+      if (webgl) {
+        sx = sy = sprite._get$P("cacheAsHdScale") || 1;
+      } else {
+        const stage = Engine.stage;
+        sx = this.scaleX * (stage?.clientScaleX ?? 1);
+        sy = this.scaleY * (stage?.clientScaleY ?? 1);
+        let px = 1;
+        let py = 1;
+        for (let n = sprite; n && !n._isStage; n = n.parent) {
+          px *= n.scaleX ?? 1;
+          py *= n.scaleY ?? 1;
+        }
+        if (px > 1) sx *= px;
+        if (py > 1) sy *= py;
+      }
+      // the bounds of a scrolled sprite are those of its window, which is where the cache draws it: the
+      // rectangle needs no scroll shift here
+      const w = Math.ceil(rect.width * sx);
+      const h = Math.ceil(rect.height * sy);
+      if (webgl && cache.type === "bitmap" && (w > CACHE_LIMIT || h > CACHE_LIMIT)) {
+        console.warn("cache bitmap size larger than 2048,cache ignored");
+        if (cache.ctx) {
+          Pool.recover("RenderContext", cache.ctx);
+          cache.ctx.size(0, 0);
+          cache.ctx = null;
+        }
+        this.drawContent(sprite, world, alpha, rc, true);
+        return;
+      }
+      let ctx: RenderContext | null = cache.ctx;
+      if (!ctx) {
+        ctx = Pool.getItem("RenderContext") ?? RenderContext.create(w, h);
+        cache.ctx = ctx;
+      }
+      ctx!.ctx.sprite = sprite;
+      ctx!.size(w, h);
+      ctx!.clear();
+      ctx!.ctx.isBitmapCache = cache.type === "bitmap";
+      // content space (the sprite's own, pivot included) to cache pixels
+      const m = new Matrix(sx, 0, 0, sy, -(rect.x + pivotX) * sx, -(rect.y + pivotY) * sy);
+      ctx!.stageMatrix = m;
+      this.drawContent(sprite, m, 1, ctx!, true);
+      cache.reCache = false;
+      sprite._repaint = 0;
+      Stat.canvasReCache++;
+    }
+    const rect: Rectangle = cache.rect;
+    const ctx: RenderContext = cache.ctx;
+    rc.save();
+    rc.setTransform(world.a, world.b, world.c, world.d, world.tx, world.ty);
+    rc.setAlpha(alpha);
+    if (sprite.blendMode) rc.blendMode = sprite.blendMode;
+    rc.drawCanvas(ctx, rect.x + pivotX, rect.y + pivotY, rect.width, rect.height);
+    rc.restore();
   }
 
   /**
