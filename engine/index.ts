@@ -47,3 +47,7 @@ export { HTMLDocument } from "./html/HTMLDocument";
 export { HTMLParse } from "./html/HTMLParse";
 export { Layout } from "./html/Layout";
 export { LayoutLine } from "./html/LayoutLine";
+export { Image } from "./ui/Image";
+export { Clip } from "./ui/Clip";
+export { Button } from "./ui/Button";
+export { CheckBox } from "./ui/CheckBox";
