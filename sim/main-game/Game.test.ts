@@ -1,0 +1,67 @@
+import * as pako from "pako";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../../app/App";
+import { freshRun, restoreRun } from "../../app/App.fixture";
+import { Debuger } from "../../app/Debuger";
+import { Global } from "../../app/Global";
+import { LoginDetailVO } from "../../app/LoginDetailVO";
+import { Params } from "../../app/Params";
+import { ServerVO } from "../../app/server/ServerVO";
+import { installMainGame } from "./install";
+
+let globals: Record<string, any>;
+
+beforeEach(() => {
+  ({ globals } = freshRun());
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  App.selectedServer = ServerVO.GenerateFromServerData({ serverId: 8, name: "星河8服" });
+  App.loginDetailData = LoginDetailVO.parse({ ip: "10.0.0.8", port: 8008, serverId: 8, username: "qx1", sign: "g" });
+  App.uid = "qx1";
+});
+afterEach(restoreRun);
+
+const tick = () => new Promise((done) => setTimeout(done, 0));
+
+describe("stand-in main game", () => {
+  it("is handed over once, reads what the hand-over filled in and ends the login screen", async () => {
+    globals.Zlib = pako;
+    const endLoading = vi.fn();
+    const record = installMainGame(globals, () => ({ Params, App, Global, GameLogin: { ins: { endLoading } } }));
+    App.finishEnterGame();
+    App.finishEnterGame();
+    expect([record.constructed, record.inits]).toEqual([1, 1]);
+    expect(record.zlibWorks).toBe(true);
+    expect(record.params).toMatchObject({
+      IP: "10.0.0.8",
+      PORT: 8008,
+      SERVER: 8,
+      userAccount: "qx1",
+      serverName: "星河8服",
+    });
+    expect(record.app).toMatchObject({ uid: "qx1", selectedServerId: 8, isComicOver: true });
+    expect(record.endLoading).toBeNull();
+    await tick();
+    expect(endLoading).toHaveBeenCalledOnce();
+    expect(record.endLoading).toBe("called");
+  });
+
+  it("records the end of loading while there is no login-screen host, and a decompressor that cannot inflate", async () => {
+    globals.Zlib = { deflate: (b: Uint8Array) => b, inflate: () => new Uint8Array() };
+    const record = installMainGame(globals, () => ({ Params, App, Global }));
+    App.finishEnterGame();
+    await tick();
+    expect([record.zlibPresent, record.zlibWorks, record.endLoading]).toEqual([true, false, "recorded"]);
+  });
+
+  it("hears the end of the soul selection and shows the on-screen log", () => {
+    globals.Zlib = pako;
+    const record = installMainGame(globals, () => ({ Params, App, Global }));
+    App.finishEnterGame();
+    App.ComicOver();
+    Debuger.reset();
+    Debuger.Log("hello");
+    Debuger.show();
+    expect(record.preloadGameFinish).toBe(1);
+    expect(record.screen).toEqual(["hello\r\n"]);
+  });
+});

@@ -1,0 +1,91 @@
+import { MainGameRecord } from "./MainGameRecord";
+
+/** The login client's class-level holders as the main game reaches them. */
+export interface LoginClient {
+  Params: any;
+  App: any;
+  Global: any;
+  GameLogin?: any;
+}
+
+const PARAMS_READ = [
+  "IP",
+  "PORT",
+  "SERVER",
+  "SIGN",
+  "TIME",
+  "OP",
+  "REFERER",
+  "userAccount",
+  "serverName",
+  "clickStream",
+  "channelqueryurl",
+  "gid",
+  "PID",
+] as const;
+
+/**
+ * The stand-in for the main game's entry class `com.Game`: constructed with no arguments, `init`
+ * reads what the hand-over filled in, checks the decompressor and, once "ready", ends the login
+ * screen through `GameLogin.ins.endLoading`.
+ */
+export class Game {
+  /** Set by `install`: where the globals live, the login client and the record. */
+  static root: any = globalThis;
+  static client: () => LoginClient | null = () => null;
+  static record = new MainGameRecord();
+  /** Told when the soul selection ends. */
+  static gameCaller: { preloadGameFinish(): void } | null = null;
+
+  constructor() {
+    Game.record.constructed++;
+    Game.gameCaller = { preloadGameFinish: () => Game.record.preloadGameFinish++ };
+  }
+
+  init(): void {
+    const record = Game.record;
+    record.inits++;
+    record.zlibWorks = Game.checkZlib(record);
+    const client = Game.client();
+    if (!client) {
+      record.errors.push("no login client to read");
+      return;
+    }
+    record.params = Object.fromEntries(PARAMS_READ.map((key) => [key, client.Params?.[key]]));
+    const app = client.App;
+    record.app = {
+      uid: app?.uid,
+      selectedServerId: app?.selectedServer?.serverId,
+      isComicOver: app?.isComicOver,
+      cdnList: Array.isArray(app?.cdnList) ? [...app.cdnList] : app?.cdnList,
+      isNewRole: app?.isNewRole,
+    };
+    record.global = { published: client.Global?.published, isSupportWebp: client.Global?.isSupportWebp };
+    // The real game loads its tables and scenes first; a later turn stands in for that.
+    setTimeout(() => Game.ready(client), 0);
+  }
+
+  private static ready(client: LoginClient): void {
+    const login = client.GameLogin?.ins;
+    if (login && typeof login.endLoading === "function") {
+      login.endLoading(null);
+      Game.record.endLoading = "called";
+    } else {
+      Game.record.endLoading = "recorded";
+    }
+  }
+
+  private static checkZlib(record: MainGameRecord): boolean {
+    const zlib = Game.root.Zlib;
+    record.zlibPresent = !!zlib;
+    if (!zlib || typeof zlib.deflate !== "function" || typeof zlib.inflate !== "function") return false;
+    try {
+      const text = "filesXML".repeat(8);
+      const packed = zlib.deflate(new TextEncoder().encode(text));
+      return new TextDecoder().decode(zlib.inflate(packed)) === text;
+    } catch (e) {
+      record.errors.push(`Zlib failed: ${String(e)}`);
+      return false;
+    }
+  }
+}
