@@ -1,0 +1,93 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchChromium } from "./chromium";
+import { collectPageErrors } from "./pageErrors";
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+let boxes: Record<string, Box>;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 620, height: 440 } });
+  errors = collectPageErrors(page);
+  await page.goto(`${inject("baseURL")}/pages/richtext-test.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === "true", null, { timeout: 10_000 });
+  boxes = await page.evaluate(() => (window as any).richBoxes);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The canvas pixels of a stage rectangle, as [r, g, b, a] lists. */
+function pixels(x: number, y: number, w: number, h: number): Promise<number[][]> {
+  return page.evaluate(
+    ([sx, sy, sw, sh]) => {
+      const canvas = document.getElementById("game") as HTMLCanvasElement;
+      const ratio = canvas.width / canvas.clientWidth;
+      const data = canvas
+        .getContext("2d")!
+        .getImageData(
+          Math.floor(sx * ratio),
+          Math.floor(sy * ratio),
+          Math.max(1, Math.floor(sw * ratio)),
+          Math.max(1, Math.floor(sh * ratio)),
+        ).data;
+      const out: number[][] = [];
+      for (let i = 0; i < data.length; i += 4) out.push([data[i], data[i + 1], data[i + 2], data[i + 3]]);
+      return out;
+    },
+    [x, y, w, h],
+  );
+}
+
+async function clickStage(x: number, y: number): Promise<void> {
+  const canvas = (await page.locator("#game").boundingBox())!;
+  await page.mouse.click(canvas.x + x, canvas.y + y);
+}
+
+describe("the rich-text page", () => {
+  it("draws the markup's text on the canvas", async () => {
+    const { x, y, w, h } = boxes.lineOne;
+    const inked = (await pixels(x, y, w, h)).filter(([r, g, b, a]) => a > 0 && r + g + b > 200);
+    expect(inked.length).toBeGreaterThan(200);
+  });
+
+  it("fills the background colour behind its words and draws the inline image", async () => {
+    const blank = boxes.blank;
+    const [bg] = await pixels(blank.x + blank.w / 2, blank.y + blank.h / 2, 1, 1);
+    expect(bg).toEqual([47, 93, 138, 255]);
+    const image = boxes.image;
+    expect([image.w, image.h]).toEqual([32, 32]);
+    const [px] = await pixels(image.x + 16, image.y + 16, 1, 1);
+    expect(px[2]).toBeGreaterThan(200);
+    expect(px[0]).toBeLessThan(80);
+  });
+
+  it("takes a click in the widened hit area above a link word and sends the link", async () => {
+    const link = boxes.link;
+    // 8 px above the word is outside the 6 px margin: nothing
+    await clickStage(link.x + link.w / 2, link.y - 8);
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as any).richEvents)).toEqual([]);
+    // 4 px above the word's top, inside the margin
+    await clickStage(link.x + link.w / 2, link.y - 4);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).richEvents))
+      .toEqual(["https://example.com/notice?id=1"]);
+  });
+
+  it("runs without page errors and leaves a screenshot", async () => {
+    await page.screenshot({ path: "e2e/out/richtext.png" });
+    expect(errors).toEqual([]);
+  });
+});
