@@ -1,6 +1,7 @@
 // The login road against the real local login service over loopback HTTP.
 import { Browser, HttpRequest } from "@engine";
 import * as pako from "pako";
+import { zlibOf } from "../sim/main-game/zlibOf";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DevServer } from "../server/DevServer";
 import { installMainGame } from "../sim/main-game/install";
@@ -36,7 +37,7 @@ beforeEach(() => {
   server.faults.clear();
   server.reports.clear();
   calls = [];
-  globals.Zlib = pako;
+  globals.Zlib = zlibOf(pako);
   globals.require = () => {};
   game = installMainGame(globals, () => ({ Params, App, Global }));
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -23,6 +23,8 @@ export const bundles = [
   // Helper scripts of the pages: each sets its own page global (`Zlib`, `hex_md5`).
   { ...common, entryPoints: ["scripts/zlib-entry.ts"], outfile: "dist/zlib.js", minify: true },
   { ...common, entryPoints: ["scripts/md5-entry.ts"], outfile: "dist/md5.js", minify: true },
+  // The stand-in main game of development and tests, served under /sim/.
+  { ...common, entryPoints: ["sim/main-game/main.ts"], outfile: "dist/sim/main-game.js" },
 ];
 
 export async function buildAll(extra = []) {

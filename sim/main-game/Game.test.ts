@@ -1,4 +1,5 @@
 import * as pako from "pako";
+import { zlibOf } from "./zlibOf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../app/App";
 import { freshRun, restoreRun } from "../../app/App.fixture";
@@ -24,7 +25,7 @@ const tick = () => new Promise((done) => setTimeout(done, 0));
 
 describe("stand-in main game", () => {
   it("is handed over once, reads what the hand-over filled in and ends the login screen", async () => {
-    globals.Zlib = pako;
+    globals.Zlib = zlibOf(pako);
     const endLoading = vi.fn();
     const record = installMainGame(globals, () => ({ Params, App, Global, GameLogin: { ins: { endLoading } } }));
     App.finishEnterGame();
@@ -46,7 +47,11 @@ describe("stand-in main game", () => {
   });
 
   it("records the end of loading while there is no login-screen host, and a decompressor that cannot inflate", async () => {
-    globals.Zlib = { deflate: (b: Uint8Array) => b, inflate: () => new Uint8Array() };
+    globals.Zlib = {
+      Inflate: class {
+        decompress = () => new Uint8Array();
+      },
+    };
     const record = installMainGame(globals, () => ({ Params, App, Global }));
     App.finishEnterGame();
     await tick();
@@ -54,7 +59,7 @@ describe("stand-in main game", () => {
   });
 
   it("hears the end of the soul selection and shows the on-screen log", () => {
-    globals.Zlib = pako;
+    globals.Zlib = zlibOf(pako);
     const record = installMainGame(globals, () => ({ Params, App, Global }));
     App.finishEnterGame();
     App.ComicOver();

@@ -78,14 +78,19 @@ export class Game {
   private static checkZlib(record: MainGameRecord): boolean {
     const zlib = Game.root.Zlib;
     record.zlibPresent = !!zlib;
-    if (!zlib || typeof zlib.deflate !== "function" || typeof zlib.inflate !== "function") return false;
+    if (!zlib || typeof zlib.Inflate !== "function") return false;
     try {
-      const text = "filesXML".repeat(8);
-      const packed = zlib.deflate(new TextEncoder().encode(text));
-      return new TextDecoder().decode(zlib.inflate(packed)) === text;
+      const out = new zlib.Inflate(PACKED_SAMPLE).decompress();
+      return new TextDecoder().decode(out) === SAMPLE;
     } catch (e) {
       record.errors.push(`Zlib failed: ${String(e)}`);
       return false;
     }
   }
 }
+
+/** A zlib stream of SAMPLE, as the main game's packed files are. */
+const SAMPLE = "filesXML filesXML filesXML";
+const PACKED_SAMPLE = new Uint8Array([
+  120, 156, 75, 203, 204, 73, 45, 142, 240, 245, 81, 72, 67, 103, 0, 0, 127, 196, 9, 77,
+]);
