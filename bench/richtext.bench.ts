@@ -1,0 +1,59 @@
+// Rich-text layout of a 5,000-character paragraph of mixed Chinese and Latin with colour markup,
+// measured with a real canvas (@napi-rs/canvas).
+//  1. measure calls against characters on the first layout (goal at most 1.0: words are measured
+//     once per character, single Chinese characters once per font);
+//  2. a second layout of the same content against the first one, parse and measure included
+//     (goal at most 0.1: the words are reused, nothing is measured again).
+import { createCanvas } from "@napi-rs/canvas";
+import { Browser } from "../engine/core/Browser";
+import { Measure } from "../engine/core/Measure";
+import { RunDriver } from "../engine/display/RunDriver";
+import { HTMLDivElement } from "../engine/html/HTMLDivElement";
+import { compare } from "./compare";
+
+const CHARS = 5000;
+const pieces = ["青云之上", "welcome to the new season, ", "[", "魂灵与全新副本等你来战", "42 players online. "];
+let text = "";
+let count = 0;
+let i = 0;
+while (count < CHARS) {
+  let piece = pieces[i++ % pieces.length];
+  if (piece === "[") piece = "<font color='#ff4e4e'>限时活动</font>";
+  const plain = piece.replace(/<[^>]*>/g, "");
+  if (count + plain.length > CHARS) break;
+  text += piece;
+  count += plain.length;
+}
+while (count < CHARS) {
+  text += "字";
+  count++;
+}
+
+const counting = Measure.counting(createCanvas(8, 8).getContext("2d") as any);
+Browser.context = counting;
+
+function firstLayout(): HTMLDivElement {
+  RunDriver.fontMap = Object.create(null);
+  const d = new HTMLDivElement();
+  d.width = 600;
+  d.style.fontSize = 20;
+  d.innerHTML = text;
+  return d;
+}
+
+counting.calls = 0;
+const laidOut = firstLayout();
+const calls = counting.calls;
+console.log(`first layout of ${CHARS} characters: ${calls} measure calls, content height ${laidOut.contextHeight}`);
+console.log(`ratio measure calls/characters = ${(calls / CHARS).toFixed(3)} (goal <= 1)`);
+
+counting.calls = 0;
+laidOut.layout();
+console.log(`second layout: ${counting.calls} measure calls`);
+
+await compare(
+  "second layout against the first",
+  { name: "second layout", fn: () => laidOut.layout() },
+  { name: "first layout", fn: () => void firstLayout() },
+  0.1,
+);
