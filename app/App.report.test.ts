@@ -1,5 +1,5 @@
 import { LocalStorage } from "@engine";
-import md5 from "js-md5";
+import { md5 } from "js-md5";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { fakeHttp, freshRun, restoreRun } from "./App.fixture";
