@@ -454,6 +454,9 @@ export class List extends Box {
   }
 
   changeCells(): void {
+    // Run from the timer's later-calls, the record stays live during the run: a nested
+    // runCallLater (the data write below) would run the rebuild a second time.
+    this.timer?.clear(this, this.changeCells);
     this._cellChanged = false;
     if (!this._itemRender || this._destroyed) return;
     const cell = this._getOneCell();
@@ -676,6 +679,9 @@ export class List extends Box {
     if (!this._isFrame || !this._onOpenFrame) return;
     this._onOpenFrame = false;
     this.completeFrame(true);
+    // bindings still pending from the steps would otherwise land later, on cells bound anew here
+    this.runCallLater(this.renderItem);
+    this.runCallLater(this.renderItems2);
     const items = this._array ? this._array.length : 0;
     this.renderItems(0, Math.min(this._cells.length, items));
     this._isFrame = false;
