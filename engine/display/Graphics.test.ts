@@ -250,3 +250,71 @@ describe("Graphics bounds", () => {
     expect(new Graphics().getBounds()).toEqual({ x: 0, y: 0, width: 0, height: 0 });
   });
 });
+
+describe("Graphics drawing rules", () => {
+  it("refuses a texture draw for a destroyed sprite with a console error, before any other check", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const g = new Graphics();
+    g._sp = { destroyed: true, repaint: vi.fn() };
+    expect(g.drawTexture(fakeTexture(), 0, 0, 0, 0, null, 0)).toBeNull();
+    expect(g.drawTexture(null)).toBeNull();
+    expect(error.mock.calls).toEqual([
+      ["Graphics.drawTexture sprite destroyd:res/a.png"],
+      ["Graphics.drawTexture sprite destroyd:"],
+    ]);
+    expect([g.isEmpty, g._sp.repaint.mock.calls.length]).toEqual([true, 0]);
+    error.mockRestore();
+  });
+
+  it("draws images half a pixel larger on the canvas in the browsers that leave seams", async () => {
+    const { Browser } = await import("../core/Browser");
+    Browser.onSafari = true;
+    const args = new Graphics().drawTexture(fakeTexture(), 10, 10, 0, 0, null, 0.5)!;
+    Browser.reset();
+    expect(args.slice(1, 5)).toEqual([9.5, 9.5, 101, 51]);
+  });
+
+  it("makes a textured disc a fan of triangles closing on the first rim point", () => {
+    const g = new Graphics();
+    const tex = fakeTexture({ width: 100, height: 50 });
+    const args = g.fillCircle(5, 6, tex, 50, 25, 10, 4)!;
+    const [, x, y, vertices, uvs, indices] = args;
+    expect([x, y, vertices.length, uvs.length]).toEqual([5, 6, 10, 10]);
+    expect(Array.from(indices)).toEqual([0, 1, 2, 0, 2, 3, 0, 3, 4, 0, 4, 1]);
+    expect(Array.from(vertices.slice(0, 4))).toEqual([50, 25, 60, 25]);
+    expect(uvs[2]).toBeCloseTo(0.6, 6);
+    expect(uvs[3]).toBeCloseTo(0.5, 6);
+    expect(tex.bitmap.enableMerageInAtlas).toBe(false);
+  });
+
+  it("thins outlined text by half a pixel on Alipay off iOS, never below 1", async () => {
+    const { Browser } = await import("../core/Browser");
+    const width = (w: number) => new Graphics().fillBorderText("t", 0, 0, null, "#fff", "#000", w)[6];
+    Browser.onAlipayMiniGame = true;
+    expect([width(4), width(1.2), width(0)]).toEqual([3.5, 1, 0]);
+    Browser.onIOS = true;
+    expect(width(4)).toBe(4);
+    Browser.reset();
+    expect(width(4)).toBe(4);
+    expect(new Graphics().fillBorderText("t", 0, 0, null, "#fff", "#000", 1)[3]).toBe("12px Arial");
+  });
+
+  it("does not repaint a pooled sprite in strict mode", async () => {
+    const { Pool } = await import("../utils/Pool");
+    const cases: [boolean, boolean | undefined, number][] = [
+      [true, true, 0],
+      [true, false, 1],
+      [true, undefined, 1],
+      [false, true, 1],
+    ];
+    for (const [strict, inPool, repaints] of cases) {
+      Pool._isStrict = strict;
+      const g = new Graphics();
+      g._sp = { repaint: vi.fn() };
+      if (inPool !== undefined) g._sp.__InPool = inPool;
+      g.drawRect(0, 0, 1, 1, "#fff");
+      expect(g._sp.repaint.mock.calls.length, `${strict} ${inPool}`).toBe(repaints);
+    }
+    Pool._isStrict = false;
+  });
+});

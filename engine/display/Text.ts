@@ -66,8 +66,8 @@ export class Text extends Sprite {
   _currBitmapFont: BitmapFont | null = null;
   _clipPoint: Point | null = null;
   _lastVisibleLineIndex = -1;
-  overflow: string = Text.VISIBLE;
-  underline = false;
+  _overflow: string = Text.VISIBLE;
+  _underline = false;
   _underlineColor: string | null = null;
   _textWidthAdd = 0;
   _startX = Number.NaN;
@@ -245,6 +245,27 @@ export class Text extends Sprite {
   }
   set strokeColor(value: string) {
     this._style.strokeColor = value;
+    this.isChanged = true;
+  }
+
+  /** "visible", "hidden" (lines cut at the height, a line without wrap cut at the width) or "scroll". */
+  get overflow(): string {
+    return this._overflow;
+  }
+  set overflow(value: string) {
+    if (value !== Text.VISIBLE && value !== Text.HIDDEN && value !== Text.SCROLL) {
+      console.error(`Text: unknown overflow ${value}`);
+      return;
+    }
+    this._overflow = value;
+    this.isChanged = true;
+  }
+
+  get underline(): boolean {
+    return this._underline;
+  }
+  set underline(value: boolean) {
+    this._underline = value;
     this.isChanged = true;
   }
 

@@ -1,4 +1,3 @@
-import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { FrameDriver } from "../core/FrameDriver";
 import { Matrix } from "../core/Matrix";
