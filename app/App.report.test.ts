@@ -59,11 +59,16 @@ describe("click stream", () => {
     expect(http.requests[0].url.startsWith("https://region-click.test/c?")).toBe(true);
   });
 
-  it("takes a click host given as a full origin as it is", () => {
+  it("takes hosts given as full origins as they are", () => {
     settings.clickHost = "http://127.0.0.1:9000";
+    settings.resourceHost = "http://127.0.0.1:9000/";
     App.useHttps = true;
     App.send("1");
     expect(http.requests[0].url.startsWith("http://127.0.0.1:9000/click?")).toBe(true);
+    expect(App.postInfoUrl).toBe("http://127.0.0.1:9000/res_test/pc/postCodeInfo");
+    expect(App.noticeUrl.startsWith("http://127.0.0.1:9000/brume_oss/prod/")).toBe(true);
+    settings.resourceHost = "res.test";
+    expect(App.maintenanceTimeUrl.startsWith("https://res.test/brume_oss/")).toBe(true);
   });
 
   it("records every code once but sends nothing with the click stream off or in debug mode", () => {

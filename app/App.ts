@@ -405,6 +405,10 @@ export class App {
 
   static finishEnterGame(): void {
     App.loginLogPrint("5--> App.finishEnterGame");
+    if (App.game) {
+      console.error("App.finishEnterGame: the main game is already running");
+      return;
+    }
     if (Params.isDebugMode) App.USE_LOADMAIN = Browser.now() - App.USE_LOADMAIN;
     App.USE_GAMEINIT = Browser.now();
     const mini = PlatformRegistry.onMiniRuntime;
@@ -419,10 +423,6 @@ export class App {
     const Game = HostDoor.global("com")?.Game;
     if (!HostDoor.global("filesXML") || !Game || !HostDoor.global("Zlib")) {
       App.alert2(LangControl.getI18(20025), App.refresh);
-      return;
-    }
-    if (App.game) {
-      console.error("App.finishEnterGame: the main game is already running");
       return;
     }
     App.copyLoginDetail(mini);
@@ -493,7 +493,7 @@ export class App {
   /** New player: the first rule that applies decides; some rules mark the role as new. */
   static get isNewUser(): boolean {
     if (LocalStorage.getItem("isnewuser") === "1") {
-      console.log("[MSG]App.isNewUser-->isnewuser:", true);
+      console.log(`[MSG]App.isNewUser-->isnewuser:${true}`);
       return true;
     }
     if (App.inConsentTable() && Params.isAuditing) return false;
