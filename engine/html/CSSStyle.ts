@@ -74,6 +74,11 @@ function dict(entries: Record<string, string>): Record<string, string> {
   return Object.assign(Object.create(null), entries);
 }
 
+/** True for true and for the text "true" (style texts and attributes carry texts). */
+function isTrue(value: unknown): boolean {
+  return value === true || value === "true";
+}
+
 function toInt(value: any): number {
   return typeof value === "number" ? Math.trunc(value) : Number.parseInt(String(value), 10);
 }
@@ -224,21 +229,21 @@ export class CSSStyle extends Style {
     return this._font.bold;
   }
   set bold(value: boolean) {
-    this._createFont().bold = value === true || value === ("true" as any);
+    this._createFont().bold = isTrue(value);
   }
 
   get italic(): boolean {
     return this._font.italic;
   }
   set italic(value: boolean) {
-    this._createFont().italic = value === true || value === ("true" as any);
+    this._createFont().italic = isTrue(value);
   }
 
   get password(): boolean {
     return this._font.password;
   }
   set password(value: boolean) {
-    this._createFont().password = value === true || value === ("true" as any);
+    this._createFont().password = isTrue(value);
   }
 
   get weight(): string {
@@ -393,21 +398,21 @@ export class CSSStyle extends Style {
     return (this._type & BLOCK) !== 0;
   }
   set block(value: boolean) {
-    this._flag(BLOCK, value === true || value === ("true" as any));
+    this._flag(BLOCK, isTrue(value));
   }
 
   get lineElement(): boolean {
     return (this._type & LINE_ELEMENT) !== 0;
   }
   set lineElement(value: boolean) {
-    this._flag(LINE_ELEMENT, value === true || value === ("true" as any));
+    this._flag(LINE_ELEMENT, isTrue(value));
   }
 
   get wordWrap(): boolean {
     return (this._type & NO_WRAP) === 0;
   }
   set wordWrap(value: boolean) {
-    this._flag(NO_WRAP, !(value === true || value === ("true" as any)));
+    this._flag(NO_WRAP, !isTrue(value));
   }
 
   get whiteSpace(): string | null {

@@ -1,3 +1,4 @@
+import { Browser } from "../core/Browser";
 import { Text } from "../display/Text";
 import { HTMLElement } from "./HTMLElement";
 import { HTMLParse } from "./HTMLParse";
@@ -72,6 +73,8 @@ export class HTMLDivElement extends HTMLElement {
     const size = Layout._multiLineLayout(this);
     this.contextWidth = size[0];
     this.contextHeight = size[1];
+    // the shell draws recorded text commands: record them again at the places just computed
+    if (Browser.isShellApp) this.fillNativeWords();
     this.repaint();
   }
 

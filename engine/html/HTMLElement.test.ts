@@ -150,6 +150,12 @@ describe("links", () => {
       ["notice/2.html", "https://cdn.x/game/index.html", "https://cdn.x/game/notice/2.html"],
       ["javascript:alert(1)", "https://cdn.x/", null],
       ["", null, null],
+      ["java\tscript:alert(1)", "https://cdn.x/", null],
+      ["https://a.b/x y", null, null],
+      ["/root.html", "https://cdn.x/game/index.html?v=2", "https://cdn.x/root.html"],
+      ["//other.host/p", "http://cdn.x/", "http://other.host/p"],
+      ["p.html", "https://cdn.x", "https://cdn.x/p.html"],
+      ["https:/broken", null, null],
     ];
     for (const [href, base, result] of cases) expect(HTMLElement.safeLink(href, base), href).toBe(result);
     const d = linked("javascript:alert(1)");
@@ -232,6 +238,21 @@ describe("native app shell", () => {
     expect(link.graphics.cmds?.[0].length).toBe(6);
     link.text = "";
     expect(link.graphics.isEmpty).toBe(true);
+  });
+
+  it("records the words again at their laid-out places after a layout", () => {
+    Browser.isShellApp = true;
+    Browser.context = Measure.fixed(10);
+    const d = new HTMLDivElement();
+    d.style.align = "left";
+    d.width = 25;
+    d.innerHTML = "abc";
+    const run = d.getChildAt(0) as HTMLElement;
+    expect(run.graphics.cmds?.map((c) => [c[0], c[1], c[2]])).toEqual([
+      ["a", 0, 0],
+      ["b", 10, 0],
+      ["c", 0, 22],
+    ]);
   });
 });
 

@@ -16,6 +16,15 @@ export interface HTMLText {
   drawWords: string[] | null;
 }
 
+/** True when a text holds a blank or a control character (no valid address does). */
+function hasControlOrBlank(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code <= 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
 /** Size of a word whose measurement gives nothing. */
 const FALLBACK_SIZE = 20;
 
@@ -193,18 +202,25 @@ export class HTMLElement extends Sprite {
     }
   }
 
-  /** The absolute http(s) address of a link, or null for any other kind of target. */
+  /**
+   * The absolute http(s) address of a link, or null for any other kind of target. A relative link
+   * is read against an http(s) base. Written without the host's URL class, which mini-game
+   * runtimes lack.
+   */
   static safeLink(href: string | null, base: string | null = null): string | null {
     if (href == null) return null;
     const text = String(href).trim();
-    if (!text) return null;
-    let url: URL;
-    try {
-      url = base && /^https?:/i.test(base) ? new globalThis.URL(text, base) : new globalThis.URL(text);
-    } catch {
-      return null;
-    }
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+    if (!text || hasControlOrBlank(text)) return null;
+    const http = /^(https?):\/\/[^/?#]/i;
+    if (http.test(text)) return text.replace(/^https?/i, (scheme) => scheme.toLowerCase());
+    // any other scheme is refused; what is left is a path
+    if (/^[a-z][a-z0-9+.-]*:/i.test(text) || !base || !http.test(base)) return null;
+    const root = /^(https?:)(\/\/[^/?#]+)/i.exec(base) as RegExpExecArray;
+    if (text.startsWith("//")) return root[1].toLowerCase() + text;
+    if (text.startsWith("/")) return root[1].toLowerCase() + root[2] + text;
+    const path = base.replace(/[?#].*$/, "");
+    const dir = path.length > root[0].length ? path.substring(0, path.lastIndexOf("/") + 1) : `${path}/`;
+    return dir.replace(/^https?/i, (scheme) => scheme.toLowerCase()) + text;
   }
 
   /** Link hit areas: each link word's hit sprite takes clicks on the word widened by the font's margins. */
