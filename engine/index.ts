@@ -72,3 +72,7 @@ export { Atlaser } from "./display/Atlaser";
 export { Measure } from "./core/Measure";
 export { Stat } from "./utils/Stat";
 export { Label } from "./ui/Label";
+export { View } from "./ui/View";
+export { UIConfig } from "./ui/UIConfig";
+export { ScrollBar } from "./ui/ScrollBar";
+export { Panel } from "./ui/Panel";

@@ -37,7 +37,7 @@ export class CheckBox extends Button {
   override measureWidth(): number {
     const box = this._sources[0];
     const pad = this._labelPadding;
-    const label = this._text && this._text.text ? this._text.width + (pad ? pad[1] + pad[3] : 0) : 0;
+    const label = this._text?.text ? this._text.width + (pad ? pad[1] + pad[3] : 0) : 0;
     return (box ? box.width : 0) + label;
   }
 
