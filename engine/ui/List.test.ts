@@ -10,6 +10,7 @@ import { Timer } from "../utils/Timer";
 import { Tween } from "../utils/Tween";
 import { Box } from "./Box";
 import { List } from "./List";
+import { ScrollBar } from "./ScrollBar";
 
 /** A scroll bar with the members a list uses; a value change emits "change". */
 class FakeBar extends Sprite {
@@ -459,5 +460,56 @@ describe("cell mouse events", () => {
     list.startIndex = 3;
     pressOn(new Cell().on("click", list, list.onCellMouse), "click");
     expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe("with the real scroll bar and a described template", () => {
+  it("an empty skin text still gives a vertical scroll bar; dragging the content scrolls and recycles", () => {
+    const list = new List();
+    list.itemRender = Cell;
+    list.size(100, 100);
+    list.vScrollBarSkin = "";
+    list.isFraming = false;
+    stage.addChild(list);
+    list.array = items(50);
+    tick(2);
+    const bar = list.scrollBar as ScrollBar;
+    expect([bar instanceof ScrollBar, bar.isVertical, bar.name, bar.max, bar.target]).toEqual([
+      true,
+      true,
+      "scrollBar",
+      900,
+      list.content,
+    ]);
+    stage.mouseY = 80;
+    list.content?.event("mousedown", new Event().setTo("mousedown", list.content, list.content));
+    for (const y of [78, 60, 40, 20]) {
+      stage.mouseY = y;
+      tick();
+    }
+    expect(bar.value).toBe(40); // the content follows the pointer once the drag has started
+    expect(list.startIndex).toBe(2);
+    expect(list.content?.scrollRect?.y).toBe(40);
+    expect(list._cells.map((c) => c.dataSource.id)).toEqual([2, 3, 4, 5, 6, 7]);
+    stage.event("mouseup");
+    bar.stopScroll();
+  });
+
+  it("cells built from a description get their bindings from the item, by member path only", () => {
+    const list = new List();
+    list.itemRender = {
+      type: "Box",
+      props: { width: 100, height: 20 },
+      child: [{ type: "Label", props: { name: "title", text: `$\{name} lv.$\{info.level}` } }],
+    };
+    list.size(100, 40);
+    list.isFraming = false;
+    list.array = [
+      { name: "ash", info: { level: 3 } },
+      { name: "bo", info: null },
+    ];
+    tick(2);
+    const texts = list._cells.map((c) => (c.getChildByName("title") as any).text);
+    expect(texts).toEqual(["ash lv.3", "bo lv."]);
   });
 });

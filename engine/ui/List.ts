@@ -4,11 +4,10 @@ import { Point } from "../core/Point";
 import { Rectangle } from "../core/Rectangle";
 import { Tween } from "../utils/Tween";
 import { Box } from "./Box";
+import { ScrollBar } from "./ScrollBar";
 import { ViewBuilder } from "./ViewBuilder";
 
 type Callback = (...args: any[]) => any;
-type ScrollBar = any;
-const ScrollBar: any = class {};
 
 /** The cell mouse events a list listens to ("mouseover" is left out on purpose). */
 const CELL_EVENTS = ["click", "rightclick", "mouseout", "mousedown", "mouseup"];
@@ -257,25 +256,23 @@ export class List extends Box {
   }
 
   get vScrollBarSkin(): string {
-    return this._scrollBar?.isVertical ? this._scrollBar.skin : "";
+    return (this._scrollBar?.isVertical && this._scrollBar.skin) || "";
   }
 
   /** Any text, the empty one included, gives the list a vertical scroll bar with that skin. */
   set vScrollBarSkin(value: string) {
-    const bar = new ScrollBar();
-    bar.isVertical = true;
+    const bar = new ScrollBar(null, true);
     bar.skin = value;
     bar.right = 0;
     this.scrollBar = bar;
   }
 
   get hScrollBarSkin(): string {
-    return this._scrollBar && !this._scrollBar.isVertical ? this._scrollBar.skin : "";
+    return (this._scrollBar && !this._scrollBar.isVertical && this._scrollBar.skin) || "";
   }
 
   set hScrollBarSkin(value: string) {
-    const bar = new ScrollBar();
-    bar.isVertical = false;
+    const bar = new ScrollBar(null, false);
     bar.skin = value;
     bar.bottom = 0;
     this.scrollBar = bar;

@@ -1,10 +1,20 @@
 import { ClassUtils } from "../utils/ClassUtils";
+import { Animation } from "./Animation";
 import { Box } from "./Box";
+import { Button } from "./Button";
+import { CheckBox } from "./CheckBox";
+import { Clip } from "./Clip";
+import { FrameAnimation } from "./FrameAnimation";
 import { HBox } from "./HBox";
+import { Image } from "./Image";
+import { Label } from "./Label";
 import { LayoutBox } from "./LayoutBox";
 import { List } from "./List";
+import { Panel } from "./Panel";
+import { ScrollBar } from "./ScrollBar";
 import { UIComponent } from "./UIComponent";
 import { VBox } from "./VBox";
+import { View } from "./View";
 
 /**
  * A view description: the record from which screens and list cells are built. `props` carries the
@@ -61,11 +71,20 @@ export class ViewBuilder {
   static builtins(): Array<[string, any]> {
     return [
       ["UIComponent", UIComponent],
+      ["View", View],
       ["Box", Box],
+      ["Image", Image],
+      ["Clip", Clip],
+      ["Button", Button],
+      ["CheckBox", CheckBox],
+      ["Label", Label],
+      ["Panel", Panel],
+      ["ScrollBar", ScrollBar],
+      ["List", List],
       ["LayoutBox", LayoutBox],
       ["HBox", HBox],
       ["VBox", VBox],
-      ["List", List],
+      ["Animation", Animation],
     ];
   }
 
@@ -197,9 +216,8 @@ export class ViewBuilder {
     ViewBuilder.createComp(uiView, view, view);
     if (Array.isArray(animations)) {
       const list: any[] = [];
-      const AniClass = ViewBuilder.frameAnimationClass ?? ClassUtils.getRegClass("FrameAnimation");
-      if (!AniClass) console.error("ViewBuilder: no FrameAnimation class; the view's animations are not made");
-      for (const ani of AniClass ? animations : []) {
+      const AniClass = ViewBuilder.frameAnimationClass ?? FrameAnimation;
+      for (const ani of animations) {
         const anim = new AniClass();
         anim._setUp(view._idMap, ani);
         if (typeof ani.name === "string" && ani.name && !UNSAFE_KEYS.has(ani.name)) view[ani.name] = anim;
