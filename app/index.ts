@@ -19,3 +19,4 @@ export { LoginApiReply } from "./LoginApiReply";
 export { LoginDetailVO } from "./LoginDetailVO";
 export { PageDoor } from "./PageDoor";
 export { PlatformRegistry } from "./platform/PlatformRegistry";
+export { ScriptChain } from "./ScriptChain";

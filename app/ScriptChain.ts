@@ -1,0 +1,138 @@
+import { Browser, Engine } from "@engine";
+import { App, type LoadListEntry } from "./App";
+import { Global } from "./Global";
+import { LangControl } from "./LangControl";
+import { PageDoor } from "./PageDoor";
+import { Params } from "./Params";
+import type { StepCompletion } from "./platform/PlatformAdapter";
+import { PlatformRegistry } from "./platform/PlatformRegistry";
+import { HostDoor } from "./platform/HostDoor";
+import { settings } from "./settings";
+
+/** Rounds over the whole CDN list after the first, before the player is asked to restart. */
+const TRIES = 3;
+
+/**
+ * The main game's page scripts on the test page and the native shell: `loadList` of `App` in
+ * order (version script, decompressor, main script, module script), each tried on every CDN in
+ * turn and the whole list again up to three more times. The chain is the `startLoadScript` step of
+ * the second queue; the last script's callback completes it.
+ */
+export class ScriptChain {
+  static startLoadScript(complete: StepCompletion): void {
+    App.s_onScriptComplete = complete;
+    if (!App.loginScreen) {
+      console.error(LangControl.getI18(20015));
+      App.refresh("startLoadScript err");
+      return;
+    }
+    if (Browser.isShellApp && !Global.published && !ScriptChain.forcedShellPage()) {
+      App.finishLoadScript();
+      return;
+    }
+    App.USE_LOADMAIN = Browser.now();
+    ScriptChain.loadNext();
+  }
+
+  /** The shell's second entry page and the developer page load the scripts even on an unpublished build. */
+  private static forcedShellPage(): boolean {
+    const page = PageDoor.href.split(/[?#]/, 1)[0];
+    const name = page.slice(page.lastIndexOf("/") + 1);
+    return name === settings.shellSecondPage || name === settings.developerPage;
+  }
+
+  /** Loads the entry at `loadIndex` of `App` and moves the index on. */
+  static loadNext(): void {
+    const list = App.loadList;
+    let entry: LoadListEntry | undefined;
+    while (!entry) {
+      if (App.loadIndex >= list.length) return;
+      entry = list[App.loadIndex++];
+    }
+    const current = entry;
+    const goOn = () => {
+      if (current.next && App.loadIndex < list.length) ScriptChain.loadNext();
+    };
+    if (!current.src) {
+      current.callback?.();
+      goOn();
+      return;
+    }
+    const src = current.useRandom ? `${current.src}?v=${Math.random()}` : current.src;
+    if (current.clickType) App.send(current.clickType);
+    App.cdnIndex = 0;
+    ScriptChain.loadScript(
+      src,
+      () => {
+        if (current.endType) App.send(current.endType);
+        current.callback?.();
+        goOn();
+      },
+      current.label,
+    );
+  }
+
+  /**
+   * One page script over the CDN list: a relative address on the CDN at `cdnIndex` of `App`, a full
+   * one as it is (on "https://" while secure requests are on). Every failure moves to the next CDN;
+   * after the last, the list starts again while tries are left; then the player is asked to restart.
+   */
+  static loadScript(url: string, callback: (() => void) | null, label = "", _total = 0, tries = TRIES): void {
+    const started = Browser.now();
+    const address = ScriptChain.isFull(url) ? App.secure(url) : App.getUrl(url, App.cdnIndex);
+    PageDoor.addScript(
+      address,
+      () => {
+        console.log(`${LangControl.getI18(20022)}${label}${LangControl.getI18(20023)}${Browser.now() - started}`);
+        if (callback) ScriptChain.twoFramesLater(callback);
+      },
+      () => {
+        App.cdnIndex++;
+        if (App.cdnIndex < App.cdnList.length) {
+          ScriptChain.loadScript(url, callback, label, _total, tries);
+          return;
+        }
+        App.cdnIndex = 0;
+        if (tries > 0) {
+          ScriptChain.loadScript(url, callback, label, _total, tries - 1);
+          return;
+        }
+        App.sendError(`${LangControl.getI18(20024)}${url}`);
+        App.alert2(LangControl.getI18(20025), App.refresh);
+      },
+    );
+  }
+
+  /** A full address begins with a scheme; one merely holding "http://" further on is relative. */
+  static isFull(url: string): boolean {
+    return /^https?:\/\//i.test(url);
+  }
+
+  private static twoFramesLater(callback: () => void): void {
+    const timer = Engine.timer;
+    if (timer) timer.frameOnce(2, null, callback, null, false);
+    else callback();
+  }
+
+  /** Callback of the version script: names the main (and module) script, then goes on. */
+  static initVer(): void {
+    const main = HostDoor.global("h5jsUrl");
+    if (typeof main !== "string" || main === "") {
+      App.sendError(LangControl.getI18(20026));
+      App.alert2(LangControl.getI18(20027), App.refresh);
+      return;
+    }
+    const list = App.loadList;
+    if (Browser.isShellApp || Params.isDebugMode) {
+      list[list.length - 2].src = main;
+      list[list.length - 1].src = String(HostDoor.global("h5moduleUrl") ?? "");
+    } else {
+      list[list.length - 1].src = main;
+    }
+    const shell = Browser.isShellApp ? PlatformRegistry.shell() : null;
+    if (shell?.downDccFile) shell.downDccFile({ run: () => ScriptChain.loadNext() });
+    else ScriptChain.loadNext();
+  }
+}
+
+App.scriptChain = ScriptChain;
