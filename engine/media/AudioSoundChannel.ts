@@ -57,14 +57,14 @@ export class AudioSoundChannel extends SoundChannel {
     }
     this.completeHandler = null;
     this._paused = false;
-    this._releaseLater();
+    if (SoundManager.autoReleaseSound) SoundManager.disposeSoundLater(this.url);
   }
 
   override pause(): void {
     if (!this.isStopped) this._pauseTime = this.position;
     this._end();
     this._paused = this.audio != null;
-    this._releaseLater();
+    if (SoundManager.autoReleaseSound) SoundManager.disposeSoundLater(this.url);
   }
 
   private _end(): void {

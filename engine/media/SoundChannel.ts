@@ -1,6 +1,5 @@
 import { Handler } from "../core/Handler";
 import { EventDispatcher } from "../display/EventDispatcher";
-import { SoundManager } from "./SoundManager";
 
 /** A completion: the engine's Handler or a plain function. */
 export type SoundComplete = Handler | (() => void) | null;
@@ -66,11 +65,6 @@ export class SoundChannel extends EventDispatcher {
     if (this.loops > 1) this.loops--;
     this.startTime = 0;
     this.play();
-  }
-
-  /** With the manager's auto release on, the sound is freed a while after its last use. */
-  _releaseLater(): void {
-    if (SoundManager.autoReleaseSound) SoundManager.disposeSoundLater(this.url);
   }
 
   /** Runs a completion once. */

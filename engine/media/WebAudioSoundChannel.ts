@@ -87,14 +87,14 @@ export class WebAudioSoundChannel extends SoundChannel {
     this.audioBuffer = null;
     this.completeHandler = null;
     this._paused = false;
-    this._releaseLater();
+    if (SoundManager.autoReleaseSound) SoundManager.disposeSoundLater(this.url);
   }
 
   override pause(): void {
     if (!this.isStopped) this._pauseTime = this.position;
     this._end();
     this._paused = this.audioBuffer != null;
-    this._releaseLater();
+    if (SoundManager.autoReleaseSound) SoundManager.disposeSoundLater(this.url);
   }
 
   private _end(): void {
