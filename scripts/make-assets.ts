@@ -1,0 +1,348 @@
+// Generates the placeholder art of the login screens under assets/img/: the atlases q9_login and
+// _notice1 (JSON description + PNG page, frame names "q9_login/x.png" through `meta.prefix`) and the
+// loose images the screens name. Every picture is drawn with @napi-rs/canvas and carries a label,
+// so a screenshot reads as a login screen. Run with `npm run assets`; the output is committed.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type Canvas, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+
+const OUT = join(import.meta.dirname, "..", "assets", "img");
+const FONT = '"Noto Sans CJK SC", "Noto Sans CJK JP", sans-serif';
+
+type Draw = (g: SKRSContext2D, w: number, h: number) => void;
+
+interface Art {
+  name: string;
+  w: number;
+  h: number;
+  draw: Draw;
+}
+
+function paint(w: number, h: number, draw: Draw): Canvas {
+  const canvas = createCanvas(w, h);
+  draw(canvas.getContext("2d"), w, h);
+  return canvas;
+}
+
+function roundRect(g: SKRSContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  g.beginPath();
+  g.moveTo(x + r, y);
+  g.arcTo(x + w, y, x + w, y + h, r);
+  g.arcTo(x + w, y + h, x, y + h, r);
+  g.arcTo(x, y + h, x, y, r);
+  g.arcTo(x, y, x + w, y, r);
+  g.closePath();
+}
+
+function label(
+  g: SKRSContext2D,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  color = "#ffffff",
+  stroke = "",
+): void {
+  g.font = `bold ${size}px ${FONT}`;
+  g.textAlign = "center";
+  g.textBaseline = "middle";
+  if (stroke) {
+    g.lineWidth = Math.max(2, size / 8);
+    g.strokeStyle = stroke;
+    g.lineJoin = "round";
+    g.strokeText(text, x, y);
+  }
+  g.fillStyle = color;
+  g.fillText(text, x, y);
+}
+
+/** A rounded plate with a vertical gradient, an edge and a centred label. */
+function plate(top: string, bottom: string, edge: string, text: string, size: number, textColor = "#ffffff"): Draw {
+  return (g, w, h) => {
+    const grad = g.createLinearGradient(0, 0, 0, h);
+    grad.addColorStop(0, top);
+    grad.addColorStop(1, bottom);
+    roundRect(g, 1.5, 1.5, w - 3, h - 3, Math.min(w, h) * 0.2);
+    g.fillStyle = grad;
+    g.fill();
+    g.lineWidth = 3;
+    g.strokeStyle = edge;
+    g.stroke();
+    if (text) label(g, text, w / 2, h / 2, size, textColor, "rgba(0,0,0,0.55)");
+  };
+}
+
+/** A round icon with a short word, as the left button column shows them. */
+function icon(color: string, text: string): Draw {
+  return (g, w, h) => {
+    g.beginPath();
+    g.arc(w / 2, h / 2, w / 2 - 3, 0, Math.PI * 2);
+    const grad = g.createRadialGradient(w * 0.4, h * 0.35, 4, w / 2, h / 2, w / 2);
+    grad.addColorStop(0, "#ffffff");
+    grad.addColorStop(0.25, color);
+    grad.addColorStop(1, "#1d2a3a");
+    g.fillStyle = grad;
+    g.fill();
+    g.lineWidth = 3;
+    g.strokeStyle = "#f3d58a";
+    g.stroke();
+    label(g, text, w / 2, h / 2, 20, "#ffffff", "#000000");
+  };
+}
+
+function solid(color: string): Draw {
+  return (g, w, h) => {
+    g.fillStyle = color;
+    g.fillRect(0, 0, w, h);
+  };
+}
+
+function textStrip(text: string, color: string): Draw {
+  return (g, w, h) => {
+    g.font = `${Math.round(h * 0.7)}px ${FONT}`;
+    g.textAlign = "left";
+    g.textBaseline = "middle";
+    g.fillStyle = color;
+    g.fillText(text, 0, h / 2);
+  };
+}
+
+function stateDot(color: string, name: string): Art {
+  return {
+    name,
+    w: 24,
+    h: 24,
+    draw: (g) => {
+      g.beginPath();
+      g.arc(12, 12, 9, 0, Math.PI * 2);
+      g.fillStyle = color;
+      g.fill();
+      g.lineWidth = 2;
+      g.strokeStyle = "#ffffff";
+      g.stroke();
+    },
+  };
+}
+
+function background(title: string, sky: string, ground: string): Draw {
+  return (g, w, h) => {
+    const grad = g.createLinearGradient(0, 0, 0, h);
+    grad.addColorStop(0, sky);
+    grad.addColorStop(0.6, "#c98f5a");
+    grad.addColorStop(1, ground);
+    g.fillStyle = grad;
+    g.fillRect(0, 0, w, h);
+    // far mountains and a moon, so the picture reads as a scene
+    g.fillStyle = "rgba(255,245,220,0.85)";
+    g.beginPath();
+    g.arc(w * 0.75, h * 0.2, 60, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = "rgba(40,30,60,0.55)";
+    g.beginPath();
+    g.moveTo(0, h * 0.62);
+    for (let x = 0; x <= w; x += 64) g.lineTo(x, h * 0.62 - 90 * Math.abs(Math.sin(x / 97)));
+    g.lineTo(w, h);
+    g.lineTo(0, h);
+    g.fill();
+    g.fillStyle = "rgba(20,16,30,0.7)";
+    g.beginPath();
+    g.moveTo(0, h * 0.75);
+    for (let x = 0; x <= w; x += 48) g.lineTo(x, h * 0.75 - 50 * Math.abs(Math.cos(x / 71)));
+    g.lineTo(w, h);
+    g.lineTo(0, h);
+    g.fill();
+    label(g, title, w / 2, h * 0.45, 28, "rgba(255,255,255,0.55)");
+  };
+}
+
+function logo(text: string, sub: string): Draw {
+  return (g, w, h) => {
+    label(g, text, w / 2, h * 0.42, 72, "#ffe9a8", "#6b2a00");
+    label(g, sub, w / 2, h * 0.8, 24, "#ffffff", "#3a1800");
+  };
+}
+
+function windowFrame(title: string): Draw {
+  return (g, w, h) => {
+    plate("#f4ead2", "#d9c69b", "#8a6a34", "", 0)(g, w, h);
+    g.strokeStyle = "#b89a5e";
+    g.lineWidth = 2;
+    roundRect(g, 12, 12, w - 24, h - 24, 14);
+    g.stroke();
+    if (title) label(g, title, w / 2, 28, 16, "rgba(90,60,20,0.5)");
+  };
+}
+
+function closeMark(bg: string): Draw {
+  return (g, w, h) => {
+    g.beginPath();
+    g.arc(w / 2, h / 2, w / 2 - 3, 0, Math.PI * 2);
+    g.fillStyle = bg;
+    g.fill();
+    g.lineWidth = 3;
+    g.strokeStyle = "#ffffff";
+    g.stroke();
+    g.beginPath();
+    const k = w * 0.28;
+    g.moveTo(k, k);
+    g.lineTo(w - k, h - k);
+    g.moveTo(w - k, k);
+    g.lineTo(k, h - k);
+    g.lineWidth = 5;
+    g.stroke();
+  };
+}
+
+/** Shelf packing: frames in rows of the page width, 2 pixels apart. */
+function packAtlas(folder: string, page: string, arts: Art[], width = 1024): void {
+  const spots: { art: Art; x: number; y: number }[] = [];
+  let x = 0;
+  let y = 0;
+  let row = 0;
+  for (const art of [...arts].sort((a, b) => b.h - a.h)) {
+    if (x + art.w > width) {
+      x = 0;
+      y += row + 2;
+      row = 0;
+    }
+    spots.push({ art, x, y });
+    x += art.w + 2;
+    row = Math.max(row, art.h);
+  }
+  const canvas = createCanvas(width, y + row);
+  const g = canvas.getContext("2d");
+  const frames: Record<string, unknown> = {};
+  for (const { art, x: fx, y: fy } of spots) {
+    g.drawImage(paint(art.w, art.h, art.draw), fx, fy);
+    frames[art.name] = {
+      frame: { x: fx, y: fy, w: art.w, h: art.h, idx: 0 },
+      sourceSize: { w: art.w, h: art.h },
+      spriteSourceSize: { x: 0, y: 0 },
+    };
+  }
+  writeFileSync(join(OUT, `${page}.png`), canvas.toBuffer("image/png"));
+  const description = { frames, meta: { image: `${page}.png`, prefix: `${folder}/` } };
+  writeFileSync(join(OUT, `${page}.json`), `${JSON.stringify(description, null, 1)}\n`);
+}
+
+function image(name: string, w: number, h: number, draw: Draw): void {
+  const canvas = paint(w, h, draw);
+  const jpeg = name.endsWith(".jpg");
+  writeFileSync(join(OUT, name), jpeg ? canvas.toBuffer("image/jpeg", 85) : canvas.toBuffer("image/png"));
+}
+
+export function makeAssets(): void {
+  mkdirSync(OUT, { recursive: true });
+
+  packAtlas("q9_login", "q9_login", [
+    { name: "ageTips.png", w: 74, h: 96, draw: plate("#3fa14a", "#1d6a2a", "#ffffff", "16+", 28) },
+    { name: "denglu_progress_bg.png", w: 450, h: 32, draw: plate("#2b2b2b", "#111111", "#8c7a4a", "", 0) },
+    { name: "denglu_progress_1_2.png", w: 426, h: 20, draw: plate("#ffe58a", "#e09a1d", "#fff3c2", "", 0) },
+    {
+      name: "denglu_progress_1_3.png",
+      w: 48,
+      h: 30,
+      draw: (g, w, h) => {
+        const grad = g.createRadialGradient(w / 2, h / 2, 1, w / 2, h / 2, w / 2);
+        grad.addColorStop(0, "rgba(255,255,255,1)");
+        grad.addColorStop(1, "rgba(255,220,120,0)");
+        g.fillStyle = grad;
+        g.fillRect(0, 0, w, h);
+      },
+    },
+    { name: "maskBg.png", w: 16, h: 16, draw: solid("rgba(0,0,0,0.6)") },
+    { name: "skins_comp_btn_2.png", w: 240, h: 82, draw: plate("#ffd45c", "#e0861c", "#fff1bf", "进入游戏", 32) },
+    {
+      name: "alliance_create_2.png",
+      w: 24,
+      h: 24,
+      draw: (g) => {
+        g.beginPath();
+        g.moveTo(7, 4);
+        g.lineTo(19, 12);
+        g.lineTo(7, 20);
+        g.closePath();
+        g.fillStyle = "#ffd45c";
+        g.fill();
+      },
+    },
+    { name: "setting_skins_iconn_1.png", w: 64, h: 64, draw: icon("#4b8fe0", "公告") },
+    { name: "setting_skins_iconn_3.png", w: 64, h: 64, draw: icon("#3fb28d", "搜索") },
+    { name: "setting_skins_iconn_4.png", w: 64, h: 64, draw: icon("#d46a3c", "客服") },
+    stateDot("#9a9a9a", "setting_skins_serverState0.png"),
+    stateDot("#3ccf4e", "setting_skins_serverState1.png"),
+    stateDot("#f0a020", "setting_skins_serverState2.png"),
+    stateDot("#e03c3c", "setting_skins_serverState3.png"),
+    stateDot("#8a4de0", "setting_skins_serverState4.png"),
+    { name: "bg.png", w: 32, h: 32, draw: solid("#1a2230") },
+  ]);
+
+  packAtlas("_notice1", "_notice1", [
+    { name: "maskBg.png", w: 16, h: 16, draw: solid("rgba(0,0,0,0.6)") },
+    { name: "skins_bgkuang.png", w: 549, h: 773, draw: windowFrame("") },
+    { name: "skins_biaoti.png", w: 320, h: 64, draw: plate("#7a4a22", "#4a2a10", "#f3d58a", "", 0) },
+    { name: "skins_btn_return.png", w: 60, h: 60, draw: plate("#5a7fb0", "#2c4a78", "#ffffff", "返回", 18) },
+    { name: "skins_btn_close1.png", w: 60, h: 60, draw: closeMark("#b0413e") },
+  ]);
+
+  image("bg4.jpg", 768, 1024, background("登录背景 bg4", "#2a3f7a", "#3a2414"));
+  image("bg_kulou.jpg", 768, 1024, background("新手背景 bg_kulou", "#1a5a4a", "#1a1a10"));
+  image("imgLogo4.png", 520, 220, logo("奥尼瓦尔", "ORNIVAL  ·  LOGO 4"));
+  image("imgLogo3.png", 520, 220, logo("奥尼瓦尔", "ORNIVAL  ·  LOGO 3"));
+  image("setting_skins_iconn_2.png", 64, 64, icon("#9a5ad0", "修复"));
+  image("setting_skins_iconn_5.png", 64, 64, icon("#5aa0a0", "协议"));
+  image("loginWinbg1.png", 540, 230, windowFrame(""));
+  image("loginWin1.png", 500, 110, plate("#fff8e8", "#eadbb8", "#c9ab70", "", 0));
+  image("imgTime1.png", 40, 40, (g) => {
+    g.beginPath();
+    g.arc(20, 20, 17, 0, Math.PI * 2);
+    g.fillStyle = "#ffffff";
+    g.fill();
+    g.lineWidth = 3;
+    g.strokeStyle = "#8a6a34";
+    g.stroke();
+    g.beginPath();
+    g.moveTo(20, 20);
+    g.lineTo(20, 9);
+    g.moveTo(20, 20);
+    g.lineTo(28, 24);
+    g.stroke();
+  });
+  image("btn_gamecircle.png", 100, 100, icon("#e0a03c", "圈子"));
+  image("btn_wechat.png", 100, 100, icon("#3cb04a", "公众号"));
+  image("btn_notice.png", 100, 100, icon("#4b8fe0", "公告"));
+  image("btn_service.png", 100, 100, icon("#d46a3c", "客服"));
+  image("checkbox_1.png", 30, 30, plate("#ffffff", "#dddddd", "#6a6a6a", "", 0));
+  image("checkbox_2.png", 30, 30, (g) => {
+    g.beginPath();
+    g.moveTo(6, 15);
+    g.lineTo(13, 23);
+    g.lineTo(25, 6);
+    g.lineWidth = 5;
+    g.strokeStyle = "#2a9a3a";
+    g.stroke();
+  });
+  image("login_tip1.png", 150, 26, textStrip("我已阅读并同意", "#ffffff"));
+  image("login_tip2.png", 100, 26, textStrip("《隐私政策》", "#ffd45c"));
+  image("login_tip3.png", 26, 26, textStrip("和", "#ffffff"));
+  image("login_tip4.png", 100, 26, textStrip("《用户协议》", "#ffd45c"));
+  image("loginWinbg.png", 589, 408, windowFrame(""));
+  image("btn_close.png", 56, 56, closeMark("#b0413e"));
+  image("btn_yellow.png", 146, 52, plate("#ffd45c", "#e0861c", "#fff1bf", "", 0));
+  image("btn_blue.png", 146, 52, plate("#6aa8e8", "#2c5f9e", "#dcecff", "", 0));
+
+  // First pictures of the soul selection, which the login screen preloads.
+  packAtlas("createRoleNew", "createRoleNew", [
+    { name: "placeholder.png", w: 64, h: 64, draw: plate("#6a4ab0", "#3a2a70", "#ffffff", "魂", 28) },
+  ]);
+  image("kethraBg3.jpg", 768, 1024, background("灵魂背景 kethraBg3", "#3a2a70", "#120a20"));
+  image("role_3.png", 256, 256, plate("#6a4ab0", "#3a2a70", "#ffffff", "灵魂 3", 36));
+  image("tai3.png", 300, 80, plate("#8a7a6a", "#4a3a2a", "#ffffff", "台", 28));
+  image("settingKethraIcon3.png", 96, 96, icon("#6a4ab0", "魂3"));
+  writeFileSync(join(OUT, "role_3.sk"), Buffer.from("placeholder skeleton of soul 3\n"));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  makeAssets();
+  console.log(`placeholder art written to ${OUT}`);
+}
