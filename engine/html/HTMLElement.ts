@@ -25,6 +25,20 @@ function hasControlOrBlank(text: string): boolean {
   return false;
 }
 
+/** Characters of a text, a surrogate pair counting once. */
+function codePointCount(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    count++;
+  }
+  return count;
+}
+
 /** Size of a word whose measurement gives nothing. */
 const FALLBACK_SIZE = 20;
 
@@ -247,10 +261,10 @@ export class HTMLElement extends Sprite {
     if (!Text.CharacterCache) return this._getWords2();
     const text = this._text.text;
     if (!text) return null;
-    const chars = Array.from(text);
+    // the renderer asks every frame: the check must not allocate
     const words = this._text.words;
-    if (words && words.length === chars.length) return words;
-    return this._makeWords(chars);
+    if (words && words.length === codePointCount(text)) return words;
+    return this._makeWords(Array.from(text));
   }
 
   /** Space-split mode: runs and single blanks as words. */
