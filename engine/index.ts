@@ -82,3 +82,4 @@ export { List } from "./ui/List";
 export { LayoutBox } from "./ui/LayoutBox";
 export { HBox } from "./ui/HBox";
 export { VBox } from "./ui/VBox";
+export { TextInput, HeadlessInput } from "./ui/TextInput";

@@ -1,0 +1,531 @@
+import { Browser } from "../core/Browser";
+import { Engine } from "../core/Engine";
+import { MouseManager } from "../core/MouseManager";
+import { Point } from "../core/Point";
+import { Text } from "../display/Text";
+import { Image } from "./Image";
+import { UIComponent } from "./UIComponent";
+
+type Listener = (e?: any) => void;
+
+/**
+ * What a text input needs of the native field that takes the typing: a DOM `<input>` (or
+ * `<textarea>`) placed over the canvas in a page, a `HeadlessInput` where there is no document.
+ */
+export interface InputEditor {
+  value: string;
+  type?: string;
+  maxLength: number;
+  style?: any;
+  focus(): void;
+  blur(): void;
+  addEventListener(type: string, fn: Listener): void;
+  removeEventListener(type: string, fn: Listener): void;
+  removeAttribute?(name: string): void;
+}
+
+/**
+ * The native field where there is no document (Node, tests): it holds a value, a type and a
+ * length limit, and `typeText`, `pressKey` and `blur` act as a user would, sending the events a
+ * browser field sends ("input", "keydown", "blur").
+ */
+export class HeadlessInput implements InputEditor {
+  value = "";
+  type = "text";
+  /** -1: no limit. */
+  maxLength = -1;
+  focused = false;
+  style: Record<string, string> = {};
+  private _listeners: Array<[string, Listener]> = [];
+
+  addEventListener(type: string, fn: Listener): void {
+    this._listeners.push([type, fn]);
+  }
+
+  removeEventListener(type: string, fn: Listener): void {
+    this._listeners = this._listeners.filter(([t, f]) => t !== type || f !== fn);
+  }
+
+  private _send(type: string, e: any = { type }): void {
+    for (const [t, fn] of this._listeners.slice()) if (t === type) fn(e);
+  }
+
+  focus(): void {
+    this.focused = true;
+  }
+
+  blur(): void {
+    if (!this.focused) return;
+    this.focused = false;
+    this._send("blur");
+  }
+
+  /** Types the text at the end, one character at a time; a full field takes no more. */
+  typeText(text: string): void {
+    if (!this.focused) return;
+    for (const ch of text) {
+      if (this.maxLength >= 0 && this.value.length >= this.maxLength) break;
+      this.value += ch;
+      this._send("input");
+    }
+  }
+
+  /** Puts a whole text in at once (a paste), past the length limit, as some keyboards do. */
+  paste(text: string): void {
+    if (!this.focused) return;
+    this.value += text;
+    this._send("input");
+  }
+
+  /** A key press: "Backspace" deletes the last character; every key is sent as "keydown". */
+  pressKey(key: string): void {
+    if (!this.focused) return;
+    this._send("keydown", { type: "keydown", key });
+    if (key === "Backspace" && this.value) {
+      this.value = this.value.slice(0, -1);
+      this._send("input");
+    }
+  }
+}
+
+/**
+ * A text field. It shows its text (masked for the "password" type, `prompt` in `promptColor` while
+ * empty) on an optional skin, and takes typing while it has the focus: a press on it focuses it, a
+ * press elsewhere on the stage, Enter (single line) or `focus = false` takes the focus away. While it
+ * has the focus, a native field takes the typing: a DOM input placed over the field on the canvas in a
+ * page, a `HeadlessInput` in Node (reached as `TextInput.editor`).
+ *
+ * `maxChars` (0: no limit) and `restrict` (characters allowed, as a character-class text such as
+ * "0-9", or "^..." for the characters refused) hold for typing; a text set by code is kept whole.
+ * Events: "focus", "blur", "input" (typing changed the text), "enter", "change" (any text change).
+ */
+export class TextInput extends UIComponent {
+  /** The field that has the focus, if any. */
+  static focused: TextInput | null = null;
+  /** The native field in use (one for single lines, one for multiline), made on first focus. */
+  static _editors: Record<string, InputEditor> = {};
+
+  _tf: Text;
+  _text = "";
+  _prompt = "";
+  _promptColor = "#A9A9A9";
+  _color = "#000000";
+  _maxChars = 0;
+  _type = "text";
+  _restrict: string | null = null;
+  _restrictRegex: RegExp | null = null;
+  _skin: string | null = null;
+  _skinTex: any = null;
+  _sizeGrid: number[] | null = null;
+  _sizeGridText: string | null = null;
+  _focus = false;
+  _editor: InputEditor | null = null;
+  /** Several lines: Enter starts a new line instead of ending the typing. */
+  multiline = false;
+  /** False: the field shows its text but takes no focus. */
+  editable = true;
+
+  private _onInput = (): void => this._takeTyping();
+  private _onKeyDown = (e: any): void => this._keyDown(e);
+  private _onBlur = (): void => {
+    this.focus = false;
+  };
+
+  constructor(text = "") {
+    super();
+    const tf = new Text();
+    tf.name = "textField";
+    tf.valign = "middle";
+    tf.mouseEnabled = false;
+    this._tf = tf;
+    this.addChild(tf);
+    this.size(128, 22);
+    this.on("mousedown", this, this._onPress);
+    if (text) this.text = text;
+    this._refresh();
+  }
+
+  /** The native field of the current focus, or null. */
+  static get editor(): InputEditor | null {
+    return TextInput.focused?._editor ?? null;
+  }
+
+  /** Makes the native field: a DOM element in a page, else a headless one. */
+  static createEditor(multiline: boolean): InputEditor {
+    const el = Browser.createElement(multiline ? "textarea" : "input");
+    const body = (globalThis as any).document?.body;
+    if (!el || !body) return new HeadlessInput();
+    const style = el.style;
+    style.position = "fixed";
+    style.display = "none";
+    style.zIndex = "10000";
+    style.border = "0";
+    style.outline = "none";
+    style.padding = "0";
+    style.margin = "0";
+    style.background = "transparent";
+    style.resize = "none";
+    body.appendChild(el);
+    return el;
+  }
+
+  static editorFor(multiline: boolean): InputEditor {
+    const key = multiline ? "multi" : "single";
+    let editor = TextInput._editors[key];
+    if (!editor) editor = TextInput._editors[key] = TextInput.createEditor(multiline);
+    return editor;
+  }
+
+  /** For tests only: drops the focus and the native fields. */
+  static reset(): void {
+    if (TextInput.focused) TextInput.focused.focus = false;
+    TextInput.focused = null;
+    TextInput._editors = {};
+  }
+
+  // ---- text ----
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    value = value == null ? "" : String(value);
+    if (this._text === value) return;
+    this._text = value;
+    if (this._focus && this._editor && this._editor.value !== value) this._editor.value = value;
+    this._refresh();
+    this.event("change");
+  }
+
+  /** The text field that draws the text. */
+  get textField(): Text {
+    return this._tf;
+  }
+
+  get prompt(): string {
+    return this._prompt;
+  }
+
+  set prompt(value: string) {
+    this._prompt = value == null ? "" : String(value);
+    this._refresh();
+  }
+
+  get promptColor(): string {
+    return this._promptColor;
+  }
+
+  set promptColor(value: string) {
+    this._promptColor = value;
+    this._refresh();
+  }
+
+  get color(): string {
+    return this._color;
+  }
+
+  set color(value: string) {
+    this._color = value;
+    this._refresh();
+  }
+
+  get font(): string {
+    return this._tf.font;
+  }
+
+  set font(value: string) {
+    this._tf.font = value;
+  }
+
+  get fontSize(): number {
+    return this._tf.fontSize;
+  }
+
+  set fontSize(value: number) {
+    this._tf.fontSize = value;
+  }
+
+  get bold(): boolean {
+    return this._tf.bold;
+  }
+
+  set bold(value: boolean) {
+    this._tf.bold = value === true || (value as any) === "true";
+  }
+
+  get align(): string {
+    return this._tf.align;
+  }
+
+  set align(value: string) {
+    this._tf.align = value;
+  }
+
+  get valign(): string {
+    return this._tf.valign;
+  }
+
+  set valign(value: string) {
+    this._tf.valign = value;
+  }
+
+  /** "top,right,bottom,left". */
+  get padding(): string {
+    return this._tf.padding.join(",");
+  }
+
+  set padding(value: string | number[]) {
+    const list = (Array.isArray(value) ? value : String(value).split(",")).map((v) => Number(v) || 0);
+    if (list.length >= 4) this._tf.padding = list.slice(0, 4);
+  }
+
+  /** At most this many UTF-16 units are typed; 0 for no limit. */
+  get maxChars(): number {
+    return this._maxChars;
+  }
+
+  set maxChars(value: number) {
+    this._maxChars = Math.max(0, Math.floor(Number(value)) || 0);
+    if (this._focus && this._editor) this._setEditorLimit(this._editor);
+  }
+
+  /** "text" or "password" (shown masked, typed into a password field). */
+  get type(): string {
+    return this._type;
+  }
+
+  set type(value: string) {
+    this._type = value === "password" ? "password" : "text";
+    if (this._focus && this._editor) this._editor.type = this._type;
+    this._refresh();
+  }
+
+  /** The characters typing may add, as a character-class text ("0-9", "a-zA-Z", "^ "). */
+  get restrict(): string | null {
+    return this._restrict;
+  }
+
+  set restrict(value: string | null) {
+    this._restrict = value || null;
+    this._restrictRegex = null;
+    if (!value) return;
+    const refused = value.startsWith("^") ? value.substring(1) : null;
+    try {
+      this._restrictRegex = new RegExp(refused !== null ? `[${refused}]` : `[^${value}]`, "gu");
+    } catch {
+      console.error(`TextInput: bad restrict "${value}", typing is not restricted`);
+    }
+  }
+
+  // ---- skin ----
+
+  get skin(): string | null {
+    return this._skin;
+  }
+
+  set skin(value: string | null) {
+    value = value || null;
+    if (value && Image.skinFilter) value = Image.skinFilter(value) || value;
+    if (this._skin === value) return;
+    this._skin = value;
+    this._skinTex = null;
+    this._drawSkin();
+    if (value) {
+      this._loadSkin(value, (tex) => {
+        if (this._skin !== value) return;
+        this._skinTex = tex;
+        this._drawSkin();
+      });
+    }
+  }
+
+  get sizeGrid(): string | null {
+    return this._sizeGridText;
+  }
+
+  set sizeGrid(value: string | null) {
+    this._sizeGridText = value || null;
+    this._sizeGrid = Image.parseGrid(value);
+    this._drawSkin();
+  }
+
+  private _drawSkin(): void {
+    if (this._destroyed) return;
+    if (this._skinTex) Image.drawSkin(this.graphics, this._skinTex, this.width, this.height, this._sizeGrid);
+    else this._graphics?.clear();
+  }
+
+  override changeSize(): void {
+    super.changeSize();
+    if (!this._tf) return;
+    this._tf.size(this.width, this.height);
+    this._drawSkin();
+    if (this._focus) this._placeEditor();
+  }
+
+  override set dataSource(value: any) {
+    if (typeof value === "string" || typeof value === "number") {
+      this._dataSource = value;
+      this.text = String(value);
+    } else {
+      super.dataSource = value;
+    }
+  }
+
+  override get dataSource(): any {
+    return this._dataSource;
+  }
+
+  /** Shows the text (masked for passwords), or the prompt while the text is empty. */
+  private _refresh(): void {
+    const tf = this._tf;
+    if (!tf || this._destroyed) return;
+    if (this._text === "" && this._prompt) {
+      tf.text = this._prompt;
+      tf.color = this._promptColor;
+    } else {
+      tf.text = this._type === "password" ? "*".repeat([...this._text].length) : this._text;
+      tf.color = this._color;
+    }
+  }
+
+  // ---- focus ----
+
+  get focus(): boolean {
+    return this._focus;
+  }
+
+  set focus(value: boolean) {
+    if (value) this._startEdit();
+    else this._endEdit();
+  }
+
+  private _onPress(): void {
+    if (!this._focus) this.focus = true;
+  }
+
+  private _startEdit(): void {
+    if (this._focus || !this.editable || this._disabled || this._destroyed) return;
+    const other = TextInput.focused;
+    if (other && other !== this) other.focus = false;
+    const editor = TextInput.editorFor(this.multiline);
+    this._editor = editor;
+    this._focus = true;
+    TextInput.focused = this;
+    MouseManager.isInputting = () => TextInput.focused !== null;
+    editor.type = this._type;
+    editor.value = this._text;
+    this._setEditorLimit(editor);
+    editor.addEventListener("input", this._onInput);
+    editor.addEventListener("keydown", this._onKeyDown);
+    editor.addEventListener("blur", this._onBlur);
+    if (editor.style) {
+      this._placeEditor();
+      editor.style.display = "block";
+      // the page field shows the text while it is being typed
+      if (!(editor instanceof HeadlessInput)) this._tf.visible = false;
+    }
+    editor.focus();
+    Engine.stage?.on("mousedown", this, this._onStageDown);
+    Engine.stage?.on("resize", this, this._placeEditor);
+    this.event("focus");
+  }
+
+  private _endEdit(): void {
+    if (!this._focus) return;
+    const editor = this._editor;
+    this._focus = false;
+    if (TextInput.focused === this) TextInput.focused = null;
+    Engine.stage?.off("mousedown", this, this._onStageDown);
+    Engine.stage?.off("resize", this, this._placeEditor);
+    if (editor) {
+      editor.removeEventListener("input", this._onInput);
+      editor.removeEventListener("keydown", this._onKeyDown);
+      editor.removeEventListener("blur", this._onBlur);
+      if (editor.style) editor.style.display = "none";
+      editor.blur();
+    }
+    this._editor = null;
+    if (this._tf && !this._destroyed) this._tf.visible = true;
+    this.event("blur");
+  }
+
+  private _setEditorLimit(editor: InputEditor): void {
+    if (this._maxChars > 0) editor.maxLength = this._maxChars;
+    else if (typeof editor.removeAttribute === "function") editor.removeAttribute("maxlength");
+    else editor.maxLength = -1;
+  }
+
+  /** A press anywhere on the stage outside the field ends the typing. */
+  private _onStageDown(e: any): void {
+    const target = e?.target;
+    if (target && this.contains(target)) return;
+    this.focus = false;
+  }
+
+  private _keyDown(e: any): void {
+    if (e?.key === "Enter" && !this.multiline) {
+      this.event("enter");
+      this.focus = false;
+    }
+  }
+
+  /** Takes what the native field holds, keeping the allowed characters within the limit. */
+  private _takeTyping(): void {
+    const editor = this._editor;
+    if (!editor) return;
+    let value = String(editor.value ?? "");
+    if (this._restrictRegex) value = value.replace(this._restrictRegex, "");
+    if (this._maxChars > 0 && value.length > this._maxChars) {
+      // never cut a surrogate pair in two
+      let end = this._maxChars;
+      const c = value.charCodeAt(end - 1);
+      if (c >= 0xd800 && c <= 0xdbff) end--;
+      value = value.substring(0, end);
+    }
+    if (editor.value !== value) editor.value = value;
+    if (value === this._text) return;
+    this.text = value;
+    this.event("input");
+  }
+
+  /** Puts the page field over the text input's place on the screen, at the same font size. */
+  _placeEditor(): void {
+    const editor = this._editor;
+    const style = editor?.style;
+    if (!style || editor instanceof HeadlessInput) return;
+    const stage = Engine.stage;
+    const p0 = this.localToGlobal(new Point(0, 0));
+    const p1 = this.localToGlobal(new Point(this.width, this.height));
+    if (stage?.stageToScreen) {
+      stage.stageToScreen(p0);
+      stage.stageToScreen(p1);
+    }
+    const surface = MouseManager.instance.surface;
+    const box = surface?.getBoundingClientRect?.() ?? { left: 0, top: 0, width: 0, height: 0 };
+    const kx = box.width > 0 && stage?.screenWidth > 0 ? box.width / stage.screenWidth : 1;
+    const ky = box.height > 0 && stage?.screenHeight > 0 ? box.height / stage.screenHeight : 1;
+    const left = box.left + Math.min(p0.x, p1.x) * kx;
+    const top = box.top + Math.min(p0.y, p1.y) * ky;
+    const width = Math.abs(p1.x - p0.x) * kx;
+    const height = Math.abs(p1.y - p0.y) * ky;
+    const scale = this.height > 0 ? height / this.height : 1;
+    style.left = `${left}px`;
+    style.top = `${top}px`;
+    style.width = `${width}px`;
+    style.height = `${height}px`;
+    style.fontSize = `${this.fontSize * scale}px`;
+    style.fontFamily = this.font;
+    style.fontWeight = this.bold ? "bold" : "normal";
+    style.color = this._color;
+    style.textAlign = this.align || "left";
+  }
+
+  override destroy(destroyChild = true): void {
+    this.focus = false;
+    super.destroy(destroyChild);
+  }
+}
+
+TextInput.prototype.__className = "engine.ui.TextInput";
