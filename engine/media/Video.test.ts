@@ -131,6 +131,16 @@ describe("video element wrapper", () => {
     }
   });
 
+  it("reports a host without video elements and stays usable", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const headless = new Video();
+    expect(error).toHaveBeenCalledWith("Video: this host has no video element");
+    headless.play();
+    headless.volume = 0.5;
+    expect(headless.duration).toBeUndefined();
+    headless.destroy();
+  });
+
   it("draws the element's picture at its own size and repaints every frame while playing", () => {
     const { wrapper, element } = video();
     element.fire("loadeddata");

@@ -104,15 +104,18 @@ export class Video extends Sprite {
   constructor(width = 320, height = 240, element: any = null) {
     super();
     const video = element ?? Browser.createElement("video");
-    if (!video) throw new Error("Video: this host has no video element");
     this.videoElement = video;
+    this.size(width, height);
+    if (!video) {
+      console.error("Video: this host has no video element");
+      return;
+    }
     video[OWNER] = this;
     for (const name in Video._relays) video.addEventListener(name, Video._relays[name]);
     this.on("playing", this, this._startDrawing);
     this.on("pause", this, this._stopDrawing);
     this.on("ended", this, this._stopDrawing);
     this.on("loadeddata", this, this._drawFrame);
-    this.size(width, height);
   }
 
   /** Whether the host can play a type: "probably", "maybe" or "". */
@@ -124,106 +127,106 @@ export class Video extends Sprite {
   }
 
   load(url: string): void {
-    this.videoElement.src = url;
-    this.videoElement.load?.();
+    if (this.videoElement) this.videoElement.src = url;
+    this.videoElement?.load?.();
   }
 
   play(): void {
-    const result = this.videoElement.play();
+    const result = this.videoElement?.play();
     if (result && typeof result.catch === "function") {
       result.catch((error: any) => console.error("video play fail:", error?.message ?? error));
     }
   }
 
   pause(): void {
-    this.videoElement.pause();
+    this.videoElement?.pause();
   }
 
   reload(): void {
-    this.videoElement.load?.();
+    this.videoElement?.load?.();
   }
 
   canPlayType(type: number | string): string {
     const mime = mimeOf(type);
-    if (!mime || typeof this.videoElement.canPlayType !== "function") return Video.SUPPORT_NO;
+    if (!mime || typeof this.videoElement?.canPlayType !== "function") return Video.SUPPORT_NO;
     return this.videoElement.canPlayType(mime);
   }
 
   get buffered(): any {
-    return this.videoElement.buffered;
+    return this.videoElement?.buffered;
   }
   get currentSrc(): string {
-    return this.videoElement.currentSrc;
+    return this.videoElement?.currentSrc;
   }
   get readyState(): number {
-    return this.videoElement.readyState;
+    return this.videoElement?.readyState;
   }
   get videoWidth(): number {
-    return this.videoElement.videoWidth;
+    return this.videoElement?.videoWidth;
   }
   get videoHeight(): number {
-    return this.videoElement.videoHeight;
+    return this.videoElement?.videoHeight;
   }
   get duration(): number {
-    return this.videoElement.duration;
+    return this.videoElement?.duration;
   }
   get ended(): boolean {
-    return this.videoElement.ended;
+    return this.videoElement?.ended;
   }
   get error(): any {
-    return this.videoElement.error;
+    return this.videoElement?.error;
   }
   get paused(): boolean {
-    return this.videoElement.paused;
+    return this.videoElement?.paused;
   }
   get seekable(): any {
-    return this.videoElement.seekable;
+    return this.videoElement?.seekable;
   }
   get seeking(): boolean {
-    return this.videoElement.seeking;
+    return this.videoElement?.seeking;
   }
 
   get currentTime(): number {
-    return this.videoElement.currentTime;
+    return this.videoElement?.currentTime;
   }
   set currentTime(value: number) {
-    this.videoElement.currentTime = value;
+    if (this.videoElement) this.videoElement.currentTime = value;
   }
   get volume(): number {
-    return this.videoElement.volume;
+    return this.videoElement?.volume;
   }
   set volume(value: number) {
-    this.videoElement.volume = value;
+    if (this.videoElement) this.videoElement.volume = value;
   }
   get loop(): boolean {
-    return this.videoElement.loop;
+    return this.videoElement?.loop;
   }
   set loop(value: boolean) {
-    this.videoElement.loop = value;
+    if (this.videoElement) this.videoElement.loop = value;
   }
   get muted(): boolean {
-    return this.videoElement.muted;
+    return this.videoElement?.muted;
   }
   set muted(value: boolean) {
-    this.videoElement.muted = value;
+    if (this.videoElement) this.videoElement.muted = value;
   }
   get autoplay(): boolean {
-    return this.videoElement.autoplay;
+    return this.videoElement?.autoplay;
   }
   set autoplay(value: boolean) {
-    this.videoElement.autoplay = value;
+    if (this.videoElement) this.videoElement.autoplay = value;
   }
   get playbackRate(): number {
-    return this.videoElement.playbackRate;
+    return this.videoElement?.playbackRate;
   }
   set playbackRate(value: number) {
-    this.videoElement.playbackRate = value;
+    if (this.videoElement) this.videoElement.playbackRate = value;
   }
   get preload(): string {
-    return this.videoElement.preload;
+    return this.videoElement?.preload;
   }
   set preload(value: string) {
-    this.videoElement.preload = value;
+    if (this.videoElement) this.videoElement.preload = value;
   }
 
   override set width(value: number) {
