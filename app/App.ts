@@ -575,7 +575,7 @@ export class App {
 
   /** Reads the version script's globals once it has run; the script chain does the work. */
   static initVer(): void {
-    (App.scriptChain as any)?.initVer?.();
+    App.scriptChain?.initVer?.();
   }
 
   static openCmd(): void {
@@ -914,7 +914,7 @@ export class App {
     let address = url;
     const domain = App.alternateDomain();
     if (domain) {
-      const host = `${settings.resourceHost}/res_test`;
+      const host = `${settings.resourceHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "")}/res_test`;
       const to = `${HostDoor.global("isHwWai") ? "apphw." : "app."}${domain}`;
       address = address.split(host).join(to);
     }

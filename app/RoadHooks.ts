@@ -8,6 +8,8 @@ export interface ScriptChain {
   startLoadScript(complete: StepCompletion): void;
   /** Loads one page script over the CDN list; `callback` runs once it has loaded. */
   loadScript(src: string, callback: () => void, label: string): void;
+  /** Callback of the version script's entry: reads the script addresses it defined. */
+  initVer?(): void;
 }
 
 /** The hidden debug console, installed as `App.hiddenConsole`. */
