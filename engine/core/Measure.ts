@@ -17,6 +17,9 @@ export interface CountingMeasureContext extends MeasureContext {
  * or host puts one there, and every measure then gives nothing.
  */
 export class Measure {
+  private static _font = "";
+  private static _fontCtx: any = null;
+
   /** The measuring context, made from a page canvas on first use; null where none can be made. */
   static get context(): MeasureContext | null {
     if (!Browser.context) {
@@ -27,10 +30,24 @@ export class Measure {
     return Browser.context;
   }
 
-  /** Sets the measuring font (nothing happens without a context). */
+  /** Sets the measuring font (nothing happens without a context). Set it only here, so `font` stays true. */
   static setFont(font: string): void {
     const ctx = Measure.context;
-    if (ctx) ctx.font = font;
+    if (!ctx) return;
+    ctx.font = font;
+    Measure._font = font;
+    Measure._fontCtx = ctx;
+  }
+
+  /** The measuring font as last set through `setFont` (read from a context that is new to us). */
+  static get font(): string {
+    const ctx = Measure.context;
+    if (!ctx) return "";
+    if (Measure._fontCtx !== ctx) {
+      Measure._font = ctx.font;
+      Measure._fontCtx = ctx;
+    }
+    return Measure._font;
   }
 
   /** Measures a text in the font set last; null when there is no context or it gives no width. */

@@ -146,6 +146,28 @@ describe("wrapping lines", () => {
     expect(t.width).toBe(47);
   });
 
+  it("measures each piece once per font and breaks again only when the breaking can change", () => {
+    const ctx = measuring(10);
+    const t = text("abcdefghij", { width: 45, wordWrap: true });
+    expect(t.lines).toEqual(["abcd", "efgh", "ij"]);
+    const calls = ctx.calls;
+    t.color = "#f00";
+    t.typeset();
+    expect(ctx.calls).toBe(calls);
+    t.width = 65;
+    expect(t.lines).toEqual(["abcdef", "ghij"]);
+    // a new measuring context, or forgetting the widths after a font file loaded, lays out anew
+    Browser.context = Measure.fixed(20);
+    t.typeset();
+    expect(t.lines).toEqual(["abc", "def", "ghi", "j"]);
+    (Browser.context as any).measureText = (s: string) => ({ width: s.length * 5 });
+    t.typeset();
+    expect(t.lines).toEqual(["abc", "def", "ghi", "j"]);
+    Text.clearMeasureCache();
+    t.typeset();
+    expect(t.lines).toEqual(["abcdefghij"]);
+  });
+
   it("masks a password as one dot per unit", () => {
     const t = new Text();
     t._style.password = true;

@@ -54,6 +54,8 @@ export class Text extends Sprite {
   static _bitmapFonts: Record<string, BitmapFont> | null = null;
   private static _widths: Map<string, number> = new Map();
   private static _widthsCtx: any = null;
+  /** Goes up whenever kept widths are forgotten, so that kept layouts are redone. */
+  private static _widthsGeneration = 0;
 
   _text: string | null = null;
   declare _style: CSSStyle;
@@ -73,6 +75,8 @@ export class Text extends Sprite {
   _startX = Number.NaN;
   _startY = Number.NaN;
   _words: any[] | null = null;
+  /** What the last line breaking depended on; an equal key reuses its lines. */
+  private _layoutKey: string | null = null;
   /** A hint shown while the text is empty (inputs); while it is shown, password masking is off. */
   prompt: string | null = null;
 
@@ -370,15 +374,42 @@ export class Text extends Sprite {
       this.graphics.clear(true);
       return;
     }
-    Measure.setFont(this._getContextFont());
-    this._lines.length = 0;
-    this._lineWidths.length = 0;
+    const font = this._getContextFont();
+    Measure.setFont(font);
     const masked = this._style.password && !(this.prompt && this.prompt === this._text);
-    this.parseLines(masked ? "●".repeat(this._text.length) : this._text);
+    const source = masked ? "●".repeat(this._text.length) : this._text;
+    // a change of colour, alignment or stroke breaks the lines as before: keep them
+    const key = this.layoutKey(source, font);
+    if (key === null || key !== this._layoutKey) {
+      this._lines.length = 0;
+      this._lineWidths.length = 0;
+      this.parseLines(source);
+      // the first measure may have adopted a new measuring context: take the key after it
+      this._layoutKey = key ?? this.layoutKey(source, font);
+    }
     this.evalTextSize();
     this._clipPoint = this.overflow === Text.SCROLL ? (this._clipPoint ?? new Point(0, 0)) : null;
     const first = this._clipPoint ? this.firstLineOf(this._clipPoint.y) : 0;
     this.renderText(first, this.visibleLines());
+  }
+
+  private layoutKey(source: string, font: string): string | null {
+    const ctx = Measure.context;
+    if (!ctx || this._currBitmapFont || Browser.isShellApp) return null;
+    if (Text._widthsCtx !== ctx) return null;
+    const p = this.padding;
+    return [
+      Text._widthsGeneration,
+      font,
+      this._width,
+      this.wordWrap,
+      this._overflow,
+      p[1],
+      p[3],
+      Text.RightToLeft,
+      Engine.stage?.width ?? 0,
+      source,
+    ].join(SEP);
   }
 
   /** The font text of the layout. */
@@ -531,10 +562,11 @@ export class Text extends Sprite {
     if (!ctx) return null;
     if (Text._widthsCtx !== ctx) {
       Text._widths.clear();
+      Text._widthsGeneration++;
       Text._widthsCtx = ctx;
     }
     if (text.length > WIDTH_CACHE_PIECE) return Measure.measure(text)?.width ?? null;
-    const key = ctx.font + SEP + text;
+    const key = Measure.font + SEP + text;
     const known = Text._widths.get(key);
     if (known !== undefined) return known;
     const measured = Measure.measure(text);
@@ -547,6 +579,7 @@ export class Text extends Sprite {
   /** Forgets every kept width (after a font file has loaded, the widths of its family change). */
   static clearMeasureCache(): void {
     Text._widths.clear();
+    Text._widthsGeneration++;
   }
 
   /** Static width estimate of a text, without any font. */
@@ -689,6 +722,7 @@ export class Text extends Sprite {
   static reset(): void {
     Text._bitmapFonts = null;
     Text._widths.clear();
+    Text._widthsGeneration++;
     Text._widthsCtx = null;
     Text.RightToLeft = false;
     Text.CharacterCache = true;
