@@ -126,7 +126,8 @@ function isRichTextElement(node: any): boolean {
     proto && proto !== Object.prototype;
     proto = Object.getPrototypeOf(proto)
   ) {
-    if (Object.hasOwn(proto, "__className") && proto.__className === "engine.html.HTMLElement") return true;
+    if (Object.prototype.hasOwnProperty.call(proto, "__className") && proto.__className === "engine.html.HTMLElement")
+      return true;
   }
   return false;
 }

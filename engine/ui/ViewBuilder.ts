@@ -12,6 +12,7 @@ import { LayoutBox } from "./LayoutBox";
 import { List } from "./List";
 import { Panel } from "./Panel";
 import { ScrollBar } from "./ScrollBar";
+import { TextInput } from "./TextInput";
 import { UIComponent } from "./UIComponent";
 import { VBox } from "./VBox";
 import { View } from "./View";
@@ -80,6 +81,7 @@ export class ViewBuilder {
       ["Label", Label],
       ["Panel", Panel],
       ["ScrollBar", ScrollBar],
+      ["TextInput", TextInput],
       ["List", List],
       ["LayoutBox", LayoutBox],
       ["HBox", HBox],
@@ -128,7 +130,7 @@ export class ViewBuilder {
         compClass = ViewBuilder.uiClassMap[json.type];
       }
     }
-    if (props && Object.hasOwn(props, "renderType") && props.renderType === "instance") {
+    if (props && Object.prototype.hasOwnProperty.call(props, "renderType") && props.renderType === "instance") {
       return compClass ? (compClass.instance ?? null) : null;
     }
     return compClass ? new compClass() : null;
@@ -229,7 +231,11 @@ export class ViewBuilder {
       view._aniList = list;
     }
     const props = uiView.props;
-    if (view.width > 0 && !(props && Object.hasOwn(props, "hitTestPrior")) && !view.mouseThrough) {
+    if (
+      view.width > 0 &&
+      !(props && Object.prototype.hasOwnProperty.call(props, "hitTestPrior")) &&
+      !view.mouseThrough
+    ) {
       view.hitTestPrior = true;
     }
   }
