@@ -1,6 +1,7 @@
 import { Browser, Engine, Stage } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
+import { recordingScreen } from "./App.fixture";
 import { DebugConsole } from "./DebugConsole";
 import { EngineManager } from "./EngineManager";
 import { Global } from "./Global";
@@ -34,7 +35,7 @@ beforeEach(() => {
   root = {};
   HostDoor.root = root;
   opened = 0;
-  DebugConsole.input = () => opened++;
+  App.loginScreen = { ...recordingScreen([]), showInput: () => opened++, hasLoginRoot: true };
 });
 
 afterEach(() => {
@@ -124,20 +125,30 @@ describe("opening the console", () => {
 
   it("opens the developer input with two empty lines; OK runs the typed command with its value", () => {
     const calls: any[] = [];
-    DebugConsole.input = (line1, line2, ok) => {
-      calls.push([line1, line2]);
-      ok("cache1", "");
+    App.loginScreen = {
+      ...recordingScreen([]),
+      showInput: (line1, line2, ok) => {
+        calls.push([line1, line2]);
+        ok("cache1", "");
+      },
     };
     taps(SEQUENCE);
     expect(calls).toEqual([["", ""]]);
     expect(App.s_testMaskCache).toBe(true);
   });
 
-  it("after the hand-over shows the log at once", () => {
-    DebugConsole.input = null;
+  it.each([
+    [
+      "the login root is gone",
+      () => (App.loginScreen = { ...recordingScreen([]), showInput: () => opened++, hasLoginRoot: false }),
+    ],
+    ["there is no login screen", () => (App.loginScreen = null)],
+  ])("when %s shows the log at once", (_case, arrange) => {
+    arrange();
     root.loginDataFromHN = ["guide?x=1\n{}"];
     taps(SEQUENCE);
     expect(page.alerts).toEqual(["guide?x=1\n{}\n\n\n\n"]);
+    expect(opened).toBe(0);
   });
 });
 

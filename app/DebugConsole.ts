@@ -10,21 +10,12 @@ import { defaultSettings, settings } from "./settings";
 /** Longest pause between two taps of the sequence, in milliseconds. */
 const TAP_GAP = 1000;
 
-/** Opens the developer input with two lines; its OK runs `onOk` with the two typed lines. */
-export type ConsoleInput = (line1: string, line2: string, onOk: (line1: string, line2: string) => void) => void;
-
 /**
  * The hidden debug console. A tester taps the configured sequence of left and right halves of the
  * stage (each tap within a second of the last) and types a command into the developer input; after
  * the hand-over to the main game the sequence shows the request log at once. Armed once per page.
  */
 export class DebugConsole {
-  /**
-   * The developer input of the login screen, set by the login-screen host while its login root
-   * exists and cleared at the hand-over; null means the login root is gone.
-   */
-  static input: ConsoleInput | null = null;
-
   private static _position = 0;
   private static _lastTap = 0;
   private static _stage: any = null;
@@ -62,9 +53,12 @@ export class DebugConsole {
   }
 
   private static openConsole(): void {
-    const input = DebugConsole.input;
-    if (input) input("", "", (command, value) => DebugConsole.doCmd(command, value));
-    else DebugConsole.doCmd("log");
+    const screen = App.loginScreen;
+    if (screen?.showInput && screen.hasLoginRoot !== false) {
+      screen.showInput("", "", (command, value) => DebugConsole.doCmd(command, value));
+    } else {
+      DebugConsole.doCmd("log");
+    }
   }
 
   /** `doCmd`: runs one command; any text that is not a command does nothing. */
@@ -121,7 +115,6 @@ export class DebugConsole {
 
   /** Tests only. */
   static reset(): void {
-    DebugConsole.input = null;
     DebugConsole._position = 0;
     DebugConsole._lastTap = 0;
     DebugConsole._stage = null;

@@ -16,4 +16,10 @@ export interface LoginScreenHost {
   showComic(complete: () => void, start: () => void): void;
   /** The login screen's consent table: publisher game id to file suffix. */
   readonly userProGIdDic: Readonly<Record<string, string>>;
+  /** Opens the login screen (the debug adapter's SDK-init step). */
+  openLoginPanel?(): void;
+  /** Opens the developer input with two lines; its OK runs `onOk` with the two typed lines. */
+  showInput?(line1: string, line2: string, onOk: (line1: string, line2: string) => void): void;
+  /** False once the login root is gone (after the hand-over). */
+  readonly hasLoginRoot?: boolean;
 }

@@ -20,3 +20,4 @@ export { LoginDetailVO } from "./LoginDetailVO";
 export { PageDoor } from "./PageDoor";
 export { PlatformRegistry } from "./platform/PlatformRegistry";
 export { ScriptChain } from "./ScriptChain";
+export { PlatformDebug } from "./platform/PlatformDebug";
