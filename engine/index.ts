@@ -83,3 +83,4 @@ export { LayoutBox } from "./ui/LayoutBox";
 export { HBox } from "./ui/HBox";
 export { VBox } from "./ui/VBox";
 export { TextInput, HeadlessInput } from "./ui/TextInput";
+export { ComboBox } from "./ui/ComboBox";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MouseManager } from "../core/MouseManager";
 import { Box } from "./Box";
 import { PointerFixture } from "./PointerFixture";
-import { HeadlessInput, TextInput } from "./TextInput";
+import { type HeadlessInput, TextInput } from "./TextInput";
 
 let pointer: PointerFixture;
 
