@@ -546,7 +546,7 @@ export class App {
 
   private static inConsentTable(): boolean {
     const table = App.loginScreen?.userProGIdDic;
-    return !!table && Object.hasOwn(table, String(Params.gid));
+    return !!table && Object.prototype.hasOwnProperty.call(table, String(Params.gid));
   }
 
   /** Completion of the script-chain step. */

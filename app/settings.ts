@@ -99,7 +99,7 @@ function fromPage(base: AppSettings): AppSettings {
   const page = (globalThis as any).appSettings;
   if (!page || typeof page !== "object") return result;
   for (const key of Object.keys(base) as (keyof AppSettings)[]) {
-    if (Object.hasOwn(page, key) && typeof page[key] === typeof base[key]) result[key] = page[key];
+    if (Object.prototype.hasOwnProperty.call(page, key) && typeof page[key] === typeof base[key]) result[key] = page[key];
   }
   return result;
 }
