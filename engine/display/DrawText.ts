@@ -121,7 +121,10 @@ export class DrawText {
   private static _wordsTemp: GlyphWord[] = [];
   static _drawValue: CharValue = new CharValue();
   static _charSeg: CharSegment = new CharSegment();
-  /** Plain strings are drawn and cached glyph by glyph (off: one glyph per string, not cached). */
+  /**
+   * Plain strings are drawn and cached glyph by glyph (off: one glyph per string, not cached). This is
+   * the switch `Text.CharacterCache` reads and writes.
+   */
   static CharacterCache = true;
 
   static __init__(): void {

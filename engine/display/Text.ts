@@ -5,6 +5,7 @@ import { Point } from "../core/Point";
 import { CSSStyle } from "../html/CSSStyle";
 import type { BitmapFont } from "../net/BitmapFont";
 import { Loader } from "../net/Loader";
+import { DrawText } from "./DrawText";
 import { estimateTextWidth } from "./RunDriver";
 import { Sprite } from "./Sprite";
 
@@ -47,7 +48,12 @@ export class Text extends Sprite {
   static HIDDEN = "hidden";
   static SCROLL = "scroll";
   /** Glyph-by-glyph text on the glyph road; rich text measures character by character. */
-  static CharacterCache = true;
+  static get CharacterCache(): boolean {
+    return DrawText.CharacterCache;
+  }
+  static set CharacterCache(value: boolean) {
+    DrawText.CharacterCache = value;
+  }
   static RightToLeft = false;
   /** Map from a whole text to the text shown in its place; nothing here fills it. */
   static langPacks: Record<string, string> | null = null;

@@ -143,3 +143,23 @@ describe("bitmap cache", () => {
     expect(platform.calls("fillRect")).toHaveLength(2);
   });
 });
+
+describe("the glyph road", () => {
+  it("draws a text command as glyph images rasterised once per character and style", async () => {
+    const { createCanvas } = await import("@napi-rs/canvas");
+    const { DrawText } = await import("../display/DrawText");
+    RenderContext.createCanvas = (w, h) => createCanvas(w, h);
+    RenderContext.isWebGL = true;
+    const canvas = createCanvas(120, 40);
+    const r = new CanvasRenderer(canvas);
+    const sp = new Sprite();
+    sp.graphics.fillText("WWW", 4, 4, "24px sans-serif", "#ffffff", "left");
+    r.render(sp);
+    expect(DrawText._charsCache.size).toBe(1);
+    const data = canvas.getContext("2d").getImageData(0, 0, 120, 40).data;
+    let inked = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 128) inked++;
+    expect(inked).toBeGreaterThan(100);
+    DrawText.reset();
+  });
+});
