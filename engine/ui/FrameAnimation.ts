@@ -131,7 +131,8 @@ function valueAt(keys: FrameKey[], frame: number): any {
   if (typeof key.value !== "number" || typeof next.value !== "number") return key.value;
   // Only the ease functions themselves: a name like "constructor" must not reach Function.
   const method = key.tweenMethod;
-  const named = method && Object.hasOwn(Ease, method) ? (Ease as any)[method] : null;
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: the es2020 runtimes lack Object.hasOwn
+  const named = method && Object.prototype.hasOwnProperty.call(Ease, method) ? (Ease as any)[method] : null;
   const ease: EaseFunction = typeof named === "function" ? named : Ease.linearNone;
   return ease(frame - key.index, key.value, next.value - key.value, next.index - key.index);
 }
