@@ -305,6 +305,37 @@ describe("framed creation: interruptions", () => {
     expect(list.isLine).toBe(true);
   });
 
+  it("isFraming written false while cells appear: the next pending step makes the rest and ends the creation", () => {
+    const { list } = makeList();
+    const done = vi.fn(() => updates);
+    list.frameHandler = Handler.create(null, done);
+    list.array = items(20);
+    tick(3);
+    list.isFraming = false;
+    expect(list.content?.numChildren).toBe(2);
+    tick();
+    expect(list.content?.numChildren).toBe(6);
+    expect(done).toHaveReturnedWith(4);
+    tick(); // the full binding that the end asked for
+    expect(cellsOf(list).map((c) => c.dataSource.id)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it("with isFirstOpenFrame false every display arms the list, but only new data frames it again", () => {
+    const { list } = makeList({ onStage: false });
+    list.isFirstOpenFrame = false;
+    stage.addChild(list);
+    list.array = items(20);
+    tick(10);
+    expect(list._isFrame).toBe(false);
+    list.removeSelf();
+    stage.addChild(list);
+    expect([list.openTimes, list._onOpenFrame, list.content?.numChildren]).toEqual([2, true, 6]);
+    list.refresh();
+    expect(list.content?.numChildren).toBe(0);
+    tick(2);
+    expect(names(list)).toEqual(["item0"]);
+  });
+
   it("destroyed while cells appear: the creation stops, nothing is made or bound afterwards", () => {
     const { list } = makeList();
     const done = vi.fn();
