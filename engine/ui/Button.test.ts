@@ -137,6 +137,17 @@ describe("Button", () => {
     expect(btn.state).toBe(0);
   });
 
+  it("leaves its owner's drawing alone while it has no skin, and clears its skin when the skin goes", () => {
+    skins.add("k.png", 20, 60);
+    const btn = new Button();
+    btn.graphics.drawRect(0, 0, 10, 10, "#ff0000");
+    mouse(btn, "mousedown");
+    expect(btn.graphics.isEmpty).toBe(false);
+    btn.skin = "k.png";
+    btn.skin = null;
+    expect(btn.graphics.isEmpty).toBe(true);
+  });
+
   it("takes a text or number dataSource as its label", () => {
     const btn = new Button();
     btn.dataSource = 12;

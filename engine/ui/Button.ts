@@ -38,6 +38,7 @@ export class Button extends UIComponent {
   _selected = false;
   _toggle = false;
   _over = false;
+  _drewSkin = false;
   _text: Text | null = null;
   _labelColors: string[] | null = null;
   _strokeColors: string[] | null = null;
@@ -149,8 +150,14 @@ export class Button extends UIComponent {
     if (this._destroyed) return;
     const state = this._selected ? DOWN : this._state;
     const frame = this._sources[FRAME_OF_STATE[this._stateNum][state]] ?? this._sources[0];
-    if (frame) Image.drawSkin(this.graphics, frame, this.width, this.height, this._sizeGrid);
-    else this._graphics?.clear();
+    if (frame) {
+      Image.drawSkin(this.graphics, frame, this.width, this.height, this._sizeGrid);
+      this._drewSkin = true;
+    } else if (this._drewSkin) {
+      // a drawing of the owner's own on a button without a skin is left alone
+      this._graphics?.clear();
+      this._drewSkin = false;
+    }
     const text = this._text;
     if (text) {
       const colorIndex = this._disabled ? 3 : state;

@@ -135,6 +135,7 @@ export class TextInput extends UIComponent {
     super();
     const tf = new Text();
     tf.name = "textField";
+    tf.align = "left";
     tf.valign = "middle";
     tf.mouseEnabled = false;
     this._tf = tf;
