@@ -231,6 +231,19 @@ describe("layout and changes", () => {
     expect(cmds[1].slice(0, 4)).toEqual([40, 13, 60, 13]);
   });
 
+  it("shows as many lines as fit the height when hidden (down) or scrolling (up), from the scrolled line", () => {
+    measuring();
+    const shown = (t: Text) => texts(t);
+    const hidden = text("a\nb\nc\nd", { width: 50, height: 30, overflow: "hidden" });
+    expect(shown(hidden)).toEqual(["a", "b"]);
+    const scroll = text("a\nb\nc\nd", { width: 50, height: 30, overflow: "scroll" });
+    expect(shown(scroll)).toEqual(["a", "b", "c"]);
+    scroll.scrollY = 12;
+    expect(shown(scroll)).toEqual(["b", "c", "d"]);
+    scroll.scrollY = 500;
+    expect(scroll.scrollY).toBe(48 - 30);
+  });
+
   it("keeps bold off in the native shell, for a text and a label", () => {
     Browser.isShellApp = true;
     const t = new Text();
