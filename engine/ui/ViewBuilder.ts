@@ -4,6 +4,7 @@ import { Box } from "./Box";
 import { Button } from "./Button";
 import { CheckBox } from "./CheckBox";
 import { Clip } from "./Clip";
+import { ComboBox } from "./ComboBox";
 import { FrameAnimation } from "./FrameAnimation";
 import { HBox } from "./HBox";
 import { Image } from "./Image";
@@ -78,6 +79,7 @@ export class ViewBuilder {
       ["Clip", Clip],
       ["Button", Button],
       ["CheckBox", CheckBox],
+      ["ComboBox", ComboBox],
       ["Label", Label],
       ["Panel", Panel],
       ["ScrollBar", ScrollBar],
