@@ -439,7 +439,7 @@ export class Graphics {
   _repaint(): void {
     this._bounds = null;
     const sp = this._sp;
-    if (Pool._isStrict && sp && Object.hasOwn(sp, "__InPool") && sp.__InPool === true) return;
+    if (Pool._isStrict && sp && hasOwn(sp, "__InPool") && sp.__InPool === true) return;
     sp?.repaint?.();
   }
 
@@ -602,4 +602,10 @@ function boundsOf(points: number[]): GraphicsBounds {
     maxY = Math.max(maxY, points[i + 1]);
   }
   return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
+}
+
+/** Own-property test without `Object.hasOwn`, which the es2020 runtimes lack. */
+function hasOwn(obj: object, key: string): boolean {
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: the es2020 runtimes lack Object.hasOwn
+  return Object.prototype.hasOwnProperty.call(obj, key);
 }

@@ -96,7 +96,7 @@ export class RunDriver {
     return function (this: any) {
       let value: any = this;
       for (const key of path) {
-        if (value == null || !Object.hasOwn(Object(value), key)) return undefined;
+        if (value == null || !hasOwn(Object(value), key)) return undefined;
         value = value[key];
       }
       return value;
@@ -132,4 +132,10 @@ export class RunDriver {
     RunDriver.getPixelRatio = () => RunDriver._getPixelRatio();
     RunDriver.createShaderCondition = (condition) => RunDriver._propertyCondition(condition);
   }
+}
+
+/** Own-property test without `Object.hasOwn`, which the es2020 runtimes lack. */
+function hasOwn(obj: object, key: string): boolean {
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: the es2020 runtimes lack Object.hasOwn
+  return Object.prototype.hasOwnProperty.call(obj, key);
 }

@@ -115,7 +115,7 @@ export class Text extends Sprite {
   /** Stores a text in its place from `langPacks` when there is one. */
   lang(text: string): void {
     const packs = Text.langPacks;
-    this._text = packs && Object.hasOwn(packs, text) ? packs[text] : text;
+    this._text = packs && hasOwn(packs, text) ? packs[text] : text;
   }
 
   /**
@@ -738,3 +738,9 @@ export class Text extends Sprite {
 
 Text.prototype.__className = "engine.display.Text";
 Loader.registerBitmapFont = (name, font) => Text.registerBitmapFont(name, font);
+
+/** Own-property test without `Object.hasOwn`, which the es2020 runtimes lack. */
+function hasOwn(obj: object, key: string): boolean {
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: the es2020 runtimes lack Object.hasOwn
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}
