@@ -128,6 +128,34 @@ describe("Panel", () => {
     expect(clicks).toHaveBeenCalledTimes(1);
   });
 
+  it("mouse-through: drags over its content and lets presses through where the content has nothing", () => {
+    const under = new Box();
+    under.size(800, 600);
+    const pressed = vi.fn();
+    under.on("mousedown", null, pressed);
+    pointer.stage.addChild(under);
+    const panel = new Panel();
+    panel.pos(50, 50);
+    panel.size(200, 100);
+    panel.vScrollBarSkin = "";
+    panel.mouseThrough = true;
+    const text = new Box();
+    text.size(100, 300);
+    panel.addChild(text);
+    pointer.stage.addChild(panel);
+    pointer.frame();
+    pointer.click(200, 100);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    pointer.drag([
+      [60, 140],
+      [60, 130],
+      [60, 100],
+      [60, 80],
+    ]);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(panel.vScrollBar!.value).toBeGreaterThan(0);
+  });
+
   it("stopScroll ends a running scroll and puts a pulled value back in the range", () => {
     const panel = column();
     const bar = panel.vScrollBar!;

@@ -26,6 +26,8 @@ export class Panel extends Box {
     const content = new Box();
     content.name = "content";
     content.scrollRect = new Rectangle(0, 0, 0, 0);
+    // the content takes presses over its extent, so a mouse-through panel still drags there
+    content.mouseEnabled = true;
     this._content = content;
     super.addChild(content);
   }
