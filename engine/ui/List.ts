@@ -589,7 +589,9 @@ export class List extends Box {
     this.clearFrame();
     this.isLine = !(this._numX === 1 || this._numY === 1);
     const step = this.isLine ? this._frameCreateItemsLine : this._frameCreateItems;
-    if (!isComplete) Engine.timer?.frameOnce(this.frame + List.testFrameFirstInt, this, step);
+    // without a main timer (no engine started) there are no frames to wait for
+    const timer = Engine.timer;
+    if (!isComplete && timer) timer.frameOnce(this.frame + List.testFrameFirstInt, this, step);
     else step.call(this);
   }
 
@@ -602,7 +604,8 @@ export class List extends Box {
   }
 
   private _nextStep(step: Callback): void {
-    if (this._onOpenFrame) Engine.timer?.frameOnce(this.frame, this, step);
+    const timer = Engine.timer;
+    if (this._onOpenFrame && timer) timer.frameOnce(this.frame, this, step);
     else step.call(this);
   }
 
