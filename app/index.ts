@@ -21,3 +21,4 @@ export { PageDoor } from "./PageDoor";
 export { PlatformRegistry } from "./platform/PlatformRegistry";
 export { ScriptChain } from "./ScriptChain";
 export { PlatformDebug } from "./platform/PlatformDebug";
+export { Q9LangType } from "./Q9LangType";

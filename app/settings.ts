@@ -60,6 +60,9 @@ export interface AppSettings {
   developerPage: string;
   /** Publisher game id of the web edition whose pages never ask before the player leaves. */
   noLeavePromptGid: string;
+  /** Game servers of the test pages' local server lists: QA (both pages) and trunk (second page). */
+  qaServerHost: string;
+  trunkServerHost: string;
 }
 
 const defaults: AppSettings = {
@@ -92,6 +95,8 @@ const defaults: AppSettings = {
   shellSecondPage: "index2.html",
   developerPage: "index_dev.html",
   noLeavePromptGid: "1003",
+  qaServerHost: "192.168.1.210",
+  trunkServerHost: "192.168.1.220",
 };
 
 function fromPage(base: AppSettings): AppSettings {
@@ -99,7 +104,8 @@ function fromPage(base: AppSettings): AppSettings {
   const page = (globalThis as any).appSettings;
   if (!page || typeof page !== "object") return result;
   for (const key of Object.keys(base) as (keyof AppSettings)[]) {
-    if (Object.prototype.hasOwnProperty.call(page, key) && typeof page[key] === typeof base[key]) result[key] = page[key];
+    if (Object.prototype.hasOwnProperty.call(page, key) && typeof page[key] === typeof base[key])
+      result[key] = page[key];
   }
   return result;
 }

@@ -24,15 +24,23 @@ export const bundles = [
   { ...common, entryPoints: ["scripts/zlib-entry.ts"], outfile: "dist/zlib.js", minify: true },
   { ...common, entryPoints: ["scripts/md5-entry.ts"], outfile: "dist/md5.js", minify: true },
   // The stand-in main game of development and tests, served under /sim/.
-  { ...common, entryPoints: ["sim/main-game/main.ts"], outfile: "dist/sim/main-game.js" },
+  { ...common, entryPoints: ["sim/main-game/main.ts"], outfile: "dist/sim/main-game.js", testOnly: true },
+  // The test entry pages' own script (global TestPage); never part of a published build.
+  { ...common, entryPoints: ["pages/TestPage.ts"], outfile: "dist/testpage.js", testOnly: true },
 ];
 
-export async function buildAll(extra = []) {
+/** Builds every bundle; a published build (`publish`) leaves out the development-only ones. */
+export async function buildAll(extra = [], { publish = false } = {}) {
   mkdirSync("dist", { recursive: true });
-  await Promise.all([...bundles, ...extra].map((options) => esbuild.build(options)));
+  const chosen = [...bundles, ...extra].filter((options) => !(publish && options.testOnly));
+  await Promise.all(chosen.map(({ testOnly: _testOnly, ...options }) => esbuild.build(options)));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await buildAll();
-  console.log("built dist/engine.js, dist/login.js, dist/zlib.js and dist/md5.js");
+  // `node scripts/build.mjs --publish`: the published build, without the test pages' script and the
+  // stand-in main game. Files of an earlier development build are not removed: publish from a clean dist/.
+  const publish = process.argv.includes("--publish");
+  await buildAll([], { publish });
+  const built = bundles.filter((b) => !(publish && b.testOnly)).map((b) => b.outfile);
+  console.log(`built ${built.join(", ")}${publish ? " (published build)" : ""}`);
 }
