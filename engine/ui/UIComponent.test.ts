@@ -99,6 +99,15 @@ describe("dataSource", () => {
     box.dataSource = null;
     expect(box.dataSource).toBeNull();
   });
+
+  it("never writes the prototype from bound data, such as a parsed server reply", () => {
+    const box = new Box();
+    box.dataSource = JSON.parse('{"__proto__": {"polluted": 1}, "constructor": 5, "x": 4}');
+    expect(Object.getPrototypeOf(box)).toBe(Box.prototype);
+    expect((box as any).polluted).toBeUndefined();
+    expect(box.constructor).toBe(Box);
+    expect(box.x).toBe(4);
+  });
 });
 
 describe("disabled and gray", () => {
