@@ -372,6 +372,13 @@ describe("cells", () => {
     [2, 1, 1],
   ])("frameEffType %i: a framed cell starts at scale %i and is at 1 after 200 ms", (type, start, end) => {
     const { list } = makeList();
+    list.itemRender = class extends Cell {
+      constructor() {
+        super();
+        this.addChild(new Sprite()); // a cell with content, as the tween's misuse check sees it
+      }
+    };
+    const error = vi.spyOn(console, "error");
     list.frameEffType = type;
     list.array = items(20);
     tick(2);
@@ -379,6 +386,7 @@ describe("cells", () => {
     expect(cell.scaleX).toBe(start);
     for (let i = 0; i < 14; i++) tick();
     expect([cell.scaleX, cell.scaleY]).toEqual([end, end]);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it("an unframed build gives no appear effect", () => {

@@ -658,8 +658,9 @@ export class List extends Box {
     const y = (this._isVertical ? k : l) * this._cellHeight - box._y;
     cell.pos(x, y);
     cell.name = `item${k * this._numX + l}`;
-    this.playTween(cell);
     box.addChild(cell);
+    // after the add: a tween on a node off the stage is reported as a misuse
+    this.playTween(cell);
     this.addCell(cell);
     if (this._onOpenFrame && !isRender) {
       this.runCallLater(this.renderItem);
