@@ -138,6 +138,16 @@ describe("TextInput display", () => {
     expect(typing().value).toBe("secret");
   });
 
+  it("fills its size with bgColor while it has no skin", () => {
+    const input = field();
+    input.bgColor = "#ffffff";
+    input.size(160, 40);
+    const rect = input.graphics.cmds![0];
+    expect([rect[2], rect[3], rect[4]]).toEqual([160, 40, "#ffffff"]);
+    input.bgColor = null;
+    expect(input.graphics.isEmpty).toBe(true);
+  });
+
   it("takes a text dataSource and is reached by name inside a box", () => {
     const box = new Box();
     const input = new TextInput();

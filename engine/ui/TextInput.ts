@@ -116,6 +116,7 @@ export class TextInput extends UIComponent {
   _restrictRegex: RegExp | null = null;
   _skin: string | null = null;
   _skinTex: any = null;
+  _bgColor: string | null = null;
   _sizeGrid: number[] | null = null;
   _sizeGridText: string | null = null;
   _focus = false;
@@ -351,10 +352,24 @@ export class TextInput extends UIComponent {
     this._drawSkin();
   }
 
+  /** Fills the field's size while it has no skin; null or "" for none. */
+  get bgColor(): string | null {
+    return this._bgColor;
+  }
+
+  set bgColor(value: string | null) {
+    this._bgColor = value || null;
+    this._drawSkin();
+  }
+
   private _drawSkin(): void {
     if (this._destroyed) return;
-    if (this._skinTex) Image.drawSkin(this.graphics, this._skinTex, this.width, this.height, this._sizeGrid);
-    else this._graphics?.clear();
+    if (this._skinTex) {
+      Image.drawSkin(this.graphics, this._skinTex, this.width, this.height, this._sizeGrid);
+    } else {
+      this._graphics?.clear();
+      if (this._bgColor) this.graphics.drawRect(0, 0, this.width, this.height, this._bgColor);
+    }
   }
 
   override changeSize(): void {
