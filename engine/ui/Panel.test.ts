@@ -83,10 +83,16 @@ describe("Panel", () => {
     expect(bar.value).toBe(300);
   });
 
-  it("scrolls by the wheel and by scrollTo, both within the range", () => {
+  it("scrolls by the wheel (the vertical bar only) and by scrollTo, both within the range", () => {
     const panel = column();
+    panel.hScrollBarSkin = "";
+    const wide = new Box();
+    wide.size(500, 10);
+    panel.addChild(wide);
+    pointer.frame();
     pointer.wheel(100, 100, 100);
     expect(panel.vScrollBar!.value).toBeCloseTo(15);
+    expect(panel.hScrollBar!.value).toBe(0);
     panel.scrollTo(0, 1000);
     expect(panel.content.scrollRect!.y).toBe(300);
     panel.scrollTo();

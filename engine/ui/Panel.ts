@@ -135,6 +135,8 @@ export class Panel extends Box {
     super.addChild(bar);
     if (vertical) this._vScrollBar = bar;
     else this._hScrollBar = bar;
+    // the wheel scrolls the vertical bar only, when there is one
+    if (this._hScrollBar) this._hScrollBar.mouseWheelEnable = !this._vScrollBar;
     return bar;
   }
 
