@@ -126,10 +126,15 @@ function isRichTextElement(node: any): boolean {
     proto && proto !== Object.prototype;
     proto = Object.getPrototypeOf(proto)
   ) {
-    if (Object.prototype.hasOwnProperty.call(proto, "__className") && proto.__className === "engine.html.HTMLElement")
-      return true;
+    if (hasOwn(proto, "__className") && proto.__className === "engine.html.HTMLElement") return true;
   }
   return false;
 }
 
 LayoutBox.prototype.__className = "engine.ui.LayoutBox";
+
+/** Own-property test without `Object.hasOwn`, which the es2020 runtimes lack. */
+function hasOwn(obj: object, key: string): boolean {
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: the es2020 runtimes lack Object.hasOwn
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}

@@ -132,7 +132,7 @@ export class ViewBuilder {
         compClass = ViewBuilder.uiClassMap[json.type];
       }
     }
-    if (props && Object.prototype.hasOwnProperty.call(props, "renderType") && props.renderType === "instance") {
+    if (props && hasOwn(props, "renderType") && props.renderType === "instance") {
       return compClass ? (compClass.instance ?? null) : null;
     }
     return compClass ? new compClass() : null;
@@ -233,11 +233,7 @@ export class ViewBuilder {
       view._aniList = list;
     }
     const props = uiView.props;
-    if (
-      view.width > 0 &&
-      !(props && Object.prototype.hasOwnProperty.call(props, "hitTestPrior")) &&
-      !view.mouseThrough
-    ) {
+    if (view.width > 0 && !(props && hasOwn(props, "hitTestPrior")) && !view.mouseThrough) {
       view.hitTestPrior = true;
     }
   }
@@ -257,4 +253,10 @@ export class ViewBuilder {
     ViewBuilder.frameAnimationClass = null;
     ViewBuilder._inited = false;
   }
+}
+
+/** Own-property test without `Object.hasOwn`, which the es2020 runtimes lack. */
+function hasOwn(obj: object, key: string): boolean {
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: the es2020 runtimes lack Object.hasOwn
+  return Object.prototype.hasOwnProperty.call(obj, key);
 }
