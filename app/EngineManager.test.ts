@@ -1,14 +1,17 @@
 import {
   Browser,
+  Button,
   Engine,
   FrameDriver,
   HttpRequest,
+  Image,
   Loader,
   LoaderManager,
   MouseManager,
   Rectangle,
   ResourceManager,
   Socket,
+  SoundManager,
   Sprite,
   Stage,
   Texture,
@@ -337,6 +340,80 @@ describe("engine replacements", () => {
     (Loader as any).clearLangArtFontRes();
     expect(order).toEqual(["c", "a"]);
     expect(Object.keys(Loader.loadedMap)).toEqual(["ui/keep.png"]);
+  });
+});
+
+describe("images, buttons and sounds", () => {
+  it("passes every image skin through the edition's skin table", () => {
+    vi.spyOn(Params, "getReplaceUrl").mockImplementation((url: string) => `skin/${url}`);
+    start();
+    expect(Image.skinFilter?.("q9_login/bg.png")).toBe("skin/q9_login/bg.png");
+  });
+
+  it.each([
+    ["without Web Audio", undefined, true],
+    ["with Web Audio", function AudioContext() {}, false],
+  ])("releases stopped sounds automatically only %s", (_case, ctor, release) => {
+    const root = globalThis as any;
+    const saved = root.AudioContext;
+    root.AudioContext = ctor;
+    try {
+      SoundManager.autoReleaseSound = !release;
+      start();
+      expect(SoundManager.autoReleaseSound).toBe(release);
+    } finally {
+      root.AudioContext = saved;
+    }
+  });
+
+  it("plays nothing and gives no channel for a sound the file list refuses", () => {
+    const play = vi.spyOn(SoundManager, "playSound").mockReturnValue("channel" as any);
+    const allowed = vi.spyOn(Global, "checkInFileList");
+    start();
+    allowed.mockReturnValue(false);
+    expect(SoundManager.playSound("sound/hit.mp3", 2)).toBeNull();
+    expect(play).not.toHaveBeenCalled();
+    allowed.mockReturnValue(true);
+    expect(SoundManager.playSound("sound/hit.mp3", 2)).toBe("channel");
+    expect(play).toHaveBeenCalledWith("sound/hit.mp3", 2);
+  });
+
+  describe("a button whose skin is not loaded", () => {
+    let loads: [string, () => void, string][];
+    let cached: Record<string, any>;
+    beforeEach(() => {
+      loads = [];
+      cached = {};
+      start();
+      vi.spyOn(LoaderManager.ins, "getRes").mockImplementation((url: string) => cached[url]);
+      vi.spyOn(LoaderManager.ins, "load").mockImplementation(((
+        url: string,
+        done: () => void,
+        _p: any,
+        type: string,
+      ) => {
+        loads.push([url, done, type]);
+        return LoaderManager.ins;
+      }) as any);
+    });
+
+    it("starts no load of its own while its UI atlas is loading", () => {
+      LoaderManager.ins.uiLoadingAtlas["res/q9_login.json"] = true;
+      new Button("q9_login/btn.png");
+      expect(loads).toEqual([]);
+    });
+
+    it("loads the skin as an image and takes its frames and state when it is in", () => {
+      const button = new Button("q9_login/btn.png");
+      const states = vi.spyOn(button, "changeState");
+      expect(loads.map(([url, , type]) => [url, type])).toEqual([["q9_login/btn.png", "image"]]);
+      loads[0][1](); // completed, but the picture is still missing: nothing happens
+      expect(button._sources).toEqual([]);
+      cached["q9_login/btn.png"] = new Texture({ width: 30, height: 90 } as any);
+      loads[0][1]();
+      expect(button._sources).toHaveLength(3);
+      expect(states).toHaveBeenCalled();
+    });
   });
 });
 

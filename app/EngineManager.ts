@@ -1,15 +1,18 @@
 import {
   Browser,
+  Button,
   EventDispatcher,
   Engine,
   FrameDriver,
   HttpRequest,
+  Image,
   Loader,
   LoaderManager,
   MouseManager,
   Rectangle,
   ResourceManager,
   Socket,
+  SoundManager,
   Texture,
   URL as EngineURL,
 } from "@engine";
@@ -37,7 +40,8 @@ type Saved = { target: any; key: string; value: any; had: boolean };
  * Engine set-up at start-up, for the login client and the main game after it: the page kind, the
  * loader settings, the leave-page prompt and the page error handler, frames while the page is
  * hidden, and the engine operations replaced by the login client's rules (hit testing, URL
- * formatting, the socket address, touch votes, resource listing, the art-font cleaner).
+ * formatting, the socket address, touch votes, resource listing, button skins, the sound gate, the
+ * art-font cleaner).
  */
 export class EngineManager {
   /** The page is an internal test page (opened from files or on the internal network). */
@@ -66,6 +70,8 @@ export class EngineManager {
 
     EngineManager.readPageKind(PageDoor.href);
     EngineManager.setUpLoader();
+    EngineManager.replace(SoundManager, "autoReleaseSound", !EngineManager.hasWebAudio());
+    EngineManager.replace(Image, "skinFilter", (url: string) => Params.getReplaceUrl(url));
     EngineManager.installLeavePrompt();
     EngineManager._errorCounts = new Map();
     EngineManager.replace(HostDoor.root, "onerror", EngineManager.onPageError);
@@ -73,7 +79,9 @@ export class EngineManager {
     EngineManager.patchHitTest();
     EngineManager.patchResourceListing();
     EngineManager.replace(EngineURL, "formatURL", EngineUrlRules.formatURL);
+    EngineManager.patchButtonSkins();
     EngineManager.patchSocket();
+    EngineManager.patchSoundGate();
     EngineManager.patchTouches();
     EngineManager.replace(Loader, "clearLangArtFontRes", EngineManager.clearLangArtFontRes);
   }
@@ -97,6 +105,11 @@ export class EngineManager {
     } else {
       loader.maxLoader = 6;
     }
+  }
+
+  private static hasWebAudio(): boolean {
+    const root = globalThis as any;
+    return typeof (root.AudioContext ?? root.webkitAudioContext) === "function";
   }
 
   /** Asks before the page is left, except where leaving is routine; decided now, asked in the language of then. */
@@ -249,6 +262,41 @@ export class EngineManager {
     EngineManager.replace(ResourceManager.prototype, "addResource", function (this: ResourceManager, res: any) {
       if (res) res._resourceManager = this;
       return false;
+    });
+  }
+
+  /**
+   * A button whose skin is not loaded loads it by itself, unless the UI atlas holding it is being
+   * loaded (the main game builds its views again when that atlas is in).
+   */
+  private static patchButtonSkins(): void {
+    const proto = Button.prototype as any;
+    const changeClips = proto.changeClips;
+    EngineManager.replace(proto, "loadSkin", function (this: any) {
+      if (this._destroyed || !this._skin || !LoaderManager.ins.getRes(this._skin)) return;
+      changeClips.call(this);
+      this.changeState();
+    });
+    EngineManager.replace(proto, "changeClips", function (this: any) {
+      const skin: string | null = this._skin;
+      const loader = LoaderManager.ins;
+      if (!skin || loader.getRes(skin)) {
+        changeClips.call(this);
+        return;
+      }
+      const slash = skin.indexOf("/");
+      const atlas = `res/${slash >= 0 ? skin.slice(0, slash) : skin}.json`;
+      if (loader.uiLoadingAtlas[atlas]) return;
+      loader.load(skin, () => this.loadSkin(), null, "image");
+    });
+  }
+
+  /** Sounds the file list refuses are not played; the caller gets no channel. */
+  private static patchSoundGate(): void {
+    const playSound = SoundManager.playSound;
+    EngineManager.replace(SoundManager, "playSound", (url: string, ...rest: any[]) => {
+      if (!Global.checkInFileList(url)) return null;
+      return playSound.call(SoundManager, url, ...rest);
     });
   }
 
