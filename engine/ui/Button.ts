@@ -62,8 +62,7 @@ export class Button extends UIComponent {
   }
 
   set skin(value: string | null) {
-    value = value || null;
-    if (value && Image.skinFilter) value = Image.skinFilter(value) || value;
+    value = Image.filterSkin(value);
     if (this._skin === value) return;
     this._skin = value;
     this.changeClips();

@@ -37,8 +37,7 @@ export class Clip extends UIComponent {
   }
 
   set skin(value: string | null) {
-    value = value || null;
-    if (value && Image.skinFilter) value = Image.skinFilter(value) || value;
+    value = Image.filterSkin(value);
     if (this._skin === value) return;
     this._skin = value;
     if (!value) {

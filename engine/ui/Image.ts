@@ -34,8 +34,7 @@ export class Image extends UIComponent {
   }
 
   set skin(value: string | null) {
-    value = value || null;
-    if (value && Image.skinFilter) value = Image.skinFilter(value) || value;
+    value = Image.filterSkin(value);
     if (this._skin === value) return;
     this._skin = value;
     if (!value) {
@@ -108,6 +107,12 @@ export class Image extends UIComponent {
       return;
     }
     Image.drawSkin(this.graphics, tex, this.width, this.height, this._sizeGrid);
+  }
+
+  /** A skin address as components keep it: passed through `skinFilter`; null for none. */
+  static filterSkin(value: string | null | undefined): string | null {
+    if (!value) return null;
+    return (Image.skinFilter && Image.skinFilter(value)) || value;
   }
 
   /** The numbers of a grid text; null unless it holds at least four numbers. */

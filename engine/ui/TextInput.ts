@@ -327,8 +327,7 @@ export class TextInput extends UIComponent {
   }
 
   set skin(value: string | null) {
-    value = value || null;
-    if (value && Image.skinFilter) value = Image.skinFilter(value) || value;
+    value = Image.filterSkin(value);
     if (this._skin === value) return;
     this._skin = value;
     this._skinTex = null;
