@@ -112,7 +112,7 @@ export class Image extends UIComponent {
   /** A skin address as components keep it: passed through `skinFilter`; null for none. */
   static filterSkin(value: string | null | undefined): string | null {
     if (!value) return null;
-    return (Image.skinFilter && Image.skinFilter(value)) || value;
+    return Image.skinFilter?.(value) || value;
   }
 
   /** The numbers of a grid text; null unless it holds at least four numbers. */
