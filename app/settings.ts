@@ -63,6 +63,16 @@ export interface AppSettings {
   /** Game servers of the test pages' local server lists: QA (both pages) and trunk (second page). */
   qaServerHost: string;
   trunkServerHost: string;
+  /** Publisher game ids with the login screen's consent row, and their text-file suffix. */
+  consentGameIds: Record<string, string>;
+  /** Licence lines of the login screen's footer: name and approval number, rights holder (two lines), publisher. */
+  licenceLines: string[];
+  /** Two lower-case letters that begin the developer input's custom-server access code. */
+  customServerCodePrefix: string;
+  /** The entry page; an address holding its name without being it is a test entry page. */
+  entryPage: string;
+  /** The test entry page whose first test server is the trunk server: the custom-server form is forced there. */
+  trunkTestPage: string;
 }
 
 const defaults: AppSettings = {
@@ -97,6 +107,16 @@ const defaults: AppSettings = {
   noLeavePromptGid: "1003",
   qaServerHost: "192.168.1.210",
   trunkServerHost: "192.168.1.220",
+  consentGameIds: { "2001": "_qq", "2002": "_qq", "2003": "_hg" },
+  licenceLines: [
+    "游戏名称：奥尼瓦尔  审批文号：国新出审[2026]0000号",
+    "著作权人：奥尼瓦尔网络科技有限公司",
+    "出版物号：ISBN 978-7-0000-0000-0",
+    "出版单位：奥尼瓦尔数字出版有限公司",
+  ],
+  customServerCodePrefix: "qx",
+  entryPage: "index.html",
+  trunkTestPage: "index_test2.html",
 };
 
 function fromPage(base: AppSettings): AppSettings {
