@@ -17,9 +17,20 @@ const engineGlobal = {
 
 const common = { bundle: true, format: "iife", target: "es2020", sourcemap: true, logLevel: "warning" };
 
+// The two start-up bundles are compacted (white space and syntax; names are kept, so class names
+// and stack traces still read) to keep the first download small; the source maps lead back.
+const compact = { minifyWhitespace: true, minifySyntax: true };
+
 export const bundles = [
-  { ...common, entryPoints: ["engine/index.ts"], outfile: "dist/engine.js", globalName: "GameEngine" },
-  { ...common, entryPoints: ["app/index.ts"], outfile: "dist/login.js", globalName: "app", plugins: [engineGlobal] },
+  { ...common, ...compact, entryPoints: ["engine/index.ts"], outfile: "dist/engine.js", globalName: "GameEngine" },
+  {
+    ...common,
+    ...compact,
+    entryPoints: ["app/index.ts"],
+    outfile: "dist/login.js",
+    globalName: "app",
+    plugins: [engineGlobal],
+  },
   // Helper scripts of the pages: each sets its own page global (`Zlib`, `hex_md5`).
   { ...common, entryPoints: ["scripts/zlib-entry.ts"], outfile: "dist/zlib.js", minify: true },
   { ...common, entryPoints: ["scripts/md5-entry.ts"], outfile: "dist/md5.js", minify: true },
