@@ -134,6 +134,27 @@ describe("Panel", () => {
     expect(clicks).toHaveBeenCalledTimes(1);
   });
 
+  it("gives no click to the child pressed at the start of a drag, and takes clicks again after it", () => {
+    const panel = column();
+    const btn = new Button();
+    btn.size(100, 40);
+    const clicks = vi.fn();
+    btn.clickHandler = clicks;
+    panel.addChild(btn);
+    pointer.frame();
+    pointer.drag([
+      [60, 60],
+      [60, 75],
+      [60, 60],
+    ]);
+    expect(clicks).not.toHaveBeenCalled();
+    expect(btn.state).toBe(0);
+    pointer.frames(30);
+    panel.scrollTo(0, 0);
+    pointer.click(60, 60);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
   it("mouse-through: drags over its content and lets presses through where the content has nothing", () => {
     const under = new Box();
     under.size(800, 600);

@@ -1,3 +1,4 @@
+import { Engine } from "../core/Engine";
 import { Rectangle } from "../core/Rectangle";
 import type { Node } from "../display/Node";
 import { Box } from "./Box";
@@ -131,6 +132,7 @@ export class Panel extends Box {
     bar.name = vertical ? "vScrollBar" : "hScrollBar";
     bar.elasticDistance = this._elasticEnabled ? ELASTIC_DISTANCE : 0;
     bar.on("change", this, this.onScrollBarChange, [bar]);
+    bar.on("start", this, this._onDragStart);
     bar.target = this;
     super.addChild(bar);
     if (vertical) this._vScrollBar = bar;
@@ -150,6 +152,21 @@ export class Panel extends Box {
     for (const bar of [this._vScrollBar, this._hScrollBar]) {
       if (bar) bar.elasticDistance = this._elasticEnabled ? ELASTIC_DISTANCE : 0;
     }
+  }
+
+  /**
+   * A drag of the content has begun: until the pointer is released the content takes no pointer
+   * input, so the release lands on the panel and the child pressed at the start gets no click.
+   */
+  private _onDragStart(): void {
+    const stage = Engine.stage;
+    if (!stage || !this._content.mouseEnabled) return;
+    this._content.mouseEnabled = false;
+    stage.once("mouseup", this, this._onDragRelease);
+  }
+
+  private _onDragRelease(): void {
+    if (this._content) this._content.mouseEnabled = true;
   }
 
   /** Moves the window over the content as the bar's value changes. */
@@ -253,6 +270,7 @@ export class Panel extends Box {
   }
 
   override destroy(destroyChild = true): void {
+    Engine.stage?.off("mouseup", this, this._onDragRelease);
     this._vScrollBar = null;
     this._hScrollBar = null;
     super.destroy(destroyChild);
