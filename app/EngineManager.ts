@@ -344,7 +344,7 @@ export class EngineManager {
   static clearLangArtFontRes(): void {
     const pack = Global.artFontResPacks;
     if (!pack) return;
-    const found = Object.keys(Loader.loadedMap).filter((url) => Object.hasOwn(pack, url));
+    const found = Object.keys(Loader.loadedMap).filter((url) => Object.prototype.hasOwnProperty.call(pack, url));
     for (let i = found.length - 1; i >= 0; i--) {
       const res = Loader.loadedMap[found[i]];
       delete Loader.loadedMap[found[i]];
@@ -355,7 +355,12 @@ export class EngineManager {
   /** Puts a replacement in place and remembers what it replaced (for `reset`). */
   private static replace(target: any, key: string, value: any): void {
     if (!target) return;
-    EngineManager._saved.push({ target, key, value: target[key], had: Object.hasOwn(target, key) });
+    EngineManager._saved.push({
+      target,
+      key,
+      value: target[key],
+      had: Object.prototype.hasOwnProperty.call(target, key),
+    });
     target[key] = value;
   }
 
