@@ -98,7 +98,7 @@ function solid(color: string): Draw {
 }
 
 function textStrip(text: string, color: string): Draw {
-  return (g, w, h) => {
+  return (g, _w, h) => {
     g.font = `${Math.round(h * 0.7)}px ${FONT}`;
     g.textAlign = "left";
     g.textBaseline = "middle";

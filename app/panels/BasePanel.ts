@@ -1,0 +1,149 @@
+import { Engine, Handler, LoaderManager, View } from "@engine";
+
+/** A view description: the component type, its properties (`var` names the panel field) and children. */
+export interface ViewDesc {
+  type: string;
+  props?: Record<string, any>;
+  child?: ViewDesc[];
+}
+
+/** Design area of the login UI (kept in step with `GameLogin`). */
+export const DESIGN_WIDTH = 768;
+export const DESIGN_MIN_WIDTH = 576;
+export const DESIGN_HEIGHT = 1024;
+
+/**
+ * Base of every login screen: built lazily at its first `open` (its atlases first, then its
+ * children from its view description), afterwards only shown and hidden, and fitted to the visible
+ * band of the 768 x 1024 design area at every resize. Screens override the hooks.
+ *
+ * The login root whose width the fit reads is the panel's parent (the host adds every panel to it).
+ */
+export class BasePanel extends View {
+  static readonly EVENT_OPEN = "EVENT_OPEN";
+
+  _isInit = false;
+  _isLoadAltas = false;
+
+  get isLoadAltas(): boolean {
+    return this._isLoadAltas;
+  }
+
+  // ---- hooks ----
+
+  getAltas(): string[] {
+    return [];
+  }
+
+  getUIView(): ViewDesc | null {
+    return null;
+  }
+
+  needAutoResize(): boolean {
+    return false;
+  }
+
+  onInit(): void {}
+
+  onFirstOpen(): void {}
+
+  onOpen(): void {}
+
+  onClose(): void {}
+
+  onResize(_left: number, _right: number, _top: number, _bottom: number): void {}
+
+  // ---- protocol ----
+
+  open(): void {
+    if (!this._isInit) {
+      this._isInit = true;
+      this.onInit();
+      const atlases = this.getAltas();
+      if (atlases.length > 0) {
+        LoaderManager.ins.load(
+          atlases.map((url) => ({ url, type: "atlas" })),
+          Handler.create(this, this.onAtlasLoaded),
+          null,
+          "atlas",
+        );
+      } else {
+        this.onAtlasLoaded();
+      }
+      return;
+    }
+    if (!this._isLoadAltas) {
+      // still loading: only show it again; the build finishes the opening
+      this.visible = true;
+      return;
+    }
+    if (this.visible) return;
+    this.visible = true;
+    this.afterOpen();
+  }
+
+  close(): void {
+    if (!this.visible) return;
+    this.visible = false;
+    if (this._isLoadAltas) this.onClose();
+  }
+
+  resize(): void {
+    if (!this.visible || !this._isLoadAltas || this.destroyed) return;
+    const root: any = this.parent;
+    const w: number = root ? root.width : DESIGN_WIDTH;
+    let left: number;
+    let right: number;
+    let top: number;
+    let bottom: number;
+    if (w >= DESIGN_MIN_WIDTH || !this.needAutoResize()) {
+      this.scale(1, 1);
+      this.pos(0, 0);
+      left = (DESIGN_WIDTH - w) / 2;
+      right = DESIGN_WIDTH - left;
+      top = 0;
+      bottom = DESIGN_HEIGHT;
+    } else {
+      const s = w / DESIGN_MIN_WIDTH;
+      this.scale(s, s);
+      this.pos((DESIGN_WIDTH - DESIGN_WIDTH * s) / 2, (DESIGN_HEIGHT - DESIGN_HEIGHT * s) / 2);
+      // the edges of the visible band, in the panel's own (scaled) coordinates
+      left = (DESIGN_WIDTH - DESIGN_MIN_WIDTH) / 2;
+      right = DESIGN_WIDTH - left;
+      top = 0;
+      bottom = DESIGN_HEIGHT;
+    }
+    this.onResize(left, right, top, bottom);
+  }
+
+  destroyPanel(): void {
+    if (this.visible && this._isLoadAltas) this.close();
+    this.destroy();
+  }
+
+  override destroy(destroyChild = true): void {
+    // timers a screen registered on the main timer go with it
+    Engine.timer?.clearAll(this);
+    super.destroy(destroyChild);
+  }
+
+  private onAtlasLoaded(): void {
+    if (this.destroyed) return;
+    const view = this.getUIView();
+    if (view) this.createView(view);
+    this._isLoadAltas = true;
+    this.onFirstOpen();
+    if (this.visible) this.afterOpen();
+  }
+
+  private afterOpen(): void {
+    this.onOpen();
+    this.resize();
+    this.event(BasePanel.EVENT_OPEN);
+  }
+}
+
+/** Shorthand for one node of a view description. */
+export function node(type: string, props: Record<string, any> = {}, child: ViewDesc[] = []): ViewDesc {
+  return child.length > 0 ? { type, props, child } : { type, props };
+}

@@ -1,0 +1,52 @@
+import { node, type ViewDesc } from "./BasePanel";
+
+function row(label: string, inputVar: string, y: number, inputProps: Record<string, any>, rowVar?: string): ViewDesc {
+  const props: Record<string, any> = { x: 30, y, width: 260, height: 40 };
+  if (rowVar) props.var = rowVar;
+  return node("Box", props, [
+    node("Label", { text: label, x: 0, y: 8, width: 80, fontSize: 22, color: "#ffffff" }),
+    node("TextInput", {
+      var: inputVar,
+      x: 80,
+      y: 0,
+      width: 180,
+      height: 40,
+      fontSize: 22,
+      color: "#1a2230",
+      bgColor: "#ffffff",
+      padding: "8,6,4,6",
+      maxChars: 12,
+      ...inputProps,
+    }),
+  ]);
+}
+
+/** The developer input: dimmed screen, window, title, account row, hidden password row, OK, role-choice row. */
+export const Q9LoginInputNameView: ViewDesc = node("View", { width: 768, height: 1024 }, [
+  node("Image", { skin: "q9_login/bg.png", x: 0, y: 0, width: 768, height: 1024, alpha: 0.3 }),
+  node("Box", { var: "window", x: 124, y: 300, width: 520, height: 380 }, [
+    node("Image", { skin: "q9_login/bg.png", x: 0, y: 0, width: 520, height: 380, alpha: 0.76 }),
+    node("Label", {
+      text: "登录界面",
+      x: 0,
+      y: 20,
+      width: 520,
+      align: "center",
+      fontSize: 28,
+      bold: true,
+      color: "#ffe9a8",
+    }),
+    row("账号：", "username", 90, { text: "账号" }),
+    row("密码：", "password", 150, { text: "密码", type: "password" }, "passwordRow"),
+    row("选角：", "isnewuserTxt", 210, {}),
+    node("Button", {
+      var: "btnOk",
+      skin: "q9_login/skins_comp_btn_2.png",
+      stateNum: 1,
+      x: 70,
+      y: 280,
+      width: 180,
+      height: 62,
+    }),
+  ]),
+]);

@@ -1,0 +1,118 @@
+import { GameLogin } from "../GameLogin";
+import { LangControl } from "../LangControl";
+import { BasePanel, type ViewDesc } from "./BasePanel";
+import { Q9LoginMessageBoxView } from "./Q9LoginMessageBoxView";
+
+type Callback = (...args: any[]) => any;
+
+/**
+ * The login client's own dialog: a title, a plain or scrolling HTML message (with a links row to
+ * the user agreement and the privacy policy), one or two buttons and an optional close button. The
+ * box closes before a callback runs, so a callback may open it again with new values.
+ */
+export class Q9LoginMessageBox extends BasePanel {
+  strContent = "";
+  strTitle: string | null = "";
+  onOk: Callback | null = null;
+  strOk: string | null = "";
+  onCancel: Callback | null = null;
+  strCancel: string | null = "";
+  _showCloseBtn = true;
+  _needScroll = false;
+
+  title: any;
+  content: any;
+  txtCon: any;
+  html: any;
+  hrefBox: any;
+  link_txt1: any;
+  link_txt2: any;
+  btnOk: any;
+  btnCancel: any;
+  btnClose: any;
+
+  override getAltas(): string[] {
+    return [LangControl.getImgPath("img/q9_login.json")];
+  }
+
+  override getUIView(): ViewDesc {
+    return Q9LoginMessageBoxView;
+  }
+
+  override needAutoResize(): boolean {
+    return true;
+  }
+
+  showMessageBox(
+    strContent: string,
+    strTitle: string | null,
+    onOk: Callback | null,
+    strOk: string | null,
+    onCancel: Callback | null,
+    strCancel: string | null,
+    showCloseBtn = true,
+    needScroll = false,
+  ): void {
+    this.strContent = strContent ?? "";
+    this.strTitle = strTitle;
+    this.onOk = onOk;
+    this.strOk = strOk;
+    this.onCancel = onCancel;
+    this.strCancel = strCancel;
+    this._showCloseBtn = showCloseBtn;
+    this._needScroll = needScroll;
+    this.open();
+  }
+
+  override onFirstOpen(): void {
+    this.btnOk.clickHandler = () => this.finish(this.onOk);
+    this.btnCancel.clickHandler = () => this.finish(this.onCancel);
+    this.btnClose.clickHandler = () => this.finish(this.onCancel ?? this.onOk);
+    for (const [label, open] of [
+      [this.link_txt1, () => GameLogin.ins.showUserPro()],
+      [this.link_txt2, () => GameLogin.ins.showPrivacyPolicy()],
+    ] as const) {
+      label.mouseEnabled = true;
+      label.on("click", this, open);
+    }
+  }
+
+  /** Closes the box, then runs the callback chosen at the time of the tap. */
+  private finish(callback: Callback | null): void {
+    this.close();
+    callback?.();
+  }
+
+  override onOpen(): void {
+    const scroll = this._needScroll;
+    this.content.visible = !scroll;
+    this.txtCon.visible = scroll;
+    this.hrefBox.visible = scroll;
+    this.btnClose.visible = this._showCloseBtn;
+    const title = this.strTitle ? this.strTitle : LangControl.getI18(10073);
+    this.title.text = title;
+    this.title.fontSize = title.length > 2 ? 22 : 28;
+    if (scroll) {
+      this.txtCon.mouseThrough = true;
+      this.txtCon.vScrollBarSkin = "";
+      const style = this.html.style;
+      style.fontSize = 20;
+      style.align = "left";
+      style.color = "#2A3940";
+      this.html.innerHTML = this.strContent;
+      this.txtCon.refresh?.();
+      this.txtCon.scrollTo(0, 0);
+    } else {
+      this.content.text = this.strContent;
+    }
+    this.btnOk.label = this.strOk ? this.strOk : LangControl.getI18(10071);
+    if (this.onCancel) {
+      this.btnCancel.visible = true;
+      this.btnCancel.label = this.strCancel ? this.strCancel : LangControl.getI18(10072);
+      this.btnOk.x = 339;
+    } else {
+      this.btnCancel.visible = false;
+      this.btnOk.x = 222;
+    }
+  }
+}
