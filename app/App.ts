@@ -582,6 +582,16 @@ export class App {
     App.hiddenConsole?.openCmd();
   }
 
+  /** Runs one command of the hidden console. */
+  static doCmd(command: string, value = ""): void {
+    App.hiddenConsole?.doCmd?.(command, value);
+  }
+
+  /** Loads the next script of `loadList`; the script chain does the work. */
+  static loadNext(): void {
+    App.scriptChain?.loadNext?.();
+  }
+
   static getParam(name: string): string | null {
     const href = PageDoor.href;
     const match = new RegExp(`[?&]${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}=([^&#]*)`).exec(href);

@@ -199,6 +199,12 @@ describe("commands", () => {
     expect(send).toHaveBeenCalledExactlyOnceWith(code);
   });
 
+  it("runs through doCmd of App, as the main game calls it", () => {
+    App.hiddenConsole = DebugConsole;
+    App.doCmd("openlog");
+    expect(App.s_testOpenLog).toBe(true);
+  });
+
   it.each(["LOG", "log ", "help", ""])("%j does nothing", (command) => {
     DebugConsole.doCmd(command);
     expect([page.alerts, App.s_testMaskCache, App.s_testOpenLog]).toEqual([[], false, false]);

@@ -10,10 +10,14 @@ export interface ScriptChain {
   loadScript(src: string, callback: () => void, label: string): void;
   /** Callback of the version script's entry: reads the script addresses it defined. */
   initVer?(): void;
+  /** Loads the next entry of the load list. */
+  loadNext?(): void;
 }
 
 /** The hidden debug console, installed as `App.hiddenConsole`. */
 export interface HiddenConsole {
   /** Arms the console's tap sequence. */
   openCmd(): void;
+  /** Runs one command with its value. */
+  doCmd?(command: string, value?: string): void;
 }
