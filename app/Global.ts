@@ -183,7 +183,7 @@ export class Global {
   }
 
   private static packHas(pack: ArtPack | null, url: string): boolean {
-    return pack != null && Object.hasOwn(pack, url);
+    return pack != null && Object.prototype.hasOwnProperty.call(pack, url);
   }
 
   private static leaf(level: VersionTree, name: string): string | number | undefined {

@@ -49,7 +49,7 @@ export class LangControl {
     const name = `${lang}_i18_Cfg`;
     let table = LangControl.tables.get(name);
     if (!table) {
-      const source = Object.hasOwn(TABLE_SOURCES, name) ? TABLE_SOURCES[name] : null;
+      const source = Object.prototype.hasOwnProperty.call(TABLE_SOURCES, name) ? TABLE_SOURCES[name] : null;
       if (!source) return null;
       table = new Map(Object.keys(source).map((k) => [Number(k), source[Number(k)]] as [number, string]));
       LangControl.tables.set(name, table);
@@ -123,7 +123,7 @@ export class LangControl {
 
   private static get names(): NameTable {
     const name = `${Params.Language}_Names`;
-    return Object.hasOwn(NAME_TABLES, name) ? NAME_TABLES[name] : zh_Names;
+    return Object.prototype.hasOwnProperty.call(NAME_TABLES, name) ? NAME_TABLES[name] : zh_Names;
   }
 
   static get firstNames(): string[] {

@@ -312,7 +312,7 @@ export class Params {
     const list = Params.subscribeList;
     return String(keys ?? "")
       .split(",")
-      .some((key) => Object.hasOwn(list, key) && !!list[key]);
+      .some((key) => Object.prototype.hasOwnProperty.call(list, key) && !!list[key]);
   }
 
   /** Tells the native SDK the language of its own screens; Taiwan platform only. */
@@ -320,7 +320,9 @@ export class Params {
     if (Params.gamePlat !== Params.plat_tw) return;
     const lang = code || Params.Language;
     const map = Params.reportSDK;
-    HostDoor.sendNative("setSdkLanguage", { languageId: Object.hasOwn(map, lang) ? map[lang] : "EN" });
+    HostDoor.sendNative("setSdkLanguage", {
+      languageId: Object.prototype.hasOwnProperty.call(map, lang) ? map[lang] : "EN",
+    });
   }
 
   static getRandomName(isMale: boolean, withSurname = true): string {
@@ -546,7 +548,7 @@ export class Params {
     if (!url || !Params.isReplace || !urls) return url;
     let short = stripVersion(url);
     if (HostDoor.global("isHwWai")) short = `wai/${short}`;
-    return Object.hasOwn(urls, short) ? urls[short] : url;
+    return Object.prototype.hasOwnProperty.call(urls, short) ? urls[short] : url;
   }
 
   /** Tests only: every field back to its default, the first-read members unbuilt. */

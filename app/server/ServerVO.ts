@@ -24,7 +24,7 @@ const SERVER_FIELDS = [
 export function copyDeclared(target: any, data: any, fields: readonly string[]): void {
   if (!data || typeof data !== "object") return;
   for (const key of fields) {
-    if (Object.hasOwn(data, key) && data[key] !== undefined) target[key] = data[key];
+    if (Object.prototype.hasOwnProperty.call(data, key) && data[key] !== undefined) target[key] = data[key];
   }
 }
 

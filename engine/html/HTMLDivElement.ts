@@ -58,7 +58,12 @@ export class HTMLDivElement extends HTMLElement {
     let markup = text == null ? "" : String(text);
     const packs: any = Text.langPacks;
     if (packs) {
-      const entry = packs instanceof Map ? packs.get(markup) : Object.hasOwn(packs, markup) ? packs[markup] : null;
+      const entry =
+        packs instanceof Map
+          ? packs.get(markup)
+          : Object.prototype.hasOwnProperty.call(packs, markup)
+            ? packs[markup]
+            : null;
       if (typeof entry === "string" && entry.length > 0) markup = entry;
     }
     this._innerHTML += markup;

@@ -219,7 +219,7 @@ export class Loader extends EventDispatcher {
   static formatAs(name: string, rawUrl: string): string {
     const map: Record<string, number> | undefined = Engine.loader?.turnCDNUrl;
     if (name === rawUrl || !map || map[rawUrl] == null) return URL.formatURL(name);
-    const had = Object.hasOwn(map, name);
+    const had = Object.prototype.hasOwnProperty.call(map, name);
     const before = map[name];
     map[name] = map[rawUrl];
     try {

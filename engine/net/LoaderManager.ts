@@ -357,7 +357,7 @@ export class LoaderManager extends EventDispatcher {
   ): void {
     const item = this.getRes(url);
     if (item != null) {
-      if (!Object.hasOwn(item, "loaded") || item.loaded) {
+      if (!Object.prototype.hasOwnProperty.call(item, "loaded") || item.loaded) {
         LoaderManager.runWith(progress, 1);
         LoaderManager.runWith(complete, item);
       } else if (complete) {
