@@ -91,7 +91,7 @@ export class BasePanel extends View {
   resize(): void {
     if (!this.visible || !this._isLoadAltas || this.destroyed) return;
     const root: any = this.parent;
-    const w: number = root ? root.width : DESIGN_WIDTH;
+    const w: number = Math.min(root ? root.width : DESIGN_WIDTH, DESIGN_WIDTH);
     let left: number;
     let right: number;
     let top: number;

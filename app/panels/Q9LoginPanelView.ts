@@ -38,8 +38,8 @@ function footer(): ViewDesc {
   return node("Box", { var: "boxTip", x: 0, bottom: 45, width: 768, height: row * FOOTER_LINE }, lines);
 }
 
-function columnButton(name: string, skin: string, y: number): ViewDesc {
-  return node("Button", { var: name, skin, stateNum: 1, x: 13, y, width: 64, height: 64 });
+function columnButton(name: string, skin: string, y: number, x = 13): ViewDesc {
+  return node("Button", { var: name, skin, stateNum: 1, x, y, width: 64, height: 64 });
 }
 
 function bar(prefix: "main" | "thin"): ViewDesc {
@@ -106,7 +106,7 @@ function maintenanceBox(): ViewDesc {
 function consentRow(): ViewDesc {
   const tip = (i: number, x: number, w: number): ViewDesc =>
     node("Image", { var: `txt_img${i}`, x, y: 2, width: w, height: 26 });
-  return node("Box", { var: "checkBox", x: 78, y: 96, width: 420, height: 30 }, [
+  return node("Box", { var: "checkBox", x: 78, y: 100, width: 420, height: 30 }, [
     node("Image", { skin: "q9_login/maskBg.png", x: 0, y: 0, width: 420, height: 30 }),
     node("Image", { var: "check_img", x: 4, y: 0, width: 30, height: 30 }),
     node("Image", { var: "check_img1", x: 4, y: 0, width: 30, height: 30 }),
@@ -124,7 +124,7 @@ export const Q9LoginPanelView: ViewDesc = node("View", { width: 768, height: 102
   node("Image", { skin: "q9_login/maskBg.png", x: 0, y: 873, width: 768, height: 151 }),
   node("Box", { var: "boxEnter", x: 147, bottom: 220, width: 474, height: 80 }, [bar("thin"), bar("main")]),
   footer(),
-  node("Box", { var: "boxEnterServer", centerX: 0, bottom: 136, width: 576, height: 140 }, [
+  node("Box", { var: "boxEnterServer", centerX: 0, bottom: 136, width: 576, height: 160 }, [
     maintenanceBox(),
     node("Box", { var: "btnSelectServer", x: 174, y: 0, width: 227, height: 39 }, [
       node("Image", { skin: "q9_login/maskBg.png", x: 0, y: 0, width: 227, height: 39 }),
@@ -151,16 +151,16 @@ export const Q9LoginPanelView: ViewDesc = node("View", { width: 768, height: 102
     skin: "q9_login/ageTips.png",
     x: 47,
     y: 115,
-    width: 74,
-    height: 96,
-    pivotX: 37,
-    pivotY: 48,
+    width: 60,
+    height: 76,
+    pivotX: 30,
+    pivotY: 38,
   }),
   columnButton("clearCacheBtn", "img/setting_skins_iconn_2.png", 162),
   columnButton("avBtn", "q9_login/setting_skins_iconn_1.png", 242),
   columnButton("tellbtn", "q9_login/setting_skins_iconn_4.png", 322),
-  node("Button", { var: "btnSearch", skin: "q9_login/setting_skins_iconn_3.png", stateNum: 1, x: 5, y: 402 }),
-  node("Button", { var: "btnUAgreement", skin: "img/setting_skins_iconn_5.png", stateNum: 1, x: 8, y: 482 }),
+  columnButton("btnSearch", "q9_login/setting_skins_iconn_3.png", 402, 5),
+  columnButton("btnUAgreement", "img/setting_skins_iconn_5.png", 482, 8),
   node("Label", {
     var: "appVerTxt",
     x: 758,
