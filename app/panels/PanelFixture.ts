@@ -21,6 +21,8 @@ export class FakeLoader {
   loads: HeldLoad[] = [];
   cleared: string[] = [];
   cancelled: string[] = [];
+  uiLoadingAtlas: Record<string, any> = Object.create(null);
+  turnCDNUrl: Record<string, number> = Object.create(null);
   /** When false, list loads (the panels' atlases) complete at once. */
   hold = false;
 

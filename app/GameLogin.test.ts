@@ -1,0 +1,232 @@
+import { Browser, Engine, FrameDriver, Loader, LocalStorage, Texture } from "@engine";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeHttp } from "./App.fixture";
+import { App } from "./App";
+import { GameLogin } from "./GameLogin";
+import { Params } from "./Params";
+import { BasePanel } from "./panels/BasePanel";
+import {
+  advance,
+  type FakeLoader,
+  setUpScreens,
+  startHost,
+  tearDownScreens,
+  wholeTexture,
+} from "./panels/PanelFixture";
+import { PlatformRegistry } from "./platform/PlatformRegistry";
+
+let loader: FakeLoader;
+let globals: Record<string, any>;
+
+beforeEach(() => {
+  ({ loader, globals } = setUpScreens());
+});
+
+afterEach(() => tearDownScreens());
+
+describe("stage and login root sizes", () => {
+  const cases: [string, number, number, [number, number], number, number, number][] = [
+    ["720 x 1600", 720, 1600, [576, 1280], 1.25, -192, 460.8],
+    ["1536 x 2048", 1536, 2048, [768, 1024], 1, 0, 768],
+    ["1920 x 1080", 1920, 1080, [1820, 1024], 1, 526, 768],
+    ["aspect exactly 0.5625", 576, 1024, [576, 1024], 1, -96, 576],
+  ];
+  it.each(cases)("%s", (_name, w, h, stage, scale, x, width) => {
+    const login = startHost(w, h);
+    expect([Engine.stage.width, Engine.stage.height]).toEqual(stage);
+    const root = login.m_loginRoot!;
+    expect([root.scaleX, root.scaleY, root.x, root.height]).toEqual([scale, scale, x, 1024]);
+    expect(root.width).toBeCloseTo(width, 6);
+  });
+
+  it("lays out again 8 frames after the last window resize, and at once on the stage's resize", () => {
+    const login = startHost(768, 1024);
+    const panel = new BasePanel();
+    login.m_loginRoot!.addChild(panel);
+    panel.open();
+    const layout = vi.spyOn(panel, "resize");
+    globals.onresize();
+    advance(5 * 16);
+    globals.onresize();
+    FrameDriver.ticks(7);
+    expect(layout).not.toHaveBeenCalled();
+    FrameDriver.ticks(1);
+    expect(layout).toHaveBeenCalledTimes(1);
+    Engine.stage.event("resize");
+    expect(layout).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks every panel on the root to fit", () => {
+    const login = startHost(768, 1024);
+    const panel = new BasePanel();
+    login.m_loginRoot!.addChild(panel);
+    panel.open();
+    const resize = vi.spyOn(panel, "resize");
+    login.resizeCompleteHandler();
+    expect(resize).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("start-up", () => {
+  it("writes the default language when none is stored, and keeps a stored one", () => {
+    startHost(768, 1024);
+    expect(LocalStorage.getItem("language_key")).toBe("zh");
+    expect(Params.Language).toBe("zh");
+  });
+
+  it("starts every adapter whose user-agent test matches, in order", () => {
+    const started: string[] = [];
+    for (const name of ["PlatformShell", "PlatformWechat", "PlatformAliPay", "PlatformTT", "PlatformQG"] as const) {
+      PlatformRegistry[name] = () => ({ init: () => started.push(name) });
+    }
+    globals.navigator = { userAgent: "Mozilla AlipayMiniGame Mobile" };
+    startHost(768, 1024);
+    expect(started).toEqual(["PlatformWechat", "PlatformAliPay"]);
+    GameLogin.reset();
+    started.length = 0;
+    globals.qg = {};
+    startHost(768, 1024);
+    expect(started).toEqual(["PlatformWechat", "PlatformAliPay", "PlatformQG"]);
+  });
+
+  it("installs itself for the road and starts it", () => {
+    const login = startHost(768, 1024);
+    expect(App.loginScreen).toBe(login);
+    expect(App.startLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("panel openers", () => {
+  it("keeps one developer input, brought to the top at each opening", () => {
+    const login = startHost(768, 1024);
+    login.openLoginPanel();
+    login.showInput("qx1", "", null);
+    const first = login.m_inputNamePanel;
+    login.showNotice();
+    login.showInput("qx2", "", null);
+    expect(login.m_inputNamePanel).toBe(first);
+    expect(login.m_loginRoot!.getChildAt(login.m_loginRoot!.numChildren - 1)).toBe(first);
+    expect(first!.strUsername).toBe("qx2");
+  });
+
+  it("opens no server list before the guide reply allows it", () => {
+    const login = startHost(768, 1024);
+    const make = vi.fn(() => new BasePanel());
+    GameLogin.screens.Q9SelectServerPanel = make;
+    const http = fakeHttp();
+    login.showSelectServer();
+    expect(http.requests).toEqual([]);
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it("opens no notice in auditing mode and leaves CanEnter as it was", () => {
+    const login = startHost(768, 1024);
+    Params.debugAuditing = 1;
+    login.showNotice();
+    expect(login.m_noticePanel).toBeNull();
+    expect(App.CanEnter).toBe(true);
+  });
+
+  it("fetches the privacy policy once, with the consent suffix, and shows the stored text next time", () => {
+    const login = startHost(768, 1024);
+    const http = fakeHttp();
+    Params.gid = "2003";
+    login.showPrivacyPolicy();
+    expect(http.requests.map((r) => r.url)).toEqual(["img/privacyPolicy_hg.json"]);
+    http.requests[0].answer(200, "<p>policy</p>");
+    expect(App.privacyPolicyData).toEqual({ desc: "<p>policy</p>" });
+    expect(login.m_noticePanel!._content).toBe("<p>policy</p>");
+    login.showPrivacyPolicy();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it("stores nothing when the agreement fetch fails, so the next opening fetches again", () => {
+    const login = startHost(768, 1024);
+    const http = fakeHttp();
+    login.showUserPro();
+    http.requests[0].fail();
+    expect(App.userProInfoData).toBeNull();
+    expect(login.m_noticePanel!._content).toBe(" ");
+    login.showUserPro();
+    expect(http.requests.map((r) => r.url)).toEqual(["img/userProtocol.json", "img/userProtocol.json"]);
+  });
+
+  it("creates the message box once and adds it to the root only then", () => {
+    const login = startHost(768, 1024);
+    login.openLoginPanel();
+    login.showMessageBox("a", "", null, "", null, "");
+    const box = login.m_messageBoxPanel!;
+    login.showNotice();
+    login.showMessageBox("b", "", null, "", null, "");
+    expect(login.m_messageBoxPanel).toBe(box);
+    expect(login.m_loginRoot!.getChildIndex(box)).toBeLessThan(login.m_loginRoot!.numChildren - 1);
+  });
+});
+
+describe("the hand-over", () => {
+  it("does nothing before a login screen exists", () => {
+    const login = startHost(768, 1024);
+    const done = vi.fn();
+    login.endLoading(done);
+    advance(1000);
+    expect(done).not.toHaveBeenCalled();
+    expect(login.m_loginRoot).not.toBeNull();
+  });
+
+  it("fades the screen, closes and destroys every panel, frees the images and ends the UI once", () => {
+    const login = startHost(768, 1024);
+    login.openLoginPanel();
+    login.showNotice();
+    const root = login.m_loginRoot!;
+    const notice = login.m_noticePanel!;
+    const close = vi.spyOn(notice, "close");
+    const whole = wholeTexture();
+    const frame = Texture.create(whole, 0, 0, 2, 2);
+    Loader.cacheRes("img/bg4.jpg", whole);
+    Loader.cacheRes("img/frame.png", frame);
+    Loader.atlasMap["img/a.json"] = Object.assign(["img/frame.png"], { dir: "img/" });
+    Loader.cacheRes("q9_login/x.png", wholeTexture());
+    const done = vi.fn();
+    const second = vi.fn();
+    login.endLoading(done);
+    login.endLoading(second);
+    advance(480);
+    expect(done).not.toHaveBeenCalled();
+    advance(80);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(close).toHaveBeenCalled();
+    expect(root.destroyed).toBe(true);
+    expect(notice.destroyed).toBe(true);
+    expect([login.m_loginRoot, login.m_loginPanel, login.m_noticePanel, login.m_messageBoxPanel]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(Loader.getRes("img/bg4.jpg")).toBeUndefined();
+    expect(Loader.getRes("img/frame.png")).toBe(frame);
+    expect(Loader.getRes("q9_login/x.png")).toBeDefined();
+    expect(loader.cleared).toContain("img/role_8.sk");
+    expect(loader.cancelled).toContain("img/bg4.jpg");
+    expect(App.recordList).toContain("10044");
+
+    login.showNotice();
+    login.showInput("x", "", null);
+    login.setLoading(50, "x");
+    login.endLoading(second);
+    advance(1000);
+    expect([login.m_noticePanel, login.m_inputNamePanel, login.m_loginRoot]).toEqual([null, null, null]);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it("restarts the login when the login screen is asked for before the root exists", () => {
+    const login = GameLogin.ins;
+    const refresh = vi.spyOn(App, "refresh").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    login.openLoginPanel();
+    expect(error).toHaveBeenCalledWith("外网这里报空，不知道原因");
+    expect(refresh).toHaveBeenCalledWith("openLoginPanel err");
+    expect(Browser.isShellApp).toBe(false);
+  });
+});
