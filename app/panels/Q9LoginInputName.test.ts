@@ -1,0 +1,107 @@
+import { LocalStorage } from "@engine";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../App";
+import type { GameLogin } from "../GameLogin";
+import { PageDoor } from "../PageDoor";
+import { RecordingPage } from "../RecordingPage";
+import { setUpScreens, startHost, tearDownScreens } from "./PanelFixture";
+import { Q9LoginInputName } from "./Q9LoginInputName";
+
+let login: GameLogin;
+let onOk: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  setUpScreens();
+});
+
+afterEach(() => tearDownScreens());
+
+function open(href: string, name = "qx1"): Q9LoginInputName {
+  PageDoor.page = new RecordingPage(href);
+  login = startHost(768, 1024);
+  login.openLoginPanel();
+  onOk = vi.fn();
+  login.showInput(name, "", onOk);
+  return login.m_inputNamePanel!;
+}
+
+describe("the developer input", () => {
+  it("fills the fields at opening: account, hidden password, role choice 1", () => {
+    const panel = open("https://game.test/index.html");
+    expect([panel.username.text, panel.password.text, panel.isnewuserTxt.text]).toEqual(["qx1", "", "1"]);
+    expect(panel.passwordRow.visible).toBe(false);
+    expect(panel.username.maxChars).toBe(12);
+  });
+
+  it.each([
+    ["1", true, 1, 1, true],
+    ["onlykulou", true, 1, 2, true],
+    ["2", true, 0, 0, false],
+    ["0", false, 0, 0, false],
+  ])("role choice %j: new %s, IS_KULOU %i, KULOU_PARAMS %i", (value, isNew, kulou, params, stored) => {
+    const panel = open("https://game.test/index.html");
+    const bg = vi.spyOn(login, "updateBg");
+    panel.isnewuserTxt.text = value;
+    panel.username.text = "qx7";
+    panel.btnOk.clickHandler();
+    expect([App.isSelectNewSer, App.IS_KULOU, App.KULOU_PARAMS]).toEqual([isNew, kulou, params]);
+    expect(LocalStorage.getBoolean("kulou_storage")).toBe(stored);
+    expect(bg).toHaveBeenCalledTimes(stored ? 1 : 0);
+    expect(App.CanOpenSer).toBe(true);
+    expect(panel.visible).toBe(false);
+    expect(onOk).toHaveBeenCalledWith("qx7", "");
+  });
+
+  it("switches the login background at once for the novice variant", () => {
+    const panel = open("https://game.test/index.html");
+    panel.btnOk.clickHandler();
+    expect(login.m_loginPanel!.loginbg.skin).toBe("img/bg_kulou.jpg");
+  });
+
+  it("on the trunk test page shows the form first, then logs in with the custom server", () => {
+    LocalStorage.setItem("portInput", "80abc");
+    const panel = open("https://game.test/index_test2.html?x=1");
+    panel.username.text = "changed";
+    panel.btnOk.clickHandler();
+    expect(onOk).not.toHaveBeenCalled();
+    expect(panel.visible).toBe(true);
+    expect(panel.username.text).toBe("qx1");
+    expect([panel.m_ipInput!.text, panel.m_portInput!.text, panel.m_serverIdInput!.text]).toEqual([
+      "ip",
+      "80abc",
+      "serverId",
+    ]);
+    panel.m_ipInput!.text = "10.0.0.9";
+    panel.btnOk.clickHandler();
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect([App.CUSTOM_SERVER_USED, App.CUSTOM_SERVER_IP, App.CUSTOM_SERVER_PORT]).toEqual([true, "10.0.0.9", 80]);
+    expect(App.CUSTOM_SERVER_ID).toBeNaN();
+    expect([LocalStorage.getItem("ipInput"), LocalStorage.getItem("serverIdInput")]).toEqual(["10.0.0.9", "serverId"]);
+  });
+
+  it("on the other test pages shows the form only for the access code of the current minute", () => {
+    const panel = open("https://game.test/index_test.html");
+    panel.btnOk.clickHandler();
+    expect(panel.m_showServer).toBe(false);
+    expect(onOk).toHaveBeenCalledTimes(1);
+    login.showInput("qx1", "", onOk);
+    panel.username.text = Q9LoginInputName.accessCode();
+    panel.btnOk.clickHandler();
+    expect(panel.m_showServer).toBe(true);
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(panel.username.text).toBe("qx1");
+  });
+
+  it("never offers the form away from the test pages", () => {
+    const panel = open("https://game.test/index.html");
+    panel.username.text = Q9LoginInputName.accessCode();
+    panel.btnOk.clickHandler();
+    expect(panel.m_showServer).toBe(false);
+    expect(onOk).toHaveBeenCalledTimes(1);
+  });
+
+  it("builds the access code from the prefix, the hour and the minute without leading zeros", () => {
+    expect(Q9LoginInputName.accessCode(new Date(2027, 0, 1, 9, 5))).toBe("qx95");
+    expect(Q9LoginInputName.accessCode(new Date(2027, 0, 1, 23, 59))).toBe("qx2359");
+  });
+});

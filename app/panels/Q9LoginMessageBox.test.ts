@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { GameLogin } from "../GameLogin";
+import { setUpScreens, startHost, tearDownScreens } from "./PanelFixture";
+import type { Q9LoginMessageBox } from "./Q9LoginMessageBox";
+
+let login: GameLogin;
+
+beforeEach(() => {
+  setUpScreens();
+  login = startHost(768, 1024);
+});
+
+afterEach(() => tearDownScreens());
+
+function show(...args: Parameters<Q9LoginMessageBox["showMessageBox"]>): Q9LoginMessageBox {
+  login.showMessageBox(...args);
+  return login.m_messageBoxPanel!;
+}
+
+describe("the message box", () => {
+  it.each([
+    ["", "提示", 28],
+    ["温馨提示", "温馨提示", 22],
+    ["提醒", "提醒", 28],
+  ])("titles %j as %s in size %i", (title, shown, size) => {
+    const box = show("text", title, null, "", null, "");
+    expect([box.title.text, box.title.fontSize]).toEqual([shown, size]);
+  });
+
+  it("with no cancel callback shows one centred button, and the close button confirms", () => {
+    const ok = vi.fn();
+    const box = show("text", "", ok, "", null, "");
+    expect([box.btnCancel.visible, box.btnOk.x, box.btnOk.label]).toEqual([false, 222, "确 定"]);
+    expect(box.btnClose.visible).toBe(true);
+    box.btnClose.clickHandler();
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(box.visible).toBe(false);
+  });
+
+  it("with a cancel callback shows both buttons, and the close button cancels", () => {
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    const box = show("text", "", ok, "好", cancel, "");
+    expect([box.btnCancel.visible, box.btnOk.x, box.btnCancel.x]).toEqual([true, 339, 110]);
+    expect([box.btnOk.label, box.btnCancel.label]).toEqual(["好", "取 消"]);
+    box.btnClose.clickHandler();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(ok).not.toHaveBeenCalled();
+  });
+
+  it("closes before a callback runs, so the callback can show new texts", () => {
+    let box!: Q9LoginMessageBox;
+    box = show("first", "", () => show("second", "温馨提示", null, "", null, ""), "", null, "");
+    box.btnOk.clickHandler();
+    expect(box.visible).toBe(true);
+    expect([box.content.text, box.title.text]).toEqual(["second", "温馨提示"]);
+  });
+
+  it("keeps the texts of an open box but runs the new callbacks", () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const box = show("first", "", first, "", null, "");
+    show("second", "", second, "", null, "");
+    expect(box.content.text).toBe("first");
+    box.btnOk.clickHandler();
+    expect(second).toHaveBeenCalled();
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it("shows HTML in the scroll area with the links row, and the links open the texts above it", () => {
+    const policy = vi.spyOn(login, "showPrivacyPolicy").mockImplementation(() => {});
+    const agreement = vi.spyOn(login, "showUserPro").mockImplementation(() => {});
+    const box = show("<b>long</b> text", "", null, "", null, "", false, true);
+    expect([box.content.visible, box.txtCon.visible, box.hrefBox.visible, box.btnClose.visible]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect(box.html.innerHTML).toBe("<b>long</b> text");
+    box.link_txt2.event("click");
+    box.link_txt1.event("click");
+    expect([policy.mock.calls.length, agreement.mock.calls.length]).toEqual([1, 1]);
+    expect(box.visible).toBe(true);
+  });
+});
