@@ -49,8 +49,7 @@ describe("the message box", () => {
   });
 
   it("closes before a callback runs, so the callback can show new texts", () => {
-    let box!: Q9LoginMessageBox;
-    box = show("first", "", () => show("second", "温馨提示", null, "", null, ""), "", null, "");
+    const box = show("first", "", () => show("second", "温馨提示", null, "", null, ""), "", null, "");
     box.btnOk.clickHandler();
     expect(box.visible).toBe(true);
     expect([box.content.text, box.title.text]).toEqual(["second", "温馨提示"]);
