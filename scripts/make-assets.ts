@@ -62,7 +62,7 @@ function plate(top: string, bottom: string, edge: string, text: string, size: nu
     const grad = g.createLinearGradient(0, 0, 0, h);
     grad.addColorStop(0, top);
     grad.addColorStop(1, bottom);
-    roundRect(g, 1.5, 1.5, w - 3, h - 3, Math.min(w, h) * 0.2);
+    roundRect(g, 1.5, 1.5, w - 3, h - 3, Math.min(Math.min(w, h) * 0.2, 24));
     g.fillStyle = grad;
     g.fill();
     g.lineWidth = 3;
@@ -322,7 +322,7 @@ export function makeAssets(): void {
     g.strokeStyle = "#2a9a3a";
     g.stroke();
   });
-  image("login_tip1.png", 150, 26, textStrip("我已阅读并同意", "#ffffff"));
+  image("login_tip1.png", 130, 26, textStrip("我已阅读并同意", "#ffffff"));
   image("login_tip2.png", 100, 26, textStrip("《隐私政策》", "#ffd45c"));
   image("login_tip3.png", 26, 26, textStrip("和", "#ffffff"));
   image("login_tip4.png", 100, 26, textStrip("《用户协议》", "#ffd45c"));

@@ -106,14 +106,14 @@ function maintenanceBox(): ViewDesc {
 function consentRow(): ViewDesc {
   const tip = (i: number, x: number, w: number): ViewDesc =>
     node("Image", { var: `txt_img${i}`, x, y: 2, width: w, height: 26 });
-  return node("Box", { var: "checkBox", x: 78, y: 100, width: 420, height: 30 }, [
-    node("Image", { skin: "q9_login/maskBg.png", x: 0, y: 0, width: 420, height: 30 }),
+  return node("Box", { var: "checkBox", x: 85, y: 100, width: 406, height: 30 }, [
+    node("Image", { skin: "q9_login/maskBg.png", x: 0, y: 0, width: 406, height: 30 }),
     node("Image", { var: "check_img", x: 4, y: 0, width: 30, height: 30 }),
     node("Image", { var: "check_img1", x: 4, y: 0, width: 30, height: 30 }),
-    tip(1, 40, 150),
-    tip(2, 190, 100),
-    tip(3, 290, 26),
-    tip(4, 316, 100),
+    tip(1, 40, 130),
+    tip(2, 172, 100),
+    tip(3, 274, 26),
+    tip(4, 302, 100),
   ]);
 }
 
