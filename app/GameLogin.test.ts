@@ -163,6 +163,38 @@ describe("panel openers", () => {
   });
 });
 
+describe("the soul selection's start", () => {
+  it("reports on QQ, preloads one after another at priority 0 (failures included), then opens it and starts", () => {
+    const login = startHost(768, 1024);
+    Browser.onMiniGame = Browser.onQQMiniGame = true;
+    const preCreateRole = vi.fn();
+    globals.ZNSDK = { preCreateRole };
+    const soul = Object.assign(new BasePanel(), { complete: null as any });
+    GameLogin.screens.CreateRoleSelectKethraView = () => soul;
+    const complete = vi.fn();
+    const start = vi.fn();
+    Params.SERVER = 8;
+    const before = loader.loads.length;
+    login.showComic(complete, start);
+    expect(preCreateRole).toHaveBeenCalledWith(
+      { dsid: 8, dsname: "", acttime: Math.floor(Browser.now() / 1000) },
+      expect.any(Function),
+    );
+    expect(start).not.toHaveBeenCalled();
+    loader.finishSingles();
+    const preloads = loader.loads.slice(before);
+    expect(preloads.map((l) => [l.url, l.type, l.priority])).toEqual([
+      ["img/createRoleNew.json", "atlas", 0],
+      ["img/kethraBg3.jpg", "image", 0],
+      ["img/role_3.sk", "arraybuffer", 0],
+      ["img/role_3.png", "image", 0],
+    ]);
+    expect(soul.complete).toBe(complete);
+    expect(soul.parent).toBe(login.m_loginRoot);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the hand-over", () => {
   it("does nothing before a login screen exists", () => {
     const login = startHost(768, 1024);
