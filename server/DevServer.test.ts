@@ -13,6 +13,9 @@ mkdirSync(join(root, "assets", "img"), { recursive: true });
 writeFileSync(join(root, "dist", "zlib.js"), "var Zlib = {};");
 writeFileSync(join(root, "dist", "sim", "main-game.js"), "var com = {};");
 writeFileSync(join(root, "assets", "img", "bg.jpg"), "jpeg");
+mkdirSync(join(root, "pages"));
+writeFileSync(join(root, "pages", "index_test.html"), "<p>test page</p>");
+writeFileSync(join(root, "pages", "zlib.js"), "var Zlib = 'page';");
 writeFileSync(join(root, "secret.txt"), "not for the web");
 
 let server: DevServer;
@@ -106,10 +109,12 @@ describe("fault injection", () => {
   });
 
   it("fails the version script wherever it is served", async () => {
-    await addFaults({ target: "version", kind: "status", status: 500, times: 2 });
+    await addFaults({ target: "version", kind: "status", status: 500, times: 3 });
     expect((await fetch(`${base}/version.js`)).status).toBe(500);
     expect((await fetch(`${base}/cdn2/version.js`)).status).toBe(500);
+    expect((await fetch(`${base}/pages/version.js?v=1`)).status).toBe(500);
     expect((await fetch(`${base}/cdn2/zlib.js`)).status).toBe(200);
+    expect((await fetch(`${base}/pages/version.js`)).status).toBe(200);
   });
 
   it("reads a fault from the request's own query", async () => {
@@ -205,9 +210,10 @@ describe("files", () => {
     expect(await res.text()).toContain(words);
   });
 
-  it("writes the version script in its line format, beside the service and on every CDN", async () => {
+  it("writes the version script in its line format, beside the service, beside the test pages and on every CDN", async () => {
     const text = await (await fetch(`${base}/version.js`)).text();
     expect(await (await fetch(`${base}/cdn3/version.js`)).text()).toBe(text);
+    expect(await (await fetch(`${base}/pages/version.js?v=0.25`)).text()).toBe(text);
     expect(text.split("\n")).toContain('var h5jsUrl = "sim/main-game.js"');
     for (const line of text.trim().split("\n")) expect(line).toMatch(/^var \w+ = "[^"]*"$/);
   });
@@ -216,6 +222,21 @@ describe("files", () => {
     expect(await (await fetch(`${base}/cdn1/sim/main-game.js`)).text()).toBe("var com = {};");
     expect(await (await fetch(`${base}/cdn2/img/bg.jpg`)).text()).toBe("jpeg");
     for (const path of ["/cdn1/../secret.txt", "/cdn1/%2e%2e/secret.txt", "/cdn1/..%2fsecret.txt", "/cdn1/x%00"]) {
+      const res = await raw(path);
+      expect(res.status, path).toBe(404);
+      expect(res.body).not.toContain("not for the web");
+    }
+  });
+
+  it("serves beside the test pages their own files first, then dist/ and assets/, and never outside them", async () => {
+    const text = async (path: string) => (await fetch(base + path)).text();
+    expect(await text("/pages/index_test.html")).toBe("<p>test page</p>");
+    expect(await text("/pages/zlib.js")).toBe("var Zlib = 'page';");
+    expect(await text("/pages/sim/main-game.js")).toBe("var com = {};");
+    expect(await text("/pages/img/bg.jpg")).toBe("jpeg");
+    const home = await fetch(`${base}/`, { redirect: "manual" });
+    expect([home.status, home.headers.get("location")]).toEqual([302, "/pages/index_test.html"]);
+    for (const path of ["/pages/../secret.txt", "/pages/%2e%2e/secret.txt", "/pages/..%2f..%2fsecret.txt"]) {
       const res = await raw(path);
       expect(res.status, path).toBe(404);
       expect(res.body).not.toContain("not for the web");

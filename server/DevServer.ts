@@ -42,6 +42,9 @@ const CORS_PREFLIGHT = {
  * version script and CDN mirrors over dist/ and assets/, and the test-only control endpoints.
  */
 export class DevServer {
+  /** The test entry page in debug mode with the stand-in main game: what `npm start` is for. */
+  static readonly TEST_PAGE = "/pages/index_test.html";
+
   private server: Server | null = null;
   private readonly timers = new Set<NodeJS.Timeout>();
   readonly files: StaticServer;
@@ -55,12 +58,16 @@ export class DevServer {
 
   constructor(private readonly options: DevServerOptions) {
     const root = options.root ?? ".";
-    this.files = new StaticServer({
-      "/dist/": `${root}/dist`,
-      "/pages/": `${root}/pages`,
-      "/assets/": `${root}/assets`,
-      "/sim/": `${root}/dist/sim`,
-    });
+    // The test pages name the bundles, the stand-in main game and the art beside themselves
+    // ("engine.js", "sim/main-game.js", "img/…"), so /pages/ also reaches dist/ and assets/.
+    this.files = new StaticServer([
+      ["/dist/", `${root}/dist`],
+      ["/pages/", `${root}/pages`],
+      ["/pages/", `${root}/dist`],
+      ["/pages/", `${root}/assets`],
+      ["/assets/", `${root}/assets`],
+      ["/sim/", `${root}/dist/sim`],
+    ]);
     // Each CDN mirror serves dist/ first, then assets/.
     this.cdnFiles = new StaticServer(
       ["/cdn1/", "/cdn2/", "/cdn3/"].flatMap((prefix): [string, string][] => [
@@ -157,7 +164,7 @@ export class DevServer {
     const made = this.resources.answer(pathname);
     if (made) return HttpIo.send(res, 200, made.body, made.type, HttpIo.OPEN_CORS);
     if (pathname === "/") {
-      res.writeHead(302, { Location: "/pages/demo.html" });
+      res.writeHead(302, { Location: DevServer.TEST_PAGE });
       res.end();
       return;
     }

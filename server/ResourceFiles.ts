@@ -41,10 +41,10 @@ export class ResourceFiles {
     return version ? ["version"] : [];
   }
 
-  /** True for the version script: beside the service ("/version.js") or on a CDN. */
+  /** True for the version script: beside the service ("/version.js"), beside the test pages or on a CDN. */
   isVersionScript(pathname: string): boolean {
     const file = this.fixture.data.version.file;
-    if (pathname === `/${file}`) return true;
+    if (pathname === `/${file}` || pathname === `/pages/${file}`) return true;
     const cdn = CDN.exec(pathname);
     return !!cdn && cdn[2] === file;
   }

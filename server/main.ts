@@ -16,9 +16,17 @@ function portFromArgs(argv: string[]): number {
 
 const argv = process.argv.slice(2);
 const server = new DevServer({ port: portFromArgs(argv), fixture: flag(argv, "--fixture") });
-const address = await server.start();
-console.log(`local server on ${address}`);
-console.log(`demo page: ${address}/pages/demo.html`);
+let address: string;
+try {
+  address = await server.start();
+} catch (e) {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code !== "EADDRINUSE") throw e;
+  console.error(`port ${portFromArgs(argv)} is in use: choose another with --port N or PORT`);
+  process.exit(1);
+}
+console.log(`test page (debug mode, stand-in main game): ${address}${DevServer.TEST_PAGE}`);
+console.log(`local server on ${address}; the other pages under ${address}/pages/ (demo.html, index.html)`);
 console.log(
   `login service: ${address}${LoginService.PREFIX} (fixture ${flag(argv, "--fixture") ?? "server/fixtures/login.json"})`,
 );

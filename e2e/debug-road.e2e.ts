@@ -1,0 +1,214 @@
+import { createHash } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchChromium } from "./chromium";
+
+// The whole login road of the test page in debug mode, against the local server: developer input,
+// Enter, the script chain with the first CDN dead, the stand-in main game and the hand-over.
+
+const OUT = "e2e/out";
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let base: string;
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  base = inject("baseURL");
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  await control("POST", "reset");
+});
+
+function control(method: string, what: string, rules?: unknown): Promise<Response> {
+  return fetch(`${base}/__test/${what}`, {
+    method,
+    body: rules === undefined ? undefined : JSON.stringify(rules),
+    headers: rules === undefined ? {} : { "Content-Type": "application/json" },
+  });
+}
+
+/** The middle of a named child of one of the host's panels, in page pixels; null until it is drawn. */
+function centreOf(panel: string, child: string): Promise<[number, number] | null> {
+  return page.evaluate(
+    ([panelField, childField]) => {
+      const w = window as any;
+      const node = w.app?.GameLogin.ins[panelField]?.[childField];
+      if (!node?.displayedInStage) return null;
+      for (let n = node; n; n = n.parent) if (n.visible === false) return null;
+      const stage = w.GameEngine.Engine.stage;
+      const p = node.localToGlobal(new w.GameEngine.Point(node.width / 2, node.height / 2), true);
+      return [p.x * stage.clientScaleX, p.y * stage.clientScaleY] as [number, number];
+    },
+    [panel, child],
+  );
+}
+
+async function press(panel: string, child: string): Promise<void> {
+  let at: [number, number] | null = null;
+  await expect
+    .poll(async () => (at = await centreOf(panel, child)), { timeout: 10_000, message: `${panel}.${child} shown` })
+    .not.toBeNull();
+  const [x, y] = at!;
+  await page.mouse.click(x, y);
+}
+
+/** Types into a text input of the canvas the way a player does: press it, replace its text, Enter. */
+async function typeInto(panel: string, child: string, text: string): Promise<void> {
+  await press(panel, child);
+  await page.waitForFunction(() => document.activeElement?.tagName === "INPUT");
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.type(text);
+  await page.keyboard.press("Enter");
+}
+
+const shoot = (name: string) => page.screenshot({ path: `${OUT}/debug-road-${name}.png` });
+
+describe("the debug road in a browser", () => {
+  it("logs in with a typed name, loads the main game's scripts past a dead CDN and hands over", async () => {
+    context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+    page = await context.newPage();
+    // The reports would come here if the debug road sent any.
+    await page.addInitScript((origin) => {
+      (window as any).appSettings = { clickHost: origin, logOrigin: origin };
+    }, base);
+    const logLines: string[] = [];
+    const consoleErrors: string[] = [];
+    const pageErrors: string[] = [];
+    const dialogs: string[] = [];
+    const cdnAnswers: string[] = [];
+    page.on("console", (m) => {
+      const text = m.text();
+      if (text.startsWith("login log : ")) logLines.push(text.slice("login log : ".length));
+      if (m.type() === "error") consoleErrors.push(text);
+    });
+    page.on("pageerror", (e) => pageErrors.push(String(e)));
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    page.on("response", (r) => {
+      const url = new URL(r.url());
+      if (/^\/cdn\d\//.test(url.pathname)) cdnAnswers.push(`${r.status()} ${url.pathname}${url.search ? "?" : ""}`);
+    });
+
+    await page.goto(`${base}/pages/index_test.html`);
+    // The start script has run: debug mode, the login screen and the developer input with a fresh name.
+    await expect.poll(() => centreOf("m_inputNamePanel", "username"), { timeout: 15_000 }).not.toBeNull();
+    await shoot("1-developer-input");
+    const first = await page.evaluate(() => {
+      const w = window as any;
+      const login = w.app.GameLogin.ins;
+      return {
+        debug: w.app.Params.isDebugMode,
+        screen: !!login.m_loginPanel?.displayedInStage,
+        name: login.m_inputNamePanel.username.text,
+        password: login.m_inputNamePanel.password.text,
+      };
+    });
+    expect(first).toMatchObject({ debug: true, screen: true, password: "" });
+    expect(first.name).toMatch(/^[a-z0-9]{4}$/);
+
+    // Debug mode has one empty CDN entry: the test names two mirrors and kills the first.
+    await page.evaluate((origin) => {
+      (window as any).app.App.cdnList = [`${origin}/cdn1/`, `${origin}/cdn2/`];
+    }, base);
+    expect((await control("POST", "faults", { target: "cdn1", kind: "status", status: 503, times: "always" })).ok).toBe(
+      true,
+    );
+
+    await typeInto("m_inputNamePanel", "username", "dev42");
+    await typeInto("m_inputNamePanel", "isnewuserTxt", "0");
+    await shoot("2-typed");
+    await press("m_inputNamePanel", "btnOk");
+
+    // A player without a stored server sees the notice first; closing it leaves the Enter state.
+    await press("m_noticePanel", "closeBtn");
+    await expect.poll(() => centreOf("m_loginPanel", "btnEnter")).not.toBeNull();
+    expect(await page.evaluate(() => (window as any).app.GameLogin.ins.m_loginPanel.state)).toBe("State_enter");
+    expect(logLines.at(-1)).toBe("3--> App.tryEnterGame 0 ");
+    await shoot("3-enter");
+
+    // The login screen's opacity at every frame, to see it fade rather than vanish.
+    await page.evaluate(() => {
+      const w = window as any;
+      const seen: number[] = (w.loginAlphas = []);
+      const sample = () => {
+        const panel = w.app.GameLogin.ins.m_loginPanel;
+        if (!panel) return;
+        seen.push(panel.alpha);
+        requestAnimationFrame(sample);
+      };
+      sample();
+    });
+    await press("m_loginPanel", "btnEnter");
+    await shoot("4-entering");
+    await page.waitForFunction(() => ((window as any).app.GameLogin.ins.m_loginPanel?.alpha ?? 0) < 0.8, null, {
+      polling: "raf",
+      timeout: 15_000,
+    });
+    await shoot("5-fading");
+    await expect
+      .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 10_000 })
+      .toBe(true);
+    await shoot("6-handed-over");
+    const alphas: number[] = await page.evaluate(() => (window as any).loginAlphas);
+    expect(alphas[0]).toBe(1);
+    expect(alphas.some((a) => a > 0 && a < 1)).toBe(true);
+
+    expect(logLines).toEqual([
+      "1-->App.startLogin",
+      "2--> sdkInit、sdkLogin、importServer all completed,start run App.finishLogin",
+      "3--> App.tryEnterGame 0 ",
+      "3--> App.tryEnterGame 0 ",
+      "3.3--> App.tryEnterGame byclick && CanEnter",
+      "4--> App.startEnterGame",
+      "4.1--> PlatformDebug.queueServerData",
+      "5--> App.finishEnterGame",
+      "6--> App.finishEnterGame run Game.init",
+    ]);
+    // Each script once on the dead mirror, then from the live one; the version script with a random query.
+    expect(cdnAnswers).toEqual([
+      "503 /cdn1/version.js?",
+      "200 /cdn2/version.js?",
+      "503 /cdn1/zlib.js",
+      "200 /cdn2/zlib.js",
+      "503 /cdn1/sim/main-game.js",
+      "200 /cdn2/sim/main-game.js",
+    ]);
+
+    const run = await page.evaluate(() => {
+      const w = window as any;
+      return {
+        record: w.mainGameRecord,
+        codes: w.app.App.recordList,
+        stored: localStorage.getItem("Q9LoginInputName_username"),
+        stageChildren: w.GameEngine.Engine.stage.numChildren,
+      };
+    });
+    expect(run.record).toMatchObject({ constructed: 1, inits: 1, zlibWorks: true, endLoading: "called", errors: [] });
+    const p = run.record.params;
+    expect(p).toMatchObject({ userAccount: "dev42", SERVER: 1, serverName: "开发服", gid: "local", PID: "Ornival" });
+    expect(p.SIGN).toBe(createHash("md5").update(`localOrnival1dev42${p.TIME}620413`).digest("hex"));
+    expect(run.stored).toBe("dev42");
+    expect(run.stageChildren).toBe(0);
+
+    // The progress codes of the road, in order, end with the tear-down of the login screen. In debug
+    // mode the click stream sends none of them, so the local service has received nothing.
+    expect(run.codes).toEqual(["10001", "10008", "10009", "10021", "10022", "10023", "10024", "10044"]);
+    expect((await (await control("GET", "clicks")).json()).clicks).toEqual([]);
+    expect((await (await control("GET", "errors")).json()).errors).toEqual([]);
+
+    expect(pageErrors).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(consoleErrors.filter((e) => !e.includes("503 (Service Unavailable)"))).toEqual([]);
+  });
+});
