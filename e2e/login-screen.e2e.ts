@@ -109,6 +109,10 @@ describe("the login screen", () => {
     expect(await test(page, "visible", "m_messageBoxPanel", "hrefBox")).toBe(true);
     await page.waitForTimeout(300);
     await page.screenshot({ path: "e2e/out/login-message-box.png" });
+    // the dimmed screen takes the taps: the Enter button under it gets nothing
+    await click(page, "m_loginPanel", "btnEnter");
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as any).loginTest.entered)).toBe(0);
     await click(page, "m_messageBoxPanel", "btnOk");
     await expect.poll(() => test(page, "visible", "m_messageBoxPanel")).toBe(false);
     expect(await test(page, "consentValue")).toBe("2");
@@ -122,6 +126,8 @@ describe("the login screen", () => {
     await test(page, "showInput");
     await expect.poll(() => test(page, "visible", "m_inputNamePanel", "username")).toBe(true);
     await click(page, "m_inputNamePanel", "username");
+    // the typing goes to the page's field placed over the canvas once the input has the focus
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("INPUT");
     await page.keyboard.type("qx2027");
     await expect.poll(() => test(page, "text", "m_inputNamePanel", "username")).toBe("qx2027");
     await page.waitForTimeout(200);

@@ -122,7 +122,7 @@ export class Q9LoginInputName extends BasePanel {
       input.pos(20, 20 + i * 60);
       input.size(160, 40);
       input.fontSize = 22;
-      (input as any).bgColor = "#ffffff";
+      input.bgColor = "#ffffff";
       input.text = LocalStorage.getItem(key) || word;
       box.addChild(input);
       (this as any)[field] = input;
