@@ -65,20 +65,32 @@ const bareTimer = makeTimer(
   tiny.map(() => null),
   tiny,
 );
-await compare(
-  "timer update, 10,000 live near-empty handlers",
-  {
-    name: "Timer._update",
-    fn: () => {
-      clock += 16;
-      bareTimer._update();
-    },
+const bareUpdate = {
+  name: "Timer._update",
+  fn: () => {
+    clock += 16;
+    bareTimer._update();
   },
-  {
-    name: "plain loop",
-    fn: () => {
-      for (let i = 0; i < COUNT; i++) tiny[i]();
-    },
+};
+await compare("timer update, 10,000 live near-empty handlers", bareUpdate, {
+  name: "plain loop",
+  fn: () => {
+    for (let i = 0; i < COUNT; i++) tiny[i]();
   },
-);
+});
+
+// What the near-empty ratio is made of: against a bare walk over the same records, calling each live
+// callback on its caller, what remains is the timer's own bookkeeping. The rest of the ratio above is
+// mostly the call with a receiver (method.call(caller)), which the plain loop's direct call avoids.
+await compare("timer update against a bare walk over its own records, near-empty handlers", bareUpdate, {
+  name: "bare record walk",
+  fn: () => {
+    const records = bareTimer._handlers;
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i];
+      const method = record.method;
+      if (method !== null) method.call(record.caller);
+    }
+  },
+});
 if (sink === 0.5) console.log(sink);

@@ -192,6 +192,93 @@ describe("Timer handlers", () => {
   });
 });
 
+describe("Timer walk over mixed records", () => {
+  it("keeps each record's kind: clock, repeat and pause-independence read back as added", () => {
+    const timer = new Timer();
+    const cases: Array<[string, boolean, boolean, boolean]> = [
+      ["once", false, false, false],
+      ["loop", false, true, true],
+      ["frameOnce", true, false, true],
+      ["frameLoop", true, true, false],
+    ];
+    for (const [name, userFrame, repeat, ignorePause] of cases) {
+      const fn = () => {};
+      (timer as any)[name](5, null, fn, null, true, ignorePause);
+      const record = timer._handlers.find((h) => h.method === fn)!;
+      expect([name, record.userFrame, record.repeat, record.ignorePause]).toEqual([
+        name,
+        userFrame,
+        repeat,
+        ignorePause,
+      ]);
+    }
+    const record = new TimerHandler();
+    expect([record.userFrame, record.repeat, record.ignorePause]).toEqual([false, false, false]);
+    record.repeat = true;
+    record.ignorePause = true;
+    record.userFrame = true;
+    record.repeat = false;
+    expect([record.userFrame, record.repeat, record.ignorePause]).toEqual([true, false, true]);
+  });
+
+  it("realigns a late frame loop to its period and follows a fractional scale", () => {
+    const timer = new Timer();
+    const frames: number[] = [];
+    timer.frameLoop(3, null, () => frames.push(timer.currFrame)); // due at frame 3
+    timer.currFrame = 9;
+    for (let i = 0; i < 7; i++) timer._update(); // frames 10..16
+    expect(frames).toEqual([10, 13, 16]);
+
+    const half = new Timer();
+    half.scale = 0.5;
+    const seen: number[] = [];
+    half.frameLoop(1, null, () => seen.push(half.currFrame)); // due at frame 1
+    for (let i = 0; i < 6; i++) half._update(); // frames 0.5..3
+    expect(seen).toEqual([1.5, 2.5]);
+  });
+
+  it("a frame loop that pauses the timer stops the ordinary records after it, not the pause-independent ones", () => {
+    const timer = new Timer();
+    const order: string[] = [];
+    let pause = true;
+    timer.frameLoop(1, {}, () => {
+      order.push("pauser");
+      if (pause) timer.scale = 0;
+    });
+    timer.frameLoop(1, {}, () => order.push("frame loop"));
+    timer.loop(16, {}, () => order.push("ms loop"));
+    timer.frameLoop(1, {}, () => order.push("free frame loop"), null, true, true);
+    advance(16, timer);
+    advance(16, timer);
+    expect(order).toEqual(["pauser", "free frame loop"]);
+    timer.scale = 1;
+    pause = false;
+    order.length = 0;
+    advance(16, timer);
+    expect(order).toEqual(["pauser", "frame loop", "ms loop", "free frame loop"]);
+  });
+
+  it("counts handler-list lengths and examined records, failing callbacks included", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const timer = new Timer();
+    timer.frameLoop(1, {}, () => {}); // examined, waits on its first update, then runs
+    timer.frameLoop(1, {}, () => {
+      throw new Error("boom");
+    });
+    timer.once(1000, {}, () => {}); // examined, never due here
+    timer.frameLoop(1, {}, () => {}, null, true, true);
+    timer.frameOnce(1, {}, () => {}); // runs on the first update, dead afterwards
+    timer.clear(null, () => {});
+    timer._update();
+    expect([Timer.s_totalTimerCount, Timer.s_timerCount]).toEqual([5, 5]);
+    timer._update();
+    expect([Timer.s_totalTimerCount, Timer.s_timerCount]).toEqual([10, 9]);
+    timer.scale = 0; // only the pause-independent record is examined
+    timer._update();
+    expect([Timer.s_totalTimerCount, Timer.s_timerCount]).toEqual([15, 10]);
+  });
+});
+
 describe("Timer cost log", () => {
   it("logs callbacks slower than 5 ms by name when m_debugOneCost is on", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
@@ -212,6 +299,18 @@ describe("Timer cost log", () => {
       ["cost timer time:6 begin:10000 end:10006 funName:slowStep"],
       [expect.stringMatching(/^cost later time:7 begin:10011 end:10018 funName:\(\) => \{/)],
     ]);
+  });
+  it("logs slow repeating frame handlers too", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const timer = new Timer();
+    function slowLoop() {
+      now += 8;
+    }
+    timer.frameLoop(1, {}, slowLoop);
+    timer._update();
+    Timer.m_debugOneCost = true;
+    timer._update();
+    expect(log.mock.calls).toEqual([["cost timer time:8 begin:10000 end:10008 funName:slowLoop"]]);
   });
 });
 

@@ -54,18 +54,48 @@ function callbackName(method: any): string {
   return String(method).slice(0, 100);
 }
 
+// A record's clock and repeat flag packed into one small integer `_kind`, so the update tells records
+// apart with integer tests instead of truthiness tests of three boolean fields. Its bits:
+//   1: counts milliseconds, else frames;  2: pause-independent;  4: repeats.
+// The update writes these values as literals: a module constant would be read from its context, with
+// a check, on every record.
+function kindOf(useFrame: boolean, repeat: boolean, ignorePause: boolean): number {
+  return (useFrame ? 0 : 1) | (ignorePause ? 2 : 0) | (repeat ? 4 : 0);
+}
+
 /** One timed handler or pending later-call of a timer. A record with no method is dead. */
 export class TimerHandler {
-  // Declared in the order the update reads them.
+  // Declared in the order the update reads them; every record has the same shape.
   method: Callback | null = null;
-  ignorePause = false;
-  userFrame = false;
+  _kind = 1;
   exeTime = 0;
+  delay = 0;
   caller: any = null;
   args: any[] | null = null;
-  repeat = false;
-  delay = 0;
   key = "";
+
+  get repeat(): boolean {
+    return (this._kind & 4) !== 0;
+  }
+  set repeat(value: boolean) {
+    this._kind = value ? this._kind | 4 : this._kind & ~4;
+  }
+
+  /** Delay and due time count frames, else milliseconds. */
+  get userFrame(): boolean {
+    return (this._kind & 1) === 0;
+  }
+  set userFrame(value: boolean) {
+    this._kind = value ? this._kind & ~1 : this._kind | 1;
+  }
+
+  /** Pause-independent: counts unscaled frames or the wall clock and runs while the scale is 0 or below. */
+  get ignorePause(): boolean {
+    return (this._kind & 2) !== 0;
+  }
+  set ignorePause(value: boolean) {
+    this._kind = value ? this._kind | 2 : this._kind & ~2;
+  }
 
   clear(): void {
     this.caller = null;
@@ -260,13 +290,11 @@ export class Timer {
     args: any[] | null,
     ignorePause: boolean,
   ): void {
-    record.repeat = repeat;
-    record.userFrame = useFrame;
+    record._kind = kindOf(useFrame, repeat, ignorePause);
     record.delay = delay;
     record.caller = caller;
     record.method = method;
     record.args = args;
-    record.ignorePause = ignorePause;
     let clock: number;
     if (ignorePause) clock = useFrame ? this.ingorePauseCurrFrame : Browser.now();
     else clock = useFrame ? this.currFrame : this.currTimer;
@@ -304,11 +332,9 @@ export class Timer {
     if (found?.method) return;
     const record = Timer._pool.length > 0 ? Timer._pool.pop()! : new TimerHandler();
     record.key = key;
-    record.repeat = false;
-    record.userFrame = false;
+    record._kind = kindOf(false, false, false);
     record.delay = 0;
     record.exeTime = 0;
-    record.ignorePause = false;
     record.caller = caller;
     record.method = method;
     record.args = args;
@@ -376,17 +402,18 @@ export class Timer {
     Timer.s_totalTimerCount += n;
     const debugCost = Timer.m_debugOneCost;
     let dead = 0;
-    let examined = 0;
-    // The try sits outside the loop so the common path pays nothing for it; after a failing
-    // callback the walk goes on with the next record.
-    // The scale and the clocks are kept in locals and read anew after every callback, which is the
+    // Live records skipped for the pause (and missing ones); every other record met counts as examined.
+    let skipped = 0;
+    // The common record, a repeating frame handler while the timer runs, is handled inline; every
+    // other record, and every record while paused or logging costs, goes through _step.
+    // The scale and the frame counter are kept in locals and read anew after every callback, the
     // only thing that can change them during the walk (a callback that pauses the timer stops the rest).
     let scale = this.scale;
     let frame = this.currFrame;
-    let ms = this.currTimer;
-    let freeFrame = this.ingorePauseCurrFrame;
     let i = 0;
     while (i < n) {
+      // The try sits outside the loop so the common path pays nothing for it; after a failing
+      // callback the walk goes on with the next record.
       try {
         for (; i < n; i++) {
           const record = handlers[i];
@@ -395,46 +422,70 @@ export class Timer {
             dead++;
             continue;
           }
-          const ignorePause = record.ignorePause;
-          if (scale <= 0 && !ignorePause) continue;
-          examined++;
-          const begin = debugCost ? Browser.now() : 0;
-          const t = ignorePause ? (record.userFrame ? freeFrame : now) : record.userFrame ? frame : ms;
-          const exeTime = record.exeTime;
-          if (t < exeTime) continue;
-          const caller = record.caller;
-          const args = record.args;
-          if (record.repeat) {
-            if (t === exeTime) continue;
+          if (record._kind !== 4 || debugCost || scale <= 0) {
+            if (!this._step(record, method, now, debugCost)) skipped++;
+          } else {
+            const exeTime = record.exeTime;
+            if (frame < exeTime || frame === exeTime) continue;
             // Missed periods are skipped: a repeating record runs at most once per update.
             const delay = record.delay;
             let due = exeTime + delay;
-            if (t > due) due += Math.ceil((t - due) / delay) * delay;
+            if (frame > due) due += Math.ceil((frame - due) / delay) * delay;
             record.exeTime = due;
-          } else {
-            record.caller = null;
-            record.method = null;
-            record.args = null;
+            const args = record.args;
+            if (args === null) method.call(record.caller);
+            else method.apply(record.caller, args);
           }
-          if (args === null) method.call(caller);
-          else method.apply(caller, args);
           scale = this.scale;
           frame = this.currFrame;
-          ms = this.currTimer;
-          freeFrame = this.ingorePauseCurrFrame;
-          if (debugCost) this._logCost("cost timer time:", begin, method);
         }
       } catch (e) {
         Timer._reportFailure(e);
+        // A list emptied under the walk (compacted from a callback) failed on a missing record,
+        // which was never examined.
+        if (handlers[i] == null) skipped++;
         i++;
         scale = this.scale;
         frame = this.currFrame;
-        ms = this.currTimer;
-        freeFrame = this.ingorePauseCurrFrame;
       }
     }
-    Timer.s_timerCount += examined;
+    Timer.s_timerCount += n - dead - skipped;
     return dead;
+  }
+
+  /**
+   * One live record of the walk, of any kind; false when it is skipped for the pause. It reads the
+   * clocks from the timer, which hold the walk's values (only a callback changes them).
+   */
+  private _step(record: TimerHandler, method: Callback, now: number, debugCost: boolean): boolean {
+    const kind = record._kind;
+    let t: number;
+    if ((kind & 2) === 0) {
+      if (this.scale <= 0) return false;
+      t = (kind & 1) === 0 ? this.currFrame : this.currTimer;
+    } else {
+      t = (kind & 1) === 0 ? this.ingorePauseCurrFrame : now;
+    }
+    const begin = debugCost ? Browser.now() : 0;
+    const exeTime = record.exeTime;
+    if (t < exeTime) return true;
+    const caller = record.caller;
+    const args = record.args;
+    if (kind >= 4) {
+      if (t === exeTime) return true;
+      const delay = record.delay;
+      let due = exeTime + delay;
+      if (t > due) due += Math.ceil((t - due) / delay) * delay;
+      record.exeTime = due;
+    } else {
+      record.caller = null;
+      record.method = null;
+      record.args = null;
+    }
+    if (args === null) method.call(caller);
+    else method.apply(caller, args);
+    if (debugCost) this._logCost("cost timer time:", begin, method);
+    return true;
   }
 
   private static _reportFailure(e: unknown): void {
