@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Browser } from "../core/Browser";
-import { Engine } from "../core/Engine";
 import { Loader } from "../net/Loader";
-import { LoaderManager } from "../net/LoaderManager";
-import { ScriptedNet } from "../net/ScriptedNet";
-import { URL } from "../net/URL";
-import { Timer } from "../utils/Timer";
+import { LoaderFixture } from "../net/LoaderFixture";
+import type { ScriptedNet } from "../net/ScriptedNet";
 import { AudioSound } from "./AudioSound";
 import type { AudioSoundChannel } from "./AudioSoundChannel";
 import { SoundManager } from "./SoundManager";
 import { WebAudioSound } from "./WebAudioSound";
 import type { WebAudioSoundChannel } from "./WebAudioSoundChannel";
 
-let clock = 0;
+let fx: LoaderFixture;
 let net: ScriptedNet;
 /** Sources started, as "url@offset". */
 let started: string[];
@@ -53,23 +49,14 @@ function bytes(text: string): ArrayBuffer {
 
 /** Answers the network and lets the loader publish. */
 function settle(): void {
-  for (let i = 0; i < 4; i++) {
-    net.flush();
-    clock += 20;
-    Engine.timer._update();
-  }
+  fx.settle(4, 20);
 }
 
 beforeEach(() => {
-  clock = 1000;
   started = [];
   decodeFails = false;
-  Browser.now = () => clock;
-  Timer.createEngineTimers();
-  net = new ScriptedNet().install();
-  Engine.loader = new LoaderManager();
-  Engine.stage = { CDN_LIST: [], isEnter: false };
-  URL.basePath = "http://base/";
+  fx = new LoaderFixture({ basePath: "http://base/" });
+  net = fx.net;
   (globalThis as any).AudioContext = FakeAudioContext;
   net.files["http://base/a.mp3"] = { body: bytes("a") };
   net.files["http://base/m1.mp3"] = { body: bytes("m1") };
@@ -79,14 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   SoundManager.reset();
   WebAudioSound.reset();
-  net.uninstall();
-  Loader.reset();
-  LoaderManager.reset();
-  URL.reset();
-  Timer.reset();
-  Browser.reset();
-  Engine.loader = null;
-  Engine.stage = null;
+  fx.stop();
   delete (globalThis as any).AudioContext;
   delete (globalThis as any).document;
 });

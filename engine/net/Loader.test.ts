@@ -1,37 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Texture } from "../render/Texture";
-import { Timer } from "../utils/Timer";
 import type { HTMLImage } from "./HTMLImage";
 import { Loader } from "./Loader";
+import { LoaderFixture } from "./LoaderFixture";
 import { LoaderManager } from "./LoaderManager";
-import { ScriptedNet } from "./ScriptedNet";
-import { URL } from "./URL";
+import type { ScriptedNet } from "./ScriptedNet";
 
-let clock = 0;
+let fx: LoaderFixture;
 let net: ScriptedNet;
 let manager: LoaderManager;
 
 beforeEach(() => {
-  clock = 1000;
-  Browser.now = () => clock;
-  Timer.createEngineTimers();
-  net = new ScriptedNet().install();
-  manager = new LoaderManager();
-  Engine.loader = manager;
-  Engine.stage = { CDN_LIST: ["http://a/", "http://b/"], isEnter: false };
+  fx = new LoaderFixture({ stage: () => ({ CDN_LIST: ["http://a/", "http://b/"], isEnter: false }) });
+  ({ net, manager } = fx);
 });
 
 afterEach(() => {
-  net.uninstall();
-  Loader.reset();
-  LoaderManager.reset();
-  URL.reset();
-  Timer.reset();
-  Browser.reset();
-  Engine.loader = null;
-  Engine.stage = null;
+  fx.stop();
   delete (globalThis as any).app;
 });
 
@@ -299,7 +285,7 @@ describe("completion queue", () => {
       loader._url = name;
       loader.on("complete", null, () => {
         order.push(name);
-        clock += 60;
+        fx.clock += 60;
       });
       return loader;
     });

@@ -1,50 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Handler } from "../core/Handler";
-import { Timer } from "../utils/Timer";
 import { Loader } from "./Loader";
+import { LoaderFixture } from "./LoaderFixture";
 import { LoaderManager } from "./LoaderManager";
-import { ScriptedNet } from "./ScriptedNet";
-import { URL } from "./URL";
+import type { ScriptedNet } from "./ScriptedNet";
 
-let clock = 0;
+let fx: LoaderFixture;
 let net: ScriptedNet;
 let manager: LoaderManager;
 
-function advance(ms: number): void {
-  clock += ms;
-  Engine.timer._update();
-}
-
 /** Flushes answers and runs the timers until the network is quiet; `step` ms per round. */
 function settle(step = 1000, rounds = 40): void {
-  for (let i = 0; i < rounds; i++) {
-    net.flush();
-    advance(step);
-  }
+  fx.settle(rounds, step);
 }
 
 beforeEach(() => {
-  clock = 1000;
-  Browser.now = () => clock;
-  Timer.createEngineTimers();
-  net = new ScriptedNet().install();
-  manager = new LoaderManager();
-  Engine.loader = manager;
-  Engine.stage = { CDN_LIST: [], isEnter: false };
-  URL.basePath = "http://base/";
+  fx = new LoaderFixture({ basePath: "http://base/" });
+  ({ net, manager } = fx);
 });
 
 afterEach(() => {
-  net.uninstall();
-  Loader.reset();
-  LoaderManager.reset();
-  URL.reset();
-  Timer.reset();
-  Browser.reset();
-  Engine.loader = null;
-  Engine.stage = null;
+  fx.stop();
   delete (globalThis as any).app;
 });
 
@@ -180,7 +157,7 @@ describe("retries and CDN fail-over", () => {
     const done = vi.fn();
     manager.load("res/x.txt", Handler.create(null, done, ["preset"]), null, "text");
     net.flush();
-    advance(999);
+    fx.advance(999);
     net.flush();
     expect(net.asked.length).toBe(1);
     settle();

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Browser } from "../core/Browser";
-import { Engine } from "../core/Engine";
 import { Stage } from "../display/Stage";
 import { Loader } from "../net/Loader";
-import { LoaderManager } from "../net/LoaderManager";
-import { ScriptedNet } from "../net/ScriptedNet";
-import { URL } from "../net/URL";
+import { LoaderFixture } from "../net/LoaderFixture";
+import type { ScriptedNet } from "../net/ScriptedNet";
 import { Texture } from "../render/Texture";
-import { Timer } from "../utils/Timer";
 import { Animation } from "./Animation";
 
-let clock = 0;
+let fx: LoaderFixture;
 let net: ScriptedNet;
 let stage: Stage;
 
@@ -36,39 +32,18 @@ function loadAtlas(): void {
 
 /** Answers every request and lets the timers publish the results. */
 function settle(): void {
-  for (let i = 0; i < 5; i++) {
-    net.flush();
-    advance(20);
-  }
-}
-
-function advance(ms: number): void {
-  clock += ms;
-  Engine.timer._update();
+  fx.settle(5, 20);
 }
 
 beforeEach(() => {
-  clock = 1000;
-  Browser.now = () => clock;
-  Timer.createEngineTimers();
-  net = new ScriptedNet().install();
-  Engine.loader = new LoaderManager();
-  stage = new Stage(100, 100);
-  Engine.stage = stage;
-  URL.basePath = "http://base/";
+  fx = new LoaderFixture({ stage: () => new Stage(100, 100), basePath: "http://base/" });
+  ({ net, stage } = fx);
   net.files[`http://base/${ANI}`] = { body: JSON.stringify(TIMELINE) };
 });
 
 afterEach(() => {
-  net.uninstall();
   Animation.reset();
-  Loader.reset();
-  LoaderManager.reset();
-  URL.reset();
-  Timer.reset();
-  Browser.reset();
-  Engine.loader = null;
-  Engine.stage = null;
+  fx.stop();
 });
 
 describe("loading a timeline file", () => {
@@ -227,7 +202,7 @@ describe("playing", () => {
 
   it("steps forwards, dispatches labels and completes one interval after the last frame", () => {
     const { ani, shown, events } = playing();
-    for (let i = 0; i < 8; i++) advance(11);
+    for (let i = 0; i < 8; i++) fx.advance(11);
     expect(shown).toEqual([0, 1, 2, 3]);
     expect(events).toEqual(["label mid", "complete after 3"]);
     expect(ani.isPlaying).toBe(false);
@@ -236,13 +211,13 @@ describe("playing", () => {
 
   it("plays ping-pong as there and back, and backwards from the start", () => {
     const ping = playing(2);
-    for (let i = 0; i < 10; i++) advance(11);
+    for (let i = 0; i < 10; i++) fx.advance(11);
     expect(ping.shown).toEqual([0, 1, 2, 3, 2, 1, 0]);
     expect(ping.events.at(-1)).toBe("complete after 0");
     Animation.reset();
     Loader.reset();
     const back = playing(1, true);
-    for (let i = 0; i < 5; i++) advance(11);
+    for (let i = 0; i < 5; i++) fx.advance(11);
     expect(back.shown).toEqual([3, 2, 1, 0, 3, 2]);
     expect(back.events).toEqual(["label mid", "complete after 3", "label mid"]);
   });
@@ -250,11 +225,11 @@ describe("playing", () => {
   it("stands still off the stage and goes on when shown again", () => {
     const { ani, shown } = playing(0, true);
     ani.removeSelf();
-    for (let i = 0; i < 5; i++) advance(11);
+    for (let i = 0; i < 5; i++) fx.advance(11);
     expect(shown).toEqual([0]);
     stage.addChild(ani);
-    advance(11);
-    advance(11);
+    fx.advance(11);
+    fx.advance(11);
     expect(shown).toEqual([0, 1, 2]);
   });
 
@@ -267,7 +242,7 @@ describe("playing", () => {
     settle();
     expect(ani.isPlaying).toBe(true);
     const before = ani.index;
-    advance(41);
+    fx.advance(41);
     expect(ani.index).toBe((before + 1) % 3);
   });
 });
