@@ -35,6 +35,8 @@ describe("getVersion", () => {
     ["a folder missing at the top comes from the art-font branch", "font/digits.png", 21],
     ["a .png without WebP has no variant", "res/w.png", undefined],
     ["a .json without atlas mixing has no variant", "res/ui/pack.json", undefined],
+    ["a name that only Object itself has", "res/constructor", undefined],
+    ["a folder that only Object itself has", "__proto__/hasownproperty", undefined],
   ])("%s", (_name, path, expected) => {
     expect(Global.getVersion(path)).toBe(expected);
   });

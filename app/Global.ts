@@ -44,9 +44,9 @@ export class Global {
     let start = 0;
     for (let slash = lower.indexOf("/"); slash >= 0; slash = lower.indexOf("/", start)) {
       const segment = lower.substring(start, slash);
-      let next: any = level[segment];
+      let next: any = Global.own(level, segment);
       if (next == null || typeof next !== "object") {
-        next = Global.artFontLevel()?.[segment];
+        next = Global.own(Global.artFontLevel(), segment);
         if (next == null || typeof next !== "object") return undefined;
       }
       level = next;
@@ -187,8 +187,13 @@ export class Global {
   }
 
   private static leaf(level: VersionTree, name: string): string | number | undefined {
-    const value = level[name];
-    return value == null || typeof value === "object" ? undefined : value;
+    const value = Global.own(level, name);
+    return typeof value === "string" || typeof value === "number" ? value : undefined;
+  }
+
+  /** A member of the version tree itself, never one inherited from Object ("constructor", "__proto__"). */
+  private static own(level: VersionTree | null | undefined, name: string): any {
+    return level != null && Object.prototype.hasOwnProperty.call(level, name) ? level[name] : undefined;
   }
 
   private static compressedLeaf(level: VersionTree, stem: string): string | number | undefined {
