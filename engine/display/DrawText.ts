@@ -192,28 +192,11 @@ export class DrawText {
       h = v = 1;
     }
     const rate = fic.getHdRate(lineWidth);
+    let save: SaveList | null = null;
+    let str: string | null = null;
     if (words) {
-      DrawText._drawSlow(
-        null,
-        ctx,
-        null,
-        words,
-        mat,
-        fic,
-        textAlign,
-        fillColor,
-        borderColor,
-        lineWidth,
-        x,
-        y,
-        h,
-        v,
-        underLine,
-        rate,
-      );
-      return;
-    }
-    if (typeof txt !== "string") {
+      // words are laid out anew at every draw
+    } else if (typeof txt !== "string") {
       const wt = txt as WordTextLike;
       const key = h + v * 100000;
       const sn = FontInContext.s_debugHdSizeSn;
@@ -222,58 +205,43 @@ export class DrawText {
         wt.debugHdSizeSn = sn;
         redraw = true;
       }
-      if (redraw) {
-        wt.id = key;
-        wt.changed = false;
-        wt.save ??= [];
-        DrawText._drawSlow(
-          wt.save,
-          ctx,
-          wt.toString(),
-          null,
-          mat,
-          fic,
-          textAlign,
-          fillColor,
-          borderColor,
-          lineWidth,
-          x,
-          y,
-          h,
-          v,
-          underLine,
-          rate,
-        );
-      } else {
+      if (!redraw) {
         DrawText._drawFast(wt.save, ctx, mat, x, y, rate);
-      }
-      return;
-    }
-    const key = [txt, fic.toString(), fillColor, borderColor, lineWidth, h, v, textAlign].join(SEP);
-    const cache = DrawText._textsCache;
-    let save = cache.map.get(key) ?? null;
-    if (DrawText.CharacterCache) {
-      if (save) {
-        DrawText._drawFast(save, ctx, mat, x, y, rate);
         return;
       }
-      if (cache.count > DrawText.WebGLTextCacheCount) {
-        cache.map = new Map();
-        cache.count = 0;
-        DrawText._curPoolIndex = 0;
+      wt.id = key;
+      wt.changed = false;
+      wt.save ??= [];
+      save = wt.save;
+      str = wt.toString();
+    } else {
+      str = txt;
+      const key = [txt, fic.toString(), fillColor, borderColor, lineWidth, h, v, textAlign].join(SEP);
+      const cache = DrawText._textsCache;
+      save = cache.map.get(key) ?? null;
+      if (DrawText.CharacterCache) {
+        if (save) {
+          DrawText._drawFast(save, ctx, mat, x, y, rate);
+          return;
+        }
+        if (cache.count > DrawText.WebGLTextCacheCount) {
+          cache.map = new Map();
+          cache.count = 0;
+          DrawText._curPoolIndex = 0;
+        }
+        save = DrawText._textCachesPool[DrawText._curPoolIndex] ?? null;
+        if (save) save.length = 0;
+        else save = DrawText._textCachesPool[DrawText._curPoolIndex] = [];
+        cache.map.set(key, save);
+        cache.count++;
+        DrawText._curPoolIndex++;
       }
-      save = DrawText._textCachesPool[DrawText._curPoolIndex] ?? null;
-      if (save) save.length = 0;
-      else save = DrawText._textCachesPool[DrawText._curPoolIndex] = [];
-      cache.map.set(key, save);
-      cache.count++;
-      DrawText._curPoolIndex++;
     }
     DrawText._drawSlow(
       save,
       ctx,
-      txt,
-      null,
+      str,
+      words,
       mat,
       fic,
       textAlign,
