@@ -8,18 +8,13 @@ import { UIComponent } from "./UIComponent";
 export class Box extends UIComponent {
   _bgColor: string | null = null;
 
-  override set dataSource(value: any) {
-    this._dataSource = value;
+  override _applyData(value: any): void {
     if (!value || typeof value !== "object" || Array.isArray(value)) return;
     for (const key of Object.keys(value)) {
       const child: any = this.getChildByName(key);
       if (child && "dataSource" in child) child.dataSource = value[key];
       else this._setMember(key, value[key]);
     }
-  }
-
-  override get dataSource(): any {
-    return this._dataSource;
   }
 
   /** Background colour drawn over the box's size; null or "" for none. */

@@ -371,17 +371,9 @@ export class Button extends UIComponent {
     text.size(Math.max(0, this.width - pad[1] - pad[3]), Math.max(0, this.height - pad[0] - pad[2]));
   }
 
-  override set dataSource(value: any) {
-    if (typeof value === "string" || typeof value === "number") {
-      this._dataSource = value;
-      this.label = String(value);
-    } else {
-      super.dataSource = value;
-    }
-  }
-
-  override get dataSource(): any {
-    return this._dataSource;
+  override _applyData(value: any): void {
+    if (typeof value === "string" || typeof value === "number") this.label = String(value);
+    else super._applyData(value);
   }
 
   override destroy(destroyChild = true): void {

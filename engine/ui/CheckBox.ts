@@ -65,17 +65,9 @@ export class CheckBox extends Button {
     }
   }
 
-  override set dataSource(value: any) {
-    if (typeof value === "boolean") {
-      this._dataSource = value;
-      this.selected = value;
-    } else {
-      super.dataSource = value;
-    }
-  }
-
-  override get dataSource(): any {
-    return this._dataSource;
+  override _applyData(value: any): void {
+    if (typeof value === "boolean") this.selected = value;
+    else super._applyData(value);
   }
 }
 

@@ -164,17 +164,12 @@ export class Clip extends UIComponent {
     this.index = this._index + 1;
   }
 
-  override set dataSource(value: any) {
+  override _applyData(value: any): void {
     if (typeof value === "number" || (typeof value === "string" && value.trim() !== "" && !Number.isNaN(+value))) {
-      this._dataSource = value;
       this.index = Number(value);
     } else {
-      super.dataSource = value;
+      super._applyData(value);
     }
-  }
-
-  override get dataSource(): any {
-    return this._dataSource;
   }
 
   override measureWidth(): number {

@@ -188,20 +188,10 @@ export class ComboBox extends UIComponent {
     this._button.label = this.selectedLabel ?? this.defaultLabel;
   }
 
-  override set dataSource(value: any) {
-    if (typeof value === "number") {
-      this._dataSource = value;
-      this.selectedIndex = value;
-    } else if (typeof value === "string" || Array.isArray(value)) {
-      this._dataSource = value;
-      this.labels = value;
-    } else {
-      super.dataSource = value;
-    }
-  }
-
-  override get dataSource(): any {
-    return this._dataSource;
+  override _applyData(value: any): void {
+    if (typeof value === "number") this.selectedIndex = value;
+    else if (typeof value === "string" || Array.isArray(value)) this.labels = value;
+    else super._applyData(value);
   }
 
   // ---- size ----

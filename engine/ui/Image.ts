@@ -86,17 +86,9 @@ export class Image extends UIComponent {
     this._drawSkin();
   }
 
-  override set dataSource(value: any) {
-    if (typeof value === "string") {
-      this._dataSource = value;
-      this.skin = value;
-    } else {
-      super.dataSource = value;
-    }
-  }
-
-  override get dataSource(): any {
-    return this._dataSource;
+  override _applyData(value: any): void {
+    if (typeof value === "string") this.skin = value;
+    else super._applyData(value);
   }
 
   _drawSkin(): void {

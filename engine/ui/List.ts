@@ -347,21 +347,11 @@ export class List extends Box {
     this.array = array;
   }
 
-  override get dataSource(): any {
-    return this._dataSource;
-  }
-
   /** A number or text selects the item parseInt(value); a list becomes the data. */
-  override set dataSource(value: any) {
-    if (typeof value === "number" || typeof value === "string") {
-      this._dataSource = value;
-      this.selectedIndex = Number.parseInt(String(value), 10);
-    } else if (Array.isArray(value)) {
-      this._dataSource = value;
-      this.array = value;
-    } else {
-      super.dataSource = value;
-    }
+  override _applyData(value: any): void {
+    if (typeof value === "number" || typeof value === "string") this.selectedIndex = Number.parseInt(String(value), 10);
+    else if (Array.isArray(value)) this.array = value;
+    else super._applyData(value);
   }
 
   get startIndex(): number {

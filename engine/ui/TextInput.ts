@@ -379,17 +379,9 @@ export class TextInput extends UIComponent {
     if (this._focus) this._placeEditor();
   }
 
-  override set dataSource(value: any) {
-    if (typeof value === "string" || typeof value === "number") {
-      this._dataSource = value;
-      this.text = String(value);
-    } else {
-      super.dataSource = value;
-    }
-  }
-
-  override get dataSource(): any {
-    return this._dataSource;
+  override _applyData(value: any): void {
+    if (typeof value === "string" || typeof value === "number") this.text = String(value);
+    else super._applyData(value);
   }
 
   /** Shows the text (masked for passwords), or the prompt while the text is empty. */

@@ -260,12 +260,18 @@ export class UIComponent extends Sprite {
     return this._dataSource;
   }
 
-  /**
-   * Binds data: each own key of a record whose name is a settable member of the component is
-   * written to it. Containers extend this to named children.
-   */
+  /** Binds data: keeps it, then applies it (`_applyData`). */
   set dataSource(value: any) {
     this._dataSource = value;
+    this._applyData(value);
+  }
+
+  /**
+   * Applies bound data: each own key of a record whose name is a settable member of the component
+   * is written to it. Components that also take a plain value (a label, a frame number) take it here
+   * first; containers extend this to named children.
+   */
+  _applyData(value: any): void {
     if (value && typeof value === "object" && !Array.isArray(value)) {
       for (const key of Object.keys(value)) this._setMember(key, value[key]);
     }
