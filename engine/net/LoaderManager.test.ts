@@ -140,6 +140,29 @@ describe("queues", () => {
   });
 });
 
+describe("a completion that throws", () => {
+  it("frees its loading slot, so later loads still run and complete", () => {
+    manager.maxLoader = 1;
+    for (const name of ["a", "b", "c"]) net.files[`http://base/${name}.txt`] = { body: name };
+    const done = vi.fn();
+    manager.load(
+      "a.txt",
+      () => {
+        throw new Error("caller failed");
+      },
+      null,
+      "text",
+    );
+    manager.load("b.txt", done, null, "text");
+    manager.load("c.txt", done, null, "text");
+    expect(() => net.flush()).toThrow("caller failed");
+    settle(16, 5);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(manager._loaderCount).toBe(0);
+    expect(LoaderManager._resMap["a.txt"]).toBeUndefined();
+  });
+});
+
 describe("retries and CDN fail-over", () => {
   const CDNS = ["http://a/", "http://b/", "http://c/"];
 
@@ -191,6 +214,21 @@ describe("retries and CDN fail-over", () => {
     manager.load("res/x.txt", null, null, "text");
     settle();
     expect(net.asked.length).toBe(3);
+  });
+
+  it("starts a url cancelled while queued for its retry afresh: full retries from the first CDN", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    manager.load("res/x.txt", null, null, "text");
+    net.flush();
+    manager.maxLoader = 0; // the retry waits in its queue
+    fx.advance(1000);
+    expect(manager._resInfos[1].map((i) => i.url)).toEqual(["res/x.txt"]);
+    manager.cancelLoadByUrl("res/x.txt");
+    manager.maxLoader = 6;
+    net.asked = [];
+    manager.load("res/x.txt", null, null, "text");
+    settle();
+    expect(net.asked).toEqual([...CDNS.flatMap((cdn) => [0, 1, 2].map(() => `${cdn}res/x.txt`))]);
   });
 
   it("loads an atlas from the second CDN and then forgets the CDN of the atlas and its .png twin", () => {
@@ -253,6 +291,18 @@ describe("list form and create path", () => {
     const empty = vi.fn();
     manager.load([], empty);
     expect(empty).toHaveBeenCalledWith(true);
+  });
+
+  it("completes a list whose items are refused (once entered, not in the file list) as not all loaded", () => {
+    (globalThis as any).app = { Global: { checkInFileList: (url: string) => url !== "res/missing.png" } };
+    net.files["http://base/res/ok.txt"] = { body: "OK" };
+    Engine.stage.isEnter = true;
+    const done = vi.fn();
+    manager.load(["res/ok.txt", "res/missing.png"], done, null, "text");
+    settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith(false);
+    expect(net.asked).toEqual(["http://base/res/ok.txt"]);
   });
 
   it("creates only .atlas files and throws for other extensions", () => {

@@ -62,23 +62,12 @@ export class LoaderManager extends EventDispatcher {
     group: string | null = null,
     ignoreCache = false,
   ): this {
-    if (url == null) {
-      console.error("加载url为null？检查下");
-      return this;
-    }
     if (typeof url === "string" && type == null && url.indexOf(".json") >= 0) {
       console.error(`json类型的资源要要传类型进来，不然引擎不会识别为图集的:${url}`);
     }
     if (priority == null) priority = 1;
-    if (!Number.isInteger(priority) || priority < 0 || priority > this._maxPriority) {
-      console.error(`优先级不能大于${this._maxPriority}`, url);
-      return this;
-    }
+    if (!this.accepts(url, priority)) return this;
     if (Array.isArray(url)) return this._loadAssets(url, complete, progress, type, priority, cache, group);
-    if (Engine.stage?.isEnter) {
-      const check = Loader.appGlobal()?.checkInFileList;
-      if (typeof check === "function" && !check(url)) return this;
-    }
     const res = Loader.getRes(url);
     if (res != null) {
       LoaderManager.runWith(progress, 1);
@@ -107,6 +96,26 @@ export class LoaderManager extends EventDispatcher {
     LoaderManager.listen(info, "complete", complete);
     LoaderManager.listen(info, "progress", progress);
     return this;
+  }
+
+  /**
+   * Whether a request may load at all: a url, a whole priority from 0 to 6 and, once the game has
+   * entered, a single url the file list holds. A refused request gets no callback.
+   */
+  private accepts(url: string | LoadItem[] | null, priority: number): url is string | LoadItem[] {
+    if (url == null) {
+      console.error("加载url为null？检查下");
+      return false;
+    }
+    if (!Number.isInteger(priority) || priority < 0 || priority > this._maxPriority) {
+      console.error(`优先级不能大于${this._maxPriority}`, url);
+      return false;
+    }
+    if (typeof url === "string" && Engine.stage?.isEnter) {
+      const check = Loader.appGlobal()?.checkInFileList;
+      if (typeof check === "function" && !check(url)) return false;
+    }
+    return true;
   }
 
   /** A queued entry asked again with a higher priority moves to the end of that queue. */
@@ -184,9 +193,13 @@ export class LoaderManager extends EventDispatcher {
     const at = this.loadingArr.indexOf(loader);
     if (at >= 0) this.loadingArr.splice(at, 1);
     this._loaders.push(loader);
-    this._endLoad(info, Array.isArray(data) ? [data] : data);
-    this._loaderCount--;
-    this._next();
+    try {
+      this._endLoad(info, Array.isArray(data) ? [data] : data);
+    } finally {
+      // A caller's completion that throws must not keep this slot busy for good.
+      this._loaderCount--;
+      this._next();
+    }
   }
 
   _endLoad(info: ResInfo, content: any): void {
@@ -218,11 +231,14 @@ export class LoaderManager extends EventDispatcher {
     delete LoaderManager._resMap[url];
     // A later load of the url gets its full retries again.
     delete this._failRes[url];
-    info.event("complete", content);
-    info.offAll();
-    info.cdn = 0;
-    info._class = null;
-    this._infoPool.push(info);
+    try {
+      info.event("complete", content);
+    } finally {
+      info.offAll();
+      info.cdn = 0;
+      info._class = null;
+      this._infoPool.push(info);
+    }
   }
 
   private retryLater(info: ResInfo): void {
@@ -246,6 +262,9 @@ export class LoaderManager extends EventDispatcher {
         if (info.url !== url) continue;
         infos.splice(j, 1);
         if (LoaderManager._resMap[url] === info) delete LoaderManager._resMap[url];
+        // The next load of the url starts afresh: full retries, first CDN.
+        delete this._failRes[url];
+        delete this.turnCDNUrl[url];
         info.offAll();
         info.cdn = 0;
         this._infoPool.push(info);
@@ -305,7 +324,10 @@ export class LoaderManager extends EventDispatcher {
         if (content == null) success = false;
         if (ended === records.length) LoaderManager.runWith(complete, success);
       };
-      this.load(record.url, onComplete, onProgress, record.type, record.priority, cache, record.group);
+      // An item that may not load ends at once as a failure, so the list still completes.
+      if (this.accepts(record.url, record.priority ?? 1)) {
+        this.load(record.url, onComplete, onProgress, record.type, record.priority, cache, record.group);
+      } else onComplete(null);
     }
     return this;
   }
