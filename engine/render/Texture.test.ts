@@ -78,6 +78,17 @@ describe("Texture references", () => {
     expect(b.bitmap).toBeNull();
   });
 
+  it("destroying one frame twice leaves the page to the other frames", () => {
+    const bmp = bitmap();
+    const a = Texture.create(bmp, 0, 0, 10, 10);
+    const b = Texture.create(bmp, 10, 0, 10, 10);
+    a.destroy();
+    a.destroy();
+    expect(bmp._referenceCount).toBe(1);
+    expect(bmp.dispose).not.toHaveBeenCalled();
+    expect(b.source).toBe(bmp.source);
+  });
+
   it("a forced destroy disposes at once; a second destroy is harmless", () => {
     const bmp = bitmap();
     const a = new Texture(bmp);

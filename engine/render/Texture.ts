@@ -26,6 +26,8 @@ export class Texture extends EventDispatcher {
   static DEF_UV = DEF_UV;
 
   bitmap: TextureBitmap | null = null;
+  /** Whether this texture still counts in its bitmap's references. */
+  private _holdsReference = false;
   uv: number[] = DEF_UV.slice();
   width = 0;
   height = 0;
@@ -122,6 +124,11 @@ export class Texture extends EventDispatcher {
       if (next) next._referenceCount = (next._referenceCount ?? 0) + 1;
       this.releaseBitmap(false);
       this.bitmap = next;
+      this._holdsReference = next != null;
+    } else if (next && !this._holdsReference) {
+      // Pointed again at the bitmap it let go of: it holds a reference once more.
+      next._referenceCount = (next._referenceCount ?? 0) + 1;
+      this._holdsReference = true;
     }
     this._region = region ? region.slice(0, 4) : null;
     this.sourceWidth = sourceWidth;
@@ -160,7 +167,11 @@ export class Texture extends EventDispatcher {
 
   private releaseBitmap(force: boolean): void {
     const bitmap = this.bitmap;
-    if (!bitmap || !((bitmap._referenceCount ?? 0) > 0)) return;
+    // Each texture gives back its own reference once: destroying it again must not take another
+    // texture's reference on a shared page.
+    const holds = this._holdsReference;
+    this._holdsReference = false;
+    if (!bitmap || !((bitmap._referenceCount ?? 0) > 0) || (!holds && !force)) return;
     bitmap._referenceCount = force ? 0 : bitmap._referenceCount! - 1;
     if (bitmap._referenceCount === 0) {
       this.bitmap = null;
