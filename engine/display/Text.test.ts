@@ -5,6 +5,7 @@ import { Engine } from "../core/Engine";
 import { FrameDriver } from "../core/FrameDriver";
 import { Measure } from "../core/Measure";
 import { BitmapFont } from "../net/BitmapFont";
+import { Loader } from "../net/Loader";
 import { Label } from "../ui/Label";
 import { Timer } from "../utils/Timer";
 import { Font } from "./Font";
@@ -192,6 +193,29 @@ describe("layout and changes", () => {
     // reading the size while changed lays out at once
     t.text = "bye";
     expect(t.textWidth).toBe(30);
+  });
+
+  it("shows a text again that comes back after the text was emptied", () => {
+    measuring();
+    const t = text("abc");
+    expect(t.textWidth).toBe(30);
+    t.text = "";
+    expect(t.textWidth).toBe(0);
+    t.text = "abc";
+    expect(t.textWidth).toBe(30);
+    expect(texts(t)).toEqual(["abc"]);
+  });
+
+  it("measures again once a font file has been added", () => {
+    const glyph = { width: 10 };
+    Browser.context = Measure.fixed(() => glyph.width);
+    const t = text("abcd");
+    expect(t.textWidth).toBe(40);
+    glyph.width = 12; // the real face has arrived: the same context now measures wider
+    for (const hook of Loader.onFontAdded) hook();
+    t.text = "abcd!";
+    t.text = "abcd";
+    expect(t.textWidth).toBe(48);
   });
 
   it("changeText: nothing for the same text; in place elsewhere; a normal text write in the shell", () => {

@@ -377,6 +377,8 @@ export class Text extends Sprite {
       this._textWidth = this._textHeight = 0;
       this._lines.length = 0;
       this._lineWidths.length = 0;
+      // the lines are gone: the same text coming back must be laid out again
+      this._layoutKey = null;
       this.graphics.clear(true);
       return;
     }
@@ -744,3 +746,6 @@ function hasOwn(obj: object, key: string): boolean {
   // biome-ignore lint/suspicious/noPrototypeBuiltins: the es2020 runtimes lack Object.hasOwn
   return Object.prototype.hasOwnProperty.call(obj, key);
 }
+
+// A font file that arrives changes the widths of its family: measure again from then on.
+Loader.onFontAdded.push(() => Text.clearMeasureCache());

@@ -88,6 +88,8 @@ export class Loader extends EventDispatcher {
   static maxTimeOut = 100;
   /** Keep everything: releasing a resource and destroying a texture do nothing. */
   static s_dontClear = false;
+  /** Run after a font file has been added to the page's fonts (kept text widths are stale then). */
+  static onFontAdded: Array<() => void> = [];
   static s_debugCost = false;
   /** Mini-game file cache hooks (bound by the runtime adapter). */
   static mini: LoaderMiniHooks | null = null;
@@ -384,6 +386,7 @@ export class Loader extends EventDispatcher {
       face.load().then(
         () => {
           fonts.add(face);
+          for (const hook of Loader.onFontAdded) hook();
           this.onLoaded(data);
         },
         () => this.event("error", "Load font failed"),
