@@ -2,6 +2,7 @@ import { Browser, Engine, FrameDriver, Loader, LocalStorage, Texture } from "@en
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeHttp } from "./App.fixture";
 import { App } from "./App";
+import { DebugConsole } from "./DebugConsole";
 import { GameLogin } from "./GameLogin";
 import { Params } from "./Params";
 import { BasePanel } from "./panels/BasePanel";
@@ -13,7 +14,10 @@ import {
   tearDownScreens,
   wholeTexture,
 } from "./panels/PanelFixture";
+import { PageDoor } from "./PageDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
+import type { RecordingPage } from "./RecordingPage";
+import { settings } from "./settings";
 
 let loader: FakeLoader;
 let globals: Record<string, any>;
@@ -250,6 +254,29 @@ describe("the hand-over", () => {
     advance(1000);
     expect([login.m_noticePanel, login.m_inputNamePanel, login.m_loginRoot]).toEqual([null, null, null]);
     expect(second).not.toHaveBeenCalled();
+  });
+
+  it("after the hand-over the console's tap sequence shows the request log at once", () => {
+    const page = PageDoor.page as RecordingPage;
+    const login = startHost(768, 1024);
+    login.openLoginPanel();
+    const input = vi.spyOn(login, "showInput");
+    const sequence = [1, 0];
+    settings.consoleTaps = sequence;
+    const tapAll = () => {
+      for (const side of sequence) DebugConsole.tap(side === 0 ? 10 : 758, 768);
+    };
+    expect(login.hasLoginRoot).toBe(true);
+    tapAll();
+    expect(input).toHaveBeenCalledTimes(1);
+
+    globals.loginDataFromHN = ["guide?x=1\n{}"];
+    login.endLoading();
+    advance(1000);
+    expect(login.hasLoginRoot).toBe(false);
+    tapAll();
+    expect(input).toHaveBeenCalledTimes(1);
+    expect(page.alerts).toEqual(["guide?x=1\n{}\n\n\n\n"]);
   });
 
   it("restarts the login when the login screen is asked for before the root exists", () => {

@@ -151,6 +151,11 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     return [Math.round(GameLogin.s_height * r), GameLogin.s_height];
   }
 
+  /** The login root exists: false once the hand-over has destroyed it. */
+  get hasLoginRoot(): boolean {
+    return !!this.m_loginRoot && !this.m_loginRoot.destroyed;
+  }
+
   /** The consent table of the login screen (publisher game id to file suffix). */
   get userProGIdDic(): Readonly<Record<string, string>> {
     return Q9LoginPanel.userProGIdDic;
