@@ -96,7 +96,8 @@ export class RunDriver {
     return function (this: any) {
       let value: any = this;
       for (const key of path) {
-        if (value == null || !hasOwn(Object(value), key)) return undefined;
+        // Accessors on a prototype read as usual; the links that lead out of the object never do.
+        if (value == null || BLOCKED_KEYS.has(key) || !(key in Object(value))) return undefined;
         value = value[key];
       }
       return value;
@@ -134,8 +135,4 @@ export class RunDriver {
   }
 }
 
-/** Own-property test without `Object.hasOwn`, which the es2020 runtimes lack. */
-function hasOwn(obj: object, key: string): boolean {
-  // biome-ignore lint/suspicious/noPrototypeBuiltins: the es2020 runtimes lack Object.hasOwn
-  return Object.prototype.hasOwnProperty.call(obj, key);
-}
+const BLOCKED_KEYS = new Set(["__proto__", "constructor", "prototype"]);

@@ -340,6 +340,13 @@ describe("font record and driver hooks", () => {
     const read = RunDriver.createShaderCondition("this.shader.on");
     expect(read.call({ shader: { on: 1 } })).toBe(1);
     expect(read.call({})).toBeUndefined();
+    class Holder {
+      get shader() {
+        return { on: 2 };
+      }
+    }
+    expect(read.call(new Holder())).toBe(2);
+    expect(RunDriver.createShaderCondition("constructor.constructor").call({})).toBeUndefined();
   });
 
   it("measures real widths with a real font context", () => {
