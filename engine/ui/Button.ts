@@ -2,8 +2,7 @@ import type { Handler } from "../core/Handler";
 import { Text } from "../display/Text";
 import { LoaderManager } from "../net/LoaderManager";
 import { Texture } from "../render/Texture";
-import { Image } from "./Image";
-import { UIComponent } from "./UIComponent";
+import { SkinnedComponent } from "./SkinnedComponent";
 
 /** Look states: the index of the frame, label colour and stroke colour used. */
 const UP = 0;
@@ -27,11 +26,8 @@ const FRAME_OF_STATE: Record<number, number[]> = {
  * Colour lists (`labelColors`, `strokeColors`) are texts "up,over,down[,disabled]"; a missing entry
  * takes the first. `labelPadding` is "top,right,bottom,left".
  */
-export class Button extends UIComponent {
-  _skin: string | null = null;
+export class Button extends SkinnedComponent {
   _stateNum = 3;
-  _sizeGrid: number[] | null = null;
-  _sizeGridText: string | null = null;
   /** The skin's frames, one per state picture. */
   _sources: Texture[] = [];
   _state = UP;
@@ -57,14 +53,7 @@ export class Button extends UIComponent {
 
   // ---- skin ----
 
-  get skin(): string | null {
-    return this._skin;
-  }
-
-  set skin(value: string | null) {
-    value = Image.filterSkin(value);
-    if (this._skin === value) return;
-    this._skin = value;
+  override _skinChanged(): void {
     this.changeClips();
     this.changeState();
   }
@@ -86,13 +75,8 @@ export class Button extends UIComponent {
     this.changeState();
   }
 
-  get sizeGrid(): string | null {
-    return this._sizeGridText;
-  }
-
-  set sizeGrid(value: string | null) {
-    this._sizeGridText = value || null;
-    this._sizeGrid = Image.parseGrid(value);
+  /** The skin is drawn with the look of the state. */
+  override _drawSkin(): void {
     this.changeState();
   }
 
@@ -110,7 +94,7 @@ export class Button extends UIComponent {
       if (!tex) {
         this._sources = [];
         this._loadSkin(skin, (loaded) => {
-          if (!loaded || this._skin !== skin) return;
+          if (!loaded) return;
           this.changeClips();
           this.changeState();
         });
@@ -150,7 +134,7 @@ export class Button extends UIComponent {
     const state = this._selected ? DOWN : this._state;
     const frame = this._sources[FRAME_OF_STATE[this._stateNum][state]] ?? this._sources[0];
     if (frame) {
-      Image.drawSkin(this.graphics, frame, this.width, this.height, this._sizeGrid);
+      SkinnedComponent.drawSkin(this.graphics, frame, this.width, this.height, this._sizeGrid);
       this._drewSkin = true;
     } else if (this._drewSkin) {
       // a drawing of the owner's own on a button without a skin is left alone

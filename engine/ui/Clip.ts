@@ -1,6 +1,5 @@
 import { Texture } from "../render/Texture";
-import { Image } from "./Image";
-import { UIComponent } from "./UIComponent";
+import { SkinnedComponent } from "./SkinnedComponent";
 
 /**
  * Shows one frame of a picture cut into a grid of `clipX` columns and `clipY` rows (or of frames
@@ -9,14 +8,11 @@ import { UIComponent } from "./UIComponent";
  * all frames, or up to a last frame after which it stops and emits "complete". A frame change emits
  * "change". Its `dataSource` may be the frame number.
  */
-export class Clip extends UIComponent {
-  _skin: string | null = null;
+export class Clip extends SkinnedComponent {
   _clipX = 1;
   _clipY = 1;
   _clipWidth = 0;
   _clipHeight = 0;
-  _sizeGrid: number[] | null = null;
-  _sizeGridText: string | null = null;
   _sheet: Texture | null = null;
   _frames: Texture[] = [];
   _index = 0;
@@ -32,21 +28,12 @@ export class Clip extends UIComponent {
     if (skin) this.skin = skin;
   }
 
-  get skin(): string | null {
-    return this._skin;
-  }
-
-  set skin(value: string | null) {
-    value = Image.filterSkin(value);
-    if (this._skin === value) return;
-    this._skin = value;
-    if (!value) {
+  override _skinChanged(url: string | null): void {
+    if (!url) {
       this._setSheet(null);
       return;
     }
-    this._loadSkin(value, (tex) => {
-      if (this._skin === value) this._setSheet(tex);
-    });
+    this._loadSkin(url, (tex) => this._setSheet(tex));
   }
 
   get clipX(): number {
@@ -88,16 +75,6 @@ export class Clip extends UIComponent {
     this._cut();
   }
 
-  get sizeGrid(): string | null {
-    return this._sizeGridText;
-  }
-
-  set sizeGrid(value: string | null) {
-    this._sizeGridText = value || null;
-    this._sizeGrid = Image.parseGrid(value);
-    this._draw();
-  }
-
   /** The number of frames (0 before the picture is there). */
   get total(): number {
     return this._frames.length;
@@ -114,7 +91,7 @@ export class Clip extends UIComponent {
     if (total > 0) value = ((value % total) + total) % total;
     if (this._index === value) return;
     this._index = value;
-    this._draw();
+    this._drawSkin();
     this.event("change");
   }
 
@@ -182,7 +159,7 @@ export class Clip extends UIComponent {
 
   override changeSize(): void {
     super.changeSize();
-    this._draw();
+    this._drawSkin();
   }
 
   private _setSheet(tex: Texture | null): void {
@@ -205,17 +182,11 @@ export class Clip extends UIComponent {
       if (this._index >= this._frames.length) this._index = this._index % this._frames.length;
     }
     if (before[0] !== this.width || before[1] !== this.height) this.changeSize();
-    else this._draw();
+    else this._drawSkin();
   }
 
-  private _draw(): void {
-    if (this._destroyed) return;
-    const frame = this._frames[this._index];
-    if (!frame) {
-      this._graphics?.clear();
-      return;
-    }
-    Image.drawSkin(this.graphics, frame, this.width, this.height, this._sizeGrid);
+  override _skinTexture(): Texture | null {
+    return this._frames[this._index] ?? null;
   }
 
   override destroy(destroyChild = true): void {

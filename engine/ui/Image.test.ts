@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Button } from "./Button";
 import { Clip } from "./Clip";
 import { Image } from "./Image";
 import { SkinFixture } from "./SkinFixture";
+import { TextInput } from "./TextInput";
 
 let skins: SkinFixture;
 
@@ -54,6 +56,24 @@ describe("Image skin", () => {
     const img = new Image("x.png");
     expect(img.skin).toBe("skins/ed/x.png");
     expect(img.width).toBe(5);
+  });
+
+  it.each([
+    ["Image", () => new Image()],
+    ["Clip", () => new Clip()],
+    ["Button", () => new Button()],
+    ["TextInput", () => new TextInput()],
+  ])("%s takes its skin through the filter set on Image, and as given once it is cleared", (_name, make) => {
+    skins.add("skins/ed/x.png", 5, 5);
+    Image.skinFilter = (url) => `skins/ed/${url}`;
+    const comp: any = make();
+    comp.skin = "x.png";
+    expect(comp.skin).toBe("skins/ed/x.png");
+    expect(comp.graphics.cmds?.length).toBe(1);
+    Image.skinFilter = null;
+    comp.skin = "y.png";
+    expect(comp.skin).toBe("y.png");
+    expect(skins.pending.map((p) => p.url)).toEqual(["y.png"]);
   });
 
   it("takes a skin address as dataSource", () => {

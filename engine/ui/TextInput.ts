@@ -3,8 +3,7 @@ import { Engine } from "../core/Engine";
 import { MouseManager } from "../core/MouseManager";
 import { Point } from "../core/Point";
 import { Text } from "../display/Text";
-import { Image } from "./Image";
-import { UIComponent } from "./UIComponent";
+import { SkinnedComponent } from "./SkinnedComponent";
 
 type Listener = (e?: any) => void;
 
@@ -99,7 +98,7 @@ export class HeadlessInput implements InputEditor {
  * "0-9", or "^..." for the characters refused) hold for typing; a text set by code is kept whole.
  * Events: "focus", "blur", "input" (typing changed the text), "enter", "change" (any text change).
  */
-export class TextInput extends UIComponent {
+export class TextInput extends SkinnedComponent {
   /** The field that has the focus, if any. */
   static focused: TextInput | null = null;
   /** The native field in use (one for single lines, one for multiline), made on first focus. */
@@ -114,11 +113,8 @@ export class TextInput extends UIComponent {
   _type = "text";
   _restrict: string | null = null;
   _restrictRegex: RegExp | null = null;
-  _skin: string | null = null;
   _skinTex: any = null;
   _bgColor: string | null = null;
-  _sizeGrid: number[] | null = null;
-  _sizeGridText: string | null = null;
   _focus = false;
   _editor: InputEditor | null = null;
   /** Several lines: Enter starts a new line instead of ending the typing. */
@@ -322,33 +318,15 @@ export class TextInput extends UIComponent {
 
   // ---- skin ----
 
-  get skin(): string | null {
-    return this._skin;
-  }
-
-  set skin(value: string | null) {
-    value = Image.filterSkin(value);
-    if (this._skin === value) return;
-    this._skin = value;
+  override _skinChanged(url: string | null): void {
     this._skinTex = null;
     this._drawSkin();
-    if (value) {
-      this._loadSkin(value, (tex) => {
-        if (this._skin !== value) return;
+    if (url) {
+      this._loadSkin(url, (tex) => {
         this._skinTex = tex;
         this._drawSkin();
       });
     }
-  }
-
-  get sizeGrid(): string | null {
-    return this._sizeGridText;
-  }
-
-  set sizeGrid(value: string | null) {
-    this._sizeGridText = value || null;
-    this._sizeGrid = Image.parseGrid(value);
-    this._drawSkin();
   }
 
   /** Fills the field's size while it has no skin; null or "" for none. */
@@ -361,14 +339,13 @@ export class TextInput extends UIComponent {
     this._drawSkin();
   }
 
-  private _drawSkin(): void {
-    if (this._destroyed) return;
-    if (this._skinTex) {
-      Image.drawSkin(this.graphics, this._skinTex, this.width, this.height, this._sizeGrid);
-    } else {
-      this._graphics?.clear();
-      if (this._bgColor) this.graphics.drawRect(0, 0, this.width, this.height, this._bgColor);
-    }
+  override _skinTexture(): any {
+    return this._skinTex;
+  }
+
+  override _drawNoSkin(): void {
+    super._drawNoSkin();
+    if (this._bgColor) this.graphics.drawRect(0, 0, this.width, this.height, this._bgColor);
   }
 
   override changeSize(): void {

@@ -1,7 +1,6 @@
 import { Engine } from "../core/Engine";
 import type { Node } from "../display/Node";
 import { Sprite } from "../display/Sprite";
-import { LoaderManager } from "../net/LoaderManager";
 
 type Callback = (...args: any[]) => any;
 
@@ -333,29 +332,6 @@ export class UIComponent extends Sprite {
   runCallLater(method: Callback): void {
     const timer = this.timer ?? Engine.scaleTimer;
     timer?.runCallLater(this, method);
-  }
-
-  // ---- skins ----
-
-  /**
-   * Gets the texture of a skin address: at once when the loader holds it, else after loading it as
-   * an image through the loader manager. `ready` runs with the texture (null when the load failed),
-   * never on a destroyed component; the caller checks that the skin is still the one it wants.
-   */
-  _loadSkin(url: string, ready: (tex: any) => void): void {
-    const cached = LoaderManager.ins.getRes(url);
-    if (cached) {
-      ready(cached);
-      return;
-    }
-    LoaderManager.ins.load(
-      url,
-      (tex: any) => {
-        if (!this._destroyed) ready(tex ?? null);
-      },
-      null,
-      "image",
-    );
   }
 
   override destroy(destroyChild = true): void {
