@@ -322,6 +322,22 @@ export function makeAssets(): void {
     g.strokeStyle = "#2a9a3a";
     g.stroke();
   });
+  // A two-state check box skin for the UI toolkit: unticked above, ticked below.
+  image("checkbox_states.png", 30, 60, (g) => {
+    const box = plate("#ffffff", "#dddddd", "#6a6a6a", "", 0);
+    box(g, 30, 30);
+    g.save();
+    g.translate(0, 30);
+    box(g, 30, 30);
+    g.beginPath();
+    g.moveTo(6, 15);
+    g.lineTo(13, 23);
+    g.lineTo(25, 6);
+    g.lineWidth = 5;
+    g.strokeStyle = "#2a9a3a";
+    g.stroke();
+    g.restore();
+  });
   image("login_tip1.png", 130, 26, textStrip("我已阅读并同意", "#ffffff"));
   image("login_tip2.png", 100, 26, textStrip("《隐私政策》", "#ffd45c"));
   image("login_tip3.png", 26, 26, textStrip("和", "#ffffff"));
