@@ -173,23 +173,31 @@ describe("novice variant", () => {
     expect(App.getIsInServer(300000)).toBe(false);
   });
 
-  it("is kept only on WeChat proper for a server it applies to", () => {
-    const stored: Record<string, unknown> = {};
-    HostDoor.root = { wx: { setStorageSync: (k: string, v: unknown) => (stored[k] = v) } };
-    Browser.onMiniGame = true;
+  // Each case: runtime flags, page globals (host objects write what they are given into `host`).
+  const host: Record<string, Record<string, unknown>> = {};
+  const storage = (name: string) => ({ setStorageSync: (k: string, v: unknown) => (host[name] = { [k]: v }) });
+
+  it.each([
+    ["WeChat", { onMiniGame: true }, { wx: storage("wx") }, { wx: { kulou_storage: 1 } }],
+    ["ByteDance", { onMiniGame: true, ttMiniGame: true }, { tt: storage("tt") }, { tt: { kulou_storage: 1 } }],
+    ["the quick-game runtime", { qgMiniGame: true }, { qg: storage("qg") }, {}],
+    ["the test page (debug mode)", {}, { tempServer: {} }, {}],
+  ])("is kept on %s for a server it applies to", (_name, flags, globals, written) => {
+    for (const key of Object.keys(host)) delete host[key];
+    HostDoor.root = globals;
+    Object.assign(Browser, flags);
     App.IS_KULOU = 1;
     App.checkIsKulou(152);
-    expect([App.IS_KULOU, LocalStorage.getBoolean("kulou_storage"), stored.kulou_storage]).toEqual([1, true, 1]);
+    expect([App.IS_KULOU, LocalStorage.getBoolean("kulou_storage"), host]).toEqual([1, true, written]);
   });
 
   it.each([
-    ["QQ", { onMiniGame: true, onQQMiniGame: true }, {}, 152],
-    ["ByteDance", { onMiniGame: true, ttMiniGame: true }, {}, 152],
+    ["QQ", { onMiniGame: true, onQQMiniGame: true }, { wx: storage("wx") }, 152],
+    ["Alipay", { onAlipayMiniGame: true }, { my: storage("my") }, 152],
     ["a page", {}, {}, 152],
-    ["debug mode", { onMiniGame: true }, { tempServer: {} }, 152],
-    ["a novice-free server", { onMiniGame: true }, {}, 151],
+    ["a novice-free server", { onMiniGame: true }, { wx: storage("wx") }, 151],
   ])("is switched off on %s", (_name, flags, globals, id) => {
-    HostDoor.root = { wx: { setStorageSync: () => {} }, ...globals };
+    HostDoor.root = globals;
     Object.assign(Browser, flags);
     App.IS_KULOU = 1;
     App.checkIsKulou(id);

@@ -1408,9 +1408,7 @@ export class App {
 
   /** Keeps the novice variant for the server about to be entered, or switches it off. */
   static checkIsKulou(serverId: number | string): void {
-    const runtimeShows =
-      Browser.onMiniGame && !Browser.onQQMiniGame && !Browser.ttMiniGame && !Browser.qgMiniGame && !Params.isDebugMode;
-    if (App.IS_KULOU && runtimeShows && App.getIsInServer(serverId)) {
+    if (App.IS_KULOU && App.canShowKulouPlat() && App.getIsInServer(serverId)) {
       LocalStorage.setBoolean("kulou_storage", true);
       const host = HostDoor.mini("wx") ?? (Browser.ttMiniGame ? HostDoor.mini("tt") : null);
       if (typeof host?.setStorageSync === "function") host.setStorageSync("kulou_storage", 1);
