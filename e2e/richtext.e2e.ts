@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./chromium";
 import { collectPageErrors } from "./pageErrors";
+import { stagePixels } from "./stagePixels";
 
 interface Box {
   x: number;
@@ -28,28 +29,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The canvas pixels of a stage rectangle, as [r, g, b, a] lists. */
-function pixels(x: number, y: number, w: number, h: number): Promise<number[][]> {
-  return page.evaluate(
-    ([sx, sy, sw, sh]) => {
-      const canvas = document.getElementById("game") as HTMLCanvasElement;
-      const ratio = canvas.width / canvas.clientWidth;
-      const data = canvas
-        .getContext("2d")!
-        .getImageData(
-          Math.floor(sx * ratio),
-          Math.floor(sy * ratio),
-          Math.max(1, Math.floor(sw * ratio)),
-          Math.max(1, Math.floor(sh * ratio)),
-        ).data;
-      const out: number[][] = [];
-      for (let i = 0; i < data.length; i += 4) out.push([data[i], data[i + 1], data[i + 2], data[i + 3]]);
-      return out;
-    },
-    [x, y, w, h],
-  );
-}
-
 async function clickStage(x: number, y: number): Promise<void> {
   const canvas = (await page.locator("#game").boundingBox())!;
   await page.mouse.click(canvas.x + x, canvas.y + y);
@@ -58,17 +37,17 @@ async function clickStage(x: number, y: number): Promise<void> {
 describe("the rich-text page", () => {
   it("draws the markup's text on the canvas", async () => {
     const { x, y, w, h } = boxes.lineOne;
-    const inked = (await pixels(x, y, w, h)).filter(([r, g, b, a]) => a > 0 && r + g + b > 200);
+    const inked = (await stagePixels(page, x, y, w, h)).filter(([r, g, b, a]) => a > 0 && r + g + b > 200);
     expect(inked.length).toBeGreaterThan(200);
   });
 
   it("fills the background colour behind its words and draws the inline image", async () => {
     const blank = boxes.blank;
-    const [bg] = await pixels(blank.x + blank.w / 2, blank.y + blank.h / 2, 1, 1);
+    const [bg] = await stagePixels(page, blank.x + blank.w / 2, blank.y + blank.h / 2, 1, 1);
     expect(bg).toEqual([47, 93, 138, 255]);
     const image = boxes.image;
     expect([image.w, image.h]).toEqual([32, 32]);
-    const [px] = await pixels(image.x + 16, image.y + 16, 1, 1);
+    const [px] = await stagePixels(page, image.x + 16, image.y + 16, 1, 1);
     expect(px[2]).toBeGreaterThan(200);
     expect(px[0]).toBeLessThan(80);
   });

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./chromium";
 import { collectPageErrors } from "./pageErrors";
+import { stagePixels } from "./stagePixels";
 
 let browser: Browser;
 let page: Page;
@@ -20,29 +21,11 @@ afterAll(async () => {
 });
 
 /** How many canvas pixels in the stage rectangle have the colour (within a tolerance per channel). */
-function countColour(x: number, y: number, w: number, h: number, rgb: number[], tolerance = 40): Promise<number> {
-  return page.evaluate(
-    ([sx, sy, sw, sh, c, tol]) => {
-      const canvas = document.getElementById("game") as HTMLCanvasElement;
-      const ratio = canvas.width / canvas.clientWidth;
-      const data = canvas
-        .getContext("2d")!
-        .getImageData(
-          Math.floor(sx * ratio),
-          Math.floor(sy * ratio),
-          Math.ceil(sw * ratio),
-          Math.ceil(sh * ratio),
-        ).data;
-      let n = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-        if (Math.abs(r - c[0]) <= tol && Math.abs(g - c[1]) <= tol && Math.abs(b - c[2]) <= tol && data[i + 3] > 200)
-          n++;
-      }
-      return n;
-    },
-    [x, y, w, h, rgb, tolerance] as [number, number, number, number, number[], number],
-  );
+async function countColour(x: number, y: number, w: number, h: number, rgb: number[], tolerance = 40): Promise<number> {
+  const near = (v: number, i: number) => Math.abs(v - rgb[i]) <= tolerance;
+  return (await stagePixels(page, x, y, w, h)).filter(
+    ([r, g, b, a]) => near(r, 0) && near(g, 1) && near(b, 2) && a > 200,
+  ).length;
 }
 
 describe("the text test page", () => {
