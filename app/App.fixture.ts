@@ -1,5 +1,5 @@
 // Shared set-up of the App tests: doors replaced by recording ones, a clean class-level state.
-import { Browser, Engine, HttpRequest, LocalStorage } from "@engine";
+import { Browser, Engine, HttpRequest, LocalStorage, URL } from "@engine";
 import type { HttpSendCallbacks, HttpSendRequest, HttpTransport } from "../engine/net/HttpRequest";
 import { App } from "./App";
 import { Global } from "./Global";
@@ -139,6 +139,7 @@ export function freshRun(href = "https://game.test/index.html") {
   QueueLoader.s_loadings.length = 0;
   Engine.stage = null;
   Engine.timer = null;
+  URL.reset();
   Object.assign(settings, savedSettings, {
     loginOrigin: "https://login.test",
     testLoginOrigin: "https://login-test.test",
@@ -163,6 +164,7 @@ export function restoreRun(): void {
   Global.reset();
   Browser.reset();
   PlatformRegistry.reset();
+  URL.reset();
 }
 
 /** Reply envelopes as the login service sends them. */

@@ -1,4 +1,4 @@
-import { Browser } from "@engine";
+import { Browser, URL as EngineURL } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { type Call, fakeHttp, freshRun, registerAdapters, restoreRun } from "./App.fixture";
@@ -134,6 +134,19 @@ describe("load", () => {
     expect(http.requests.map((r) => r.url)).toEqual([
       "https://app.alt.test/pc/x.json",
       "https://apphw.alt.test/pc/x.json",
+    ]);
+  });
+
+  it("on a mini-game runtime looks for the alternate domain in the engine's base path, not the page address", () => {
+    Browser.ttMiniGame = true;
+    page.href = "https://play.alt.test/index.html";
+    App.s_needReplaces = ["alt.test", "mirror.test"];
+    App.load("https://res.test/res_test/pc/x.json", () => {});
+    EngineURL.basePath = "https://cdn.mirror.test/game/";
+    App.load("https://res.test/res_test/pc/x.json", () => {});
+    expect(http.requests.map((r) => r.url)).toEqual([
+      "https://res.test/res_test/pc/x.json",
+      "https://app.mirror.test/pc/x.json",
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { LocalStorage } from "@engine";
+import { Browser, LocalStorage, URL } from "@engine";
 import { md5 } from "js-md5";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
@@ -129,6 +129,16 @@ describe("error log", () => {
     vi.spyOn(App, "errorUrl", "get").mockReturnValue(zone.errorUrl);
     App.sendError("x");
     expect(http.requests[0].url).toBe("https://error.alt.test/pemtor_client");
+  });
+
+  it("on a mini-game runtime rewrites the legacy host by the alternate domain of the engine's base path", () => {
+    Browser.onMiniGame = true;
+    page.href = "https://www.alt.test/";
+    URL.basePath = "https://cdn.mirror.test/";
+    App.s_needReplaces = ["alt.test", "mirror.test"];
+    vi.spyOn(App, "errorUrl", "get").mockReturnValue(`https://${settings.legacyErrorHost}/pemtor_client`);
+    App.sendError("x");
+    expect(http.requests[0].url).toBe("https://error.mirror.test/pemtor_client");
   });
 
   it("sends nothing in debug mode", () => {

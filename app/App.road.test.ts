@@ -1,4 +1,4 @@
-import { Browser, Engine, LocalStorage } from "@engine";
+import { Browser, Engine, LocalStorage, URL } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { type Call, fakeHttp, freshRun, recordingScreen, registerAdapters, replies, restoreRun } from "./App.fixture";
@@ -456,6 +456,22 @@ describe("login check", () => {
     expect(App.loadList[0].src).toBe("https://cdn1.test/version.js");
     expect(names()).toContain("PlatformWechat.queueLoadScript");
   });
+
+  it.each([
+    ["WeChat", "onMiniGame", "https://cdn1.test/"],
+    ["ByteDance", "ttMiniGame", "https://cdn1.test/"],
+    ["the native shell", "isShellApp", ""],
+  ])(
+    "on %s the engine's base path becomes the first CDN entry (off the mini-game runtimes it stays)",
+    (_name, flag, base) => {
+      Browser.onMiniGame = false;
+      (Browser as any)[flag] = true;
+      App.startEnterGame();
+      http.last("login/check?").answer(200, replies.check({ cdn: "https://cdn1.test;https://cdn2.test/" }));
+      expect(App.cdnList).toEqual(["https://cdn1.test/", "https://cdn2.test/"]);
+      expect(URL.basePath).toBe(base);
+    },
+  );
 
   it("moves http CDN bases to https when secure requests are on and refuses other schemes", () => {
     App.useHttps = true;

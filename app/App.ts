@@ -1,4 +1,4 @@
-import { Browser, Engine, Handler, HttpRequest, LocalStorage } from "@engine";
+import { Browser, Engine, Handler, HttpRequest, LocalStorage, URL } from "@engine";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
 import { LoginApiReply } from "./LoginApiReply";
@@ -749,6 +749,7 @@ export class App {
     const list = App.cdnOf(detail.cdn);
     App.cdnList = list;
     detail.cdn = list.join(";");
+    if (App.onMiniShim() && list.length > 0 && list[0]) URL.basePath = list[0];
     const first = App.loadList[0];
     const verJs = typeof detail.verJs === "string" ? detail.verJs : "";
     if (verJs && !App.isWebAddress(verJs)) console.error("App.LoginCheck: version script address refused:", verJs);
@@ -1007,10 +1008,18 @@ export class App {
     return !!click && url.includes(click.replace(/^http:\/\//i, "https://"));
   }
 
-  /** The first alternate domain that the page address holds, or null. */
-  private static alternateDomain(): string | null {
-    const page = PageDoor.href;
+  /**
+   * The first alternate domain that the page address holds (on the mini-game runtimes, which have
+   * no page address of their own, the engine's base path), or null.
+   */
+  static alternateDomain(): string | null {
+    const page = App.onMiniShim() ? URL.basePath : PageDoor.href;
     return App.s_needReplaces.find((domain) => !!domain && page.includes(domain)) ?? null;
+  }
+
+  /** A mini-game runtime, or the generic mini-game host. */
+  private static onMiniShim(): boolean {
+    return PlatformRegistry.onMiniRuntime || Browser.isMiniBase;
   }
 
   /**

@@ -175,8 +175,7 @@ export class EngineManager {
   static errorLogAddress(): string {
     let url = App.errorUrl;
     if (!url) return "";
-    const page = PageDoor.href;
-    const domain = App.s_needReplaces.find((d) => !!d && page.includes(d));
+    const domain = App.alternateDomain();
     if (domain)
       url = url.replace(settings.legacyErrorHost, `${HostDoor.global("isHwWai") ? "errorhw." : "error."}${domain}`);
     return App.secure(url);
