@@ -128,6 +128,15 @@ describe("guide step", () => {
     http.last("login/guide?").answer(200, reply);
   }
 
+  it("sends the stored SDK token once encoded: its escapes kept, & and = unable to add fields", () => {
+    App.token = encodeURI("ab c/é&x=1");
+    setFlag("onMiniGame");
+    App.startLogin();
+    const url = http.last("login/guide?").url;
+    expect(url).toContain("&token=ab%20c%2F%C3%A9%26x%3D1&os=");
+    expect(new globalThis.URL(url).searchParams.get("token")).toBe("ab c/é&x=1");
+  });
+
   it("selects the guide server, keeps the signs and completes before the server list may open", () => {
     let openableAtFinish: boolean | null = null;
     const finishLogin = App.finishLogin;

@@ -627,7 +627,8 @@ export class App {
     App.loginScreen?.setLoading(16, "请求服务器列表");
     const values: unknown[] = ["", Params.gid, Params.PID, App.appVer, "", App.token, UrlTemplate.os(), ""];
     if (App.uid) values.push(App.uid);
-    let url = App.testRefer(UrlTemplate.fill(App.importListUrl, values));
+    // the SDK login stores the token encoded as a whole address is
+    let url = App.testRefer(UrlTemplate.fill(App.importListUrl, values, { encoded: [6] }));
     url += App.levelQuery(App.QualityUser);
     url += `&v=${Browser.now()}`;
     App.report("choose_server_load", {});

@@ -3,11 +3,20 @@ import { Browser } from "@engine";
 export interface FillOptions {
   /** Fill only the first occurrence of each slot (the login check). */
   firstOnly?: boolean;
-  /** Slot numbers whose values arrive already percent-encoded and go in unchanged. */
-  raw?: readonly number[];
+  /**
+   * Slot numbers whose values may arrive percent-encoded already (as a whole address is encoded,
+   * which leaves & = + # ? raw): their valid %XX escapes are kept, everything else is encoded.
+   */
+  encoded?: readonly number[];
 }
 
 const SLOT = /\$(\d+)/g;
+const ESCAPE_OR_TEXT = /(%[0-9A-Fa-f]{2})|[^%]+|%/g;
+
+/** Percent-encodes every character except those of valid %XX escapes, which stay as they are. */
+function encodeKeepingEscapes(text: string): string {
+  return text.replace(ESCAPE_OR_TEXT, (part, kept: string | undefined) => kept ?? encodeURIComponent(part));
+}
 
 /**
  * Fills the numbered slots "$1", "$2", ... of a login-service template. All slots are filled in
@@ -27,7 +36,7 @@ export class UrlTemplate {
       }
       const value = values[n - 1];
       const text = value === null || value === undefined ? "null" : String(value);
-      return options.raw?.includes(n) ? text : encodeURIComponent(text);
+      return options.encoded?.includes(n) ? encodeKeepingEscapes(text) : encodeURIComponent(text);
     });
   }
 

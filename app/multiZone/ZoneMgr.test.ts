@@ -136,8 +136,17 @@ describe("slot filling of outside values", () => {
     expect(UrlTemplate.fill("a=$1&b=$2", values)).toBe(url);
   });
 
-  it("leaves a pre-encoded value as given and slots without a value as they are", () => {
-    expect(UrlTemplate.fill("t=$1&u=$2", ["a%2Bb", "a+b"], { raw: [1] })).toBe("t=a%2Bb&u=a%2Bb");
+  it.each([
+    ["encodeURI's output", encodeURI("ab c/é&x=1"), "ab%20c%2F%C3%A9%26x%3D1"],
+    ["the same text raw", "ab c/é&x=1", "ab%20c%2F%C3%A9%26x%3D1"],
+    ["lower-case escapes", "a%2bb", "a%2bb"],
+    ["a lone or broken %", "100%&%zz%4", "100%25%26%25zz%254"],
+    ["a field and a fragment", "t?u=1+2#f", "t%3Fu%3D1%2B2%23f"],
+  ])("a pre-encoded slot given %s keeps valid escapes and encodes the rest", (_name, value, encoded) => {
+    expect(UrlTemplate.fill("t=$1&u=$2", [value, "2"], { encoded: [1] })).toBe(`t=${encoded}&u=2`);
+  });
+
+  it("fills slots without a value as they are, and the first occurrence only when asked", () => {
     expect(UrlTemplate.fill("a=$1&b=$2&c=$3", ["1"])).toBe("a=1&b=$2&c=$3");
     expect(UrlTemplate.fill("a=$1&b=$1", ["1", "2"], { firstOnly: true })).toBe("a=1&b=$1");
   });
