@@ -132,6 +132,7 @@ export class CanvasRenderer {
   /** The words of a rich-text element with its style's font, colour, underline and stroke. */
   private drawWords(sprite: any, words: any[], rc: RenderContext): void {
     const style = sprite._style;
+    // the style's translation is the sprite's pivot, which the transform already holds: only the padding is left
     const x = style.paddingLeft ?? 0;
     const y = style.paddingTop ?? 0;
     const stroke = style.stroke ?? 0;
@@ -151,6 +152,7 @@ export class CanvasRenderer {
     const childs: any[] | null = sprite._childs;
     if (!childs?.length) return;
     const style = sprite._style;
+    // as for the words: the translation (pivot) is in `inner` already
     const pl = style?.paddingLeft ?? 0;
     const pt = style?.paddingTop ?? 0;
     const base = pl || pt ? concat(inner, new Matrix(1, 0, 0, 1, pl, pt)) : inner;

@@ -55,6 +55,46 @@ describe("words of rich text", () => {
   });
 });
 
+describe("style translation and padding", () => {
+  // where the words and a child at (0, 0) land on the canvas for a rich-text element at (20, 20)
+  function placed(cssText: string): { words: number[]; child: number[] } {
+    const { r, rec } = renderer();
+    const sp: any = element(0, 0);
+    sp.pos(20, 20);
+    sp._style.cssText = cssText;
+    const child = new Sprite();
+    child.graphics.drawRect(0, 0, 10, 10, "#fff");
+    sp.addChild(child);
+    r.render(sp);
+    let tx = 0;
+    let ty = 0;
+    const out: any = {};
+    for (const [op, ...a] of rec.log) {
+      if (op === "setTransform") [tx, ty] = [a[4], a[5]];
+      if (op === "fillText") out.words = [tx + a[1], ty + a[2]];
+      if (op === "fillRect" && a[2] === 10) out.child = [tx + a[0], ty + a[1]];
+    }
+    return out;
+  }
+
+  it("moves words and children back by the translation and on by the padding, once", () => {
+    const base = placed("");
+    expect(base.child).toEqual([20, 20]);
+    const cases: [string, number, number][] = [
+      ["translate:5 3", -5, -3],
+      ["translate-x:5", -5, 0],
+      ["translate-y:3", 0, -3],
+      ["padding:2 0 0 4", 4, 2],
+      ["translate:5 3;padding:2 0 0 4", -1, -1],
+    ];
+    for (const [css, dx, dy] of cases) {
+      const { words, child } = placed(css);
+      expect(child, css).toEqual([20 + dx, 20 + dy]);
+      expect(words, css).toEqual([base.words[0] + dx, base.words[1] + dy]);
+    }
+  });
+});
+
 describe("children culling", () => {
   it("draws only the children that overlap the viewport strictly", () => {
     const { r } = renderer();
