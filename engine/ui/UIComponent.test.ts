@@ -100,13 +100,17 @@ describe("dataSource", () => {
     expect(box.dataSource).toBeNull();
   });
 
-  it("never writes the prototype from bound data, such as a parsed server reply", () => {
-    const box = new Box();
-    box.dataSource = JSON.parse('{"__proto__": {"polluted": 1}, "constructor": 5, "x": 4}');
+  it("writes only public members from bound data, such as a parsed server reply", () => {
+    const box: any = new Box();
+    box.dataSource = JSON.parse(
+      '{"__proto__": {"polluted": 1}, "constructor": 5, "_destroyed": true, "_parent": {"x": 1},' +
+        ' "_bgColor": "#f00", "_dataSource": 9, "x": 4}',
+    );
     expect(Object.getPrototypeOf(box)).toBe(Box.prototype);
-    expect((box as any).polluted).toBeUndefined();
+    expect(box.polluted).toBeUndefined();
     expect(box.constructor).toBe(Box);
-    expect(box.x).toBe(4);
+    expect([box.destroyed, box.parent, box._bgColor, box.x]).toEqual([false, null, null, 4]);
+    expect(box.dataSource._dataSource).toBe(9);
   });
 });
 

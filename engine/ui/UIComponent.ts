@@ -278,10 +278,10 @@ export class UIComponent extends Sprite {
 
   /**
    * Writes a member when the component has it and it is not an operation. Bound data may come from
-   * a server reply, so names that reach the prototype are never written.
+   * a server reply, so names that reach the prototype and internal names (a leading "_") are never written.
    */
   _setMember(key: string, value: any): boolean {
-    if (key === "__proto__" || key === "constructor" || key === "prototype") return false;
+    if (key.startsWith("_") || key === "constructor" || key === "prototype") return false;
     if (key in this && typeof (this as any)[key] !== "function") {
       (this as any)[key] = value;
       return true;
