@@ -215,6 +215,20 @@ describe("secrets and the debug log", () => {
     expect(text).toBe('a?token=&x=1&sign= {"sign":"","token":""} seen T0K3N9 and ***');
   });
 
+  it.each([
+    [
+      "a token holding characters an address carries raw",
+      "x?token=abc!def'g(h)ij&y=1",
+      ["abc!def'g(h)ij"],
+      "x?token=&y=1",
+    ],
+    ["an unknown token holding them", "x?token=!defghij&y=1", [], "x?token=&y=1"],
+    ["a JSON token with an escaped quote", '{"token":"ab\\"cdefgh","y":1}', ['ab"cdefgh'], '{"token":"","y":1}'],
+    ["an unknown JSON token with an escaped quote", '{"token":"ab\\"cdefgh","y":1}', [], '{"token":"","y":1}'],
+  ])("leaves nothing of %s", (_case, text, secrets, redacted) => {
+    expect(Redact.text(text, secrets)).toBe(redacted);
+  });
+
   it("keeps the newest lines of the on-screen log within 1000 characters", () => {
     Debuger.Log("x".repeat(1200));
     expect(Debuger.str).toHaveLength(1000);

@@ -1,6 +1,8 @@
-// Only characters an address can carry raw, so text written right after an address survives.
-const QUERY_SECRET = /([?&](?:token|sign)=)[\w%.~+\-/=*]*/gi;
-const JSON_SECRET = /("(?:token|sign)"\s*:\s*")[^"]*(")/gi;
+// Only characters an address can carry raw (encodeURIComponent leaves ! ' ( ) * raw too), so
+// text written right after an address survives.
+const QUERY_SECRET = /([?&](?:token|sign)=)[\w%.~+\-/=*!'()]*/gi;
+// A JSON string value, escaped quotes included.
+const JSON_SECRET = /("(?:token|sign)"\s*:\s*")(?:[^"\\]|\\.)*(")/gi;
 /** Shorter values are too likely to occur by chance in other text. */
 const MIN_SECRET = 6;
 
@@ -11,13 +13,14 @@ const MIN_SECRET = 6;
  */
 export class Redact {
   static text(text: string, secrets: readonly unknown[] = []): string {
-    let out = text.replace(QUERY_SECRET, "$1").replace(JSON_SECRET, "$1$2");
+    // The known values go first: a pattern that took only part of one would leave the rest unfound.
+    let out = text;
     for (const secret of secrets) {
       if (typeof secret !== "string" || secret.length < MIN_SECRET) continue;
       for (const form of new Set([secret, encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1)])) {
         out = out.split(form).join("***");
       }
     }
-    return out;
+    return out.replace(QUERY_SECRET, "$1").replace(JSON_SECRET, "$1$2");
   }
 }
