@@ -441,8 +441,7 @@ export class List extends Box {
   }
 
   changeCells(): void {
-    // Run from the timer's later-calls, the record stays live during the run: a nested
-    // runCallLater (the data write below) would run the rebuild a second time.
+    // A rebuild asked for earlier is done by this one.
     this.timer?.clear(this, this.changeCells);
     this._cellChanged = false;
     if (!this._itemRender || this._destroyed) return;

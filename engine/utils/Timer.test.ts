@@ -403,6 +403,19 @@ describe("Timer later-calls", () => {
     expect(timer._laters.length).toBe(0);
   });
 
+  it("a later-call that asks to run itself at once from its own run does not run twice", () => {
+    const timer = new Timer();
+    const owner = {};
+    const self = vi.fn(() => timer.runCallLater(owner, self));
+    timer.callLater(owner, self);
+    timer._update();
+    expect(self).toHaveBeenCalledTimes(1);
+    // the pair is free again after its run
+    timer.callLater(owner, self);
+    timer._update();
+    expect(self).toHaveBeenCalledTimes(2);
+  });
+
   it("runCallLater runs the pending call at once; the update skips it", () => {
     const timer = new Timer();
     const owner = {};

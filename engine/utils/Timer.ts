@@ -144,6 +144,8 @@ export class Timer {
   _laters: TimerHandler[] = [];
   _count = 0;
   _forceClearHandles = false;
+  /** The later-call running now: dead, so nothing runs it again, yet still blocking a re-ask of its pair. */
+  private _runningLater: TimerHandler | null = null;
   isPause = false;
   playSpeedIndex = 1;
 
@@ -329,7 +331,7 @@ export class Timer {
     const key = keyOf(caller, method);
     const found = this._map.get(key);
     // A dead record (a one-shot that has run) does not stand in the way, or the request would be lost.
-    if (found?.method) return;
+    if (found && (found.method || found === this._runningLater)) return;
     const record = Timer._pool.length > 0 ? Timer._pool.pop()! : new TimerHandler();
     record.key = key;
     record._kind = kindOf(false, false, false);
@@ -384,7 +386,11 @@ export class Timer {
         const record = laters[j];
         const begin = debugCost ? Browser.now() : 0;
         const method = record.method;
-        if (method) this._runGuarded(record, false);
+        if (method) {
+          this._runningLater = record;
+          this._runGuarded(record, true);
+          this._runningLater = null;
+        }
         Timer.s_laterCount++;
         if (debugCost) this._logCost("cost later time:", begin, method);
         if (this._map.get(record.key) === record) this._map.delete(record.key);
