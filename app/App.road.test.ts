@@ -660,3 +660,28 @@ describe("finishEnterGame", () => {
     expect(App.isComicOver).toBe(true);
   });
 });
+
+describe("direct-entry jump", () => {
+  it("navigates beside the page with the test page's sign of the selected server and account", () => {
+    const signed: unknown[] = [];
+    globals.HtmlGameLoader = {
+      getDirectEntrySign: (server: unknown, account: unknown) => (signed.push(server, account), "s1gn"),
+    };
+    vi.spyOn(Browser, "now").mockReturnValue(1_700_000_123_456);
+    App.selectedServer = server(8, { ip: "10.0.0.8", port: 8008 });
+    Params.userAccount = "dev 42";
+    App.enterInWeb();
+    expect(signed).toEqual([8, "dev 42"]);
+    expect(page.navigations).toEqual([
+      "https://game.test/enterGame.html?uid=dev%2042&ip=10.0.0.8&port=8008&appid=Ornival&server=8&referer=Ornival&time=1700000123&sign=s1gn&GIFT=135&language=&isClient=1",
+    ]);
+  });
+
+  it("does nothing off a test page, the login client having no test key", () => {
+    App.selectedServer = server(8);
+    globals.hex_md5 = () => "x";
+    App.enterInWeb();
+    expect(page.navigations).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("App.enterInWeb"));
+  });
+});

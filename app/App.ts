@@ -855,16 +855,19 @@ export class App {
     });
   }
 
-  /** Jumps to the direct-entry test page with a test sign (offered to the main game). */
+  /**
+   * Jumps to the direct-entry test page with a test sign (offered to the main game). Only a test
+   * page signs it (its loader holds the test key, which the login client does not carry).
+   */
   static enterInWeb(): void {
-    const md5 = HostDoor.global("hex_md5");
+    const loader = HostDoor.global("HtmlGameLoader");
     const server = App.selectedServer;
-    if (typeof md5 !== "function" || !server) {
-      console.error("App.enterInWeb: needs hex_md5 and a selected server");
+    if (typeof loader?.getDirectEntrySign !== "function" || !server) {
+      console.error("App.enterInWeb: needs a test page's loader to sign and a selected server");
       return;
     }
     const account = String(Params.userAccount);
-    const sign = md5(`localOrnival${server.serverId}${account}${settings.testSignTime}${settings.testSignKey}`);
+    const sign = loader.getDirectEntrySign(server.serverId, account);
     const fields: [string, unknown][] = [
       ["uid", account],
       ["ip", server.ip],

@@ -3,6 +3,8 @@
  * The defaults below are the production values; a page may override any of them by defining the
  * global `appSettings` (an object with some of these keys) before the login script loads. It is
  * read once, when this module is first evaluated. Values of the wrong type are ignored.
+ * The test pages' own settings (their signing key, their test servers) are not here: they live
+ * with the test pages' script, so that the login bundle does not carry them.
  */
 export interface AppSettings {
   /** Scheme and host of the login service, e.g. "https://login.example.com". */
@@ -44,9 +46,6 @@ export interface AppSettings {
   serverDataScript: string;
   /** Direct-entry test page, beside the login page. */
   directEntryPage: string;
-  /** Time text and signing key shared with the test pages. */
-  testSignTime: string;
-  testSignKey: string;
   /** 10-character salt of the code-info post's sign. */
   codeInfoSalt: string;
   /** Publisher's game-API key (avatar review, ad attribution). */
@@ -60,9 +59,6 @@ export interface AppSettings {
   developerPage: string;
   /** Publisher game id of the web edition whose pages never ask before the player leaves. */
   noLeavePromptGid: string;
-  /** Game servers of the test pages' local server lists: QA (both pages) and trunk (second page). */
-  qaServerHost: string;
-  trunkServerHost: string;
   /** Publisher game ids with the login screen's consent row, and their text-file suffix. */
   consentGameIds: Record<string, string>;
   /** Licence lines of the login screen's footer: name and approval number, rights holder (two lines), publisher. */
@@ -96,8 +92,6 @@ const defaults: AppSettings = {
   md5Script: "md5.js",
   serverDataScript: "serverData.js",
   directEntryPage: "enterGame.html",
-  testSignTime: "1700000000",
-  testSignKey: "620413",
   codeInfoSalt: "q9cinfo8s2",
   gameApiKey: "5f1c7a9e3b2d4c6a8e0f1b3d5c7a9e2f",
   contentCheckHost: "content.ornival-game.com",
@@ -105,8 +99,6 @@ const defaults: AppSettings = {
   shellSecondPage: "index2.html",
   developerPage: "index_dev.html",
   noLeavePromptGid: "1003",
-  qaServerHost: "192.168.1.210",
-  trunkServerHost: "192.168.1.220",
   consentGameIds: { "2001": "_qq", "2002": "_qq", "2003": "_hg" },
   licenceLines: [
     "游戏名称：奥尼瓦尔  审批文号：国新出审[2026]0000号",
@@ -119,11 +111,12 @@ const defaults: AppSettings = {
   trunkTestPage: "index_test2.html",
 };
 
-function fromPage(base: AppSettings): AppSettings {
+/** A copy of `base` with the page's `appSettings` overrides of its own keys, where the type fits. */
+export function withPageOverrides<T extends object>(base: T): T {
   const result = { ...base };
   const page = (globalThis as any).appSettings;
   if (!page || typeof page !== "object") return result;
-  for (const key of Object.keys(base) as (keyof AppSettings)[]) {
+  for (const key of Object.keys(base) as (keyof T)[]) {
     if (Object.prototype.hasOwnProperty.call(page, key) && typeof page[key] === typeof base[key])
       result[key] = page[key];
   }
@@ -138,5 +131,5 @@ export function originOf(host: string, scheme: "http" | "https"): string {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host.replace(/\/+$/, "") : `${scheme}://${host}`;
 }
 
-export const settings: AppSettings = fromPage(defaults);
+export const settings: AppSettings = withPageOverrides(defaults);
 export const defaultSettings: Readonly<AppSettings> = Object.freeze({ ...defaults });

@@ -1,4 +1,5 @@
 import { settings } from "../app/settings";
+import { testPageSettings } from "./testPageSettings";
 
 type SignCallback = (time: number, sign: string) => void;
 
@@ -54,7 +55,17 @@ export class HtmlGameLoader {
   ): void {
     const t = (Date.now() / 1000) | 0;
     const md5 = (globalThis as any).hex_md5 as (text: string) => string;
-    const sign = md5(`${gid}${PID}${server}${username}${t}${settings.testSignKey}`);
+    const sign = md5(`${gid}${PID}${server}${username}${t}${testPageSettings.testSignKey}`);
     callback(t, sign);
+  }
+
+  /**
+   * The sign of the direct-entry test page for a server id and an account: MD5 of the game id
+   * "local", the channel "Ornival", both, the fixed test time text and the test key.
+   */
+  static getDirectEntrySign(server: unknown, account: unknown): string {
+    const md5 = (globalThis as any).hex_md5 as (text: string) => string;
+    const { testSignTime, testSignKey } = testPageSettings;
+    return md5(`localOrnival${server}${account}${testSignTime}${testSignKey}`);
   }
 }

@@ -1,5 +1,6 @@
 import { settings } from "../app/settings";
 import { HtmlGameLoader } from "./HtmlGameLoader";
+import { testPageSettings } from "./testPageSettings";
 
 /** Which test page: the development server first, or the trunk server first. */
 export type TestPageKind = "dev" | "trunk";
@@ -9,7 +10,7 @@ function serverList(kind: TestPageKind): any {
   const now = Date.now();
   const first =
     kind === "trunk"
-      ? { serverId: 1, name: "主干服", domain: settings.trunkServerHost, port: "22224" }
+      ? { serverId: 1, name: "主干服", domain: testPageSettings.trunkServerHost, port: "22224" }
       : { serverId: 1, name: "开发服", domain: settings.gameServerHost, port: "22222" };
   const common = {
     importState: 0,
@@ -28,7 +29,7 @@ function serverList(kind: TestPageKind): any {
         ...common,
         serverId: 2,
         name: "QA服",
-        domain: settings.qaServerHost,
+        domain: testPageSettings.qaServerHost,
         port: 22223,
         state: 7,
         zoneName: "测试区",

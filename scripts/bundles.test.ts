@@ -1,5 +1,6 @@
 import { deflate, deflateRaw, gzip } from "pako";
-import { describe, expect, it } from "vitest";
+import * as esbuild from "esbuild";
+import { describe, expect, it, vi } from "vitest";
 import { hex_md5 } from "./md5-entry";
 import { Zlib } from "./zlib-entry";
 
@@ -39,5 +40,37 @@ describe("hex_md5", () => {
   ])("hex_md5(%j) = %s", (input, digest) => {
     expect(hex_md5(input)).toBe(digest);
     expect((globalThis as any).hex_md5(input)).toBe(digest);
+  });
+});
+
+describe("test-page settings", () => {
+  const testOnly = ["620413", "1700000000", "192.168.1.210", "192.168.1.220"];
+
+  /** The text of one bundle of the build script, built in memory. */
+  async function bundleText(outfile: string): Promise<string> {
+    const { bundles } = await import(new URL("./build.mjs", import.meta.url).href);
+    const { testOnly: _testOnly, ...options } = bundles.find((b: any) => b.outfile === outfile);
+    const result = await esbuild.build({ ...options, write: false, sourcemap: false, logLevel: "silent" });
+    return result.outputFiles[0].text;
+  }
+
+  it("stay out of the login bundle and go with the test pages' script", async () => {
+    const [login, testPage] = await Promise.all([bundleText("dist/login.js"), bundleText("dist/testpage.js")]);
+    for (const value of testOnly) {
+      expect(login).not.toContain(value);
+      expect(testPage).toContain(value);
+    }
+  });
+
+  it("take the page's overrides of their keys with the right type", async () => {
+    (globalThis as any).appSettings = { testSignKey: "111111", qaServerHost: 7 };
+    try {
+      vi.resetModules();
+      const { testPageSettings } = await import("../pages/testPageSettings");
+      expect(testPageSettings).toMatchObject({ testSignKey: "111111", qaServerHost: "192.168.1.210" });
+    } finally {
+      delete (globalThis as any).appSettings;
+      vi.resetModules();
+    }
   });
 });
