@@ -665,7 +665,10 @@ describe("direct-entry jump", () => {
   it("navigates beside the page with the test page's sign of the selected server and account", () => {
     const signed: unknown[] = [];
     globals.HtmlGameLoader = {
-      getDirectEntrySign: (server: unknown, account: unknown) => (signed.push(server, account), "s1gn"),
+      getDirectEntrySign: (server: unknown, account: unknown) => {
+        signed.push(server, account);
+        return "s1gn";
+      },
     };
     vi.spyOn(Browser, "now").mockReturnValue(1_700_000_123_456);
     App.selectedServer = server(8, { ip: "10.0.0.8", port: 8008 });

@@ -51,7 +51,7 @@ describe("test-page settings", () => {
     const { bundles } = await import(new URL("./build.mjs", import.meta.url).href);
     const { testOnly: _testOnly, ...options } = bundles.find((b: any) => b.outfile === outfile);
     const result = await esbuild.build({ ...options, write: false, sourcemap: false, logLevel: "silent" });
-    return result.outputFiles[0].text;
+    return result.outputFiles?.[0]?.text ?? "";
   }
 
   it("stay out of the login bundle and go with the test pages' script", async () => {

@@ -141,6 +141,23 @@ describe("Timer handlers", () => {
     expect(fn.mock.contexts.slice(0, 2)).toEqual([b, null]);
   });
 
+  it("tells a caller apart from one that inherits from it: a subclass, an Object.create child", () => {
+    const timer = new Timer();
+    class A {}
+    class B extends A {}
+    const parent = {};
+    const child = Object.create(parent);
+    const fn = vi.fn();
+    // the parents get their ids first, so the children could find them through the prototype
+    timer.once(10, A, fn);
+    timer.once(10, parent, fn);
+    timer.once(10, B, fn);
+    timer.once(10, child, fn);
+    advance(10, timer);
+    expect(fn.mock.contexts).toEqual([A, parent, B, child]);
+    expect(new Set([A, B, parent, child].map(Timer.getGID)).size).toBe(4);
+  });
+
   it("clear and clearAll kill records; cleared records do not run", () => {
     const timer = new Timer();
     const owner = {};

@@ -9,6 +9,7 @@ let methodIdCounter = 0;
 const closedObjectIds = new WeakMap<object, number>();
 // A caller that is a plain value (a text, a number) is told apart by its value.
 const primitiveIds = new Map<unknown, number>();
+const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The engine-wide id of an object, given on first request and kept for the object's life. */
 function getGID(obj: any): number {
@@ -18,7 +19,8 @@ function getGID(obj: any): number {
     if (id === undefined) primitiveIds.set(obj, (id = ++gidCounter));
     return id;
   }
-  const known = obj.$_GID;
+  // only an own id: a subclass or an Object.create child would otherwise read its parent's
+  const known = hasOwn.call(obj, "$_GID") ? obj.$_GID : undefined;
   if (typeof known === "number" && known > 0) return known;
   if (Object.isExtensible(obj)) {
     const id = ++gidCounter;

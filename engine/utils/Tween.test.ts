@@ -193,6 +193,16 @@ describe("Tween completion and clearing", () => {
     expect(main._handlers.filter((h) => h.caller === tween && h.method).length).toBe(0);
   });
 
+  it("keeps the tweens of an object apart from those of an object made from it", () => {
+    const base = { x: 0 };
+    new Tween().to(base, { x: 100 }, 100);
+    const derived = Object.create(base);
+    new Tween().to(derived, { y: 100 }, 100, null, null, 0, true);
+    Tween.clearAll(derived);
+    run(200);
+    expect(base.x).toBe(100);
+  });
+
   it("the class-wide to pools its tween and gives it back when done", () => {
     const sprite = { x: 0 };
     const tween = Tween.to(sprite, { x: 10 }, 50);
