@@ -43,7 +43,7 @@ describe("Timer handlers", () => {
     const runs: string[] = [];
     const once = () => runs.push("once");
     const loop = () => runs.push("loop");
-    // made during an update, as the spec of the due rule counts
+    // both are made inside an update: "next" and "second" count from that update
     timer.frameOnce(
       1,
       null,
