@@ -469,6 +469,10 @@ describe("touch votes", () => {
         listeners[type]({ type, changedTouches: [{ identifier: 1, clientX: x, clientY: y }], preventDefault() {} });
         MouseManager.instance.runEvent();
       },
+      mouse(type: string, x: number, y: number) {
+        listeners[type]({ type, button: 0, clientX: x, clientY: y, preventDefault() {} });
+        MouseManager.instance.runEvent();
+      },
     };
   }
 
@@ -488,25 +492,29 @@ describe("touch votes", () => {
 
   afterEach(() => MouseManager.reset());
 
-  it("passes an unvoted touch to the global dispatcher, then to the engine", () => {
+  it.each([
+    ["a finger", "touch", "touchstart"],
+    ["the mouse", "mouse", "mousedown"],
+  ] as const)("passes an unvoted touch by %s to the global dispatcher, then to the engine", (_case, input, type) => {
     const { s, got, target } = setUp();
     const votes: any[] = [];
-    EngineManager.s_globalTouchVote = (type, t) => {
-      votes.push([type, t === target]);
+    EngineManager.s_globalTouchVote = (voted, t) => {
+      votes.push([voted, t === target]);
       return false;
     };
-    s.touch("touchstart", 10, 10);
+    s[input](type, 10, 10);
     expect(votes).toEqual([["mousedown", true]]);
     expect(got).toEqual(["global", "engine"]);
   });
 
   it.each([
-    ["the first vote", "s_globalTouchVote"],
-    ["the second vote", "s_globalTouchVote2"],
-  ] as const)("swallows a touch when %s says so", (_case, vote) => {
+    ["the first vote (finger)", "s_globalTouchVote", "touch", "touchstart"],
+    ["the second vote (finger)", "s_globalTouchVote2", "touch", "touchstart"],
+    ["the first vote (mouse)", "s_globalTouchVote", "mouse", "mousedown"],
+  ] as const)("swallows a touch when %s says so", (_case, vote, input, type) => {
     const { s, got } = setUp();
     EngineManager[vote] = () => true;
-    s.touch("touchstart", 10, 10);
+    s[input](type, 10, 10);
     expect(got).toEqual([]);
   });
 });

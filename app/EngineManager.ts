@@ -328,8 +328,8 @@ export class EngineManager {
       proto,
       "_send",
       function (this: any, target: any, type: string, nativeEvent: any, ...rest: any[]) {
-        const touch = typeof nativeEvent?.type === "string" && nativeEvent.type.startsWith("touch");
-        if (touch && target) {
+        // mouse input comes through here too: it is a touch of the stage like any other
+        if (target) {
           if (EngineManager.s_globalTouchVote?.(type, target) === true) return;
           if (EngineManager.s_globalTouchVote2?.(type, target) === true) return;
           EngineManager.s_globalTouchEvent?.event(type, target);
