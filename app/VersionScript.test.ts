@@ -10,7 +10,7 @@ describe("VersionScript.parse", () => {
     ["leading indentation", '   var filetable = "files.bin"', { filetable: "files.bin" }],
     ["the value runs to the last quote", 'var h5login = "a"b"', { h5login: 'a"b' }],
     ["no escapes are read", 'var h5jsUrl = "a\\nb"', { h5jsUrl: "a\\nb" }],
-    ["an empty value defines nothing", 'var wxzip = ""', {}],
+    ["an empty value", 'var wxzip = ""', { wxzip: "" }],
     ["two spaces do not match", 'var  h5jsUrl = "x"', {}],
     ["no spaces around = do not match", 'var h5jsUrl="x"', {}],
     ["single quotes do not match", "var h5jsUrl = 'x'", {}],
@@ -22,20 +22,21 @@ describe("VersionScript.parse", () => {
     expect(VersionScript.parse(text)).toEqual(expected);
   });
 
-  it("reads a whole file, a later line winning, other lines skipped", () => {
+  it("reads a whole file, a later line winning (an empty one too), other lines skipped", () => {
     const text = [
       "// build 77",
       'var h5jsUrl = "js/main_1.js"',
       'var serverVersion = "5"',
       'var h5jsUrl = "js/main_2.js"',
       'var h5moduleUrl = "js/module_2.js";',
+      'var serverVersion = ""',
       'var app = "owned"',
       "console.log(1)",
       "",
     ].join("\n");
     expect(VersionScript.parse(text)).toEqual({
       h5jsUrl: "js/main_2.js",
-      serverVersion: "5",
+      serverVersion: "",
       h5moduleUrl: "js/module_2.js",
     });
   });
@@ -52,6 +53,6 @@ describe("VersionScript.apply", () => {
     const page: any = { alert: "original" };
     HostDoor.root = page;
     VersionScript.apply('var build_time = "99"\nvar alert = "x"\nvar wxzip = ""');
-    expect(page).toEqual({ alert: "original", build_time: "99" });
+    expect(page).toEqual({ alert: "original", build_time: "99", wxzip: "" });
   });
 });

@@ -25,7 +25,7 @@ const LINE = /(?:^|[^\w$])var\s([A-Za-z_$][\w$]*)\s=\s"(.*)"/;
  * functions or the client's own globals.
  */
 export class VersionScript {
-  /** The values the text defines, by name; a later line wins, an empty value defines nothing. */
+  /** The values the text defines, by name; a later line wins, and an empty value is a value too. */
   static parse(text: string): Record<string, string> {
     const out: Record<string, string> = {};
     if (typeof text !== "string") return out;
@@ -33,7 +33,7 @@ export class VersionScript {
       const m = LINE.exec(line);
       if (!m) continue;
       const [, name, value] = m;
-      if (value === "" || !known.has(name)) continue;
+      if (!known.has(name)) continue;
       out[name] = value;
     }
     return out;
