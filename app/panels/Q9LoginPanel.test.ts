@@ -308,15 +308,19 @@ describe("Enter's checks", () => {
     }
   });
 
-  it("restarts the native SDK login first on the Android shell when it has not succeeded", () => {
+  it("restarts the native SDK login with the step's stored completion on the Android shell until it succeeds", () => {
     const sdkLogin = vi.fn();
-    PlatformRegistry.PlatformShell = () => ({ queueSdkLogin: sdkLogin });
+    const sdkLoginHandler = { run: vi.fn() };
+    PlatformRegistry.PlatformShell = () => ({ queueSdkLogin: sdkLogin, sdkLoginHandler });
     vi.spyOn(App, "tryEnterGame").mockImplementation(() => {});
     onHost("shell");
     Browser.onAndroid = true;
     const panel = openScreen();
     selectServer(1);
     panel.btnEnter.clickHandler();
+    panel.btnEnter.clickHandler();
+    expect(sdkLogin.mock.calls).toEqual([[sdkLoginHandler], [sdkLoginHandler]]);
+    App.sdkLogined = true;
     panel.btnEnter.clickHandler();
     expect(sdkLogin).toHaveBeenCalledTimes(2);
   });

@@ -516,7 +516,8 @@ export class Q9LoginPanel extends BasePanel {
     console.log(`[MSG]Q9LoginPanel-->sdkLogined:${App.sdkLogined} ,isSdkClosed:${App.isSdkClosed}`);
     if (App.sdkLogined) return;
     const shell = PlatformRegistry.shell();
-    const restart = () => shell?.queueSdkLogin?.({ run: () => {} });
+    // with the step's own completion: a success moves the first queue on (once: it is one-shot)
+    const restart = () => shell?.queueSdkLogin?.(shell.sdkLoginHandler ?? { run: () => {} });
     if (Params.isHuaWei() || Params.isYingYongBao() || (Browser.isShellApp && Browser.onAndroid)) {
       restart();
     } else if (Browser.isShellApp && Browser.onIOS && App.isSdkClosed) {

@@ -20,6 +20,12 @@ export interface PlatformAdapter {
   loadSubpack2?(complete: StepCompletion): void;
   downDccFile?(complete: StepCompletion): void;
 
+  /**
+   * Native shell: the completion of the first queue's SDK-login step, kept so that the login
+   * screen can run the SDK login again and a success then completes that step.
+   */
+  sdkLoginHandler?: StepCompletion | null;
+
   // other operations
   init?(): void;
   /** Shows the reason and restarts the mini program; the road never continues. */
