@@ -217,6 +217,14 @@ describe("text tables", () => {
     }
   });
 
+  it("word the rows of their own in this game's terms, none of a licensed franchise's", () => {
+    const borrowed = /武魂|魂环|魂環|魂骨|魂师|魂師|魂兽|魂獸|魂技|魂导|魂導|魂晶/;
+    for (const table of [zh_i18_Cfg, zh_tw_i18_Cfg]) {
+      const rows = Object.entries(table).filter(([, text]) => borrowed.test(text));
+      expect(rows).toEqual([]);
+    }
+  });
+
   it("state the suitable age per edition and keep every row a text", () => {
     expect(zh_i18_Cfg[10011]).toContain("16");
     expect(zh_tw_i18_Cfg[10011]).toContain("12");
