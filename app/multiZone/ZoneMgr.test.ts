@@ -9,7 +9,7 @@ import { ZoneMgr } from "./ZoneMgr";
 
 const FALLBACK = "=== 没有获取到地区配置 默认国服配置 ===";
 
-/** The plain-text filling the service was first specified with, kept here as the reference. */
+/** The reference filling: plain text, slot by slot in order, nothing encoded. */
 function sequentialFill(template: string, values: readonly unknown[], firstOnly = false): string {
   let out = template;
   values.forEach((v, i) => {
