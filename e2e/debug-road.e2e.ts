@@ -61,13 +61,11 @@ async function press(panel: string, child: string): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-/** Types into a text input of the canvas the way a player does: press it, replace its text, Enter. */
+/** Types into a text input of the canvas the way a player does: press it and replace its text. */
 async function typeInto(panel: string, child: string, text: string): Promise<void> {
   await press(panel, child);
-  await page.waitForFunction(() => document.activeElement?.tagName === "INPUT");
   await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.type(text);
-  await page.keyboard.press("Enter");
 }
 
 const shoot = (name: string) => page.screenshot({ path: `${OUT}/debug-road-${name}.png` });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sprite } from "../display/Sprite";
 import { Stage } from "../display/Stage";
 import { Browser } from "./Browser";
@@ -402,5 +402,76 @@ describe("MouseManager touches", () => {
     now += 1000;
     click(10, 10);
     expect(log).toHaveLength(2);
+  });
+});
+
+describe("MouseManager gesture hook", () => {
+  let calls: string[];
+  const name = (sp: any) => (sp ? sp.name || "stage" : "null");
+
+  beforeEach(() => {
+    calls = [];
+    MouseManager.gestureHook = (target, down, e) => calls.push(`${e.type} ${name(target)} ${name(down)}`);
+  });
+
+  it("runs inside the native left press with the sprite under it, leaving the frame's state alone", () => {
+    const field = sprite("field", 100, 100, 50, 20);
+    listen(["mousedown"], field);
+    surface.fire("mousedown", { clientX: 110, clientY: 110, button: 2 });
+    expect(calls).toEqual([]);
+    const e = surface.fire("mousedown", { clientX: 110, clientY: 110 });
+    expect(calls).toEqual(["mousedown field field"]);
+    expect([mm.mouseX, mm.mouseY, mm._target]).toEqual([0, 0, null]);
+    expect(mm._eventList.at(-1)).toBe(e);
+    surface.fire("mouseup", { clientX: 110, clientY: 110 });
+    expect(calls).toHaveLength(1);
+    mm.runEvent();
+    expect(log).toEqual(["mousedown@field(field)"]);
+  });
+
+  it("runs at a touch's release with the sprites under the release and under the press", () => {
+    const a = sprite("a", 0, 0, 50, 50);
+    const b = sprite("b", 100, 0, 50, 50);
+    listen(["click"], a, b);
+    surface.fire("touchstart", { changedTouches: [{ identifier: 1, clientX: 10, clientY: 10 }], touches: [{}] });
+    expect(calls).toEqual([]);
+    // a second finger is no gesture of its own
+    surface.fire("touchstart", { changedTouches: [{ identifier: 2, clientX: 110, clientY: 10 }], touches: [{}, {}] });
+    surface.touch("touchend", 2, 110, 10);
+    expect(calls).toEqual([]);
+    surface.touch("touchend", 1, 110, 10);
+    expect(calls).toEqual(["touchend b a"]);
+    surface.touch("touchstart", 3, 110, 10);
+    surface.touch("touchcancel", 3, 110, 10);
+    surface.touch("touchend", 3, 110, 10);
+    expect(calls).toHaveLength(1);
+  });
+
+  it("skips the mouse copies of a touch, and input that is off", () => {
+    sprite("a", 0, 0, 50, 50).mouseEnabled = true;
+    surface.touch("touchstart", 1, 10, 10);
+    surface.touch("touchend", 1, 10, 10);
+    surface.fire("mousedown", { clientX: 10, clientY: 10 });
+    expect(calls).toEqual(["touchend a a"]);
+    now += 800;
+    surface.fire("mousedown", { clientX: 10, clientY: 10 });
+    expect(calls).toHaveLength(2);
+    MouseManager.enabled = false;
+    surface.fire("mousedown", { clientX: 10, clientY: 10 });
+    surface.touch("touchstart", 2, 10, 10);
+    surface.touch("touchend", 2, 10, 10);
+    expect(calls).toHaveLength(2);
+  });
+
+  it("logs a failing hook and still queues the event", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failure = new Error("no");
+    MouseManager.gestureHook = () => {
+      throw failure;
+    };
+    const e = surface.fire("mousedown", { clientX: 10, clientY: 10 });
+    expect(error).toHaveBeenCalledWith("MouseManager: the gesture hook failed:", failure);
+    expect(mm._eventList).toEqual([e]);
+    error.mockRestore();
   });
 });

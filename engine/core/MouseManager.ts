@@ -6,6 +6,13 @@ import { Rectangle } from "./Rectangle";
 
 type NativeListener = (e: any) => void;
 
+/**
+ * Runs inside the native handler of a user gesture, before the frame's processing of it: a mouse
+ * press (the left button), or a touch's release. `target` is the sprite under the pointer now,
+ * `downTarget` the one under it at the press (for a mouse press the same sprite).
+ */
+export type GestureHook = (target: any, downTarget: any, nativeEvent: any) => void;
+
 /** Mouse events this soon (ms) after a touch are the browser's compatibility copies of that touch. */
 const TOUCH_MOUSE_GAP = 800;
 const MOVE_GAP = 10;
@@ -25,6 +32,11 @@ export class MouseManager {
   static _isFirstTouch = true;
   /** Whether a text field is being edited; the text input installs its own test here. */
   static isInputting: () => boolean = () => false;
+  /**
+   * Work that a browser honours only inside a user gesture (focusing a page field, which raises the
+   * keyboard on phones) cannot wait for the frame; the text input installs its hook here.
+   */
+  static gestureHook: GestureHook | null = null;
 
   stage: any = null;
   /** The drawing surface whose events are captured (the canvas in a page). */
@@ -53,6 +65,12 @@ export class MouseManager {
   private _sawStandardWheel = false;
   private _installed: Array<[string, NativeListener, boolean]> = [];
   private _frame = () => this.runEvent();
+  /** Wall-clock ms of the last native touch event, to know the mouse copies that follow it. */
+  private _lastNativeTouchTime = Number.NEGATIVE_INFINITY;
+  /** The touch whose release is a gesture for the hook, and the sprite it pressed; id NaN for none. */
+  private _gestureTouchId = Number.NaN;
+  private _gestureDownTarget: any = null;
+  private _gesturePoint = new Point();
 
   /** Start-up: takes the stage and the drawing surface and captures the surface's pointer events. */
   __init__(stage: any, surface: any): void {
@@ -72,6 +90,10 @@ export class MouseManager {
       if (!Browser.onIE) prevent(e);
       queue(e);
       this.mouseDownTime = now();
+      if (!e.button && now() - this._lastNativeTouchTime >= TOUCH_MOUSE_GAP) {
+        const target = this._gestureTarget(e);
+        this._runGestureHook(target, target, e);
+      }
     });
     this._listen("mouseup", true, (e) => {
       if (!enabled()) return;
@@ -98,8 +120,19 @@ export class MouseManager {
       if (!keepTouchDefault()) prevent(e);
       queue(e);
       this.mouseDownTime = now();
+      this._lastNativeTouchTime = now();
+      const touch = e.changedTouches?.[0];
+      // a lone finger starts afresh, whatever release went missing before
+      const alone = e.touches?.length === 1;
+      if (touch && (alone || Number.isNaN(this._gestureTouchId)) && MouseManager.gestureHook) {
+        this._gestureTouchId = touch.identifier ?? 0;
+        this._gestureDownTarget = this._gestureTarget(touch);
+      }
     });
     this._listen("touchend", true, (e) => {
+      const touch = this._gestureTouch(e);
+      const down = this._gestureDownTarget;
+      if (touch) this._endGestureTouch();
       if (!enabled()) {
         this._curTouchID = Number.NaN;
         return;
@@ -108,19 +141,24 @@ export class MouseManager {
       MouseManager._isFirstTouch = false;
       queue(e);
       this.mouseDownTime = -now();
+      this._lastNativeTouchTime = now();
+      if (touch) this._runGestureHook(this._gestureTarget(touch), down, e);
     });
     this._listen("touchmove", true, (e) => {
       if (!enabled()) return;
       prevent(e);
       queue(e);
+      this._lastNativeTouchTime = now();
     });
     this._listen("touchcancel", true, (e) => {
+      if (this._gestureTouch(e)) this._endGestureTouch();
       if (!enabled()) {
         this._curTouchID = Number.NaN;
         return;
       }
       prevent(e);
       queue(e);
+      this._lastNativeTouchTime = now();
     });
     for (const type of ["wheel", "mousewheel", "DOMMouseScroll"]) {
       this._listen(type, false, (e) => {
@@ -128,6 +166,41 @@ export class MouseManager {
       });
     }
     FrameDriver.addFrameCallback(this._frame);
+  }
+
+  /** The sprite under a native event's (or touch's) position now, without touching the frame's state. */
+  private _gestureTarget(point: any): any {
+    if (!this.stage || !MouseManager.gestureHook) return null;
+    const saved = this._target;
+    const p = this._toStage(point.clientX, point.clientY, this._gesturePoint);
+    const target = this.getHitTarget(p.x, p.y);
+    this._target = saved;
+    return target;
+  }
+
+  private _gestureTouch(e: any): any {
+    if (Number.isNaN(this._gestureTouchId)) return null;
+    const touches = e.changedTouches ?? [];
+    for (let i = 0; i < touches.length; i++) {
+      if ((touches[i].identifier ?? 0) === this._gestureTouchId) return touches[i];
+    }
+    return null;
+  }
+
+  private _endGestureTouch(): void {
+    this._gestureTouchId = Number.NaN;
+    this._gestureDownTarget = null;
+  }
+
+  private _runGestureHook(target: any, downTarget: any, e: any): void {
+    const hook = MouseManager.gestureHook;
+    if (!hook || !target) return;
+    try {
+      hook(target, downTarget, e);
+    } catch (err) {
+      // the event is queued already: the frame still handles it
+      console.error("MouseManager: the gesture hook failed:", err);
+    }
   }
 
   private _listen(type: string, capture: boolean, listener: NativeListener): void {
@@ -242,7 +315,19 @@ export class MouseManager {
 
   /** Maps a client point to stage coordinates, stores it as the pointer position and hit-tests it. */
   private _hitAt(clientX: number, clientY: number): any {
-    const p = this._point.setTo(clientX ?? 0, clientY ?? 0);
+    const p = this._toStage(clientX, clientY, this._point);
+    const stage = this.stage;
+    this.mouseX = p.x;
+    this.mouseY = p.y;
+    if ("mouseX" in stage) {
+      stage.mouseX = p.x;
+      stage.mouseY = p.y;
+    }
+    return this.getHitTarget(p.x, p.y);
+  }
+
+  private _toStage(clientX: number, clientY: number, out: Point): Point {
+    const p = out.setTo(clientX ?? 0, clientY ?? 0);
     const surface = this.surface;
     const stage = this.stage;
     if (surface && typeof surface.getBoundingClientRect === "function") {
@@ -254,13 +339,7 @@ export class MouseManager {
       if (box.height > 0 && stage.screenHeight > 0) p.y *= stage.screenHeight / box.height;
     }
     if (typeof stage.screenToStage === "function") stage.screenToStage(p);
-    this.mouseX = p.x;
-    this.mouseY = p.y;
-    if ("mouseX" in stage) {
-      stage.mouseX = p.x;
-      stage.mouseY = p.y;
-    }
-    return this.getHitTarget(p.x, p.y);
+    return p;
   }
 
   /** The topmost sprite under a stage point that takes mouse events; the stage when none does. */
@@ -387,6 +466,7 @@ export class MouseManager {
     MouseManager.enabled = true;
     MouseManager._isFirstTouch = true;
     MouseManager.isInputting = () => false;
+    MouseManager.gestureHook = null;
   }
 }
 

@@ -74,6 +74,159 @@ describe("TextInput focus", () => {
   });
 });
 
+/** A drawing surface at the page's origin that hands native-like events to the input manager's listeners. */
+class NativeSurface {
+  listeners: Array<[string, (e: any) => void]> = [];
+  addEventListener(type: string, fn: (e: any) => void) {
+    this.listeners.push([type, fn]);
+  }
+  removeEventListener(type: string, fn: (e: any) => void) {
+    this.listeners = this.listeners.filter(([t, f]) => t !== type || f !== fn);
+  }
+  fire(type: string, x: number, y: number) {
+    const touch = { identifier: 1, clientX: x, clientY: y };
+    const e = {
+      type,
+      button: 0,
+      clientX: x,
+      clientY: y,
+      changedTouches: [touch],
+      touches: [touch],
+      preventDefault() {},
+    };
+    for (const [t, fn] of this.listeners) if (t === type) fn(e);
+  }
+}
+
+function queueTouch(type: string, x: number, y: number): void {
+  MouseManager.instance._eventList.push({ type, changedTouches: [{ identifier: 1, clientX: x, clientY: y }] });
+  pointer.frame();
+}
+
+const inputs: Record<string, (x: number, y: number) => void> = {
+  mouse: (x, y) => pointer.click(x, y),
+  touch: (x, y) => {
+    queueTouch("touchstart", x, y);
+    queueTouch("touchend", x, y);
+  },
+};
+
+describe("TextInput focus moving between fields", () => {
+  it.each(["mouse", "touch"])("a %s press on another field moves the focus and keeps each field's text", (kind) => {
+    const press = inputs[kind];
+    const a = field(10, 10);
+    const b = field(10, 100);
+    const log: string[] = [];
+    for (const [n, f] of [
+      ["a", a],
+      ["b", b],
+    ] as const)
+      for (const type of ["focus", "blur"]) f.on(type, null, () => log.push(`${n} ${type}`));
+    press(20, 20);
+    typing().typeText("ab");
+    press(20, 110);
+    expect([TextInput.focused, typing().value]).toEqual([b, ""]);
+    typing().typeText("cd");
+    expect([a.text, b.text]).toEqual(["ab", "cd"]);
+    press(500, 500);
+    expect(TextInput.focused).toBeNull();
+    expect(log).toEqual(["a focus", "a blur", "b focus", "b blur"]);
+  });
+
+  it("hands over to a multiline field through its own native field, blurring the first", () => {
+    const a = field(10, 10);
+    const b = field(10, 100);
+    b.multiline = true;
+    a.focus = true;
+    const single = typing();
+    b.focus = true;
+    expect(single.focused).toBe(false);
+    expect(typing()).not.toBe(single);
+    expect((typing() as HeadlessInput).focused).toBe(true);
+  });
+
+  it("a touch takes or drops the focus at its release, not at its press", () => {
+    const a = field(10, 10);
+    queueTouch("touchstart", 20, 20);
+    expect(a.focus).toBe(false);
+    queueTouch("touchend", 20, 20);
+    expect(a.focus).toBe(true);
+    queueTouch("touchstart", 500, 500);
+    expect(a.focus).toBe(true);
+    queueTouch("touchend", 500, 500);
+    expect(a.focus).toBe(false);
+    // a touch dragged onto the field from elsewhere is no tap of it
+    queueTouch("touchstart", 500, 500);
+    queueTouch("touchend", 20, 20);
+    expect(a.focus).toBe(false);
+  });
+});
+
+describe("TextInput focus inside the native gesture", () => {
+  let surface: NativeSurface;
+
+  beforeEach(() => {
+    surface = new NativeSurface();
+    MouseManager.instance.__init__(pointer.stage, surface);
+  });
+
+  it("a mouse press focuses at once, so keys typed before the next frame reach the pressed field", () => {
+    const a = field(10, 10);
+    const b = field(10, 100);
+    surface.fire("mousedown", 20, 20);
+    expect(a.focus).toBe(true);
+    const editor = typing();
+    editor.typeText("ab");
+    surface.fire("mouseup", 20, 20);
+    const blur = vi.spyOn(editor, "blur");
+    surface.fire("mousedown", 20, 110);
+    // the same native field passes to the next text input without losing its focus
+    expect(blur).not.toHaveBeenCalled();
+    expect([b.focus, typing(), editor.focused]).toEqual([true, editor, true]);
+    editor.typeText("cd");
+    surface.fire("mouseup", 20, 110);
+    pointer.frame();
+    expect([a.focus, b.focus, a.text, b.text]).toEqual([false, true, "ab", "cd"]);
+  });
+
+  it("a tap focuses in its release handler, never in a frame between press and release", () => {
+    const a = field(10, 10);
+    surface.fire("touchstart", 20, 20);
+    pointer.frames(3);
+    expect(a.focus).toBe(false);
+    surface.fire("touchend", 20, 20);
+    expect(a.focus).toBe(true);
+    pointer.frame();
+    expect(a.focus).toBe(true);
+    // a tap on a second field keeps the native field focused, and with it the phone's keyboard
+    const b = field(10, 100);
+    const blur = vi.spyOn(typing(), "blur");
+    surface.fire("touchstart", 20, 110);
+    pointer.frame();
+    surface.fire("touchend", 20, 110);
+    pointer.frame();
+    expect([a.focus, b.focus]).toEqual([false, true]);
+    expect(blur).not.toHaveBeenCalled();
+    // pressed elsewhere, released on the field: no tap of the field
+    a.focus = false;
+    surface.fire("touchstart", 500, 500);
+    surface.fire("touchend", 20, 20);
+    pointer.frame();
+    expect(a.focus).toBe(false);
+  });
+
+  it("a press on a field that takes no focus leaves the focused one alone until the frame", () => {
+    const a = field(10, 10);
+    const b = field(10, 100);
+    b.editable = false;
+    a.focus = true;
+    surface.fire("mousedown", 20, 110);
+    expect(a.focus).toBe(true);
+    pointer.frame();
+    expect([a.focus, b.focus]).toEqual([false, false]);
+  });
+});
+
 describe("TextInput typing rules", () => {
   it("keeps at most maxChars, also after a paste, and never splits a surrogate pair", () => {
     const input = field();

@@ -89,10 +89,16 @@ export class HeadlessInput implements InputEditor {
 
 /**
  * A text field. It shows its text (masked for the "password" type, `prompt` in `promptColor` while
- * empty) on an optional skin, and takes typing while it has the focus: a press on it focuses it, a
- * press elsewhere on the stage, Enter (single line) or `focus = false` takes the focus away. While it
- * has the focus, a native field takes the typing: a DOM input placed over the field on the canvas in a
- * page, a `HeadlessInput` in Node (reached as `TextInput.editor`).
+ * empty) on an optional skin, and takes typing while it has the focus: a mouse press or a tap on it
+ * focuses it (moving the focus from another field), a press or tap elsewhere on the stage, Enter
+ * (single line) or `focus = false` takes the focus away. While it has the focus, a native field takes
+ * the typing: a DOM input placed over the field on the canvas in a page, a `HeadlessInput` in Node
+ * (reached as `TextInput.editor`).
+ *
+ * In a page the focus is taken inside the native press or tap handler (through
+ * `MouseManager.gestureHook`), not in the next frame: phone browsers raise the keyboard only for a
+ * focus inside a user gesture, and keys typed right after the press reach the right field. A touch
+ * focuses at its release, so the focus is never taken outside the gesture first.
  *
  * `maxChars` (0: no limit) and `restrict` (characters allowed, as a character-class text such as
  * "0-9", or "^..." for the characters refused) hold for typing; a text set by code is kept whole.
@@ -122,6 +128,8 @@ export class TextInput extends SkinnedComponent {
   /** False: the field shows its text but takes no focus. */
   editable = true;
 
+  /** A touch pressed the stage outside the field and has not been released yet. */
+  private _touchOutside = false;
   private _onInput = (): void => this._takeTyping();
   private _onKeyDown = (e: any): void => this._keyDown(e);
   private _onBlur = (): void => {
@@ -139,6 +147,8 @@ export class TextInput extends SkinnedComponent {
     this.addChild(tf);
     this.size(128, 22);
     this.on("mousedown", this, this._onPress);
+    this.on("click", this, this._onTap);
+    MouseManager.gestureHook = TextInput._onGesture;
     if (text) this.text = text;
     this._refresh();
   }
@@ -172,6 +182,18 @@ export class TextInput extends SkinnedComponent {
     let editor = TextInput._editors[key];
     if (!editor) editor = TextInput._editors[key] = TextInput.createEditor(multiline);
     return editor;
+  }
+
+  /** The text input that a sprite is, or lies inside of. */
+  static fieldOf(sp: any): TextInput | null {
+    for (let ele = sp; ele; ele = ele._parent) if (ele instanceof TextInput) return ele;
+    return null;
+  }
+
+  /** A press or tap that pressed and released on one field focuses it now, inside the native handler. */
+  static _onGesture(target: any, downTarget: any): void {
+    const field = TextInput.fieldOf(target);
+    if (field && !field._focus && TextInput.fieldOf(downTarget) === field) field.focus = true;
   }
 
   /** For tests only: drops the focus and the native fields. */
@@ -385,15 +407,23 @@ export class TextInput extends SkinnedComponent {
     else this._endEdit();
   }
 
-  private _onPress(): void {
+  private _onPress(e: any): void {
+    // a touch focuses at its release, in the gesture
+    if (!this._focus && !isTouch(e)) this.focus = true;
+  }
+
+  /** Where no native handler took the focus (no page, a host of its own), the frame's click does. */
+  private _onTap(): void {
     if (!this._focus) this.focus = true;
   }
 
   private _startEdit(): void {
     if (this._focus || !this.editable || this._disabled || this._destroyed) return;
-    const other = TextInput.focused;
-    if (other && other !== this) other.focus = false;
     const editor = TextInput.editorFor(this.multiline);
+    const other = TextInput.focused;
+    // the page field passes from one text input to the next without losing its focus, so a
+    // phone's keyboard stays up
+    if (other && other !== this) other._endEdit(other._editor === editor);
     this._editor = editor;
     this._focus = true;
     TextInput.focused = this;
@@ -412,23 +442,29 @@ export class TextInput extends SkinnedComponent {
     }
     editor.focus();
     Engine.stage?.on("mousedown", this, this._onStageDown);
+    Engine.stage?.on("mouseup", this, this._onStageUp);
     Engine.stage?.on("resize", this, this._placeEditor);
     this.event("focus");
   }
 
-  private _endEdit(): void {
+  /** `handOver`: the next field takes the same native field, which keeps its focus and place. */
+  private _endEdit(handOver = false): void {
     if (!this._focus) return;
     const editor = this._editor;
     this._focus = false;
+    this._touchOutside = false;
     if (TextInput.focused === this) TextInput.focused = null;
     Engine.stage?.off("mousedown", this, this._onStageDown);
+    Engine.stage?.off("mouseup", this, this._onStageUp);
     Engine.stage?.off("resize", this, this._placeEditor);
     if (editor) {
       editor.removeEventListener("input", this._onInput);
       editor.removeEventListener("keydown", this._onKeyDown);
       editor.removeEventListener("blur", this._onBlur);
-      if (editor.style) editor.style.display = "none";
-      editor.blur();
+      if (!handOver) {
+        if (editor.style) editor.style.display = "none";
+        editor.blur();
+      }
     }
     this._editor = null;
     if (this._tf && !this._destroyed) this._tf.visible = true;
@@ -441,10 +477,17 @@ export class TextInput extends SkinnedComponent {
     else editor.maxLength = -1;
   }
 
-  /** A press anywhere on the stage outside the field ends the typing. */
+  /** A press anywhere on the stage outside the field ends the typing; a touch, at its release. */
   private _onStageDown(e: any): void {
     const target = e?.target;
-    if (target && this.contains(target)) return;
+    const outside = !(target && this.contains(target));
+    if (isTouch(e)) this._touchOutside = outside;
+    else if (outside) this.focus = false;
+  }
+
+  private _onStageUp(e: any): void {
+    if (!isTouch(e) || !this._touchOutside) return;
+    this._touchOutside = false;
     this.focus = false;
   }
 
@@ -513,3 +556,9 @@ export class TextInput extends SkinnedComponent {
 }
 
 TextInput.prototype.__className = "engine.ui.TextInput";
+
+/** Whether a stage mouse event comes from a touch. */
+function isTouch(e: any): boolean {
+  const type = e?.nativeEvent?.type;
+  return typeof type === "string" && type.startsWith("touch");
+}
