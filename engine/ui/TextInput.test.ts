@@ -145,6 +145,14 @@ describe("TextInput focus moving between fields", () => {
     expect((typing() as HeadlessInput).focused).toBe(true);
   });
 
+  it("a mouse release does not focus again a field that Enter ended while the button was held", () => {
+    const a = field(10, 10);
+    pointer.down(20, 20);
+    typing().pressKey("Enter");
+    pointer.up(20, 20);
+    expect(a.focus).toBe(false);
+  });
+
   it("a touch takes or drops the focus at its release, not at its press", () => {
     const a = field(10, 10);
     queueTouch("touchstart", 20, 20);

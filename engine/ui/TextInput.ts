@@ -412,9 +412,9 @@ export class TextInput extends SkinnedComponent {
     if (!this._focus && !isTouch(e)) this.focus = true;
   }
 
-  /** Where no native handler took the focus (no page, a host of its own), the frame's click does. */
-  private _onTap(): void {
-    if (!this._focus) this.focus = true;
+  /** Where no native handler took a tap's focus (no page, a host of its own), the frame's click does. */
+  private _onTap(e: any): void {
+    if (!this._focus && isTouch(e)) this.focus = true;
   }
 
   private _startEdit(): void {
