@@ -1,6 +1,7 @@
 // The engine bundle's public surface: everything the login client and the main game reach by name.
 export { Browser } from "./core/Browser";
 export { Handler } from "./core/Handler";
+export type { Callback } from "./core/Callback";
 export { Engine } from "./core/Engine";
 export { EventDispatcher } from "./display/EventDispatcher";
 export { EventHandler } from "./display/EventHandler";
