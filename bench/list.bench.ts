@@ -7,7 +7,7 @@ import { FrameDriver } from "../engine/core/FrameDriver";
 import { Stage } from "../engine/display/Stage";
 import { List } from "../engine/ui/List";
 import { Timer } from "../engine/utils/Timer";
-import { compare } from "./compare";
+import { median, report } from "./compare";
 
 const COLUMNS = 10;
 const CELL_W = 60;
@@ -65,28 +65,28 @@ function build(framed: boolean): number[] {
   return frames;
 }
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** One round: a framed and an unframed build in turns; gives framed/unframed of the longest frame and of the total. */
+function buildRound(round: number): { longest: number; total: number } {
+  const framedFirst = round % 2 === 0;
+  const first = build(framedFirst);
+  const second = build(!framedFirst);
+  const [framed, unframed] = framedFirst ? [first, second] : [second, first];
+  const sum = (frames: number[]) => frames.reduce((n, ms) => n + ms, 0);
+  return { longest: Math.max(...framed) / Math.max(...unframed), total: sum(framed) / sum(unframed) };
 }
 
-for (let i = 0; i < 5; i++) {
-  build(true);
-  build(false);
-}
-const longest = { framed: [] as number[], unframed: [] as number[] };
-for (let i = 0; i < 30; i++) {
-  longest.framed.push(Math.max(...build(true)));
-  longest.unframed.push(Math.max(...build(false)));
-}
-const a = median(longest.framed);
-const b = median(longest.unframed);
-console.log(`longest single frame of a 500-cell build: framed ${a.toFixed(3)} ms, unframed ${b.toFixed(3)} ms`);
-console.log(`ratio framed/unframed = ${(a / b).toFixed(3)} (goal <= 0.2)`);
-
-await compare(
-  "total work of a 500-cell build",
-  { name: "framed", fn: () => void build(true) },
-  { name: "unframed", fn: () => void build(false) },
+const ROUNDS = 31;
+for (let i = 0; i < 10; i++) buildRound(i);
+const rounds = Array.from({ length: ROUNDS }, (_, i) => buildRound(i));
+report(
+  "ratio framed/unframed, longest single frame of a 500-cell build",
+  median(rounds.map((r) => r.longest)),
+  0.2,
+  `median of ${ROUNDS} rounds`,
+);
+report(
+  "ratio framed/unframed, total work of a 500-cell build",
+  median(rounds.map((r) => r.total)),
   1.3,
+  `median of ${ROUNDS} rounds`,
 );

@@ -9,7 +9,7 @@ import { Browser } from "../engine/core/Browser";
 import { Measure } from "../engine/core/Measure";
 import { RunDriver } from "../engine/display/RunDriver";
 import { HTMLDivElement } from "../engine/html/HTMLDivElement";
-import { compare } from "./compare";
+import { compare, report } from "./compare";
 
 const CHARS = 5000;
 const pieces = ["青云之上", "welcome to the new season, ", "[", "魂灵与全新副本等你来战", "42 players online. "];
@@ -45,7 +45,7 @@ counting.calls = 0;
 const laidOut = firstLayout();
 const calls = counting.calls;
 console.log(`first layout of ${CHARS} characters: ${calls} measure calls, content height ${laidOut.contextHeight}`);
-console.log(`ratio measure calls/characters = ${(calls / CHARS).toFixed(3)} (goal <= 1)`);
+report("ratio measure calls/characters", calls / CHARS, 1);
 
 counting.calls = 0;
 laidOut.layout();

@@ -7,6 +7,7 @@ import { gzipSync } from "node:zlib";
 import type { Request } from "playwright-core";
 import { findChromium, launchChromium, MISSING_CHROMIUM } from "../e2e/chromium";
 import { DevServer } from "../server/DevServer";
+import { report } from "./compare";
 
 const BUDGET = 150 * 1024;
 const files = ["dist/engine.js", "dist/login.js"];
@@ -28,7 +29,7 @@ for (const file of files) {
   console.log(`${file}: ${raw.length} bytes raw, ${packed} bytes gzipped`);
 }
 console.log(`together: ${rawTotal} bytes raw, ${gzTotal} bytes gzipped`);
-console.log(`ratio gzipped/budget(${BUDGET}) = ${(gzTotal / BUDGET).toFixed(3)} (goal <= 1)`);
+report(`ratio gzipped/budget(${BUDGET})`, gzTotal / BUDGET, 1);
 
 interface Fetched {
   kind: string;

@@ -6,7 +6,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { Browser } from "../engine/core/Browser";
 import { Measure } from "../engine/core/Measure";
 import { Text } from "../engine/display/Text";
-import { compare } from "./compare";
+import { compare, report } from "./compare";
 
 const CHARS = 5000;
 const pieces = ["青云之上，", "welcome to the new season, ", "魂灵与全新副本等你来战。", "42 players online today. "];
@@ -28,7 +28,7 @@ counting.calls = 0;
 t.typeset();
 const firstCalls = counting.calls;
 console.log(`first layout: ${firstCalls} measure calls for ${CHARS} characters, ${t.lines.length} lines`);
-console.log(`ratio measure calls/characters = ${(firstCalls / CHARS).toFixed(3)} (goal <= 1)`);
+report("ratio measure calls/characters", firstCalls / CHARS, 1);
 counting.calls = 0;
 t.typeset();
 console.log(`second layout: ${counting.calls} measure calls`);
