@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   resolve: { alias: { "@engine": fileURLToPath(new URL("./engine/index.ts", import.meta.url)) } },
   test: {
-    include: ["{engine,app,sim,server,scripts}/**/*.test.ts"],
+    include: ["{engine,app,sim,server,scripts,integration}/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
   },

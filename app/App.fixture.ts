@@ -1,5 +1,6 @@
 // Shared set-up of the App tests: doors replaced by recording ones, a clean class-level state.
 import { Browser, Engine, HttpRequest, LocalStorage, URL } from "@engine";
+import { vi } from "vitest";
 import type { HttpSendCallbacks, HttpSendRequest, HttpTransport } from "../engine/net/HttpRequest";
 import { App } from "./App";
 import { Global } from "./Global";
@@ -203,3 +204,28 @@ export const replies = {
     });
   },
 };
+
+/**
+ * A clean run for the road tests: recording adapters and login screen, a script chain that
+ * records its calls and loads at once, and a quiet console whose log is kept.
+ */
+export function roadRun() {
+  const { page, globals } = freshRun();
+  const calls: Call[] = [];
+  const http = fakeHttp();
+  registerAdapters(calls);
+  App.loginScreen = recordingScreen(calls);
+  App.scriptChain = {
+    startLoadScript: (complete) => {
+      calls.push(["chain.startLoadScript"]);
+      App.s_onScriptComplete = complete;
+    },
+    loadScript: (src, callback) => {
+      calls.push(["chain.loadScript", src]);
+      callback();
+    },
+  };
+  const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  return { page, globals, calls, http, log };
+}

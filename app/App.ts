@@ -1,23 +1,24 @@
-import { Browser, Engine, Handler, HttpRequest, LocalStorage, URL } from "@engine";
+import type { HttpRequest } from "@engine";
+import { Dialogs } from "./Dialogs";
 import { Global } from "./Global";
-import { LangControl } from "./LangControl";
-import { LoginApiReply } from "./LoginApiReply";
-import { LoginDetailVO } from "./LoginDetailVO";
+import { HttpReads } from "./HttpReads";
+import type { LoginDetailVO } from "./LoginDetailVO";
+import { LoginRequests } from "./LoginRequests";
+import { LoginRoad } from "./LoginRoad";
 import type { LoginScreenHost } from "./LoginScreenHost";
 import { ZoneMgr } from "./multiZone/ZoneMgr";
-import { UrlTemplate } from "./multiZone/UrlTemplate";
+import { NoviceVariant } from "./NoviceVariant";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
-import { HostDoor } from "./platform/HostDoor";
-import type { PlatformAdapter, StepCompletion } from "./platform/PlatformAdapter";
-import { PlatformRegistry } from "./platform/PlatformRegistry";
-import { QueueLoader } from "./QueueLoader";
-import { Redact } from "./Redact";
+import type { StepCompletion } from "./platform/PlatformAdapter";
+import type { QueueLoader } from "./QueueLoader";
 import type { HiddenConsole, ScriptChain } from "./RoadHooks";
-import { RoleInfoVO } from "./server/RoleInfoVO";
-import { ServerVO } from "./server/ServerVO";
-import { ZoneVO } from "./server/ZoneVO";
+import { Reports } from "./Reports";
+import type { RoleInfoVO } from "./server/RoleInfoVO";
+import type { ServerVO } from "./server/ServerVO";
+import type { ZoneVO } from "./server/ZoneVO";
 import { originOf, settings } from "./settings";
+import { ZoneIndex } from "./ZoneIndex";
 
 /** One script of the script chain. */
 export interface LoadListEntry {
@@ -33,19 +34,6 @@ export interface LoadListEntry {
   next: boolean;
   /** Append "?v=" and a random number to the address. */
   useRandom: boolean;
-}
-
-/** A local development service on this machine speaks plain HTTP. */
-const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?(\/|$)/i;
-
-/** Opening time for ordering; a server without one sorts after every dated server. */
-function timeOf(server: ServerVO): number {
-  const t = Number(server.openTime);
-  return Number.isNaN(t) ? Number.NEGATIVE_INFINITY : t;
-}
-
-function descending(a: number, b: number): number {
-  return a > b ? -1 : a < b ? 1 : 0;
 }
 
 /**
@@ -193,10 +181,10 @@ export class App {
   static scriptChain: ScriptChain | null = null;
   static hiddenConsole: HiddenConsole | null = null;
 
-  /** The second queue, once started: it runs once per run. */
-  private static enterQueue: QueueLoader | null = null;
-  /** The main game's entry object, once constructed. */
-  private static game: any = null;
+  /** The second queue, once started (by the road): it runs once per run. */
+  static enterQueue: QueueLoader | null = null;
+  /** The main game's entry object, once the road constructed it. */
+  static game: any = null;
 
   // ---------------------------------------------------------------- region addresses
 
@@ -270,29 +258,12 @@ export class App {
 
   /** The main game's scripts in load order. */
   static get loadList(): LoadListEntry[] {
-    if (!App._loadList) {
-      App._loadList = [
-        App.entry(settings.versionScript, "10008", "10009", LangControl.getI18(20000), () => App.initVer(), false),
-        App.entry(settings.zlibScript, "10021", "10022", LangControl.getI18(20001), null, true),
-        App.entry(settings.mainScript, "10023", "10024", LangControl.getI18(20002), () => App.finishLoadScript(), true),
-      ];
-    }
+    if (!App._loadList) App._loadList = LoginRoad.defaultLoadList();
     return App._loadList;
   }
 
   static set loadList(value: LoadListEntry[]) {
     App._loadList = value;
-  }
-
-  private static entry(
-    src: string,
-    clickType: string | null,
-    endType: string | null,
-    label: string,
-    callback: (() => void) | null,
-    next: boolean,
-  ): LoadListEntry {
-    return { src, clickType, endType, label, callback, next, useRandom: false };
   }
 
   /** Requests move from "http://" to "https://"; at first the page's own scheme decides. */
@@ -322,256 +293,57 @@ export class App {
     return `${originOf(settings.clickHost, "http")}/click`;
   }
 
-  // ---------------------------------------------------------------- the road
+  // ---------------------------------------------------------------- the road (bodies in LoginRoad)
 
   static startLogin(): void {
-    App.loginLogPrint("1-->App.startLogin");
-    App.USE_LOGIN = App.USE_ALL = Browser.now();
-    if (Params.Language === "zh") App.useHttps = true;
-    if (Browser.isShellApp && !Global.published) App.useHttps = false;
-    HostDoor.setGlobal("loginDataFromHN", []);
-    App.openCmd();
-    App.send("10001");
-    const queue = new QueueLoader();
-    queue.setFinishHandle(new Handler(App, App.finishLogin, null, false));
-    const debug = Params.isDebugMode;
-    const adapter = PlatformRegistry.loginAdapter(debug);
-    if (!adapter) throw new Error(LangControl.getI18(20003));
-    queue.add(App.adapterStep(adapter, "queueSdkInit"));
-    queue.add(App.adapterStep(adapter, "queueSdkLogin"));
-    queue.add(debug ? App.adapterStep(adapter, "queueImportServer") : new Handler(App, App.importServer, null, false));
-    queue.begin();
+    LoginRoad.startLogin();
   }
 
   static finishLogin(): void {
-    App.loginLogPrint("2--> sdkInit、sdkLogin、importServer all completed,start run App.finishLogin");
-    App.loginScreen?.setPanelState(App.isNewUser ? "State_loading" : "State_enter");
-    App.tryEnterGame();
-    App.USE_LOGIN2 = Browser.now() - App.USE_LOGIN2;
+    LoginRoad.finishLogin();
   }
 
   static tryEnterGame(byclick = false): void {
-    App.loginLogPrint("3--> App.tryEnterGame 0 ");
-    if (!Params.isDebugMode && !App.importServerData && !App.selectedServer) return;
-    if (App.server_state >= 3 && !App.isBaimingdan) return;
-    App.checkIsKulou((App.selectedServer ?? App.importServerData)?.serverId ?? 0);
-    App.loginScreen?.updateBg();
-    if (App.isNewUser || (byclick && App.isNewUser2)) {
-      App.loginLogPrint("3.1--> App.tryEnterGame isNewUser");
-      App.isComicOver = false;
-      App.loginScreen?.showComic(App.ComicOver, App.startEnterGame);
-      return;
-    }
-    if (LocalStorage.getJSON("select_server")) {
-      App.loginLogPrint("3.2--> App.tryEnterGame guideServer");
-      App.startEnterGame();
-    } else if (byclick && App.CanEnter) {
-      App.loginLogPrint("3.3--> App.tryEnterGame byclick && CanEnter");
-      App.startEnterGame();
-    }
+    LoginRoad.tryEnterGame(byclick);
   }
 
   static startEnterGame(): void {
-    App.loginLogPrint("4--> App.startEnterGame");
-    if (App.enterQueue) {
-      console.error("App.startEnterGame: the game is already being entered, the request is ignored");
-      return;
-    }
-    const debug = Params.isDebugMode;
-    if (Browser.isShellApp || debug) {
-      const list = App.loadList;
-      list[2].callback = null;
-      list.push(App.entry(settings.moduleScript, null, null, LangControl.getI18(20002), App.finishLoadScript, true));
-    }
-    App.USE_ENTER = Browser.now();
-    const queue = new QueueLoader();
-    App.enterQueue = queue;
-    queue.setFinishHandle(new Handler(App, App.finishEnterGame, null, false));
-    if (debug) {
-      queue.add(App.adapterStep(PlatformRegistry.debug(), "queueServerData"));
-    } else {
-      if (Browser.isShellApp) queue.add(App.adapterStep(PlatformRegistry.shell(), "queueGetTimeAndSign"));
-      queue.add(new Handler(App, App.LoginCheck, null, false));
-    }
-    if (PlatformRegistry.onMiniRuntime) {
-      const mini = PlatformRegistry.currentMini();
-      queue.add(App.adapterStep(mini, "queueLoadScript"));
-      queue.add(App.adapterStep(mini, "loadSubpack2"));
-    } else {
-      queue.add(new Handler(App, App.startLoadScript, null, false));
-    }
-    queue.begin();
+    LoginRoad.startEnterGame();
   }
 
   static finishEnterGame(): void {
-    App.loginLogPrint("5--> App.finishEnterGame");
-    if (App.game) {
-      console.error("App.finishEnterGame: the main game is already running");
-      return;
-    }
-    if (Params.isDebugMode) App.USE_LOADMAIN = Browser.now() - App.USE_LOADMAIN;
-    App.USE_GAMEINIT = Browser.now();
-    const mini = PlatformRegistry.onMiniRuntime;
-    if (mini) {
-      App.send("10021");
-      if (!App.loadDecompressor()) {
-        App.alert2(LangControl.getI18(20025), App.refresh);
-        return;
-      }
-      App.send("10022");
-    }
-    const Game = HostDoor.global("com")?.Game;
-    if (!HostDoor.global("filesXML") || !Game || !HostDoor.global("Zlib")) {
-      App.alert2(LangControl.getI18(20025), App.refresh);
-      return;
-    }
-    App.copyLoginDetail(mini);
-    const stage = Engine.stage;
-    if (stage) stage.CDN_LIST = String(App.loginDetailData?.cdn ?? "").split(";");
-    Params.serverName = App.selectedServer?.name ?? Params.serverName;
-    App.loginLogPrint("6--> App.finishEnterGame run Game.init");
-    App.game = new Game();
-    App.game.init();
-    App.USE_GAMEINIT = Browser.now() - App.USE_GAMEINIT;
+    LoginRoad.finishEnterGame();
   }
 
-  /** Loads the decompressor from the main sub-package's folder with the runtime's module loader. */
-  private static loadDecompressor(): boolean {
-    const load = HostDoor.global("require");
-    const path = `${Browser.qgMiniGame ? "./main" : "../main"}${Params.jsPath}`;
-    try {
-      if (typeof load !== "function") throw new Error("the runtime has no module loader");
-      load(path);
-      return true;
-    } catch (e) {
-      console.error("App.finishEnterGame: the decompressor did not load", path, e);
-      return false;
-    }
-  }
-
-  /** The login-check record into `Params`; only present values are copied. */
-  private static copyLoginDetail(mini: boolean): void {
-    const d = App.loginDetailData;
-    if (d) {
-      if (d.username) Params.userAccount = d.username;
-      if (d.userName) Params.userAccount = d.userName;
-      if (mini) {
-        if (d.domain) Params.IP = d.domain;
-        if (d.sslPort) Params.PORT = d.sslPort;
-      } else {
-        if (d.ip) Params.IP = d.ip;
-        if (d.domain) Params.IP = d.domain;
-        if (d.port) Params.PORT = d.port;
-      }
-      if (d.op) Params.OP = d.op;
-      if (d.server) Params.SERVER = Number(d.server);
-      if (d.serverId) Params.SERVER = Number(d.serverId);
-      if (d.referer) Params.REFERER = d.referer;
-      if (d.time) Params.TIME = d.time;
-      if (d.sign) Params.SIGN = d.sign;
-    }
-    // Loose on purpose: "", 0 and "0" all count as not given.
-    // biome-ignore lint/suspicious/noDoubleEquals: loose comparison wanted
-    if (Params.SIGN == "") Params.SIGN = App.WEB_SIGN1 ?? "";
-    // biome-ignore lint/suspicious/noDoubleEquals: loose comparison wanted
-    if (Params.TIME == 0) Params.TIME = App.WEB_TIME1;
-    if (d) {
-      if (d.clickurl) App.clickUrl = d.clickurl;
-      if (d.clickUrl) App.clickUrl = d.clickUrl;
-      if (d.clickStream) Params.clickStream = Number.parseInt(String(d.clickStream), 10);
-      if (d.channelqueryurl) Params.channelqueryurl = d.channelqueryurl;
-    }
-  }
-
-  /** Completion of the soul selection. */
   static ComicOver(): void {
-    App.isComicOver = true;
-    const caller = HostDoor.global("com")?.Game?.gameCaller;
-    if (caller && typeof caller.preloadGameFinish === "function") caller.preloadGameFinish();
+    LoginRoad.ComicOver();
   }
 
-  /** New player: the first rule that applies decides; some rules mark the role as new. */
   static get isNewUser(): boolean {
-    if (LocalStorage.getItem("isnewuser") === "1") {
-      console.log(`[MSG]App.isNewUser-->isnewuser:${true}`);
-      return true;
-    }
-    if (App.inConsentTable() && Params.isAuditing) return false;
-    if (App.isSelectNewSer) return true;
-    if (Params.isDebugMode) return false;
-    if (App.server_state >= 3 && App.isBaimingdan) return false;
-    const selectedId = App.selectedServer?.serverId;
-    if (App.importServerData && App.importServerData.serverId === selectedId) {
-      const id = Number(selectedId);
-      if ((id === 95103 || id === 95003) && settings.newRoleTestAccounts.includes(String(Params.userAccount))) {
-        App.isNewRole = true;
-        App.phoneModel = String(Browser.now());
-        return true;
-      }
-      return App.guideSaysNew();
-    }
-    return App.notPlayedHere();
+    return LoginRoad.isNewUser();
   }
 
-  /** The Enter button's extra new-player test. */
   static get isNewUser2(): boolean {
-    if (App.isSelectNewSer) return true;
-    if (App.importServerData && App.importServerData.serverId === App.selectedServer?.serverId) {
-      return App.guideSaysNew();
-    }
-    return App.notPlayedHere();
+    return LoginRoad.isNewUser2();
   }
 
   static get isImportServerNewUser(): boolean {
-    return !!App.importServerData && App.importServerData.serverId === App.selectedServer?.serverId;
+    return LoginRoad.isImportServerNewUser();
   }
 
-  private static guideSaysNew(): boolean {
-    const flag = App.importServerData?.isNewAccount;
-    // biome-ignore lint/suspicious/noDoubleEquals: the service sends true, 1, "1" or "true"
-    if (flag == true || flag === "true") {
-      App.isNewRole = true;
-      return true;
-    }
-    return false;
-  }
-
-  private static notPlayedHere(): boolean {
-    const played = App.serverData?.loginedServerList;
-    if (!App.serverData || !played) return false;
-    const result = !(Array.isArray(played) && played.includes(App.selectedServer?.serverId));
-    App.isNewRole = result;
-    return result;
-  }
-
-  private static inConsentTable(): boolean {
-    const table = App.loginScreen?.userProGIdDic;
-    return !!table && Object.prototype.hasOwnProperty.call(table, String(Params.gid));
-  }
-
-  /** Completion of the script-chain step. */
   static finishLoadScript(): void {
-    const complete = App.s_onScriptComplete;
-    if (complete) App.done(complete);
+    LoginRoad.finishLoadScript();
   }
 
-  /** Step of the second queue: the script chain. */
   static startLoadScript(complete: StepCompletion): void {
-    if (!App.scriptChain) {
-      console.error("App.startLoadScript: no script chain is installed");
-      return;
-    }
-    App.scriptChain.startLoadScript(complete);
+    LoginRoad.startLoadScript(complete);
   }
 
-  /** One page script: through the script chain when installed, else a single script element. */
   static loadScript(src: string, callback: () => void, label = ""): void {
-    if (App.scriptChain) {
-      App.scriptChain.loadScript(src, callback, label);
-      return;
-    }
-    PageDoor.addScript(src, callback, (message) => console.error("App.loadScript:", message));
+    LoginRoad.loadScript(src, callback, label);
   }
+
+  // ---------------------------------------------------------------- neighbours and small helpers
 
   /** Reads the version script's globals once it has run; the script chain does the work. */
   static initVer(): void {
@@ -611,336 +383,40 @@ export class App {
     return String(Params.gid) === settings.wxGameGid;
   }
 
-  static canShowKulouPlat(): boolean {
-    return (
-      (!!HostDoor.mini("wx") && !Browser.onQQMiniGame) || Browser.ttMiniGame || Browser.qgMiniGame || Params.isDebugMode
-    );
-  }
+  // ---------------------------------------------------------------- login-service requests (bodies in LoginRequests)
 
-  // ---------------------------------------------------------------- login service requests
-
-  /** Guide request: the first queue's last step. */
   static importServer(complete: StepCompletion): void {
-    App.loginScreen?.setAppVersionCode();
-    App.USE_LOGIN2 = Browser.now();
-    App.send("10004");
-    App.loginScreen?.setLoading(16, "请求服务器列表");
-    const values: unknown[] = ["", Params.gid, Params.PID, App.appVer, "", App.token, UrlTemplate.os(), ""];
-    if (App.uid) values.push(App.uid);
-    // the SDK login stores the token encoded as a whole address is
-    let url = App.testRefer(UrlTemplate.fill(App.importListUrl, values, { encoded: [6] }));
-    url += App.levelQuery(App.QualityUser);
-    url += `&v=${Browser.now()}`;
-    App.report("choose_server_load", {});
-    App.load(url, (text) => App.onImportServer(url, text, complete));
-  }
-
-  private static onImportServer(url: string, text: string | null, complete: StepCompletion): void {
-    const reply = LoginApiReply.parse(text);
-    const data = reply?.data;
-    if (reply?.state !== 0 || !data || typeof data !== "object") {
-      App.refuse("guide", url, text);
-      App.refresh("import server error");
-      return;
-    }
-    App.send("10005");
-    App.loginScreen?.setLoading(20, "请求服务器列表完毕");
-    App.WEB_TIME = data.time;
-    App.WEB_SIGN = data.sign;
-    App.report("choose_server_arrive", {});
-    App.logRequest(url, text as string);
-    const ext2 = LoginApiReply.object(data.ext2);
-    App.uid = data.account;
-    const stored = LocalStorage.getJSON("select_server");
-    App.isSelectNewSer = LocalStorage.getItem("selectNewServer") === "1";
-    const record = App.present(stored) ? stored : data.guideServer;
-    if (!record || typeof record !== "object") {
-      App.refresh(LangControl.getI18(20011));
-      return;
-    }
-    const server = ServerVO.GenerateFromServerData(record);
-    App.importServerData = server;
-    if (ext2) {
-      server.isNewAccount = ext2.isNewAccount;
-      App.isBaimingdan = ext2.wa;
-    }
-    App.server_state = Number(server.state) || 0;
-    App.serverid = Number(server.serverId) || 0;
-    Params.SERVER = App.serverid;
-    if (!Params.isAuditing && App.serverid !== 10001) Global.isSupportWebp = false;
-    App.setSelectServerAndShowEnter(server);
-    App.loginScreen?.updateLogo();
-    App.loginScreen?.updateServerName();
-    App.done(complete);
-    App.CanOpenSer = true;
-    App.later(500, () =>
-      App.report("choose_server_complete", { dsanme: App.selectedServer?.name, dsid: App.serverid }),
-    );
+    LoginRequests.importServer(complete);
   }
 
   static setSelectServer(server: ServerVO): void {
-    App.selectedServer = server;
-    if (PlatformRegistry.onMiniRuntime && !App.isNewUser) PlatformRegistry.currentMini()?.preloadSubpack2?.();
-    App.loginScreen?.updateServerName();
+    LoginRequests.setSelectServer(server);
   }
 
   static setSelectServerAndShowEnter(server: ServerVO): void {
-    App.setSelectServer(server);
-    if (App.isNewUser) return;
-    if (!App.present(LocalStorage.getJSON("select_server")) && !App.inConsentTable()) App.loginScreen?.showNotice();
-    if (PlatformRegistry.onMiniRuntime) PlatformRegistry.currentMini()?.loadFont?.();
+    LoginRequests.setSelectServerAndShowEnter(server);
   }
 
-  /** Login check for the selected server: a step of the second queue. */
   static LoginCheck(complete: StepCompletion): void {
-    App.loginLogPrint("4.1--> App.LoginCheck");
-    const server = App.selectedServer;
-    if (!server) {
-      console.error("App.LoginCheck: no server is selected");
-      App.alert2(LangControl.getI18(20013), App.refresh);
-      return;
-    }
-    Params.SERVER = Number(server.serverId);
-    Params.serverName = server.name ?? "";
-    App.loginScreen?.setPanelState("State_loading");
-    const values: unknown[] = [
-      "",
-      Params.gid,
-      Params.PID,
-      App.appVer,
-      UrlTemplate.os(),
-      App.WEB_SIGN,
-      App.WEB_TIME,
-      App.uid,
-      server.serverId,
-      undefined,
-      "",
-      "",
-    ];
-    const url = App.testRefer(UrlTemplate.fill(App.shellLoginCheckUrl, values, { firstOnly: true }));
-    App.send("10006");
-    App.loginScreen?.setLoading(21, "服务器登录验证");
-    App.load(url, (text) => App.onLoginCheck(url, text, complete));
+    LoginRequests.LoginCheck(complete);
   }
 
-  private static onLoginCheck(url: string, text: string | null, complete: StepCompletion): void {
-    const reply = LoginApiReply.parse(text);
-    const data = reply?.data && typeof reply.data === "object" ? reply.data : null;
-    const ext2 = LoginApiReply.object(data?.ext2);
-    if (!reply || (reply.state !== 0 && !ext2?.wa)) {
-      App.refuse("login check", url, text);
-      const message = reply?.state === 4 ? "当前服务器维护中" : LangControl.getI18(20013);
-      App.alert2(message, App.refresh);
-      return;
-    }
-    const detail = LoginDetailVO.parse(data?.ext1);
-    if (!data || !detail) {
-      App.refuse("login check without a login record", url, text);
-      App.alert2(LangControl.getI18(20013), App.refresh);
-      return;
-    }
-    App.loginDetailData = detail;
-    App.WEB_SIGN1 = data.sign;
-    App.WEB_TIME1 = data.time;
-    App.logRequest(url, text as string);
-    if (data.account) Params.userAccount = data.account;
-    if (data.referer) Params.REFERER = data.referer;
-    App.send("10007");
-    App.loginScreen?.setLoading(29, "服务器登录验证完毕");
-    const list = App.cdnOf(detail.cdn);
-    App.cdnList = list;
-    detail.cdn = list.join(";");
-    if (App.onMiniShim() && list.length > 0 && list[0]) URL.basePath = list[0];
-    const first = App.loadList[0];
-    const verJs = typeof detail.verJs === "string" ? detail.verJs : "";
-    if (verJs && !App.isWebAddress(verJs)) console.error("App.LoginCheck: version script address refused:", verJs);
-    first.src = App.isWebAddress(verJs) ? App.secure(verJs) : settings.versionScript;
-    if (!Global.published) {
-      first.src = settings.versionScript;
-      App.cdnList = [""];
-      detail.cdn = "";
-    }
-    App.USE_ENTER = Browser.now() - App.USE_ENTER;
-    App.done(complete);
-    if (Browser.isShellApp && detail.ip) {
-      PlatformRegistry.shell()?.checkIpv?.(String(detail.ip), (cxt) => {
-        if (!cxt) return;
-        App.ipv4Ip = cxt.ip;
-        App.isIpv6 = !!cxt.isIpv6;
-      });
-    }
-  }
-
-  /**
-   * The check reply's CDN bases, each ending in "/" and on https when secure requests are on.
-   * Only web addresses are taken; without any the scripts come from beside the page.
-   */
-  private static cdnOf(cdn: unknown): string[] {
-    const list: string[] = [];
-    for (const raw of String(cdn ?? "").split(";")) {
-      const base = raw.trim();
-      if (!base) continue;
-      if (!App.isWebAddress(base)) {
-        console.error("App.LoginCheck: CDN address refused:", base);
-        continue;
-      }
-      list.push(App.secure(base.endsWith("/") ? base : `${base}/`));
-    }
-    return list.length > 0 ? list : [""];
-  }
-
-  private static isWebAddress(url: string): boolean {
-    return /^https?:\/\/[^/\s]/i.test(url);
-  }
-
-  /** Role list into `serverRoleInfo`. */
   static ReqRoleInfo(complete: StepCompletion | (() => void)): void {
-    if (Params.isDebugMode) {
-      App.loadScript(settings.serverDataScript, () => {
-        App.serverRoleInfo = HostDoor.global("tempRoleInfos")?.data ?? null;
-        App.done(complete);
-      });
-      return;
-    }
-    const values = ["", Params.gid, Params.PID, App.appVer, UrlTemplate.os(), App.uid, App.WEB_SIGN, App.WEB_TIME];
-    const url = `${UrlTemplate.fill(App.roleInfoUrl, values)}&v=${Browser.now()}`;
-    App.load(url, (text) => {
-      const reply = LoginApiReply.parse(text);
-      if (reply?.state !== 0) {
-        App.refuse("role list", url, text);
-        App.alert2(LangControl.getI18(20013), App.refresh);
-        return;
-      }
-      App.serverRoleInfo = reply.data;
-      App.done(complete);
-    });
+    LoginRequests.ReqRoleInfo(complete);
   }
 
-  /** Server list into `serverData`, then the zone indexes. `serverLevel` -1 sends no level. */
   static ReqServerList(serverLevel: number, complete: StepCompletion | (() => void)): void {
-    const take = (data: any) => {
-      App.serverData = data;
-      App.DealWithServerData();
-      App.done(complete);
-    };
-    if (Params.isDebugMode) {
-      App.loadScript(settings.serverDataScript, () => take(HostDoor.global("tempServer")?.data ?? null));
-      return;
-    }
-    const values = [
-      "",
-      Params.gid,
-      Params.PID,
-      App.appVer,
-      "",
-      UrlTemplate.os(),
-      App.WEB_SIGN,
-      App.WEB_TIME,
-      App.uid,
-      "",
-      "",
-    ];
-    let url = UrlTemplate.fill(App.testRefer(App.loginUrl), values);
-    url += App.levelQuery(serverLevel);
-    url += `&v=${Browser.now()}`;
-    App.load(url, (text) => {
-      const reply = LoginApiReply.parse(text);
-      if (reply?.state !== 0) {
-        App.refuse("server list", url, text);
-        App.alert2(LangControl.getI18(20013), App.refresh);
-        return;
-      }
-      App.logRequest(url, text as string);
-      take(reply.data);
-    });
+    LoginRequests.ReqServerList(serverLevel, complete);
   }
 
-  /**
-   * Jumps to the direct-entry test page with a test sign (offered to the main game). Only a test
-   * page signs it (its loader holds the test key, which the login client does not carry).
-   */
   static enterInWeb(): void {
-    const loader = HostDoor.global("HtmlGameLoader");
-    const server = App.selectedServer;
-    if (typeof loader?.getDirectEntrySign !== "function" || !server) {
-      console.error("App.enterInWeb: needs a test page's loader to sign and a selected server");
-      return;
-    }
-    const account = String(Params.userAccount);
-    const sign = loader.getDirectEntrySign(server.serverId, account);
-    const fields: [string, unknown][] = [
-      ["uid", account],
-      ["ip", server.ip],
-      ["port", server.port],
-      ["appid", "Ornival"],
-      ["server", server.serverId],
-      ["referer", "Ornival"],
-      ["time", Math.floor(Browser.now() / 1000)],
-      ["sign", sign],
-      ["GIFT", 135],
-      ["language", ""],
-      ["isClient", 1],
-    ];
-    const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ""))}`).join("&");
-    PageDoor.navigate(`${App.mainCdn}${settings.directEntryPage}?${query}`);
+    LoginRequests.enterInWeb();
   }
 
-  private static testRefer(url: string): string {
-    if (LocalStorage.getItem("testrefer") !== "1") return url;
-    return url.split(settings.loginOrigin).join(settings.testLoginOrigin);
-  }
+  // ---------------------------------------------------------------- HTTP reads (bodies in HttpReads)
 
-  private static levelQuery(level: number): string {
-    if (level === 0) return "&serverLevel=0";
-    if (level !== -1) return "&serverLevel=1";
-    return "";
-  }
-
-  /** A data event of the guide step through the mini-game report router. */
-  private static report(event: string, extra: Record<string, unknown>): void {
-    if (!PlatformRegistry.onMiniRuntime) return;
-    PlatformRegistry.dataReport?.({ pid: Params.PID, gid: Params.gid, ...extra, event_name: event });
-  }
-
-  /** The request log of the hidden console, without secrets. */
-  private static logRequest(url: string, text: string): void {
-    const log = HostDoor.global("loginDataFromHN");
-    if (Array.isArray(log)) log.push(`${App.redact(url)}\n${App.redact(text)}`);
-  }
-
-  private static refuse(what: string, url: string, text: string | null): void {
-    console.error(`App: ${what} refused:`, App.redact(url), App.redact(String(text ?? "")).slice(0, 300));
-  }
-
-  // ---------------------------------------------------------------- HTTP reads, alerts and restart
-
-  /**
-   * Text GET with retries. `complete` runs once with the reply text, or with null for a failed
-   * click-stream or notice address; after the last failed retry it never runs: the error is
-   * reported, the player sees a dialog and confirming it restarts.
-   */
   static load(url: string, complete: (text: string | null) => void, retries = 3): void {
-    if (Browser.isShellApp && HostDoor.nativeRuntime()?.getNetworkType?.() === 0) {
-      PageDoor.alert(LangControl.getI18(20016));
-      return;
-    }
-    const request = new HttpRequest();
-    App.loadingList.push(request);
-    let address = url;
-    const domain = App.alternateDomain();
-    if (domain) {
-      const host = `${settings.resourceHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "")}/res_test`;
-      const to = `${HostDoor.global("isHwWai") ? "apphw." : "app."}${domain}`;
-      address = address.split(host).join(to);
-    }
-    address = App.secure(address);
-    request.once("complete", null, (text: any) => App.onLoadComplete(request, url, complete, retries, text));
-    request.once("error", null, () => {
-      // A reply with a status other than success is a completed request that failed.
-      if (request.status) App.onLoadComplete(request, url, complete, retries, null);
-      else App.onLoadError(request, url, complete, retries);
-    });
-    request.send(address, null, "get", "text", ["Content-type", "application/x-www-form-urlencoded"]);
+    HttpReads.load(url, complete, retries);
   }
 
   static onLoadComplete(
@@ -950,20 +426,7 @@ export class App {
     retries: number,
     text: unknown,
   ): void {
-    App.forget(request);
-    const status = request.status;
-    const body = typeof text === "string" ? text : "";
-    const ok = status === 200 || status === 0;
-    if (ok && (body !== "" || url.includes("gameNotice?platCode"))) {
-      complete(body);
-      return;
-    }
-    if (App.isClickAddress(url) || url.includes("notice_")) {
-      complete(null);
-      return;
-    }
-    const error = `[${status}]${request.statusText}:${request.url}`;
-    App.retryOrFail(url, complete, retries, error, LangControl.getI18(20016));
+    HttpReads.onLoadComplete(request, url, complete, retries, text);
   }
 
   static onLoadError(
@@ -972,194 +435,41 @@ export class App {
     complete: (text: string | null) => void,
     retries: number,
   ): void {
-    App.forget(request);
-    if (App.isClickAddress(url) || url.includes("notice_article")) {
-      complete(null);
-      return;
-    }
-    const error = `[${request.status}]${request.statusText}:${request.url} url:${url} `;
-    console.log(App.redact(error));
-    App.retryOrFail(url, complete, retries, error, LangControl.getI18(20021));
+    HttpReads.onLoadError(request, url, complete, retries);
   }
 
-  private static retryOrFail(
-    url: string,
-    complete: (text: string | null) => void,
-    retries: number,
-    error: string,
-    dialog: string,
-  ): void {
-    if (retries > 0) {
-      const again = () => App.load(url, complete, retries - 1);
-      if (Browser.onIOS) again();
-      else App.later((3 - retries) * 1000, again);
-      return;
-    }
-    App.sendError(error + LangControl.getI18(20016));
-    if (dialog !== LangControl.getI18(20016) && PlatformRegistry.onMiniRuntime) {
-      PlatformRegistry.currentMini()?.setClipboardData?.(App.redact(error));
-    }
-    App.alert2(dialog, App.refresh);
-  }
-
-  private static forget(request: HttpRequest): void {
-    const at = App.loadingList.indexOf(request);
-    if (at >= 0) App.loadingList.splice(at, 1);
-  }
-
-  private static isClickAddress(url: string): boolean {
-    const click = App.clickUrl;
-    return !!click && url.includes(click.replace(/^http:\/\//i, "https://"));
-  }
-
-  /**
-   * The first alternate domain that the page address holds (on the mini-game runtimes, which have
-   * no page address of their own, the engine's base path), or null.
-   */
   static alternateDomain(): string | null {
-    const page = App.onMiniShim() ? URL.basePath : PageDoor.href;
-    return App.s_needReplaces.find((domain) => !!domain && page.includes(domain)) ?? null;
+    return HttpReads.alternateDomain();
   }
 
-  /** A mini-game runtime, or the generic mini-game host. */
-  private static onMiniShim(): boolean {
-    return PlatformRegistry.onMiniRuntime || Browser.isMiniBase;
-  }
-
-  /**
-   * "http://" to "https://" while secure requests are on. Loopback addresses stay as they are: a
-   * local development service speaks plain HTTP.
-   */
   static secure(url: string): string {
-    if (!App.useHttps || LOOPBACK.test(url)) return url;
-    return url.replace(/^http:\/\//i, "https://");
+    return HttpReads.secure(url);
   }
 
-  /** One-button dialog of the hosting runtime; `callback` runs when the player confirms. */
+  // ---------------------------------------------------------------- dialogs and restart (bodies in Dialogs)
+
   static alert2(text: string, callback?: ((...args: any[]) => void) | null): void {
-    const confirm = callback ?? (() => {});
-    const title = LangControl.getI18(20019);
-    const showAlert = HostDoor.global("g_showAlert");
-    if (Browser.isShellApp && typeof showAlert === "function") {
-      showAlert(title, text, LangControl.getI18(20020), confirm);
-      return;
-    }
-    if (PlatformRegistry.onMiniRuntime) {
-      const adapter = PlatformRegistry.currentMini();
-      if (adapter?.showModal) {
-        adapter.showModal(text, title, confirm);
-        return;
-      }
-    }
-    const vivo = HostDoor.mini("qg");
-    if (Browser.onVVMiniGame && typeof vivo?.showDialog === "function") {
-      // The player's confirmation must still lead where the caller asked (mostly the restart).
-      vivo.showDialog({
-        title,
-        message: text,
-        buttons: [{ text: "确定", color: "#ffffff" }],
-        success: () => confirm(),
-      });
-      return;
-    }
-    PageDoor.alert(text);
-    confirm();
+    Dialogs.alert2(text, callback);
   }
 
-  /** Restarts the login: the mini program's restart, else a page reload or a fresh address. */
   static refresh(reason?: unknown): void {
-    if (PlatformRegistry.onMiniRuntime) {
-      const adapter = PlatformRegistry.currentMini();
-      if (adapter?.refresh) {
-        adapter.refresh(reason);
-        return;
-      }
-    }
-    if (Browser.isShellApp) HostDoor.nativeRuntime()?.closeExternalLink?.();
-    const href = PageDoor.href;
-    if (href.includes("relogin=true") || href.includes("file:") || href.startsWith(settings.internalPrefix)) {
-      PageDoor.reload();
-      return;
-    }
-    const at = href.indexOf("?");
-    const base = at >= 0 ? href.slice(0, at) : href;
-    const stamp = HostDoor.global("build_time");
-    const r = stamp !== undefined && stamp !== null && stamp !== "" ? String(stamp) : String(Math.random());
-    PageDoor.navigate(`${base}?relogin=true&r=${encodeURIComponent(r)}`);
+    Dialogs.refresh(reason);
   }
 
-  // ---------------------------------------------------------------- reporting
+  // ---------------------------------------------------------------- reports (bodies in Reports)
 
-  /** Click-stream report of one progress code. */
   static send(code: string): void {
-    if (!App.recordList.includes(code)) App.recordList.push(code);
-    if (Number(Params.clickStream) === 0 || Params.isDebugMode) return;
-    const fields: [string, unknown][] = [
-      ["time", Browser.now()],
-      ["plat", Params.REFERER],
-      ["sid", Params.SERVER],
-      ["pid", Params.PID],
-      ["gid", Params.gid],
-      ["account", Params.userAccount],
-      ["type", code],
-      ["traceId", App.traceId()],
-    ];
-    const url = App.secure(`${App.bsdclickUrl}?${App.query(fields)}`);
-    // A request of its own: a report never cancels the one before it.
-    new HttpRequest().send(url, null, "get", "text");
+    Reports.send(code);
   }
 
-  private static traceId(): string {
-    if (App.IMEI) return App.IMEI;
-    const stored = LocalStorage.getItem("IMEI");
-    if (stored) return stored;
-    LocalStorage.setItem("IMEI", Params.userAccount);
-    return Params.userAccount;
-  }
-
-  /** Error-log report. */
   static sendError(text: string): void {
-    if (Params.isDebugMode) return;
-    let url = App.errorUrl;
-    if (!url) return;
-    const domain = App.alternateDomain();
-    if (domain)
-      url = url.replace(settings.legacyErrorHost, `${HostDoor.global("isHwWai") ? "errorhw." : "error."}${domain}`);
-    url = App.secure(url);
-    const fields: [string, unknown][] = [["error", App.redact(String(text))]];
-    if (App.present(Params.SERVER) && App.present(Params.userAccount)) {
-      fields.push(["account", Params.userAccount], ["gid", Params.SERVER], ["server", Params.SERVER]);
-    }
-    // No content type: the log service reads the raw body.
-    new HttpRequest().send(url, App.query(fields), "post", "text", []);
+    Reports.sendError(text);
   }
 
-  /** Code-info post of the hidden console. */
   static sendPostCodeInfo(code: string, retried = false): void {
-    const md5 = App.md5(() => App.sendPostCodeInfo(code, true), retried);
-    if (!md5) return;
-    const time = String(Browser.now());
-    const data: Record<string, unknown> = {
-      gid: Params.gid,
-      pid: Params.PID,
-      token: App.token ? encodeURIComponent(App.token) : undefined,
-      time: App.time,
-      sign: App.sign,
-      appVer: App.appVer,
-      platCode: App.platCode,
-      IMEI: App.IMEI,
-    };
-    for (const key of Object.keys(data)) if (data[key] === null || data[key] === undefined) delete data[key];
-    const fields: [string, unknown][] = [
-      ["id", code],
-      ["data", JSON.stringify(data)],
-      ["time", time],
-      ["sign", md5(`${code}${time}${settings.codeInfoSalt}`)],
-    ];
-    new HttpRequest().send(App.postInfoUrl, App.query(fields), "post", "text");
+    Reports.sendPostCodeInfo(code, retried);
   }
 
-  /** Avatar review post; `callback` gets the reply text. */
   static wxHeadReview(
     callback: (reply: string) => void,
     time: string | number,
@@ -1170,264 +480,67 @@ export class App {
     fileId: string | number,
     recharge: string | number,
   ): void {
-    const md5 = App.md5(
-      () => App.wxHeadReview(callback, time, actorName, actorId, actorLevel, fileUrl, fileId, recharge),
-      false,
-    );
-    if (!md5) return;
-    const uid = App.uid ?? "";
-    const sign = String(md5(`${settings.gameApiKey}${uid}${Params.gid}${App.serverid}${time}`)).toLowerCase();
-    const fields: [string, unknown][] = [
-      ["time", time],
-      ["uid", uid],
-      ["gid", Params.gid],
-      ["pid", Params.PID],
-      ["dsid", App.serverid],
-      ["sign", sign],
-      ["actor_name", actorName],
-      ["actor_id", actorId],
-      ["actor_level", actorLevel],
-      ["actor_recharge_gold", recharge],
-      ["file_url", fileUrl],
-      ["file_id", fileId],
-    ];
-    const url = `${originOf(settings.contentCheckHost, "http")}/Content/checkImg`;
-    const body = App.query(fields);
-    if (LocalStorage.getBoolean("DragTestHandler_isOpenDrag")) {
-      console.log("pictureReview url:", url);
-      console.log("pictureReview data:", App.redact(body, [sign]));
-    }
-    const request = new HttpRequest();
-    request.once("complete", null, (reply: any) => {
-      console.log("pictureReview callbackData:", reply);
-      callback(String(reply ?? ""));
-    });
-    request.send(url, body, "post", "text");
+    Reports.wxHeadReview(callback, time, actorName, actorId, actorLevel, fileUrl, fileId, recharge);
   }
 
-  /**
-   * The page's MD5 function. When the page has none the MD5 script is loaded and `again` runs
-   * once it is in; null is returned meanwhile (and for good when it brought none).
-   */
-  private static md5(again: () => void, retried: boolean): ((text: string) => string) | null {
-    const md5 = HostDoor.global("hex_md5");
-    if (typeof md5 === "function") return md5;
-    if (retried) {
-      console.error("sendPostCodeInfo loadmd5js fail???");
-      return null;
-    }
-    App.loadScript(settings.md5Script, () => {
-      if (typeof HostDoor.global("hex_md5") === "function") again();
-      else console.error("sendPostCodeInfo loadmd5js fail???");
-    });
-    return null;
-  }
-
-  /** Report fields as a query or form body; every value encoded, so each stays one field. */
-  private static query(fields: [string, unknown][]): string {
-    return fields.map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ""))}`).join("&");
-  }
-
-  /** Text without the SDK token or any sign in it. */
   static redact(text: string, more: readonly unknown[] = []): string {
-    return Redact.text(text, [
-      App.token,
-      App.sign,
-      App.WEB_SIGN,
-      App.WEB_SIGN1,
-      Params.SIGN,
-      App.loginDetailData?.sign,
-      ...more,
-    ]);
+    return Reports.redact(text, more);
   }
 
-  // ---------------------------------------------------------------- helpers
+  // ---------------------------------------------------------------- zone indexes (bodies in ZoneIndex)
 
-  /** Runs a completion given as a callback object or a function. */
-  private static done(complete: StepCompletion | (() => void)): void {
-    if (typeof complete === "function") complete();
-    else complete.run();
-  }
-
-  private static present(value: unknown): boolean {
-    return !!value;
-  }
-
-  /** Runs `fn` after `ms` on the main timer, or on the host's timer before the engine runs. */
-  private static later(ms: number, fn: () => void): void {
-    const timer = Engine.timer;
-    if (timer && typeof timer.once === "function") timer.once(ms, null, fn, null, false);
-    else setTimeout(fn, ms);
-  }
-
-  /** A queue step on an adapter; a missing operation is reported and the queue stops there. */
-  private static adapterStep(adapter: PlatformAdapter | null, op: keyof PlatformAdapter): Handler {
-    const fn = adapter?.[op];
-    if (typeof fn !== "function") {
-      console.error(`App: the hosting adapter offers no ${String(op)}`);
-      return new Handler(null, () => {}, null, false);
-    }
-    return new Handler(adapter, fn as (...args: any[]) => any, null, false);
-  }
-
-  // ---------------------------------------------------------------- zone indexes
-
-  /** Rebuilds the zone, server and role indexes from `serverData` and `serverRoleInfo`. */
   static DealWithServerData(): void {
-    App.zoneNameToZoneDic = new Map();
-    App.zoneNameToServerListDic = new Map();
-    App.serverIdToServerDic = new Map();
-    App.serverIdToRoleDic = new Map();
-
-    const servers = App.serverData?.servers;
-    for (const record of Array.isArray(servers) ? servers : []) {
-      const server = ServerVO.GenerateFromServerData(record);
-      App.serverIdToServerDic.set(Number(server.serverId), server);
-      App.AddServerToZone(server);
-    }
-
-    const myName = Params.ZONE_MY_SERVER;
-    const myZone = new ZoneVO();
-    myZone.zoneId = 0;
-    myZone.zoneName = myName;
-    myZone.zoneOrder = 0;
-    App.zoneNameToZoneDic.set(myName, myZone);
-
-    const entries = App.serverRoleInfo?.serverRoleList;
-    for (const entry of Array.isArray(entries) ? entries : []) {
-      const roles = entry?.rolesInfoList;
-      if (!Array.isArray(roles) || roles.length === 0) continue;
-      const role = RoleInfoVO.GenerateFromServerData(roles[0]);
-      App.serverIdToRoleDic.set(Number(role.serverId), role);
-      const server = ServerVO.GenerateFromServerData(entry.server);
-      App.serverIdToServerDic.set(Number(server.serverId), server);
-      server.zoneName = myName;
-      App.AddServerToZone(server);
-    }
+    ZoneIndex.DealWithServerData();
   }
 
-  /** Files one server under its zone, creating the zone on first sight. */
   static AddServerToZone(server: ServerVO): void {
-    App.zoneNameToZoneDic ??= new Map();
-    App.zoneNameToServerListDic ??= new Map();
-    const name = server.zoneName as string;
-    let zone = App.zoneNameToZoneDic.get(name);
-    if (!zone) {
-      zone = new ZoneVO();
-      zone.zoneId = server.zoneId;
-      zone.zoneName = server.zoneName;
-      zone.zoneOrder = server.zoneOrder;
-      zone.openTime = 0;
-      App.zoneNameToZoneDic.set(name, zone);
-    }
-    if (server.openTime > zone.openTime) zone.openTime = server.openTime;
-    if (!App.newestServer || server.openTime > App.newestServer.openTime) App.newestServer = server;
-    let list = App.zoneNameToServerListDic.get(name);
-    if (!list) {
-      list = [];
-      App.zoneNameToServerListDic.set(name, list);
-    }
-    const id = Number(server.serverId);
-    if (!list.some((s) => Number(s.serverId) === id)) list.push(server);
+    ZoneIndex.AddServerToZone(server);
   }
 
-  /** Tabs of the server list: my servers, the test zones that exist, and the newest regular zone. */
   static GetSelectServerZoneNameList(): string[] {
-    const testZones = Params.TEST_ZONES;
-    const result = [Params.ZONE_MY_SERVER];
-    let newest: ZoneVO | null = null;
-    for (const zone of App.zoneNameToZoneDic?.values() ?? []) {
-      const name = zone.zoneName as string;
-      if (testZones.includes(name)) {
-        if (!result.includes(name)) result.push(name);
-      } else if (!newest || zone.openTime > newest.openTime) {
-        newest = zone;
-      }
-    }
-    if (newest) result.push(newest.zoneName as string);
-    return result;
+    return ZoneIndex.GetSelectServerZoneNameList();
   }
 
-  /**
-   * Orders a tab's stored server list in place and returns the servers the tab shows: a regular
-   * zone newest first (ties by higher id), only 5; my servers with the guide server first, then
-   * newest first; any other test zone as met.
-   */
   static GetZoneShownServers(zoneName: string): ServerVO[] {
-    const list = App.GetServerList(zoneName);
-    if (!Params.TEST_ZONES.includes(zoneName)) {
-      list.sort((a, b) => descending(timeOf(a), timeOf(b)) || descending(Number(a.serverId), Number(b.serverId)));
-      return list.slice(0, 5);
-    }
-    if (zoneName === Params.ZONE_MY_SERVER) {
-      const current = Number(App.serverid);
-      const rank = (s: ServerVO) => (Number(s.serverId) === current ? 0 : 1);
-      list.sort((a, b) => rank(a) - rank(b) || descending(timeOf(a), timeOf(b)));
-    }
-    return list.slice();
+    return ZoneIndex.GetZoneShownServers(zoneName);
   }
 
-  /** Servers whose name holds the keyword, by zone (my servers left out); null when none matches. */
   static SearchServer(keyword: string): Map<string, ServerVO[]> | null {
-    const myName = Params.ZONE_MY_SERVER;
-    let result: Map<string, ServerVO[]> | null = null;
-    for (const [zoneName, list] of App.zoneNameToServerListDic ?? []) {
-      if (zoneName === myName) continue;
-      for (const server of list) {
-        if (typeof server.name !== "string" || !server.name.includes(keyword)) continue;
-        result ??= new Map();
-        const found = result.get(zoneName);
-        if (found) found.push(server);
-        else result.set(zoneName, [server]);
-      }
-    }
-    return result;
+    return ZoneIndex.SearchServer(keyword);
+  }
+
+  static GetZoneInfo(zoneName: string): ZoneVO | null {
+    return ZoneIndex.GetZoneInfo(zoneName);
+  }
+
+  static GetServerInfo(serverId: number | string): ServerVO | null {
+    return ZoneIndex.GetServerInfo(serverId);
+  }
+
+  static GetRoleInfo(serverId: number | string): RoleInfoVO | null {
+    return ZoneIndex.GetRoleInfo(serverId);
+  }
+
+  static GetServerList(zoneName: string): ServerVO[] {
+    return ZoneIndex.GetServerList(zoneName);
   }
 
   static GetNewestServer(): ServerVO | null {
     return App.newestServer;
   }
 
-  static GetZoneInfo(zoneName: string): ZoneVO | null {
-    return App.zoneNameToZoneDic?.get(zoneName) ?? null;
+  // ---------------------------------------------------------------- novice variant (bodies in NoviceVariant)
+
+  static canShowKulouPlat(): boolean {
+    return NoviceVariant.canShowKulouPlat();
   }
 
-  static GetServerInfo(serverId: number | string): ServerVO | null {
-    return App.serverIdToServerDic?.get(Number(serverId)) ?? null;
-  }
-
-  static GetRoleInfo(serverId: number | string): RoleInfoVO | null {
-    return App.serverIdToRoleDic?.get(Number(serverId)) ?? null;
-  }
-
-  /** The stored list of a zone, or a new empty list. */
-  static GetServerList(zoneName: string): ServerVO[] {
-    return App.zoneNameToServerListDic?.get(zoneName) ?? [];
-  }
-
-  // ---------------------------------------------------------------- novice variant
-
-  /** Whether the novice variant applies to a server. */
   static getIsInServer(serverId: number | string): boolean {
-    if (Params.isAuditing) return false;
-    const id = Number(serverId);
-    if (id === 300000) return true;
-    for (const range of Params.KULOU_SERVERS) {
-      const [first, last] = range.split("-").map((end) => Number.parseInt(end, 10));
-      if (id >= first && id <= last) return false;
-    }
-    return true;
+    return NoviceVariant.getIsInServer(serverId);
   }
 
-  /** Keeps the novice variant for the server about to be entered, or switches it off. */
   static checkIsKulou(serverId: number | string): void {
-    if (App.IS_KULOU && App.canShowKulouPlat() && App.getIsInServer(serverId)) {
-      LocalStorage.setBoolean("kulou_storage", true);
-      const host = HostDoor.mini("wx") ?? (Browser.ttMiniGame ? HostDoor.mini("tt") : null);
-      if (typeof host?.setStorageSync === "function") host.setStorageSync("kulou_storage", 1);
-      return;
-    }
-    App.IS_KULOU = 0;
+    NoviceVariant.checkIsKulou(serverId);
   }
 
   /** Tests only: every field back to its initial value. */

@@ -6,14 +6,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DevServer } from "../server/DevServer";
 import { installMainGame } from "../sim/main-game/install";
 import type { MainGameRecord } from "../sim/main-game/MainGameRecord";
-import { App } from "./App";
-import { type Call, freshRun, recordingAdapter, recordingScreen, restoreRun } from "./App.fixture";
-import { Global } from "./Global";
-import { Params } from "./Params";
-import type { PlatformAdapter } from "./platform/PlatformAdapter";
-import { PlatformRegistry } from "./platform/PlatformRegistry";
-import type { RecordingPage } from "./RecordingPage";
-import { settings } from "./settings";
+import { App } from "../app/App";
+import { type Call, freshRun, recordingAdapter, recordingScreen, restoreRun } from "../app/App.fixture";
+import { Global } from "../app/Global";
+import { Params } from "../app/Params";
+import type { PlatformAdapter } from "../app/platform/PlatformAdapter";
+import { PlatformRegistry } from "../app/platform/PlatformRegistry";
+import type { RecordingPage } from "../app/RecordingPage";
+import { settings } from "../app/settings";
 
 const TEXT_20016 = "网络异常，请退出游戏并检查您的网络设置后再次打开游戏";
 

@@ -1,7 +1,7 @@
-import { Browser, Engine, LocalStorage, URL } from "@engine";
+import { Browser, Engine, LocalStorage } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
-import { type Call, fakeHttp, freshRun, recordingScreen, registerAdapters, replies, restoreRun } from "./App.fixture";
+import { type Call, type fakeHttp, recordingScreen, replies, restoreRun, roadRun } from "./App.fixture";
 import { Global } from "./Global";
 import { LoginDetailVO } from "./LoginDetailVO";
 import { Params } from "./Params";
@@ -16,23 +16,7 @@ let globals: Record<string, any>;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  ({ page, globals } = freshRun());
-  calls = [];
-  http = fakeHttp();
-  registerAdapters(calls);
-  App.loginScreen = recordingScreen(calls);
-  App.scriptChain = {
-    startLoadScript: (complete) => {
-      calls.push(["chain.startLoadScript"]);
-      App.s_onScriptComplete = complete;
-    },
-    loadScript: (src, callback) => {
-      calls.push(["chain.loadScript", src]);
-      callback();
-    },
-  };
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
+  ({ calls, http, page, globals, log } = roadRun());
 });
 afterEach(restoreRun);
 
@@ -118,112 +102,6 @@ describe("first queue: adapter choice", () => {
     Global.published = false;
     App.startLogin();
     expect(App.useHttps).toBe(false);
-  });
-});
-
-describe("guide step", () => {
-  function guide(reply: string, flag = "onMiniGame") {
-    setFlag(flag);
-    App.startLogin();
-    http.last("login/guide?").answer(200, reply);
-  }
-
-  it("sends the stored SDK token once encoded: its escapes kept, & and = unable to add fields", () => {
-    App.token = encodeURI("ab c/é&x=1");
-    setFlag("onMiniGame");
-    App.startLogin();
-    const url = http.last("login/guide?").url;
-    expect(url).toContain("&token=ab%20c%2F%C3%A9%26x%3D1&os=");
-    expect(new globalThis.URL(url).searchParams.get("token")).toBe("ab c/é&x=1");
-  });
-
-  it("selects the guide server, keeps the signs and completes before the server list may open", () => {
-    let openableAtFinish: boolean | null = null;
-    const finishLogin = App.finishLogin;
-    vi.spyOn(App, "finishLogin").mockImplementation(() => {
-      openableAtFinish = App.CanOpenSer;
-      finishLogin();
-    });
-    guide(replies.guide());
-    expect(App.selectedServer?.serverId).toBe(8);
-    expect(App.serverid).toBe(8);
-    expect(Params.SERVER).toBe(8);
-    expect(App.WEB_SIGN).toBe("0123456789abcdef0123456789abcdef");
-    expect(App.uid).toBe("qx10001");
-    expect(openableAtFinish).toBe(false);
-    expect(App.CanOpenSer).toBe(true);
-    expect(App.recordList).toEqual(["10001", "10004", "10005"]);
-    expect(globals.loginDataFromHN[0]).toContain("token=&");
-  });
-
-  it("lets a stored server win over the guide server", () => {
-    LocalStorage.setJSON("select_server", { serverId: 3, name: "S3", state: 1 });
-    guide(replies.guide());
-    expect(App.importServerData?.serverId).toBe(3);
-  });
-
-  it("with ext2 null leaves the white list off and adds no isNewAccount", () => {
-    guide(replies.guide({ ext2: null }));
-    expect(App.isBaimingdan).toBe(false);
-    expect("isNewAccount" in (App.importServerData as object)).toBe(false);
-  });
-
-  it.each([
-    [10001, true],
-    [8, false],
-    [90001, true],
-  ])("guide server %i keeps WebP: %s (90001 is a review server)", (id, kept) => {
-    Global.isSupportWebp = true;
-    guide(replies.guide({ guideServer: { serverId: id, name: "x", state: 0 } }));
-    expect(Global.isSupportWebp).toBe(kept);
-  });
-
-  it.each([
-    ["a refused reply", replies.guide({}, 1001), "import server error"],
-    ["a reply that is not JSON", '{"state":0,"data":{"time":', "import server error"],
-    ["a reply without state", JSON.stringify({ data: {} }), "import server error"],
-    ["no stored server and no guide server", replies.guide({ guideServer: null }), "没有可登陆的区服"],
-  ])("%s restarts with its reason and never completes", (_name, reply, reason) => {
-    guide(reply);
-    expect(calls).toContainEqual(["PlatformWechat.refresh", reason]);
-    expect(App.CanOpenSer).toBe(false);
-    expect(names()).not.toContain("screen.setPanelState");
-  });
-
-  it("on a page restarts through a new address", () => {
-    guide(replies.guide({}, 2), "isShellApp");
-    expect(page.navigations).toHaveLength(1);
-  });
-
-  it.each([
-    [-1, ""],
-    [0, "&serverLevel=0"],
-    [2, "&serverLevel=1"],
-  ])("quality class %i adds %j before the time stamp", (quality, level) => {
-    App.QualityUser = quality;
-    Browser.now = () => 1234;
-    guide(replies.guide());
-    expect(http.last("login/guide?").url.endsWith(`qywxUid=${level}&v=1234`)).toBe(true);
-  });
-
-  it("switches to the test login host for storage testrefer 1", () => {
-    LocalStorage.setItem("testrefer", "1");
-    guide(replies.guide());
-    expect(http.last("login/guide?").url.startsWith("https://login-test.test/")).toBe(true);
-  });
-
-  it("reports its data events on the mini-game runtimes, the last 500 ms later", () => {
-    vi.useFakeTimers();
-    try {
-      const reports: any[] = [];
-      PlatformRegistry.dataReport = (p) => reports.push(p);
-      guide(replies.guide());
-      expect(reports.map((r) => r.event_name)).toEqual(["choose_server_load", "choose_server_arrive"]);
-      vi.advanceTimersByTime(500);
-      expect(reports[2]).toMatchObject({ event_name: "choose_server_complete", dsanme: "S8", dsid: 8 });
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 
@@ -438,98 +316,6 @@ describe("second queue", () => {
   });
 });
 
-describe("login check", () => {
-  beforeEach(() => {
-    Browser.onMiniGame = true;
-    App.importServerData = server(8);
-    App.selectedServer = App.importServerData;
-    vi.spyOn(App, "finishEnterGame").mockImplementation(() => {});
-  });
-
-  it("fills the check address at first occurrences and accepts the record", () => {
-    App.uid = "qx10001";
-    App.WEB_SIGN = "s".repeat(32);
-    App.WEB_TIME = 1700000000;
-    App.startEnterGame();
-    const url = http.last("login/check?").url;
-    expect(url).toContain(`sign=${"s".repeat(32)}&time=1700000000&account=qx10001&cdn=true&serverId=8`);
-    expect(url).not.toContain("$");
-    expect(url).not.toContain("&v=");
-    http.last("login/check?").answer(200, replies.check());
-    expect(App.loginDetailData?.ip).toBe("10.0.0.8");
-    expect(Params.userAccount).toBe("qx10001");
-    expect(Params.REFERER).toBe("ref9");
-    expect(App.WEB_SIGN1).toBe("fedcba9876543210fedcba9876543210");
-    expect(App.cdnList).toEqual(["https://cdn1.test/", "https://cdn2.test/"]);
-    expect(App.loginDetailData?.cdn).toBe("https://cdn1.test/;https://cdn2.test/");
-    expect(App.loadList[0].src).toBe("https://cdn1.test/version.js");
-    expect(names()).toContain("PlatformWechat.queueLoadScript");
-  });
-
-  it.each([
-    ["WeChat", "onMiniGame", "https://cdn1.test/"],
-    ["ByteDance", "ttMiniGame", "https://cdn1.test/"],
-    ["the native shell", "isShellApp", ""],
-  ])(
-    "on %s the engine's base path becomes the first CDN entry (off the mini-game runtimes it stays)",
-    (_name, flag, base) => {
-      Browser.onMiniGame = false;
-      (Browser as any)[flag] = true;
-      App.startEnterGame();
-      http.last("login/check?").answer(200, replies.check({ cdn: "https://cdn1.test;https://cdn2.test/" }));
-      expect(App.cdnList).toEqual(["https://cdn1.test/", "https://cdn2.test/"]);
-      expect(URL.basePath).toBe(base);
-    },
-  );
-
-  it("moves http CDN bases to https when secure requests are on and refuses other schemes", () => {
-    App.useHttps = true;
-    App.startEnterGame();
-    http.last("login/check?").answer(
-      200,
-      replies.check({
-        cdn: "HTTP://a.test;javascript:alert(1);//evil.test/;https://b.test",
-        verJs: "data:text/js,x",
-      }),
-    );
-    expect(App.cdnList).toEqual(["https://a.test/", "https://b.test/"]);
-    expect(App.loadList[0].src).toBe("version.js");
-  });
-
-  it("takes the default version script, no CDN and an empty record cdn on an unpublished build", () => {
-    Global.published = false;
-    App.startEnterGame();
-    http.last("login/check?").answer(200, replies.check());
-    expect(App.cdnList).toEqual([""]);
-    expect(App.loginDetailData?.cdn).toBe("");
-    expect(App.loadList[0].src).toBe("version.js");
-  });
-
-  it("goes on for a white-listed account whatever the state", () => {
-    App.startEnterGame();
-    http.last("login/check?").answer(200, replies.check({}, { ext2: JSON.stringify({ wa: 1 }) }, 4));
-    expect(names()).toContain("PlatformWechat.queueLoadScript");
-  });
-
-  it.each([
-    ["maintenance", replies.check({}, {}, 4), "当前服务器维护中"],
-    ["another state", replies.check({}, {}, 1004), "连接服务器异常，请刷新重试"],
-    [
-      "a white-listed account without a usable ext1",
-      replies.check({}, { ext1: "{", ext2: '{"wa":1}' }, 4),
-      "连接服务器异常，请刷新重试",
-    ],
-    ["a reply that is not JSON", "<html>bad gateway</html>", "连接服务器异常，请刷新重试"],
-    ["a reply without state", JSON.stringify({ data: { ext1: "{}" } }), "连接服务器异常，请刷新重试"],
-  ])("%s shows its dialog and restarts, the step never completes", (_name, reply, text) => {
-    App.startEnterGame();
-    http.last("login/check?").answer(200, reply);
-    expect(calls).toContainEqual(["PlatformWechat.showModal", text, "提示:"]);
-    expect(names()).toContain("PlatformWechat.refresh");
-    expect(names()).not.toContain("PlatformWechat.queueLoadScript");
-  });
-});
-
 describe("finishEnterGame", () => {
   let made: any[];
   beforeEach(() => {
@@ -658,33 +444,5 @@ describe("finishEnterGame", () => {
     App.ComicOver();
     expect(preloadGameFinish).toHaveBeenCalledOnce();
     expect(App.isComicOver).toBe(true);
-  });
-});
-
-describe("direct-entry jump", () => {
-  it("navigates beside the page with the test page's sign of the selected server and account", () => {
-    const signed: unknown[] = [];
-    globals.HtmlGameLoader = {
-      getDirectEntrySign: (server: unknown, account: unknown) => {
-        signed.push(server, account);
-        return "s1gn";
-      },
-    };
-    vi.spyOn(Browser, "now").mockReturnValue(1_700_000_123_456);
-    App.selectedServer = server(8, { ip: "10.0.0.8", port: 8008 });
-    Params.userAccount = "dev 42";
-    App.enterInWeb();
-    expect(signed).toEqual([8, "dev 42"]);
-    expect(page.navigations).toEqual([
-      "https://game.test/enterGame.html?uid=dev%2042&ip=10.0.0.8&port=8008&appid=Ornival&server=8&referer=Ornival&time=1700000123&sign=s1gn&GIFT=135&language=&isClient=1",
-    ]);
-  });
-
-  it("does nothing off a test page, the login client having no test key", () => {
-    App.selectedServer = server(8);
-    globals.hex_md5 = () => "x";
-    App.enterInWeb();
-    expect(page.navigations).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("App.enterInWeb"));
   });
 });

@@ -1,0 +1,135 @@
+import { Browser, HttpRequest, URL } from "@engine";
+import { App } from "./App";
+import { LangControl } from "./LangControl";
+import { MainTimer } from "./MainTimer";
+import { PageDoor } from "./PageDoor";
+import { HostDoor } from "./platform/HostDoor";
+import { PlatformRegistry } from "./platform/PlatformRegistry";
+import { settings } from "./settings";
+
+/** A local development service on this machine speaks plain HTTP. */
+const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?(\/|$)/i;
+
+/** HTTP text reads with retries, the alternate-domain rewrite and the move to https. */
+export class HttpReads {
+  /**
+   * Text GET with retries. `complete` runs once with the reply text, or with null for a failed
+   * click-stream or notice address; after the last failed retry it never runs: the error is
+   * reported, the player sees a dialog and confirming it restarts.
+   */
+  static load(url: string, complete: (text: string | null) => void, retries = 3): void {
+    if (Browser.isShellApp && HostDoor.nativeRuntime()?.getNetworkType?.() === 0) {
+      PageDoor.alert(LangControl.getI18(20016));
+      return;
+    }
+    const request = new HttpRequest();
+    App.loadingList.push(request);
+    let address = url;
+    const domain = App.alternateDomain();
+    if (domain) {
+      const host = `${settings.resourceHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "")}/res_test`;
+      const to = `${HostDoor.global("isHwWai") ? "apphw." : "app."}${domain}`;
+      address = address.split(host).join(to);
+    }
+    address = App.secure(address);
+    request.once("complete", null, (text: any) => App.onLoadComplete(request, url, complete, retries, text));
+    request.once("error", null, () => {
+      // A reply with a status other than success is a completed request that failed.
+      if (request.status) App.onLoadComplete(request, url, complete, retries, null);
+      else App.onLoadError(request, url, complete, retries);
+    });
+    request.send(address, null, "get", "text", ["Content-type", "application/x-www-form-urlencoded"]);
+  }
+
+  static onLoadComplete(
+    request: HttpRequest,
+    url: string,
+    complete: (text: string | null) => void,
+    retries: number,
+    text: unknown,
+  ): void {
+    HttpReads.forget(request);
+    const status = request.status;
+    const body = typeof text === "string" ? text : "";
+    const ok = status === 200 || status === 0;
+    if (ok && (body !== "" || url.includes("gameNotice?platCode"))) {
+      complete(body);
+      return;
+    }
+    if (HttpReads.isClickAddress(url) || url.includes("notice_")) {
+      complete(null);
+      return;
+    }
+    const error = `[${status}]${request.statusText}:${request.url}`;
+    HttpReads.retryOrFail(url, complete, retries, error, LangControl.getI18(20016));
+  }
+
+  static onLoadError(
+    request: HttpRequest,
+    url: string,
+    complete: (text: string | null) => void,
+    retries: number,
+  ): void {
+    HttpReads.forget(request);
+    if (HttpReads.isClickAddress(url) || url.includes("notice_article")) {
+      complete(null);
+      return;
+    }
+    const error = `[${request.status}]${request.statusText}:${request.url} url:${url} `;
+    console.log(App.redact(error));
+    HttpReads.retryOrFail(url, complete, retries, error, LangControl.getI18(20021));
+  }
+
+  private static retryOrFail(
+    url: string,
+    complete: (text: string | null) => void,
+    retries: number,
+    error: string,
+    dialog: string,
+  ): void {
+    if (retries > 0) {
+      const again = () => App.load(url, complete, retries - 1);
+      if (Browser.onIOS) again();
+      else MainTimer.once((3 - retries) * 1000, again);
+      return;
+    }
+    App.sendError(error + LangControl.getI18(20016));
+    if (dialog !== LangControl.getI18(20016) && PlatformRegistry.onMiniRuntime) {
+      PlatformRegistry.currentMini()?.setClipboardData?.(App.redact(error));
+    }
+    App.alert2(dialog, App.refresh);
+  }
+
+  private static forget(request: HttpRequest): void {
+    const at = App.loadingList.indexOf(request);
+    if (at >= 0) App.loadingList.splice(at, 1);
+  }
+
+  private static isClickAddress(url: string): boolean {
+    const click = App.clickUrl;
+    return !!click && url.includes(click.replace(/^http:\/\//i, "https://"));
+  }
+
+  /**
+   * The first alternate domain that the page address holds (on the mini-game runtimes, which have
+   * no page address of their own, the engine's base path), or null.
+   */
+  static alternateDomain(): string | null {
+    const page = HttpReads.onMiniShim() ? URL.basePath : PageDoor.href;
+    return App.s_needReplaces.find((domain) => !!domain && page.includes(domain)) ?? null;
+  }
+
+  /** A mini-game runtime, or the generic mini-game host. */
+  static onMiniShim(): boolean {
+    return PlatformRegistry.onMiniRuntime || Browser.isMiniBase;
+  }
+
+  /**
+   * "http://" to "https://" while secure requests are on. Loopback addresses stay as they are: a
+   * local development service speaks plain HTTP.
+   */
+  static secure(url: string): string {
+    if (!App.useHttps || LOOPBACK.test(url)) return url;
+    return url.replace(/^http:\/\//i, "https://");
+  }
+}

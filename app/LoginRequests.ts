@@ -1,0 +1,317 @@
+import { Browser, LocalStorage, URL } from "@engine";
+import { App } from "./App";
+import { Global } from "./Global";
+import { HttpReads } from "./HttpReads";
+import { LangControl } from "./LangControl";
+import { LoginApiReply } from "./LoginApiReply";
+import { LoginDetailVO } from "./LoginDetailVO";
+import { LoginRoad } from "./LoginRoad";
+import { UrlTemplate } from "./multiZone/UrlTemplate";
+import { MainTimer } from "./MainTimer";
+import { PageDoor } from "./PageDoor";
+import { Params } from "./Params";
+import { HostDoor } from "./platform/HostDoor";
+import { runCompletion, type StepCompletion } from "./platform/PlatformAdapter";
+import { PlatformRegistry } from "./platform/PlatformRegistry";
+import { ServerVO } from "./server/ServerVO";
+import { settings } from "./settings";
+
+/**
+ * The login-service requests: the guide request, the login check, the role and server lists, and
+ * the direct-entry jump. Replies land in the state on `App`.
+ */
+export class LoginRequests {
+  /** Guide request: the first queue's last step. */
+  static importServer(complete: StepCompletion): void {
+    App.loginScreen?.setAppVersionCode();
+    App.USE_LOGIN2 = Browser.now();
+    App.send("10004");
+    App.loginScreen?.setLoading(16, "请求服务器列表");
+    const values: unknown[] = ["", Params.gid, Params.PID, App.appVer, "", App.token, UrlTemplate.os(), ""];
+    if (App.uid) values.push(App.uid);
+    // the SDK login stores the token encoded as a whole address is
+    let url = LoginRequests.testRefer(UrlTemplate.fill(App.importListUrl, values, { encoded: [6] }));
+    url += LoginRequests.levelQuery(App.QualityUser);
+    url += `&v=${Browser.now()}`;
+    LoginRequests.report("choose_server_load", {});
+    App.load(url, (text) => LoginRequests.onImportServer(url, text, complete));
+  }
+
+  private static onImportServer(url: string, text: string | null, complete: StepCompletion): void {
+    const reply = LoginApiReply.parse(text);
+    const data = reply?.data;
+    if (reply?.state !== 0 || !data || typeof data !== "object") {
+      LoginRequests.refuse("guide", url, text);
+      App.refresh("import server error");
+      return;
+    }
+    App.send("10005");
+    App.loginScreen?.setLoading(20, "请求服务器列表完毕");
+    App.WEB_TIME = data.time;
+    App.WEB_SIGN = data.sign;
+    LoginRequests.report("choose_server_arrive", {});
+    LoginRequests.logRequest(url, text as string);
+    const ext2 = LoginApiReply.object(data.ext2);
+    App.uid = data.account;
+    const stored = LocalStorage.getJSON("select_server");
+    App.isSelectNewSer = LocalStorage.getItem("selectNewServer") === "1";
+    const record = stored ? stored : data.guideServer;
+    if (!record || typeof record !== "object") {
+      App.refresh(LangControl.getI18(20011));
+      return;
+    }
+    const server = ServerVO.GenerateFromServerData(record);
+    App.importServerData = server;
+    if (ext2) {
+      server.isNewAccount = ext2.isNewAccount;
+      App.isBaimingdan = ext2.wa;
+    }
+    App.server_state = Number(server.state) || 0;
+    App.serverid = Number(server.serverId) || 0;
+    Params.SERVER = App.serverid;
+    if (!Params.isAuditing && App.serverid !== 10001) Global.isSupportWebp = false;
+    App.setSelectServerAndShowEnter(server);
+    App.loginScreen?.updateLogo();
+    App.loginScreen?.updateServerName();
+    runCompletion(complete);
+    App.CanOpenSer = true;
+    MainTimer.once(500, () =>
+      LoginRequests.report("choose_server_complete", { dsanme: App.selectedServer?.name, dsid: App.serverid }),
+    );
+  }
+
+  static setSelectServer(server: ServerVO): void {
+    App.selectedServer = server;
+    if (PlatformRegistry.onMiniRuntime && !App.isNewUser) PlatformRegistry.currentMini()?.preloadSubpack2?.();
+    App.loginScreen?.updateServerName();
+  }
+
+  static setSelectServerAndShowEnter(server: ServerVO): void {
+    App.setSelectServer(server);
+    if (App.isNewUser) return;
+    if (!LocalStorage.getJSON("select_server") && !LoginRoad.inConsentTable()) App.loginScreen?.showNotice();
+    if (PlatformRegistry.onMiniRuntime) PlatformRegistry.currentMini()?.loadFont?.();
+  }
+
+  /** Login check for the selected server: a step of the second queue. */
+  static LoginCheck(complete: StepCompletion): void {
+    App.loginLogPrint("4.1--> App.LoginCheck");
+    const server = App.selectedServer;
+    if (!server) {
+      console.error("App.LoginCheck: no server is selected");
+      App.alert2(LangControl.getI18(20013), App.refresh);
+      return;
+    }
+    Params.SERVER = Number(server.serverId);
+    Params.serverName = server.name ?? "";
+    App.loginScreen?.setPanelState("State_loading");
+    const values: unknown[] = [
+      "",
+      Params.gid,
+      Params.PID,
+      App.appVer,
+      UrlTemplate.os(),
+      App.WEB_SIGN,
+      App.WEB_TIME,
+      App.uid,
+      server.serverId,
+      undefined,
+      "",
+      "",
+    ];
+    const url = LoginRequests.testRefer(UrlTemplate.fill(App.shellLoginCheckUrl, values, { firstOnly: true }));
+    App.send("10006");
+    App.loginScreen?.setLoading(21, "服务器登录验证");
+    App.load(url, (text) => LoginRequests.onLoginCheck(url, text, complete));
+  }
+
+  private static onLoginCheck(url: string, text: string | null, complete: StepCompletion): void {
+    const reply = LoginApiReply.parse(text);
+    const data = reply?.data && typeof reply.data === "object" ? reply.data : null;
+    const ext2 = LoginApiReply.object(data?.ext2);
+    if (!reply || (reply.state !== 0 && !ext2?.wa)) {
+      LoginRequests.refuse("login check", url, text);
+      const message = reply?.state === 4 ? "当前服务器维护中" : LangControl.getI18(20013);
+      App.alert2(message, App.refresh);
+      return;
+    }
+    const detail = LoginDetailVO.parse(data?.ext1);
+    if (!data || !detail) {
+      LoginRequests.refuse("login check without a login record", url, text);
+      App.alert2(LangControl.getI18(20013), App.refresh);
+      return;
+    }
+    App.loginDetailData = detail;
+    App.WEB_SIGN1 = data.sign;
+    App.WEB_TIME1 = data.time;
+    LoginRequests.logRequest(url, text as string);
+    if (data.account) Params.userAccount = data.account;
+    if (data.referer) Params.REFERER = data.referer;
+    App.send("10007");
+    App.loginScreen?.setLoading(29, "服务器登录验证完毕");
+    const list = LoginRequests.cdnOf(detail.cdn);
+    App.cdnList = list;
+    detail.cdn = list.join(";");
+    if (HttpReads.onMiniShim() && list.length > 0 && list[0]) URL.basePath = list[0];
+    const first = App.loadList[0];
+    const verJs = typeof detail.verJs === "string" ? detail.verJs : "";
+    if (verJs && !LoginRequests.isWebAddress(verJs))
+      console.error("App.LoginCheck: version script address refused:", verJs);
+    first.src = LoginRequests.isWebAddress(verJs) ? App.secure(verJs) : settings.versionScript;
+    if (!Global.published) {
+      first.src = settings.versionScript;
+      App.cdnList = [""];
+      detail.cdn = "";
+    }
+    App.USE_ENTER = Browser.now() - App.USE_ENTER;
+    runCompletion(complete);
+    if (Browser.isShellApp && detail.ip) {
+      PlatformRegistry.shell()?.checkIpv?.(String(detail.ip), (cxt) => {
+        if (!cxt) return;
+        App.ipv4Ip = cxt.ip;
+        App.isIpv6 = !!cxt.isIpv6;
+      });
+    }
+  }
+
+  /**
+   * The check reply's CDN bases, each ending in "/" and on https when secure requests are on.
+   * Only web addresses are taken; without any the scripts come from beside the page.
+   */
+  private static cdnOf(cdn: unknown): string[] {
+    const list: string[] = [];
+    for (const raw of String(cdn ?? "").split(";")) {
+      const base = raw.trim();
+      if (!base) continue;
+      if (!LoginRequests.isWebAddress(base)) {
+        console.error("App.LoginCheck: CDN address refused:", base);
+        continue;
+      }
+      list.push(App.secure(base.endsWith("/") ? base : `${base}/`));
+    }
+    return list.length > 0 ? list : [""];
+  }
+
+  private static isWebAddress(url: string): boolean {
+    return /^https?:\/\/[^/\s]/i.test(url);
+  }
+
+  /** Role list into `serverRoleInfo`. */
+  static ReqRoleInfo(complete: StepCompletion | (() => void)): void {
+    if (Params.isDebugMode) {
+      App.loadScript(settings.serverDataScript, () => {
+        App.serverRoleInfo = HostDoor.global("tempRoleInfos")?.data ?? null;
+        runCompletion(complete);
+      });
+      return;
+    }
+    const values = ["", Params.gid, Params.PID, App.appVer, UrlTemplate.os(), App.uid, App.WEB_SIGN, App.WEB_TIME];
+    const url = `${UrlTemplate.fill(App.roleInfoUrl, values)}&v=${Browser.now()}`;
+    App.load(url, (text) => {
+      const reply = LoginApiReply.parse(text);
+      if (reply?.state !== 0) {
+        LoginRequests.refuse("role list", url, text);
+        App.alert2(LangControl.getI18(20013), App.refresh);
+        return;
+      }
+      App.serverRoleInfo = reply.data;
+      runCompletion(complete);
+    });
+  }
+
+  /** Server list into `serverData`, then the zone indexes. `serverLevel` -1 sends no level. */
+  static ReqServerList(serverLevel: number, complete: StepCompletion | (() => void)): void {
+    const take = (data: any) => {
+      App.serverData = data;
+      App.DealWithServerData();
+      runCompletion(complete);
+    };
+    if (Params.isDebugMode) {
+      App.loadScript(settings.serverDataScript, () => take(HostDoor.global("tempServer")?.data ?? null));
+      return;
+    }
+    const values = [
+      "",
+      Params.gid,
+      Params.PID,
+      App.appVer,
+      "",
+      UrlTemplate.os(),
+      App.WEB_SIGN,
+      App.WEB_TIME,
+      App.uid,
+      "",
+      "",
+    ];
+    let url = UrlTemplate.fill(LoginRequests.testRefer(App.loginUrl), values);
+    url += LoginRequests.levelQuery(serverLevel);
+    url += `&v=${Browser.now()}`;
+    App.load(url, (text) => {
+      const reply = LoginApiReply.parse(text);
+      if (reply?.state !== 0) {
+        LoginRequests.refuse("server list", url, text);
+        App.alert2(LangControl.getI18(20013), App.refresh);
+        return;
+      }
+      LoginRequests.logRequest(url, text as string);
+      take(reply.data);
+    });
+  }
+
+  /**
+   * Jumps to the direct-entry test page with a test sign (offered to the main game). Only a test
+   * page signs it (its loader holds the test key, which the login client does not carry).
+   */
+  static enterInWeb(): void {
+    const loader = HostDoor.global("HtmlGameLoader");
+    const server = App.selectedServer;
+    if (typeof loader?.getDirectEntrySign !== "function" || !server) {
+      console.error("App.enterInWeb: needs a test page's loader to sign and a selected server");
+      return;
+    }
+    const account = String(Params.userAccount);
+    const sign = loader.getDirectEntrySign(server.serverId, account);
+    const fields: [string, unknown][] = [
+      ["uid", account],
+      ["ip", server.ip],
+      ["port", server.port],
+      ["appid", "Ornival"],
+      ["server", server.serverId],
+      ["referer", "Ornival"],
+      ["time", Math.floor(Browser.now() / 1000)],
+      ["sign", sign],
+      ["GIFT", 135],
+      ["language", ""],
+      ["isClient", 1],
+    ];
+    const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ""))}`).join("&");
+    PageDoor.navigate(`${App.mainCdn}${settings.directEntryPage}?${query}`);
+  }
+
+  private static testRefer(url: string): string {
+    if (LocalStorage.getItem("testrefer") !== "1") return url;
+    return url.split(settings.loginOrigin).join(settings.testLoginOrigin);
+  }
+
+  private static levelQuery(level: number): string {
+    if (level === 0) return "&serverLevel=0";
+    if (level !== -1) return "&serverLevel=1";
+    return "";
+  }
+
+  /** A data event of the guide step through the mini-game report router. */
+  private static report(event: string, extra: Record<string, unknown>): void {
+    if (!PlatformRegistry.onMiniRuntime) return;
+    PlatformRegistry.dataReport?.({ pid: Params.PID, gid: Params.gid, ...extra, event_name: event });
+  }
+
+  /** The request log of the hidden console, without secrets. */
+  private static logRequest(url: string, text: string): void {
+    const log = HostDoor.global("loginDataFromHN");
+    if (Array.isArray(log)) log.push(`${App.redact(url)}\n${App.redact(text)}`);
+  }
+
+  private static refuse(what: string, url: string, text: string | null): void {
+    console.error(`App: ${what} refused:`, App.redact(url), App.redact(String(text ?? "")).slice(0, 300));
+  }
+}

@@ -1,0 +1,308 @@
+import { Browser, Engine, Handler, LocalStorage } from "@engine";
+import { App, type LoadListEntry } from "./App";
+import { Global } from "./Global";
+import { LangControl } from "./LangControl";
+import { PageDoor } from "./PageDoor";
+import { Params } from "./Params";
+import { HostDoor } from "./platform/HostDoor";
+import { type PlatformAdapter, runCompletion, type StepCompletion } from "./platform/PlatformAdapter";
+import { PlatformRegistry } from "./platform/PlatformRegistry";
+import { QueueLoader } from "./QueueLoader";
+import { settings } from "./settings";
+
+/**
+ * The login road from the first SDK call to the hand-over to the main game: the two queues, the
+ * new-player rules, the script chain's step and the copy of the login record into `Params`.
+ * The state it reads and writes lives on `App`.
+ */
+export class LoginRoad {
+  /** The main game's scripts in load order, as the road starts them. */
+  static defaultLoadList(): LoadListEntry[] {
+    return [
+      LoginRoad.entry(settings.versionScript, "10008", "10009", LangControl.getI18(20000), () => App.initVer(), false),
+      LoginRoad.entry(settings.zlibScript, "10021", "10022", LangControl.getI18(20001), null, true),
+      LoginRoad.entry(
+        settings.mainScript,
+        "10023",
+        "10024",
+        LangControl.getI18(20002),
+        () => App.finishLoadScript(),
+        true,
+      ),
+    ];
+  }
+
+  static entry(
+    src: string,
+    clickType: string | null,
+    endType: string | null,
+    label: string,
+    callback: (() => void) | null,
+    next: boolean,
+  ): LoadListEntry {
+    return { src, clickType, endType, label, callback, next, useRandom: false };
+  }
+
+  static startLogin(): void {
+    App.loginLogPrint("1-->App.startLogin");
+    App.USE_LOGIN = App.USE_ALL = Browser.now();
+    if (Params.Language === "zh") App.useHttps = true;
+    if (Browser.isShellApp && !Global.published) App.useHttps = false;
+    HostDoor.setGlobal("loginDataFromHN", []);
+    App.openCmd();
+    App.send("10001");
+    const queue = new QueueLoader();
+    queue.setFinishHandle(new Handler(App, App.finishLogin, null, false));
+    const debug = Params.isDebugMode;
+    const adapter = PlatformRegistry.loginAdapter(debug);
+    if (!adapter) throw new Error(LangControl.getI18(20003));
+    queue.add(LoginRoad.adapterStep(adapter, "queueSdkInit"));
+    queue.add(LoginRoad.adapterStep(adapter, "queueSdkLogin"));
+    queue.add(
+      debug ? LoginRoad.adapterStep(adapter, "queueImportServer") : new Handler(App, App.importServer, null, false),
+    );
+    queue.begin();
+  }
+
+  static finishLogin(): void {
+    App.loginLogPrint("2--> sdkInit、sdkLogin、importServer all completed,start run App.finishLogin");
+    App.loginScreen?.setPanelState(App.isNewUser ? "State_loading" : "State_enter");
+    App.tryEnterGame();
+    App.USE_LOGIN2 = Browser.now() - App.USE_LOGIN2;
+  }
+
+  static tryEnterGame(byclick = false): void {
+    App.loginLogPrint("3--> App.tryEnterGame 0 ");
+    if (!Params.isDebugMode && !App.importServerData && !App.selectedServer) return;
+    if (App.server_state >= 3 && !App.isBaimingdan) return;
+    App.checkIsKulou((App.selectedServer ?? App.importServerData)?.serverId ?? 0);
+    App.loginScreen?.updateBg();
+    if (App.isNewUser || (byclick && App.isNewUser2)) {
+      App.loginLogPrint("3.1--> App.tryEnterGame isNewUser");
+      App.isComicOver = false;
+      App.loginScreen?.showComic(App.ComicOver, App.startEnterGame);
+      return;
+    }
+    if (LocalStorage.getJSON("select_server")) {
+      App.loginLogPrint("3.2--> App.tryEnterGame guideServer");
+      App.startEnterGame();
+    } else if (byclick && App.CanEnter) {
+      App.loginLogPrint("3.3--> App.tryEnterGame byclick && CanEnter");
+      App.startEnterGame();
+    }
+  }
+
+  static startEnterGame(): void {
+    App.loginLogPrint("4--> App.startEnterGame");
+    if (App.enterQueue) {
+      console.error("App.startEnterGame: the game is already being entered, the request is ignored");
+      return;
+    }
+    const debug = Params.isDebugMode;
+    if (Browser.isShellApp || debug) {
+      const list = App.loadList;
+      list[2].callback = null;
+      list.push(
+        LoginRoad.entry(settings.moduleScript, null, null, LangControl.getI18(20002), App.finishLoadScript, true),
+      );
+    }
+    App.USE_ENTER = Browser.now();
+    const queue = new QueueLoader();
+    App.enterQueue = queue;
+    queue.setFinishHandle(new Handler(App, App.finishEnterGame, null, false));
+    if (debug) {
+      queue.add(LoginRoad.adapterStep(PlatformRegistry.debug(), "queueServerData"));
+    } else {
+      if (Browser.isShellApp) queue.add(LoginRoad.adapterStep(PlatformRegistry.shell(), "queueGetTimeAndSign"));
+      queue.add(new Handler(App, App.LoginCheck, null, false));
+    }
+    if (PlatformRegistry.onMiniRuntime) {
+      const mini = PlatformRegistry.currentMini();
+      queue.add(LoginRoad.adapterStep(mini, "queueLoadScript"));
+      queue.add(LoginRoad.adapterStep(mini, "loadSubpack2"));
+    } else {
+      queue.add(new Handler(App, App.startLoadScript, null, false));
+    }
+    queue.begin();
+  }
+
+  static finishEnterGame(): void {
+    App.loginLogPrint("5--> App.finishEnterGame");
+    if (App.game) {
+      console.error("App.finishEnterGame: the main game is already running");
+      return;
+    }
+    if (Params.isDebugMode) App.USE_LOADMAIN = Browser.now() - App.USE_LOADMAIN;
+    App.USE_GAMEINIT = Browser.now();
+    const mini = PlatformRegistry.onMiniRuntime;
+    if (mini) {
+      App.send("10021");
+      if (!LoginRoad.loadDecompressor()) {
+        App.alert2(LangControl.getI18(20025), App.refresh);
+        return;
+      }
+      App.send("10022");
+    }
+    const Game = HostDoor.global("com")?.Game;
+    if (!HostDoor.global("filesXML") || !Game || !HostDoor.global("Zlib")) {
+      App.alert2(LangControl.getI18(20025), App.refresh);
+      return;
+    }
+    LoginRoad.copyLoginDetail(mini);
+    const stage = Engine.stage;
+    if (stage) stage.CDN_LIST = String(App.loginDetailData?.cdn ?? "").split(";");
+    Params.serverName = App.selectedServer?.name ?? Params.serverName;
+    App.loginLogPrint("6--> App.finishEnterGame run Game.init");
+    App.game = new Game();
+    App.game.init();
+    App.USE_GAMEINIT = Browser.now() - App.USE_GAMEINIT;
+  }
+
+  /** Loads the decompressor from the main sub-package's folder with the runtime's module loader. */
+  private static loadDecompressor(): boolean {
+    const load = HostDoor.global("require");
+    const path = `${Browser.qgMiniGame ? "./main" : "../main"}${Params.jsPath}`;
+    try {
+      if (typeof load !== "function") throw new Error("the runtime has no module loader");
+      load(path);
+      return true;
+    } catch (e) {
+      console.error("App.finishEnterGame: the decompressor did not load", path, e);
+      return false;
+    }
+  }
+
+  /** The login-check record into `Params`; only present values are copied. */
+  private static copyLoginDetail(mini: boolean): void {
+    const d = App.loginDetailData;
+    if (d) {
+      if (d.username) Params.userAccount = d.username;
+      if (d.userName) Params.userAccount = d.userName;
+      if (mini) {
+        if (d.domain) Params.IP = d.domain;
+        if (d.sslPort) Params.PORT = d.sslPort;
+      } else {
+        if (d.ip) Params.IP = d.ip;
+        if (d.domain) Params.IP = d.domain;
+        if (d.port) Params.PORT = d.port;
+      }
+      if (d.op) Params.OP = d.op;
+      if (d.server) Params.SERVER = Number(d.server);
+      if (d.serverId) Params.SERVER = Number(d.serverId);
+      if (d.referer) Params.REFERER = d.referer;
+      if (d.time) Params.TIME = d.time;
+      if (d.sign) Params.SIGN = d.sign;
+    }
+    // Loose on purpose: "", 0 and "0" all count as not given.
+    // biome-ignore lint/suspicious/noDoubleEquals: loose comparison wanted
+    if (Params.SIGN == "") Params.SIGN = App.WEB_SIGN1 ?? "";
+    // biome-ignore lint/suspicious/noDoubleEquals: loose comparison wanted
+    if (Params.TIME == 0) Params.TIME = App.WEB_TIME1;
+    if (d) {
+      if (d.clickurl) App.clickUrl = d.clickurl;
+      if (d.clickUrl) App.clickUrl = d.clickUrl;
+      if (d.clickStream) Params.clickStream = Number.parseInt(String(d.clickStream), 10);
+      if (d.channelqueryurl) Params.channelqueryurl = d.channelqueryurl;
+    }
+  }
+
+  /** Completion of the soul selection. */
+  static ComicOver(): void {
+    App.isComicOver = true;
+    const caller = HostDoor.global("com")?.Game?.gameCaller;
+    if (caller && typeof caller.preloadGameFinish === "function") caller.preloadGameFinish();
+  }
+
+  /** New player: the first rule that applies decides; some rules mark the role as new. */
+  static isNewUser(): boolean {
+    if (LocalStorage.getItem("isnewuser") === "1") {
+      console.log(`[MSG]App.isNewUser-->isnewuser:${true}`);
+      return true;
+    }
+    if (LoginRoad.inConsentTable() && Params.isAuditing) return false;
+    if (App.isSelectNewSer) return true;
+    if (Params.isDebugMode) return false;
+    if (App.server_state >= 3 && App.isBaimingdan) return false;
+    const selectedId = App.selectedServer?.serverId;
+    if (App.importServerData && App.importServerData.serverId === selectedId) {
+      const id = Number(selectedId);
+      if ((id === 95103 || id === 95003) && settings.newRoleTestAccounts.includes(String(Params.userAccount))) {
+        App.isNewRole = true;
+        App.phoneModel = String(Browser.now());
+        return true;
+      }
+      return LoginRoad.guideSaysNew();
+    }
+    return LoginRoad.notPlayedHere();
+  }
+
+  /** The Enter button's extra new-player test. */
+  static isNewUser2(): boolean {
+    if (App.isSelectNewSer) return true;
+    if (App.importServerData && App.importServerData.serverId === App.selectedServer?.serverId) {
+      return LoginRoad.guideSaysNew();
+    }
+    return LoginRoad.notPlayedHere();
+  }
+
+  static isImportServerNewUser(): boolean {
+    return !!App.importServerData && App.importServerData.serverId === App.selectedServer?.serverId;
+  }
+
+  private static guideSaysNew(): boolean {
+    const flag = App.importServerData?.isNewAccount;
+    // biome-ignore lint/suspicious/noDoubleEquals: the service sends true, 1, "1" or "true"
+    if (flag == true || flag === "true") {
+      App.isNewRole = true;
+      return true;
+    }
+    return false;
+  }
+
+  private static notPlayedHere(): boolean {
+    const played = App.serverData?.loginedServerList;
+    if (!App.serverData || !played) return false;
+    const result = !(Array.isArray(played) && played.includes(App.selectedServer?.serverId));
+    App.isNewRole = result;
+    return result;
+  }
+
+  static inConsentTable(): boolean {
+    const table = App.loginScreen?.userProGIdDic;
+    return !!table && Object.prototype.hasOwnProperty.call(table, String(Params.gid));
+  }
+
+  /** Completion of the script-chain step. */
+  static finishLoadScript(): void {
+    const complete = App.s_onScriptComplete;
+    if (complete) runCompletion(complete);
+  }
+
+  /** Step of the second queue: the script chain. */
+  static startLoadScript(complete: StepCompletion): void {
+    if (!App.scriptChain) {
+      console.error("App.startLoadScript: no script chain is installed");
+      return;
+    }
+    App.scriptChain.startLoadScript(complete);
+  }
+
+  /** One page script: through the script chain when installed, else a single script element. */
+  static loadScript(src: string, callback: () => void, label = ""): void {
+    if (App.scriptChain) {
+      App.scriptChain.loadScript(src, callback, label);
+      return;
+    }
+    PageDoor.addScript(src, callback, (message) => console.error("App.loadScript:", message));
+  }
+
+  /** A queue step on an adapter; a missing operation is reported and the queue stops there. */
+  static adapterStep(adapter: PlatformAdapter | null, op: keyof PlatformAdapter): Handler {
+    const fn = adapter?.[op];
+    if (typeof fn !== "function") {
+      console.error(`App: the hosting adapter offers no ${String(op)}`);
+      return new Handler(null, () => {}, null, false);
+    }
+    return new Handler(adapter, fn as (...args: any[]) => any, null, false);
+  }
+}
