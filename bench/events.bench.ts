@@ -1,6 +1,6 @@
 // Dispatch to 10 listeners: our event dispatcher against eventemitter3, both with one data value.
 import EventEmitter from "eventemitter3";
-import { EventDispatcher } from "../engine/display/EventDispatcher";
+import { EventDispatcher } from "../engine/core/EventDispatcher";
 import { compare } from "./compare";
 
 const LISTENERS = 10;

@@ -15,6 +15,17 @@ const engineGlobal = {
   },
 };
 
+// Test helpers (`*.fixture.ts`) and tests never enter a shipped bundle: an import of one fails the build.
+const testFilePattern = /\.(fixture|test)(\.ts)?$/;
+const noTestFiles = {
+  name: "no-test-files",
+  setup(build) {
+    build.onResolve({ filter: testFilePattern }, (args) => ({
+      errors: [{ text: `${args.path} is a test file; shipped code may not import it (from ${args.importer})` }],
+    }));
+  },
+};
+
 const common = { bundle: true, format: "iife", target: "es2020", sourcemap: true, logLevel: "warning" };
 
 // The two start-up bundles are compacted (white space and syntax; names are kept, so class names
@@ -44,7 +55,11 @@ export const bundles = [
 export async function buildAll(extra = [], { publish = false } = {}) {
   mkdirSync("dist", { recursive: true });
   const chosen = [...bundles, ...extra].filter((options) => !(publish && options.testOnly));
-  await Promise.all(chosen.map(({ testOnly: _testOnly, ...options }) => esbuild.build(options)));
+  await Promise.all(
+    chosen.map(({ testOnly, ...options }) =>
+      esbuild.build(testOnly ? options : { ...options, plugins: [...(options.plugins ?? []), noTestFiles] }),
+    ),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

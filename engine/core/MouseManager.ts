@@ -1,4 +1,4 @@
-import { Event } from "../display/Event";
+import { Event } from "./Event";
 import { Browser } from "./Browser";
 import { FrameDriver } from "./FrameDriver";
 import { Point } from "./Point";

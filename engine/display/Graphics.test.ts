@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { RecordingContext2D } from "../render/RecordingContext2D";
+import { RecordingContext2D } from "../render/RecordingContext2D.fixture";
 import { RenderContext } from "../render/RenderContext";
 import { Graphics } from "./Graphics";
 

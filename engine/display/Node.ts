@@ -1,5 +1,5 @@
 import { Engine } from "../core/Engine";
-import { EventDispatcher } from "./EventDispatcher";
+import { EventDispatcher } from "../core/EventDispatcher";
 
 type Callback = (...args: any[]) => any;
 

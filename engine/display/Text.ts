@@ -2,10 +2,10 @@ import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Measure } from "../core/Measure";
 import { Point } from "../core/Point";
-import { CSSStyle } from "../html/CSSStyle";
+import { CSSStyle } from "./CSSStyle";
 import type { BitmapFont } from "../net/BitmapFont";
 import { Loader } from "../net/Loader";
-import { DrawText } from "./DrawText";
+import { DrawText } from "../render/DrawText";
 import { estimateTextWidth } from "./RunDriver";
 import { Sprite } from "./Sprite";
 

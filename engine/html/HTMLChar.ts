@@ -1,5 +1,5 @@
 import type { Sprite } from "../display/Sprite";
-import type { CSSStyle } from "./CSSStyle";
+import type { CSSStyle } from "../display/CSSStyle";
 
 /**
  * One word of rich text: a character (or, in space-split mode, a run), its place relative to the

@@ -5,7 +5,7 @@ import type { Node } from "../display/Node";
 import { RunDriver } from "../display/RunDriver";
 import { Sprite } from "../display/Sprite";
 import { Text } from "../display/Text";
-import { CSSStyle } from "./CSSStyle";
+import { CSSStyle } from "../display/CSSStyle";
 import { HTMLChar } from "./HTMLChar";
 import { HTMLDocument } from "./HTMLDocument";
 

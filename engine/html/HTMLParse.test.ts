@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Browser } from "../core/Browser";
 import { Timer } from "../utils/Timer";
-import { CSSStyle } from "./CSSStyle";
+import { CSSStyle } from "../display/CSSStyle";
 import { HTMLBrElement } from "./HTMLBrElement";
 import { HTMLClipElement } from "./HTMLClipElement";
 import { HTMLDivElement } from "./HTMLDivElement";

@@ -1,4 +1,4 @@
-import { EventDispatcher } from "../display/EventDispatcher";
+import { EventDispatcher } from "../core/EventDispatcher";
 import { Loader } from "../net/Loader";
 import { LoaderManager } from "../net/LoaderManager";
 import { AudioSoundChannel } from "./AudioSoundChannel";

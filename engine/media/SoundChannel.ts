@@ -1,5 +1,5 @@
 import { Handler } from "../core/Handler";
-import { EventDispatcher } from "../display/EventDispatcher";
+import { EventDispatcher } from "../core/EventDispatcher";
 
 /** A completion: the engine's Handler or a plain function. */
 export type SoundComplete = Handler | (() => void) | null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Loader } from "../net/Loader";
-import { LoaderFixture } from "../net/LoaderFixture";
-import type { ScriptedNet } from "../net/ScriptedNet";
+import { LoaderFixture } from "../net/Loader.fixture";
+import type { ScriptedNet } from "../net/ScriptedNet.fixture";
 import { AudioSound } from "./AudioSound";
 import type { AudioSoundChannel } from "./AudioSoundChannel";
 import { SoundManager } from "./SoundManager";

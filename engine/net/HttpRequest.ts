@@ -1,5 +1,5 @@
 import { Browser } from "../core/Browser";
-import { EventDispatcher } from "../display/EventDispatcher";
+import { EventDispatcher } from "../core/EventDispatcher";
 
 /** What one request asks of the host. */
 export interface HttpSendRequest {

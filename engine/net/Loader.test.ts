@@ -3,9 +3,9 @@ import { Engine } from "../core/Engine";
 import { Texture } from "../render/Texture";
 import type { HTMLImage } from "./HTMLImage";
 import { Loader } from "./Loader";
-import { LoaderFixture } from "./LoaderFixture";
+import { LoaderFixture } from "./Loader.fixture";
 import { LoaderManager } from "./LoaderManager";
-import type { ScriptedNet } from "./ScriptedNet";
+import type { ScriptedNet } from "./ScriptedNet.fixture";
 
 let fx: LoaderFixture;
 let net: ScriptedNet;

@@ -1,8 +1,9 @@
 import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Handler } from "../core/Handler";
-import { EventDispatcher } from "../display/EventDispatcher";
+import { EventDispatcher } from "../core/EventDispatcher";
 import { Texture } from "../render/Texture";
+import { type AtlasFrameList, ResourceCache } from "../utils/ResourceCache";
 import { BitmapFont } from "./BitmapFont";
 import { HTMLImage } from "./HTMLImage";
 import { HostImage } from "./HostImage";
@@ -10,9 +11,6 @@ import { HttpRequest } from "./HttpRequest";
 import { LoaderManager } from "./LoaderManager";
 import { URL } from "./URL";
 
-/** Resources that are never released. */
-const KEPT_URLS = new Set(["res/_battle.json", "res/skins.json", "res/_fightUp.json"]);
-const KEPT_PARTS = ["eff_zhanlihuo", "other/tiejiang", "equip/equipment"];
 const MAX_IMAGE_SIDE = 2048;
 
 /** The hooks the mini-game file cache plugs in; all optional, none bound on the web. */
@@ -23,14 +21,14 @@ export interface LoaderMiniHooks {
   loadCachedImage?(loader: Loader, url: string, address: string): boolean;
 }
 
-/** A list of frame urls of one atlas; `dir` is the frame url prefix. */
-export type AtlasFrameList = string[] & { dir?: string };
+export type { AtlasFrameList };
 
 /**
  * Loads one file and turns it into a resource: a texture, an atlas (description plus one texture
  * per frame), a bitmap font, a sound, parsed JSON or XML, text or bytes. One load at a time. The
- * class also owns the resource cache, keyed by the raw url exactly as the caller gave it; every
- * address that goes out is formed anew per attempt, so CDN and version rules never change the key.
+ * class is also the face of the resource cache (`ResourceCache`), keyed by the raw url exactly as the
+ * caller gave it; every address that goes out is formed anew per attempt, so CDN and version rules
+ * never change the key.
  * Events: "progress" (fraction), "complete" (resource), "error" (message).
  */
 export class Loader extends EventDispatcher {
@@ -75,8 +73,22 @@ export class Loader extends EventDispatcher {
     bytes: "arraybuffer",
   };
 
-  static loadedMap: Record<string, any> = Object.create(null);
-  static atlasMap: Record<string, AtlasFrameList> = Object.create(null);
+  static get loadedMap(): Record<string, any> {
+    return ResourceCache.loaded;
+  }
+
+  static set loadedMap(map: Record<string, any>) {
+    ResourceCache.loaded = map;
+  }
+
+  static get atlasMap(): Record<string, AtlasFrameList> {
+    return ResourceCache.atlases;
+  }
+
+  static set atlasMap(map: Record<string, AtlasFrameList>) {
+    ResourceCache.atlases = map;
+  }
+
   static preLoadedMap: Record<string, any> = Object.create(null);
   static imgCache: Record<string, any> = Object.create(null);
   static parserMap: Record<string, Handler | ((loader: Loader) => void)> = Object.create(null);
@@ -87,7 +99,14 @@ export class Loader extends EventDispatcher {
   static _startIndex = 0;
   static maxTimeOut = 100;
   /** Keep everything: releasing a resource and destroying a texture do nothing. */
-  static s_dontClear = false;
+  static get s_dontClear(): boolean {
+    return ResourceCache.dontClear;
+  }
+
+  static set s_dontClear(keep: boolean) {
+    ResourceCache.dontClear = keep;
+  }
+
   /** Run after a font file has been added to the page's fonts (kept text widths are stale then). */
   static onFontAdded: Array<() => void> = [];
   static s_debugCost = false;
@@ -594,19 +613,15 @@ export class Loader extends EventDispatcher {
   }
 
   static getRes(url: string): any {
-    return Loader.loadedMap[url];
+    return ResourceCache.get(url);
   }
 
   static getAtlas(url: string): AtlasFrameList | undefined {
-    return Loader.atlasMap[url];
+    return ResourceCache.getAtlas(url);
   }
 
   static cacheRes(url: string, data: any): void {
-    if (Loader.loadedMap[url] != null) {
-      console.warn("Resources already exist,is repeated loading:", url);
-      return;
-    }
-    Loader.loadedMap[url] = data;
+    ResourceCache.put(url, data);
   }
 
   static setGroup(url: string, group: string): void {
@@ -625,28 +640,9 @@ export class Loader extends EventDispatcher {
     list.length = 0;
   }
 
-  /**
-   * Releases a resource. The entry leaves the cache before its texture is destroyed, so the
-   * texture's own `destroy` does not come back here and drain further references of a shared bitmap.
-   */
+  /** Releases a resource (see `ResourceCache.clear`). */
   static clearRes(url: string, forceDispose = false): void {
-    if (Loader.s_dontClear) return;
-    if (KEPT_URLS.has(url) || KEPT_PARTS.some((part) => url.indexOf(part) >= 0)) return;
-    const frames = Loader.getAtlas(url);
-    if (frames) {
-      for (const frameUrl of frames) {
-        const texture = Loader.loadedMap[frameUrl];
-        delete Loader.loadedMap[frameUrl];
-        if (texture) texture.destroy?.(forceDispose);
-      }
-      frames.length = 0;
-      delete Loader.atlasMap[url];
-      delete Loader.loadedMap[url];
-      return;
-    }
-    const res = Loader.loadedMap[url];
-    delete Loader.loadedMap[url];
-    if (res instanceof Texture && res.bitmap) res.destroy(forceDispose);
+    ResourceCache.clear(url, forceDispose);
   }
 
   /** Frees the pixels of a texture (an atlas's first frame) but keeps every cache entry. */
@@ -665,8 +661,7 @@ export class Loader extends EventDispatcher {
 
   /** Clears the class-level state; for tests. */
   static reset(): void {
-    Loader.loadedMap = Object.create(null);
-    Loader.atlasMap = Object.create(null);
+    ResourceCache.reset();
     Loader.preLoadedMap = Object.create(null);
     Loader.imgCache = Object.create(null);
     Loader.parserMap = Object.create(null);
@@ -676,7 +671,6 @@ export class Loader extends EventDispatcher {
     Loader._isWorking = false;
     Loader._startIndex = 0;
     Loader.maxTimeOut = 100;
-    Loader.s_dontClear = false;
     Loader.mini = null;
   }
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../core/Engine";
 import { Handler } from "../core/Handler";
 import { Loader } from "./Loader";
-import { LoaderFixture } from "./LoaderFixture";
+import { LoaderFixture } from "./Loader.fixture";
 import { LoaderManager } from "./LoaderManager";
-import type { ScriptedNet } from "./ScriptedNet";
+import type { ScriptedNet } from "./ScriptedNet.fixture";
 
 let fx: LoaderFixture;
 let net: ScriptedNet;

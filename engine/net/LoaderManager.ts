@@ -1,6 +1,6 @@
 import { Engine } from "../core/Engine";
 import type { Handler } from "../core/Handler";
-import { EventDispatcher } from "../display/EventDispatcher";
+import { EventDispatcher } from "../core/EventDispatcher";
 import { Loader } from "./Loader";
 import { ResInfo } from "./ResInfo";
 

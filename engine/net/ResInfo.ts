@@ -1,4 +1,4 @@
-import { EventDispatcher } from "../display/EventDispatcher";
+import { EventDispatcher } from "../core/EventDispatcher";
 
 /**
  * The pending load of one raw url in the loader manager: queued, in flight or waiting for a retry.

@@ -1,4 +1,4 @@
-import { EventDispatcher } from "../display/EventDispatcher";
+import { EventDispatcher } from "../core/EventDispatcher";
 
 /** The host's WebSocket, as far as the socket uses it. */
 export interface HostWebSocket {

@@ -1,6 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
-import { RecordingContext2D } from "./RecordingContext2D";
+import { RecordingContext2D } from "./RecordingContext2D.fixture";
 import { RenderContext } from "./RenderContext";
 import { Texture } from "./Texture";
 

@@ -1,7 +1,7 @@
 import { Browser } from "../core/Browser";
-import { Context, type ContextWord } from "../display/Context";
-import { DrawText, type GlyphMatrix } from "../display/DrawText";
-import type { GlyphTexture } from "../display/WebGLCharImage";
+import { Context, type ContextWord } from "./Context";
+import { DrawText, type GlyphMatrix } from "./DrawText";
+import type { GlyphTexture } from "./WebGLCharImage";
 
 /** What the render context needs of a texture; `Texture` is the real one. */
 export interface DrawableTexture {

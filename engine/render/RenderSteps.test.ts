@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sprite } from "../display/Sprite";
-import { CSSStyle } from "../html/CSSStyle";
+import { CSSStyle } from "../display/CSSStyle";
 import { Pool } from "../utils/Pool";
 import { Stat } from "../utils/Stat";
 import { CanvasRenderer } from "./CanvasRenderer";
-import { RecordingContext2D } from "./RecordingContext2D";
+import { RecordingContext2D } from "./RecordingContext2D.fixture";
 import { RenderContext } from "./RenderContext";
 
 function renderer(): { r: CanvasRenderer; rec: RecordingContext2D } {
@@ -187,7 +187,7 @@ describe("bitmap cache", () => {
 describe("the glyph road", () => {
   it("draws a text command as glyph images rasterised once per character and style", async () => {
     const { createCanvas } = await import("@napi-rs/canvas");
-    const { DrawText } = await import("../display/DrawText");
+    const { DrawText } = await import("./DrawText");
     RenderContext.createCanvas = (w, h) => createCanvas(w, h);
     RenderContext.isWebGL = true;
     const canvas = createCanvas(120, 40);

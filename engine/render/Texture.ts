@@ -1,6 +1,6 @@
 import { Engine } from "../core/Engine";
-import { EventDispatcher } from "../display/EventDispatcher";
-import { Loader } from "../net/Loader";
+import { EventDispatcher } from "../core/EventDispatcher";
+import { ResourceCache } from "../utils/ResourceCache";
 
 /**
  * The pixels a texture shows: a host image or canvas (`source`) with its size. Textures count their
@@ -151,16 +151,16 @@ export class Texture extends EventDispatcher {
   /**
    * Lets go of the bitmap: forced, the bitmap is disposed whoever else uses it; otherwise this texture's
    * reference is removed and the bitmap is disposed when none remain. The texture is no longer loaded.
-   * Nothing happens while the loader keeps everything (`Loader.s_dontClear`).
+   * Nothing happens while the loader keeps everything (`Loader.s_dontClear`, held by `ResourceCache`).
    */
   destroy(forceDispose = false): void {
-    if (Loader.s_dontClear) return;
+    if (ResourceCache.dontClear) return;
     this.releaseBitmap(forceDispose);
     // A texture that is still the cached resource of its url leaves the cache with it.
     const url = this.url;
-    if (url && Loader.getRes(url) === this) {
+    if (url && ResourceCache.get(url) === this) {
       if (Engine.loader) Engine.loader.clearRes(url, forceDispose);
-      else Loader.clearRes(url, forceDispose);
+      else ResourceCache.clear(url, forceDispose);
     }
     this.loaded = false;
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Stage } from "../display/Stage";
 import { Loader } from "../net/Loader";
-import { LoaderFixture } from "../net/LoaderFixture";
-import type { ScriptedNet } from "../net/ScriptedNet";
+import { LoaderFixture } from "../net/Loader.fixture";
+import type { ScriptedNet } from "../net/ScriptedNet.fixture";
 import { Texture } from "../render/Texture";
 import { Animation } from "./Animation";
 

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Handler } from "../core/Handler";
-import { Event } from "../display/Event";
+import { Event } from "../core/Event";
 import { Timer } from "../utils/Timer";
 import { Button } from "./Button";
 import { CheckBox } from "./CheckBox";
 import { Clip } from "./Clip";
-import { SkinFixture } from "./SkinFixture";
+import { SkinFixture } from "./Skin.fixture";
 
 let skins: SkinFixture;
 let now = 0;

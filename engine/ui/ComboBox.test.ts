@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComboBox } from "./ComboBox";
-import { PointerFixture } from "./PointerFixture";
+import { PointerFixture } from "./Pointer.fixture";
 
 let pointer: PointerFixture;
 

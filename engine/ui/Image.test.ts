@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Button } from "./Button";
 import { Clip } from "./Clip";
 import { Image } from "./Image";
-import { SkinFixture } from "./SkinFixture";
+import { SkinFixture } from "./Skin.fixture";
 import { TextInput } from "./TextInput";
 
 let skins: SkinFixture;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../core/Engine";
 import { FrameDriver } from "../core/FrameDriver";
 import { Handler } from "../core/Handler";
-import { Event } from "../display/Event";
+import { Event } from "../core/Event";
 import { Sprite } from "../display/Sprite";
 import { Stage } from "../display/Stage";
 import { Pool } from "../utils/Pool";

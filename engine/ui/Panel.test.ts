@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Box } from "./Box";
 import { Button } from "./Button";
 import { Panel } from "./Panel";
-import { PointerFixture } from "./PointerFixture";
+import { PointerFixture } from "./Pointer.fixture";
 import { ScrollBar } from "./ScrollBar";
-import { SkinFixture } from "./SkinFixture";
+import { SkinFixture } from "./Skin.fixture";
 
 let pointer: PointerFixture;
 let skins: SkinFixture;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MouseManager } from "../core/MouseManager";
 import { Box } from "./Box";
-import { PointerFixture } from "./PointerFixture";
+import { PointerFixture } from "./Pointer.fixture";
 import { type HeadlessInput, TextInput } from "./TextInput";
 
 let pointer: PointerFixture;

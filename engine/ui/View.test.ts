@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Image } from "./Image";
-import { SkinFixture } from "./SkinFixture";
+import { SkinFixture } from "./Skin.fixture";
 import { View } from "./View";
 import { ViewBuilder } from "./ViewBuilder";
 

@@ -1,10 +1,10 @@
-import { Stage } from "../display/Stage";
-import { CanvasRenderer } from "../render/CanvasRenderer";
-import { Timer } from "../utils/Timer";
-import { Browser } from "./Browser";
-import { Engine } from "./Engine";
-import { FrameDriver } from "./FrameDriver";
-import { MouseManager } from "./MouseManager";
+import { Stage } from "./display/Stage";
+import { CanvasRenderer } from "./render/CanvasRenderer";
+import { Timer } from "./utils/Timer";
+import { Browser } from "./core/Browser";
+import { Engine } from "./core/Engine";
+import { FrameDriver } from "./core/FrameDriver";
+import { MouseManager } from "./core/MouseManager";
 
 /**
  * Starts the engine on a page's canvas: the timers (main, scale, second), the stage of the given

@@ -1,4 +1,4 @@
-import { RenderContext } from "../render/RenderContext";
+import { RenderContext } from "./RenderContext";
 
 /** What an atlas upload needs of a bitmap. */
 export interface AtlasBitmap {

@@ -1,5 +1,5 @@
 import { Browser } from "../core/Browser";
-import { RenderContext } from "../render/RenderContext";
+import { RenderContext } from "./RenderContext";
 import { Context } from "./Context";
 import { FontInContext } from "./FontInContext";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "../core/Browser";
-import { Font } from "../display/Font";
-import { Sprite } from "../display/Sprite";
+import { Font } from "./Font";
+import { Sprite } from "./Sprite";
 import { CSSStyle } from "./CSSStyle";
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventDispatcher } from "./EventDispatcher";
 import { EventHandler } from "./EventHandler";
-import { Node } from "./Node";
+import { Node } from "../display/Node";
 
 /** Records calls as "name:args" so order and arguments are checked together. */
 function recorder() {

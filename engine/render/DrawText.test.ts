@@ -1,8 +1,8 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Browser } from "../core/Browser";
-import { RecordingContext2D } from "../render/RecordingContext2D";
-import { RenderContext } from "../render/RenderContext";
+import { RecordingContext2D } from "./RecordingContext2D.fixture";
+import { RenderContext } from "./RenderContext";
 import { Atlaser } from "./Atlaser";
 import { CharValue, DrawText, type GlyphMatrix, type GlyphTarget } from "./DrawText";
 import { FontInContext } from "./FontInContext";

@@ -3,7 +3,7 @@ import { Engine } from "../core/Engine";
 import { Timer } from "../utils/Timer";
 import { Loader } from "./Loader";
 import { LoaderManager } from "./LoaderManager";
-import { ScriptedNet } from "./ScriptedNet";
+import { ScriptedNet } from "./ScriptedNet.fixture";
 import { URL } from "./URL";
 
 export interface LoaderFixtureOptions {

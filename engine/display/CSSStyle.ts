@@ -1,6 +1,6 @@
 import { Browser } from "../core/Browser";
-import { Font } from "../display/Font";
-import { Style } from "../display/Style";
+import { Font } from "./Font";
+import { Style } from "./Style";
 
 /** One [member name, value] pair of a parsed style text. */
 export type CSSPair = [string, any];

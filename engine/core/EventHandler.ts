@@ -1,4 +1,4 @@
-import { Handler } from "../core/Handler";
+import { Handler } from "./Handler";
 
 /**
  * Listener record of the event dispatcher: a handler with a pool of its own, so listener churn

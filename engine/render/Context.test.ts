@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Browser } from "../core/Browser";
-import { RecordingContext2D } from "../render/RecordingContext2D";
-import { Texture } from "../render/Texture";
+import { RecordingContext2D } from "./RecordingContext2D.fixture";
+import { Texture } from "./Texture";
 import { Stat } from "../utils/Stat";
 import { Context } from "./Context";
 
