@@ -55,7 +55,7 @@ module.exports = {
       name: "client-without-sim",
       comment: "the client meets the simulated hosts and the login service only through its doors",
       severity: "error",
-      from: { path: "^app/", pathNot: ["^app/integration/", "^app/App\\.service\\.test\\.ts$"] },
+      from: { path: "^app/" },
       to: { path: "^(sim|server)/" },
     },
   ],
