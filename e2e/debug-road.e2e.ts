@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { TestControl } from "../server/TestControl";
 import { launchChromium } from "./chromium";
 
 // The whole login road of the test page in debug mode, against the local server: developer input,
@@ -32,7 +33,7 @@ function control(method: string, what: string, rules?: unknown): Promise<Respons
   return fetch(`${base}/__test/${what}`, {
     method,
     body: rules === undefined ? undefined : JSON.stringify(rules),
-    headers: rules === undefined ? {} : { "Content-Type": "application/json" },
+    headers: { [TestControl.HEADER]: "1", ...(rules === undefined ? {} : { "Content-Type": "application/json" }) },
   });
 }
 

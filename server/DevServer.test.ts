@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DevServer } from "./DevServer";
 import { LoginService } from "./LoginService";
+import { rawRequest } from "./rawRequest.fixture";
+import { TestControl } from "./TestControl";
 
 // A root with its own dist/ and assets/, so the CDN mirrors have something to serve.
 const root = mkdtempSync(join(tmpdir(), "devserver-"));
@@ -17,6 +18,8 @@ mkdirSync(join(root, "pages"));
 writeFileSync(join(root, "pages", "index_test.html"), "<p>test page</p>");
 writeFileSync(join(root, "pages", "zlib.js"), "var Zlib = 'page';");
 writeFileSync(join(root, "secret.txt"), "not for the web");
+// A link to itself: opening it fails with an error other than "not found".
+symlinkSync(join(root, "loop"), join(root, "loop"));
 
 let server: DevServer;
 let base: string;
@@ -34,11 +37,14 @@ afterEach(async () => {
 
 const GUIDE = `${LoginService.PREFIX}login/guide?publisher=qx&imei=&gid=&pid=484&clientVersion=null&serverVersion=&token=token-returning&os=ANDROID&qywxUid=`;
 
+const CONTROL = { [TestControl.HEADER]: "1" };
+
 function control(method: string, what: string, body?: string, headers: Record<string, string> = {}) {
+  const all = { ...CONTROL, ...headers };
   return fetch(`${base}/__test/${what}`, {
     method,
     body,
-    headers: body === undefined ? headers : { "Content-Type": "application/json", ...headers },
+    headers: body === undefined ? all : { "Content-Type": "application/json", ...all },
   });
 }
 
@@ -48,20 +54,7 @@ async function addFaults(rules: unknown): Promise<void> {
 }
 
 /** One raw request, so a test can send a Host header of its choice and see a dropped connection. */
-function raw(path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
-  return new Promise((done, fail) => {
-    const { hostname, port } = new URL(base);
-    // Options rather than an address, so the path goes out exactly as written, ".." and all.
-    const req = request({ hostname, port, path, headers }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (c) => (body += c));
-      res.on("end", () => done({ status: res.statusCode ?? 0, body }));
-    });
-    req.on("error", fail);
-    req.end();
-  });
-}
+const raw = (path: string, headers: Record<string, string> = {}) => rawRequest(base, path, { headers });
 
 describe("fault injection", () => {
   it("answers HTTP 500 as many times as asked, then normally", async () => {
@@ -138,16 +131,55 @@ describe("fault injection", () => {
 
 describe("the control endpoints", () => {
   it("answer only requests that name this machine, and take rules only as JSON", async () => {
-    expect((await raw("/__test/clicks", { Host: "evil.example:80" })).status).toBe(403);
-    expect((await raw("/__test/clicks", { Host: `localhost:${new URL(base).port}` })).status).toBe(200);
+    expect((await raw("/__test/clicks", { ...CONTROL, Host: "evil.example:80" })).status).toBe(403);
+    expect((await raw("/__test/clicks", { ...CONTROL, Host: `localhost:${new URL(base).port}` })).status).toBe(200);
     const plain = await fetch(`${base}/__test/faults`, {
       method: "POST",
       body: JSON.stringify({ target: "click", kind: "noAnswer" }),
-      headers: { "Content-Type": "text/plain" },
+      headers: { ...CONTROL, "Content-Type": "text/plain" },
     });
     expect(plain.status).toBe(415);
     expect((await control("POST", "faults", "x".repeat(70_000))).status).toBe(413);
     expect((await control("GET", "faults")).headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("the control endpoints refuse a caller that may be a page of another origin", () => {
+  const port = () => new URL(base).port;
+  it.each([
+    ["no control header", {}],
+    ["a control header of another value", { [TestControl.HEADER]: "yes" }],
+    ["another local origin", { ...CONTROL, Origin: "http://127.0.0.1:1" }],
+    ["another name of this machine as the origin", { ...CONTROL, Origin: "http://localhost" }],
+    ["an opaque origin", { ...CONTROL, Origin: "null" }],
+  ])("with %s", async (_, headers: Record<string, string>) => {
+    for (const [method, what] of [
+      ["GET", "clicks"],
+      ["GET", "faults"],
+      ["DELETE", "faults"],
+      ["POST", "reset"],
+    ]) {
+      const res = await fetch(`${base}/__test/${what}`, { method, headers });
+      expect(res.status, `${method} ${what}`).toBe(403);
+    }
+    const post = await fetch(`${base}/__test/faults`, {
+      method: "POST",
+      body: JSON.stringify({ target: "click", kind: "noAnswer" }),
+      headers: { ...headers, "Content-Type": "application/json" },
+    });
+    expect(post.status).toBe(403);
+    expect(server.faults.list()).toEqual([]);
+  });
+
+  it("answers a page of its own origin, and grants no preflight", async () => {
+    const own = { ...CONTROL, Origin: `http://127.0.0.1:${port()}` };
+    expect((await fetch(`${base}/__test/clicks`, { headers: own })).status).toBe(200);
+    const preflight = await fetch(`${base}/__test/reset`, {
+      method: "OPTIONS",
+      headers: { Origin: "http://127.0.0.1:1", "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+    expect(preflight.headers.get("access-control-allow-headers")).toBeNull();
   });
 });
 
@@ -241,6 +273,21 @@ describe("files", () => {
       expect(res.status, path).toBe(404);
       expect(res.body).not.toContain("not for the web");
     }
+  });
+
+  it.each([
+    ["gone since the check", () => join(root, "pages", "gone.txt"), 404],
+    ["a folder after all", () => join(root, "pages"), 404],
+    ["that cannot be opened", () => join(root, "loop"), 500],
+  ])("fails only the one request for a file %s, and keeps serving", async (_, path, status) => {
+    const resolveFile = server.files.resolveFile;
+    server.files.resolveFile = path;
+    try {
+      expect((await fetch(`${base}/pages/index_test.html`)).status).toBe(status);
+    } finally {
+      server.files.resolveFile = resolveFile;
+    }
+    expect(await (await fetch(`${base}/pages/index_test.html`)).text()).toBe("<p>test page</p>");
   });
 
   it("refuses an address over the size limit", async () => {

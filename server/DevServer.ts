@@ -216,7 +216,7 @@ export class DevServer {
       HttpIo.sendText(res, 405, "GET only", HttpIo.OPEN_CORS);
       return;
     }
-    const f = DevServer.lenientFields(query);
+    const f = HttpIo.lenientFields(query);
     const type = f.get("type") ?? "";
     if (!/^\d{1,8}$/.test(type)) {
       HttpIo.sendText(res, 400, "type must be a progress code", HttpIo.OPEN_CORS);
@@ -247,42 +247,10 @@ export class DevServer {
       if (!(e instanceof BodyTooLarge)) throw e;
       return HttpIo.sendText(res, 413, e.message, HttpIo.OPEN_CORS);
     }
-    const f = DevServer.lenientFields(body);
-    const error = f.get("error");
-    if (error === undefined) return HttpIo.sendText(res, 400, 'the body must start with "error="', HttpIo.OPEN_CORS);
-    const field = (name: string) => f.get(name) ?? "";
-    this.reports.addError({
-      at: Date.now(),
-      error,
-      account: field("account"),
-      gid: field("gid"),
-      server: field("server"),
-      body,
-    });
+    if (!HttpIo.lenientFields(body).has("error"))
+      return HttpIo.sendText(res, 400, 'the body must start with "error="', HttpIo.OPEN_CORS);
+    this.reports.addError(Date.now(), body);
     HttpIo.sendText(res, 200, "ok", HttpIo.OPEN_CORS);
-  }
-
-  /**
-   * Report fields: the client may or may not percent-encode them, so a value that does not decode
-   * is kept as sent; the first of repeated fields counts.
-   */
-  private static lenientFields(text: string): Map<string, string> {
-    const fields = new Map<string, string>();
-    for (const part of text.split("&")) {
-      const eq = part.indexOf("=");
-      if (eq <= 0) continue;
-      const key = DevServer.decodeOr(part.slice(0, eq));
-      if (!fields.has(key)) fields.set(key, DevServer.decodeOr(part.slice(eq + 1)));
-    }
-    return fields;
-  }
-
-  private static decodeOr(text: string): string {
-    try {
-      return decodeURIComponent(text);
-    } catch {
-      return text;
-    }
   }
 
   private wait(ms: number): Promise<void> {

@@ -45,15 +45,42 @@ describe("a broken fixture", () => {
   });
 
   it("cannot reach an object's prototype through its keys", () => {
-    const raw = JSON.parse(
-      JSON.stringify(shipped())
-        .replace('"notices":{', '"notices":{"__proto__":null,')
-        .replace('"globals":{', '"globals":{"__proto__":"x",'),
-    );
+    const raw = JSON.parse(JSON.stringify(shipped()).replace('"notices":{', '"notices":{"__proto__":null,'));
     const data = Fixture.parse(raw);
-    expect(data.version.globals.get("__proto__")).toBe("x");
     expect(data.notices.get("__proto__")).toBeNull();
     expect(Object.getPrototypeOf(data.notices)).toBe(Map.prototype);
+  });
+});
+
+describe("the names of the version script's globals", () => {
+  const withGlobal = (name: string) => {
+    const raw = shipped();
+    Object.defineProperty(raw.version.globals, name, { value: "1", enumerable: true });
+    return raw;
+  };
+
+  it.each([
+    ["if", "reserved word"],
+    ["class", "reserved word"],
+    ["undefined", "page global"],
+    ["hex_md5", "page global"],
+    ["GameEngine", "page global"],
+    ["setTimeout", "page global"],
+    ["location", "page global"],
+    ["JSON", "page global"],
+    ["toString", "page global"],
+    ["__proto__", "page global"],
+    ["a-b", "not a plain script name"],
+    ["9lives", "not a plain script name"],
+    ["$cdn", "not a plain script name"],
+    ["", "not a plain script name"],
+  ])("refuses %j as one (%s)", (name, why) => {
+    expect(() => Fixture.parse(withGlobal(name))).toThrow(FixtureError);
+    expect(() => Fixture.parse(withGlobal(name))).toThrow(new RegExp(`version\\.globals\\.\\S*: .*${why}`));
+  });
+
+  it.each(["h5jsUrl", "build_time", "_extra", "wxzip2"])("takes %j", (name) => {
+    expect(Fixture.parse(withGlobal(name)).version.globals.get(name)).toBe("1");
   });
 });
 

@@ -1,4 +1,5 @@
 import { readFileSync, statSync } from "node:fs";
+import { VersionScriptName } from "./VersionScriptName";
 
 export interface ZoneRecord {
   zoneId: number;
@@ -258,7 +259,8 @@ function parseVersion(raw: unknown): FixtureData["version"] {
   if (!/^[\w-]+(\.[\w-]+)*$/.test(file)) fail("version.file", "must be a plain file name");
   const globals = new Map<string, string>();
   for (const [name, value] of Object.entries(object(v.globals, "version.globals"))) {
-    if (!/^[A-Za-z_$][\w$]*$/.test(name)) fail(`version.globals.${name}`, "is not a script name");
+    const problem = VersionScriptName.problem(name);
+    if (problem) fail(`version.globals.${name}`, problem);
     const line = text(value, `version.globals.${name}`);
     // The line format carries the value literally between double quotes, with no escapes.
     if (/["\\\r\n\u2028\u2029]/.test(line))

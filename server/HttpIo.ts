@@ -85,6 +85,29 @@ export class HttpIo {
     return fields;
   }
 
+  /**
+   * Report fields: the client may or may not percent-encode them, so a value that does not decode
+   * is kept as sent; the first of repeated fields counts.
+   */
+  static lenientFields(text: string): Map<string, string> {
+    const fields = new Map<string, string>();
+    for (const part of text.split("&")) {
+      const eq = part.indexOf("=");
+      if (eq <= 0) continue;
+      const key = HttpIo.decodeOr(part.slice(0, eq));
+      if (!fields.has(key)) fields.set(key, HttpIo.decodeOr(part.slice(eq + 1)));
+    }
+    return fields;
+  }
+
+  private static decodeOr(text: string): string {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+  }
+
   /** The query text of a request address, without the "?". */
   static queryOf(url: string): string {
     const at = url.indexOf("?");

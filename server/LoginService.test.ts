@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DevServer } from "./DevServer";
 import { LoginService, LoginState } from "./LoginService";
+import { rawRequest } from "./rawRequest.fixture";
 
 // The login road against the real service over loopback, with the shipped fixture.
 let server: DevServer;
@@ -110,6 +111,8 @@ describe("the login check by server state", () => {
     // server, state of the check for an ordinary account, then for the white-listed one
     [3, LoginState.MAINTENANCE],
     [10, LoginState.SERVER_CLOSED],
+    [152, LoginState.SERVER_CLOSED],
+    [154, LoginState.SERVER_CLOSED],
     [7, LoginState.SERVER_FULL],
   ])("server %i refuses an ordinary account with %i and lets the white-listed one in", async (serverId, state) => {
     const plain = (await login("token-returning")).session;
@@ -128,6 +131,35 @@ describe("the login check by server state", () => {
   it("answers an unknown server with a refusal", async () => {
     const { session } = await login("token-returning");
     expect((await api("login/check", checkFields(session, 999))).state).toBe(LoginState.UNKNOWN_SERVER);
+  });
+
+  it.each([1, 2, 5])("lets an ordinary account into server %i, whose state refuses nobody", async (serverId) => {
+    const { session } = await login("token-returning");
+    const check = await api("login/check", checkFields(session, serverId));
+    expect(check.state).toBe(0);
+    expect(JSON.parse(check.data.ext1).serverId).toBe(serverId);
+  });
+});
+
+const rawGet = (path: string, method = "GET") => rawRequest(server.address, path, { method });
+
+describe("the login addresses", () => {
+  const guide = `${LoginService.PREFIX}login/guide?${query(guideFields("token-new"))}`;
+
+  it.each(["POST", "PUT", "DELETE"])("answer %s with 405", async (method) => {
+    expect((await rawGet(guide, method)).status).toBe(405);
+  });
+
+  it.each(["login/nowhere", "login/guide/more", "login", "Login/guide"])(
+    "answer the unknown path %s with 404",
+    async (path) => {
+      expect((await rawGet(`${LoginService.PREFIX}${path}?${query(guideFields("token-new"))}`)).status).toBe(404);
+    },
+  );
+
+  it("read the query without its fragment", async () => {
+    const reply = JSON.parse((await rawGet(`${guide}#&token=token-returning`)).body);
+    expect([reply.state, reply.data?.account]).toEqual([0, "qx10003"]);
   });
 });
 
@@ -160,7 +192,8 @@ describe("what every request must carry", () => {
     ["an unknown system", { os: "WINDOWS" }, LoginState.BAD_FIELD],
     ["a server level of 2", { serverLevel: "2" }, LoginState.BAD_FIELD],
     ["an unknown token", { token: "token-nobody" }, LoginState.BAD_TOKEN],
-    ["an overlong field", { qywxUid: "x".repeat(3000) }, LoginState.BAD_FIELD],
+    ["a field one over the length limit", { qywxUid: "x".repeat(LoginService.MAX_FIELD + 1) }, LoginState.BAD_FIELD],
+    ["a token one over the length limit", { token: "x".repeat(LoginService.MAX_FIELD + 1) }, LoginState.BAD_FIELD],
   ])("the guide refuses %s", async (_, change, state) => {
     expect((await api("login/guide", { ...guideFields("token-returning"), ...change })).state).toBe(state);
   });
@@ -171,11 +204,22 @@ describe("what every request must carry", () => {
     expect((await api("login/guide", `${good}&x=%E0%A4%A`)).state).toBe(LoginState.BAD_QUERY);
   });
 
-  it("reads a token with a literal plus and encoded characters exactly", async () => {
-    server.fixture.data.accounts[2].token = "a+b c/é";
+  it("takes a field at the length limit", async () => {
+    const reply = await api("login/guide", {
+      ...guideFields("token-new"),
+      qywxUid: "x".repeat(LoginService.MAX_FIELD),
+    });
+    expect(reply.state).toBe(0);
+  });
+
+  it.each([
+    ["a+b c/é", encodeURIComponent("a+b c/é")],
+    ["a+b+c", "a+b+c"],
+  ])("reads the token %j sent as %s exactly", async (token, sent) => {
+    server.fixture.data.accounts[2].token = token;
     try {
-      const { reply } = await login("a+b c/é");
-      expect(reply.data.account).toBe("qx10003");
+      const q = query({ ...guideFields(""), token: "" }).replace("token=&", `token=${sent}&`);
+      expect((await api("login/guide", q)).data.account).toBe("qx10003");
     } finally {
       server.fixture.data.accounts[2].token = "token-new";
     }
@@ -200,6 +244,23 @@ describe("the sign issued by the guide", () => {
       expect([LoginState.BAD_SIGN, LoginState.BAD_FIELD]).toContain(reply.state);
       expect(reply.data?.ext1).toBeUndefined();
     }
+  });
+
+  it("is kept for the newest signs only, up to the cap", () => {
+    const service = new LoginService(
+      server.fixture,
+      () => server.address,
+      () => clock,
+    );
+    const guide = () => service.answer("login/guide", new Map(Object.entries(guideFields("token-returning"))));
+    const roles = (data: any) =>
+      service.answer("main/roles", new Map(Object.entries(signed({ ...data, time: String(data.time) })))).state;
+    const first = guide().data;
+    const second = guide().data;
+    for (let i = 2; i < LoginService.MAX_SESSIONS; i++) guide();
+    expect(roles(first)).toBe(0);
+    const newest = guide().data;
+    expect([roles(first), roles(second), roles(newest)]).toEqual([LoginState.BAD_SIGN, 0, 0]);
   });
 
   it("expires after the fixture's session time and is forgotten by a reset", async () => {

@@ -57,11 +57,6 @@ const REQUIRED: Record<LoginPath, Record<string, FieldRule>> = {
 
 const OPTIONAL: Record<string, RegExp> = { serverLevel: LEVEL, v: DIGITS };
 
-/** Longest value accepted for any one field. */
-const MAX_FIELD = 2048;
-/** Most signs kept at once; the oldest is forgotten first. */
-const MAX_SESSIONS = 10_000;
-
 interface Session {
   account: string;
   time: string;
@@ -81,6 +76,10 @@ function reply(state: number, msg: string, data: unknown = null): LoginApiReply 
 export class LoginService {
   static readonly PREFIX = "/login/v2/pemtor/Ornival/client/";
   static readonly PATHS: readonly LoginPath[] = ["login/guide", "main/servers", "main/roles", "login/check"];
+  /** Longest value accepted for any one field. */
+  static readonly MAX_FIELD = 2048;
+  /** Most signs kept at once; the oldest is forgotten first. */
+  static readonly MAX_SESSIONS = 10_000;
 
   private readonly sessions = new Map<string, Session>();
 
@@ -129,7 +128,7 @@ export class LoginService {
     for (const [name, rule] of Object.entries(REQUIRED[path])) {
       const value = fields.get(name);
       if (value === undefined) return reply(LoginState.MISSING_FIELD, `missing field: ${name}`);
-      if (value.length > MAX_FIELD) return reply(LoginState.BAD_FIELD, `field too long: ${name}`);
+      if (value.length > LoginService.MAX_FIELD) return reply(LoginState.BAD_FIELD, `field too long: ${name}`);
       if (rule === "filled" && (value === "" || value === "null"))
         return reply(LoginState.MISSING_FIELD, `empty field: ${name}`);
       if (rule instanceof RegExp && !rule.test(value)) return reply(LoginState.BAD_FIELD, `bad field: ${name}`);
@@ -221,7 +220,7 @@ export class LoginService {
     const now = this.now();
     const sign = randomBytes(16).toString("hex");
     const time = String(Math.floor(now / 1000));
-    if (this.sessions.size >= MAX_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
+    if (this.sessions.size >= LoginService.MAX_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
     this.sessions.set(sign, { account, time, expires: now + data.sessionSeconds * 1000 });
     return { sign, time };
   }

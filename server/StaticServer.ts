@@ -1,6 +1,9 @@
-import { createReadStream, statSync } from "node:fs";
+import { statSync } from "node:fs";
+import { type FileHandle, open } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
+import { HttpIo } from "./HttpIo";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -32,18 +35,52 @@ export class StaticServer {
     this.mounts = pairs.map(([prefix, dir]) => ({ prefix, dir: resolve(dir) }));
   }
 
-  /** Serves the request when a mount holds the file; returns false when nothing matched. */
+  /**
+   * Serves the request when a mount holds the file; returns false when nothing matched. A file that
+   * cannot be read after all (gone since the check, unreadable) fails only this request.
+   */
   handle(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
     const file = this.resolveFile(pathname);
     if (!file) return false;
+    void StaticServer.send(req, res, file);
+    return true;
+  }
+
+  private static async send(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+    let handle: FileHandle | null = null;
+    let size: number;
+    try {
+      handle = await open(file, "r");
+      const info = await handle.stat();
+      if (!info.isFile()) throw Object.assign(new Error(`${file} is not a file`), { code: "EISDIR" });
+      size = info.size;
+    } catch (e) {
+      await handle?.close().catch(() => {});
+      StaticServer.refuse(res, e as NodeJS.ErrnoException);
+      return;
+    }
     res.writeHead(200, {
       "Content-Type": MIME[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Content-Length": String(size),
       "Cache-Control": "no-cache",
       "Access-Control-Allow-Origin": "*",
     });
-    if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
-    return true;
+    if (req.method === "HEAD") {
+      await handle.close();
+      res.end();
+      return;
+    }
+    // A read that fails half-way can only cut the answer short; the pipeline closes the file.
+    pipeline(handle.createReadStream(), res, (e) => {
+      if (e && !res.destroyed) res.destroy();
+    });
+  }
+
+  private static refuse(res: ServerResponse, e: NodeJS.ErrnoException): void {
+    const gone = e.code === "ENOENT" || e.code === "ENOTDIR" || e.code === "EISDIR";
+    if (!gone) console.error("local server: cannot read a file:", e.message);
+    if (gone) HttpIo.sendText(res, 404, "not found", HttpIo.OPEN_CORS);
+    else HttpIo.sendText(res, 500, "cannot read the file", HttpIo.OPEN_CORS);
   }
 
   resolveFile(pathname: string): string | null {

@@ -7,7 +7,10 @@ import type { ReportLog } from "./ReportLog";
 /**
  * The test-only control endpoints under "/__test/": read back the reports and requests received,
  * set and clear faults, reset. They answer only a peer on this machine that names this machine
- * in its Host header, and they send no cross-origin headers, so a web page cannot drive them.
+ * in its Host header and sends the header `X-Test-Control: 1`; a browser sends an `Origin`, which must
+ * then be this server's own. A page of another origin can send neither a custom header without a
+ * preflight (which these endpoints never grant) nor this server's origin, so it cannot drive them,
+ * not even with a "no-cors" request whose answer it never reads.
  *
  *   GET    /__test/clicks | /__test/errors | /__test/requests
  *   GET    /__test/faults         the rules still waiting
@@ -17,6 +20,8 @@ import type { ReportLog } from "./ReportLog";
  */
 export class TestControl {
   static readonly PREFIX = "/__test/";
+  /** The header every control request carries, with the value "1". */
+  static readonly HEADER = "X-Test-Control";
 
   constructor(
     private readonly faults: FaultInjector,
@@ -27,6 +32,11 @@ export class TestControl {
   async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     if (!HttpIo.fromLoopback(req) || !HttpIo.hostIsLoopback(req)) {
       HttpIo.sendText(res, 403, "loopback only");
+      return;
+    }
+    const refusal = TestControl.crossOriginRefusal(req);
+    if (refusal) {
+      HttpIo.sendText(res, 403, refusal);
       return;
     }
     const what = pathname.slice(TestControl.PREFIX.length);
@@ -56,6 +66,15 @@ export class TestControl {
       return;
     }
     HttpIo.sendText(res, 404, "no such control endpoint");
+  }
+
+  /** Why a request may come from a page of another origin, or null when it cannot. */
+  private static crossOriginRefusal(req: IncomingMessage): string | null {
+    if (req.headers[TestControl.HEADER.toLowerCase()] !== "1") return `send the header ${TestControl.HEADER}: 1`;
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin.toLowerCase() !== `http://${req.headers.host}`.toLowerCase())
+      return "cross-origin callers are refused";
+    return null;
   }
 
   private async addFaults(req: IncomingMessage, res: ServerResponse): Promise<void> {
