@@ -324,6 +324,19 @@ describe("engine replacements", () => {
     expect(EngineURL.formatURL).toBe(EngineUrlRules.formatURL);
   });
 
+  it("gives the loader Global's rules, the error log and the device model of the moment", () => {
+    const sendError = vi.spyOn(App, "sendError").mockImplementation(() => {});
+    start();
+    const client = Loader.client!;
+    expect(client.rules).toBe(Global);
+    App.phoneModel = "M-7";
+    expect(client.phoneModel).toBe("M-7");
+    client.sendError("not support webp：M-7");
+    expect(sendError).toHaveBeenCalledWith("not support webp：M-7");
+    EngineManager.reset();
+    expect(Loader.client).toBeNull();
+  });
+
   it("clears the loaded art-font resources, last found first, destroying textures", () => {
     start();
     const order: string[] = [];

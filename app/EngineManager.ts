@@ -7,6 +7,7 @@ import {
   HttpRequest,
   Image,
   Loader,
+  type LoaderClient,
   LoaderManager,
   MouseManager,
   Rectangle,
@@ -70,6 +71,7 @@ export class EngineManager {
 
     EngineManager.readPageKind(PageDoor.href);
     EngineManager.setUpLoader();
+    EngineManager.replace(Loader, "client", EngineManager.loaderClient());
     EngineManager.replace(SoundManager, "autoReleaseSound", !EngineManager.hasWebAudio());
     EngineManager.replace(Image, "skinFilter", (url: string) => Params.getReplaceUrl(url));
     EngineManager.installLeavePrompt();
@@ -105,6 +107,17 @@ export class EngineManager {
     } else {
       loader.maxLoader = 6;
     }
+  }
+
+  /** The loader reads the texture and file rules of `Global` and reports to the error log. */
+  private static loaderClient(): LoaderClient {
+    return {
+      rules: Global,
+      sendError: (text) => App.sendError(text),
+      get phoneModel() {
+        return App.phoneModel;
+      },
+    };
   }
 
   private static hasWebAudio(): boolean {

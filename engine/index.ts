@@ -30,6 +30,7 @@ export { ResourceManager } from "./net/ResourceManager";
 export { BitmapFont } from "./net/BitmapFont";
 export { ResInfo } from "./net/ResInfo";
 export { Loader } from "./net/Loader";
+export type { LoaderClient, LoaderClientRules } from "./net/Loader";
 export { LoaderManager } from "./net/LoaderManager";
 export { MouseManager } from "./core/MouseManager";
 export { Tween } from "./utils/Tween";

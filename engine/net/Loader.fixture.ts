@@ -1,7 +1,7 @@
 import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Timer } from "../utils/Timer";
-import { Loader } from "./Loader";
+import { Loader, type LoaderClientRules } from "./Loader";
 import { LoaderManager } from "./LoaderManager";
 import { ScriptedNet } from "./ScriptedNet.fixture";
 import { URL } from "./URL";
@@ -47,6 +47,11 @@ export class LoaderFixture {
       this.net.flush();
       this.advance(step);
     }
+  }
+
+  /** Installs a login client with these rules, reporting to `sendError` as device `phoneModel`. */
+  installClient(rules: LoaderClientRules, sendError: (text: string) => void = () => {}, phoneModel = ""): void {
+    Loader.client = { rules, sendError, phoneModel };
   }
 
   stop(): void {

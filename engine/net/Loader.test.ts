@@ -18,7 +18,6 @@ beforeEach(() => {
 
 afterEach(() => {
   fx.stop();
-  delete (globalThis as any).app;
 });
 
 /** Runs one per-file loader to its end; returns the events it sent. */
@@ -109,13 +108,13 @@ describe("images", () => {
     expect(Object.keys(Loader.imgCache)).toEqual([]);
   });
 
-  it("switches WebP off when the requested .webp skin fails with width 0, and reports it through the namespace", () => {
+  it("switches WebP off when the requested .webp skin fails with width 0, and reports it to the client", () => {
     const sendError = vi.fn();
     const Global = {
       isSupportWebp: true,
       getTextureUrl: (url: string) => (Global.isSupportWebp ? url.replace(".png", ".webp") : url),
     };
-    (globalThis as any).app = { Global, sendError, phoneModel: "X1" };
+    fx.installClient(Global, sendError, "X1");
     run("skins/btn.png");
     expect(net.asked).toEqual(["http://a/skins/btn.webp"]);
     expect(Global.isSupportWebp).toBe(false);
@@ -123,7 +122,7 @@ describe("images", () => {
   });
 
   it("formats a texture variant with the CDN its raw url moved to, and leaves no CDN entry for the variant", () => {
-    (globalThis as any).app = { Global: { getTextureUrl: (url: string) => url.replace(".png", ".webp") } };
+    fx.installClient({ getTextureUrl: (url: string) => url.replace(".png", ".webp") });
     manager.turnCDNUrl["res/v.png"] = 1;
     run("res/v.png");
     expect(net.asked).toEqual(["http://b/res/v.webp"]);
@@ -159,7 +158,7 @@ describe("atlases", () => {
   });
 
   it("skips frames that a language art pack replaces, and takes one page named after the atlas without meta", () => {
-    (globalThis as any).app = { Global: { checkHasNewPath: (url: string) => url.endsWith("b.png") } };
+    fx.installClient({ checkHasNewPath: (url: string) => url.endsWith("b.png") });
     net.files["http://a/ui/one.json?v=3"] = {
       body: JSON.stringify({ frames: twoPageAtlas.frames, meta: { prefix: "p/" } }),
     };
@@ -175,7 +174,7 @@ describe("atlases", () => {
       isSupportAtlasMix: true,
       getAtlasTextureUrl: (url: string) => url.replace(".json", "_mix.png"),
     };
-    (globalThis as any).app = { Global };
+    fx.installClient(Global);
     net.files["http://a/ui/m_mix.png"] = { image: [16, 16], metaData: JSON.stringify(twoPageAtlas) };
     net.files["http://a/ui/p2.png"] = { image: [32, 32] };
     const { events } = run("ui/m.json", "atlas");

@@ -23,6 +23,29 @@ export interface LoaderMiniHooks {
 
 export type { AtlasFrameList };
 
+/** The login client's texture and file rules, read at every use; all optional. */
+export interface LoaderClientRules {
+  isSupportWebp?: boolean;
+  isSupportAtlasMix?: boolean;
+  /** The file an image is loaded under (its texture variant). */
+  getTextureUrl?(url: string): string;
+  /** The "_mix.png" image an atlas description travels in. */
+  getAtlasTextureUrl?(url: string): string;
+  /** A language art pack replaces this file. */
+  checkHasNewPath?(url: string): boolean;
+  /** The file is listed for this build; others are not loaded once the game is entered. */
+  checkInFileList?(url: string): boolean;
+}
+
+/** What the login client installs at start-up so the loader can read its rules and report to it. */
+export interface LoaderClient {
+  readonly rules: LoaderClientRules;
+  /** Sends a line to the client's error log. */
+  sendError(text: string): void;
+  /** The device model named in reports. */
+  readonly phoneModel: string;
+}
+
 /**
  * Loads one file and turns it into a resource: a texture, an atlas (description plus one texture
  * per frame), a bitmap font, a sound, parsed JSON or XML, text or bytes. One load at a time. The
@@ -112,6 +135,8 @@ export class Loader extends EventDispatcher {
   static s_debugCost = false;
   /** Mini-game file cache hooks (bound by the runtime adapter). */
   static mini: LoaderMiniHooks | null = null;
+  /** The login client's rules and error log (installed by the client; none on a bare page). */
+  static client: LoaderClient | null = null;
   /** Registers a loaded bitmap font with the text engine. */
   static registerBitmapFont: (name: string, font: BitmapFont) => void = (name, font) => {
     Loader.bitmapFonts[name] = font;
@@ -146,9 +171,9 @@ export class Loader extends EventDispatcher {
     this._cache = value;
   }
 
-  /** The login client's `Global`, looked up on the page namespace at every use. */
-  static appGlobal(): any {
-    return (globalThis as any).app?.Global ?? null;
+  /** The login client's rules, if a client is installed. */
+  static clientRules(): LoaderClientRules | null {
+    return Loader.client?.rules ?? null;
   }
 
   static getTypeFromUrl(url: string): string {
@@ -189,7 +214,7 @@ export class Loader extends EventDispatcher {
       this._loadTTF(url);
       return;
     }
-    if (type === Loader.ATLAS && Loader.appGlobal()?.isSupportAtlasMix) {
+    if (type === Loader.ATLAS && Loader.clientRules()?.isSupportAtlasMix) {
       this._loadImageAndAtlas(url);
       return;
     }
@@ -229,7 +254,7 @@ export class Loader extends EventDispatcher {
 
   /** The file name an image is loaded under: the texture variant rule of the login flow, if any. */
   private textureName(url: string): string {
-    const rule = Loader.appGlobal()?.getTextureUrl;
+    const rule = Loader.clientRules()?.getTextureUrl;
     return typeof rule === "function" ? rule(url) : url;
   }
 
@@ -266,13 +291,13 @@ export class Loader extends EventDispatcher {
     };
     const onError = (event: any) => {
       clear();
-      const global = Loader.appGlobal();
+      const rules = Loader.clientRules();
       // The WebP check looks at the file that was requested: a raw ".png" url never holds ".webp".
-      if (global?.isSupportWebp && name.indexOf(".webp") >= 0 && name.indexOf("skins") >= 0) {
+      if (rules?.isSupportWebp && name.indexOf(".webp") >= 0 && name.indexOf("skins") >= 0) {
         if (event?.target && !event.target.width) {
-          global.isSupportWebp = false;
-          const ns = (globalThis as any).app;
-          if (ns && typeof ns.sendError === "function") ns.sendError(`not support webp：${ns.phoneModel}`);
+          rules.isSupportWebp = false;
+          const client = Loader.client;
+          client?.sendError(`not support webp：${client.phoneModel}`);
         }
       }
       this.event("error", "Load image failed");
@@ -302,8 +327,8 @@ export class Loader extends EventDispatcher {
 
   /** An atlas whose description travels inside its "_mix.png" image. */
   _loadImageAndAtlas(url: string): void {
-    const global = Loader.appGlobal();
-    const name = typeof global?.getAtlasTextureUrl === "function" ? global.getAtlasTextureUrl(url) : url;
+    const rules = Loader.clientRules();
+    const name = typeof rules?.getAtlasTextureUrl === "function" ? rules.getAtlasTextureUrl(url) : url;
     const address = Loader.formatAs(name, url);
     const image = HTMLImage.create(address, {
       onCreate: (created) => {
@@ -315,8 +340,7 @@ export class Loader extends EventDispatcher {
           console.error(`_loadImageAndAtlas no metaData???:${url}`);
           this.event("error", "Load image failed");
           if (url.indexOf(".json") >= 0) {
-            const g = Loader.appGlobal();
-            if (g) g.isSupportAtlasMix = false;
+            if (rules) rules.isSupportAtlasMix = false;
             console.error("_loadImageAndAtlas q9_login reload!!");
           }
           return;
@@ -508,7 +532,7 @@ export class Loader extends EventDispatcher {
     }
     list.dir = prefix;
     const scale = meta?.scale;
-    const hasNewPath = Loader.appGlobal()?.checkHasNewPath;
+    const hasNewPath = Loader.clientRules()?.checkHasNewPath;
     const frames = atlas.frames;
     for (const name in frames) {
       const record = frames[name];
@@ -672,5 +696,6 @@ export class Loader extends EventDispatcher {
     Loader._startIndex = 0;
     Loader.maxTimeOut = 100;
     Loader.mini = null;
+    Loader.client = null;
   }
 }

@@ -22,7 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   fx.stop();
-  delete (globalThis as any).app;
 });
 
 describe("load requests", () => {
@@ -257,7 +256,7 @@ describe("retries and CDN fail-over", () => {
 
 describe("file-list gate", () => {
   it("refuses, once entered, what the version check refuses; loads it while not entered", () => {
-    (globalThis as any).app = { Global: { checkInFileList: (url: string) => url.startsWith("img/") } };
+    fx.installClient({ checkInFileList: (url: string) => url.startsWith("img/") });
     net.files["http://base/res/x.txt"] = { body: "X" };
     const done = vi.fn();
     Engine.stage.isEnter = true;
@@ -294,7 +293,7 @@ describe("list form and create path", () => {
   });
 
   it("completes a list whose items are refused (once entered, not in the file list) as not all loaded", () => {
-    (globalThis as any).app = { Global: { checkInFileList: (url: string) => url !== "res/missing.png" } };
+    fx.installClient({ checkInFileList: (url: string) => url !== "res/missing.png" });
     net.files["http://base/res/ok.txt"] = { body: "OK" };
     Engine.stage.isEnter = true;
     const done = vi.fn();

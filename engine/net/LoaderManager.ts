@@ -112,7 +112,7 @@ export class LoaderManager extends EventDispatcher {
       return false;
     }
     if (typeof url === "string" && Engine.stage?.isEnter) {
-      const check = Loader.appGlobal()?.checkInFileList;
+      const check = Loader.clientRules()?.checkInFileList;
       if (typeof check === "function" && !check(url)) return false;
     }
     return true;
