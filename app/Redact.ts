@@ -30,11 +30,11 @@ export class Redact {
 
   /** A secret as text may carry it: raw, percent-encoded, JSON-escaped once or twice, encoded after escaping. */
   private static formsOf(secret: string): Set<string> {
-    const escape = (s: string) => JSON.stringify(s).slice(1, -1);
-    const escaped = escape(secret);
+    const jsonEscape = (s: string) => JSON.stringify(s).slice(1, -1);
+    const escaped = jsonEscape(secret);
     // The longest forms first, so that a shorter one never cuts a longer one in two.
     return new Set(
-      [secret, encodeURIComponent(secret), escaped, escape(escaped), encodeURIComponent(escaped)].sort(
+      [secret, encodeURIComponent(secret), escaped, jsonEscape(escaped), encodeURIComponent(escaped)].sort(
         (a, b) => b.length - a.length,
       ),
     );
