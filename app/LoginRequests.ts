@@ -6,6 +6,7 @@ import { LangControl } from "./LangControl";
 import { LoginApiReply } from "./LoginApiReply";
 import { LoginDetailVO } from "./LoginDetailVO";
 import { LoginRoad } from "./LoginRoad";
+import { LoginQuery, type LoginQueryFields } from "./multiZone/LoginQuery";
 import { UrlTemplate } from "./multiZone/UrlTemplate";
 import { MainTimer } from "./MainTimer";
 import { PageDoor } from "./PageDoor";
@@ -27,10 +28,9 @@ export class LoginRequests {
     App.USE_LOGIN2 = Browser.now();
     App.send("10004");
     App.loginScreen?.setLoading(16, "请求服务器列表");
-    const values: unknown[] = ["", Params.gid, Params.PID, App.appVer, "", App.token, UrlTemplate.os(), ""];
-    if (App.uid) values.push(App.uid);
+    const fields = { ...LoginRequests.queryFields(), account: App.uid || undefined };
     // the SDK login stores the token encoded as a whole address is
-    let url = LoginRequests.testRefer(UrlTemplate.fill(App.importListUrl, values, { encoded: [6] }));
+    let url = LoginRequests.testRefer(LoginQuery.fill(App.importListUrl, "guide", fields, { encoded: ["token"] }));
     url += LoginRequests.levelQuery(App.QualityUser);
     url += `&v=${Browser.now()}`;
     LoginRequests.report("choose_server_load", {});
@@ -105,21 +105,9 @@ export class LoginRequests {
     Params.SERVER = Number(server.serverId);
     Params.serverName = server.name ?? "";
     App.loginScreen?.setPanelState("State_loading");
-    const values: unknown[] = [
-      "",
-      Params.gid,
-      Params.PID,
-      App.appVer,
-      UrlTemplate.os(),
-      App.WEB_SIGN,
-      App.WEB_TIME,
-      App.uid,
-      server.serverId,
-      undefined,
-      "",
-      "",
-    ];
-    const url = LoginRequests.testRefer(UrlTemplate.fill(App.shellLoginCheckUrl, values, { firstOnly: true }));
+    const fields = { ...LoginRequests.queryFields(), serverId: server.serverId };
+    const template = App.shellLoginCheckUrl;
+    const url = LoginRequests.testRefer(LoginQuery.fill(template, "check", fields, { firstOnly: true }));
     App.send("10006");
     App.loginScreen?.setLoading(21, "服务器登录验证");
     App.load(url, (text) => LoginRequests.onLoginCheck(url, text, complete));
@@ -205,8 +193,7 @@ export class LoginRequests {
       });
       return;
     }
-    const values = ["", Params.gid, Params.PID, App.appVer, UrlTemplate.os(), App.uid, App.WEB_SIGN, App.WEB_TIME];
-    const url = `${UrlTemplate.fill(App.roleInfoUrl, values)}&v=${Browser.now()}`;
+    const url = `${LoginQuery.fill(App.roleInfoUrl, "roles", LoginRequests.queryFields())}&v=${Browser.now()}`;
     App.load(url, (text) => {
       const reply = LoginApiReply.parse(text);
       if (reply?.state !== 0) {
@@ -230,20 +217,7 @@ export class LoginRequests {
       App.loadScript(settings.serverDataScript, () => take(HostDoor.global("tempServer")?.data ?? null));
       return;
     }
-    const values = [
-      "",
-      Params.gid,
-      Params.PID,
-      App.appVer,
-      "",
-      UrlTemplate.os(),
-      App.WEB_SIGN,
-      App.WEB_TIME,
-      App.uid,
-      "",
-      "",
-    ];
-    let url = UrlTemplate.fill(LoginRequests.testRefer(App.loginUrl), values);
+    let url = LoginQuery.fill(LoginRequests.testRefer(App.loginUrl), "servers", LoginRequests.queryFields());
     url += LoginRequests.levelQuery(serverLevel);
     url += `&v=${Browser.now()}`;
     App.load(url, (text) => {
@@ -286,6 +260,24 @@ export class LoginRequests {
     ];
     const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ""))}`).join("&");
     PageDoor.navigate(`${App.mainCdn}${settings.directEntryPage}?${query}`);
+  }
+
+  /** The values every login request's address is filled from. */
+  private static queryFields(): LoginQueryFields {
+    return {
+      imei: "",
+      gid: Params.gid,
+      pid: Params.PID,
+      clientVersion: App.appVer,
+      serverVersion: "",
+      token: App.token,
+      os: UrlTemplate.os(),
+      sign: App.WEB_SIGN,
+      time: App.WEB_TIME,
+      account: App.uid,
+      zoneId: "",
+      qywxUid: "",
+    };
   }
 
   private static testRefer(url: string): string {
