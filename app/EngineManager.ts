@@ -23,6 +23,7 @@ import { Global } from "./Global";
 import { LangControl } from "./LangControl";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
+import { Reports } from "./Reports";
 import { HostDoor } from "./platform/HostDoor";
 import { settings } from "./settings";
 
@@ -180,18 +181,9 @@ export class EngineManager {
     return count;
   }
 
-  /**
-   * The region's error-log address with the legacy error host moved to the alternate domain the
-   * page is served from, and on "https://" while secure requests are on (as the login road's own
-   * error report does).
-   */
+  /** The error-log address the login road's own reports use. */
   static errorLogAddress(): string {
-    let url = App.errorUrl;
-    if (!url) return "";
-    const domain = App.alternateDomain();
-    if (domain)
-      url = url.replace(settings.legacyErrorHost, `${HostDoor.global("isHwWai") ? "errorhw." : "error."}${domain}`);
-    return App.secure(url);
+    return Reports.errorLogAddress();
   }
 
   /** Posts a text to the error log, on published builds outside internal pages. */

@@ -17,6 +17,8 @@ import {
   View,
 } from "@engine";
 import { App } from "./App";
+import { DesignSize } from "./DesignSize";
+import { DeviceProfile } from "./DeviceProfile";
 import { EngineManager } from "./EngineManager";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
@@ -74,9 +76,9 @@ function roleCreationResources(): string[] {
  * screen, and ends the login UI at the hand-over (`endLoading`).
  */
 export class GameLogin extends EventDispatcher implements LoginScreenHost {
-  static readonly s_width = 768;
-  static readonly s_minWidth = 576;
-  static readonly s_height = 1024;
+  static readonly s_width = DesignSize.width;
+  static readonly s_minWidth = DesignSize.minWidth;
+  static readonly s_height = DesignSize.height;
 
   static readonly P_INIT_SDK = 2;
   static readonly P_INIT_SDK_OVER = 15;
@@ -250,20 +252,10 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
 
   deviceInfo2Set(): void {
     if (!Browser.isShellApp) return;
-    const text = HostDoor.nativeDeviceInfo();
-    if (!text) return;
-    let info: any = null;
-    try {
-      info = JSON.parse(text);
-    } catch {
-      return;
-    }
-    const model = info?.phonemodel;
+    const model = DeviceProfile.model();
     if (!model) return;
     console.log(`---phonemodel: ${model}`);
-    if ((model === "PEUM00" || model === "PGU110") && Browser.clientWidth / Browser.clientHeight > 0.83) {
-      HostDoor.global("shellConfig")?.setScreenOrientation?.(0);
-    }
+    if (DeviceProfile.isFoldOpen()) HostDoor.global("shellConfig")?.setScreenOrientation?.(0);
   }
 
   initLoginRoot(): void {

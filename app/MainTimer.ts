@@ -8,4 +8,11 @@ export class MainTimer {
     if (timer && typeof timer.once === "function") timer.once(ms, null, fn, null, false);
     else setTimeout(fn, ms);
   }
+
+  /** Runs `fn` after `frames` frames of the main timer; at once before the engine runs. */
+  static framesLater(frames: number, fn: () => void): void {
+    const timer = Engine.timer;
+    if (timer) timer.frameOnce(frames, null, fn, null, false);
+    else fn();
+  }
 }

@@ -1,27 +1,11 @@
 import { Browser, Engine } from "@engine";
-import { App } from "./App";
+import { DeviceProfile } from "./DeviceProfile";
 import { LangControl } from "./LangControl";
-import { HostDoor, type MiniHostKey } from "./platform/HostDoor";
+import { HostDoor } from "./platform/HostDoor";
 import { settings } from "./settings";
 
 /** Review servers: the store-review mode is on while one of them is the game server. */
 const REVIEW_SERVERS = [90001, 90003, 90006];
-/** Foldable phones whose unfolded screen is nearly square. */
-const FOLD_MODELS = ["PEUM00", "PGU110"];
-const LARGE_CAM_MODELS = ["RLI-AN00", "RLI_N29", "TAH-AN00", "TAH-N29", "TAH-AN00m", "RHA-AN00m", "PEUM00", "PGU110"];
-const TENCENT_NOTCH_PF = ["wanba_ts.105", "wanba_ts.113", "weixin.114"];
-
-/** Android models with a notch, told apart by how tall the screen is (height / width must exceed). */
-const NOTCH_MODELS: { test: (model: string) => boolean; ratio: number }[] = [
-  { test: (m) => m === "PACM00" || m === "PACT00", ratio: (2280 - 10) / 1080 },
-  { test: (m) => m === "PBCM10", ratio: (2340 - 10) / 1080 },
-  { test: (m) => m === "PBCM30", ratio: (2340 - 10) / 1080 },
-  { test: (m) => m.includes("PCHM"), ratio: (2340 - 10) / 1080 },
-  { test: (m) => m.includes("vivo X2"), ratio: (2280 - 10) / 1080 },
-  { test: (m) => ["COL-AL10", "COL-AL00", "COL-TL10", "COL-TL00"].includes(m), ratio: (2150 - 10) / 1080 },
-  { test: (m) => m === "EML-AL00" || m === "EML-TL00", ratio: (2116 - 10) / 1080 },
-];
-
 // biome-ignore lint/suspicious/noTemplateCurlyInString: the digit skins' own slot, not a template
 const NUM_SLOT = "${num}";
 
@@ -30,32 +14,6 @@ const VERSION_SUFFIX = /_\d{6,}(\.(?:jpg|jpeg|png|json))$/i;
 /** A picture path without its "_123456" version suffix right before the extension. */
 function stripVersion(path: string): string {
   return path.replace(VERSION_SUFFIX, "$1");
-}
-
-function anyMiniGame(): boolean {
-  return (
-    Browser.isMiniBase ||
-    Browser.onMiniGame ||
-    Browser.onQQMiniGame ||
-    Browser.onAlipayMiniGame ||
-    Browser.ttMiniGame ||
-    Browser.qgMiniGame ||
-    Browser.onVVMiniGame
-  );
-}
-
-/** The runtimes whose safe area decides the notch heights, in the order they are asked. */
-function safeAreaHosts(): MiniHostKey[] {
-  const hosts: MiniHostKey[] = [];
-  if (Browser.onMiniGame) hosts.push(Browser.onQQMiniGame ? "qq" : "wx");
-  if (Browser.onAlipayMiniGame) hosts.push("my");
-  if (Browser.ttMiniGame) hosts.push("tt");
-  if (Browser.qgMiniGame) hosts.push("qg");
-  return hosts;
-}
-
-function near(a: number, b: number): boolean {
-  return Math.abs(a - b) <= 10;
 }
 
 /**
@@ -168,7 +126,8 @@ export class Params {
   private static _zoneMyServer: string | null = null;
   private static _testZones: string[] | null = null;
   private static _kulouServers: string[] | null = null;
-  private static _liuHaiHeight: number = 46;
+  /** The notch height a rule or the main game set last (see `LiuHai_ADD_HEIGHT`). */
+  static storedNotchHeight: number = 46;
 
   // ---------------------------------------------------------------- built at first read
 
@@ -364,154 +323,65 @@ export class Params {
   /** Receives the diagnostic line of each notch rule; kept quiet on purpose. */
   static LiuHaiLogPrint(_line: string): void {}
 
-  // ---------------------------------------------------------------- device profile
+  // ---------------------------------------------------------------- device profile (rules in DeviceProfile)
 
   /** The native shell's device information, parsed once; an empty record elsewhere or when unreadable. */
   static get deviceInfo(): Record<string, any> {
-    if (Params.s_deviceInfo === null) {
-      let info: Record<string, any> = {};
-      const text = Browser.isShellApp ? HostDoor.nativeDeviceInfo() : null;
-      if (text) {
-        try {
-          const parsed = JSON.parse(text);
-          if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) info = parsed;
-        } catch {
-          console.error("device information is not JSON; using an empty record");
-        }
-      }
-      Params.s_deviceInfo = info;
-    }
-    return Params.s_deviceInfo;
-  }
-
-  private static get model(): string {
-    const model = Params.deviceInfo.phonemodel;
-    return typeof model === "string" ? model : "";
+    return DeviceProfile.deviceInfo();
   }
 
   static get phoneModel(): string {
-    return Browser.isShellApp ? Params.model : "";
+    return DeviceProfile.phoneModel();
   }
 
   static get phoneOs(): string {
-    if (!Browser.isShellApp) return "";
-    const info = Params.deviceInfo;
-    return `${info.os ?? ""}${info.osversion ?? ""}`;
+    return DeviceProfile.phoneOs();
   }
 
   /** Room to leave at the top for a notch. */
   static get LiuHai_ADD_HEIGHT(): number {
-    for (const key of safeAreaHosts()) {
-      const safeArea = HostDoor.systemInfo(key)?.safeArea;
-      if (safeArea) {
-        const top = safeArea.top;
-        Params.LiuHaiLogPrint(Params.format("safeArea top {0} on {1}", top, key));
-        if (!top) return 0;
-        return Math.max(top, 44);
-      }
-    }
-    return Params.isLiuHai ? Params._liuHaiHeight : 0;
+    return DeviceProfile.notchHeight();
   }
 
   static set LiuHai_ADD_HEIGHT(value: number) {
     if (typeof value !== "number" || Number.isNaN(value) || value === 0) return;
-    Params._liuHaiHeight = value;
+    Params.storedNotchHeight = value;
   }
 
-  /** Room to leave at the bottom: 25 on tall screens with a notch or a home indicator, else 0. */
   static get BOTTOM_HEIGHT(): number {
-    const first = safeAreaHosts()[0];
-    if (first) {
-      const safeArea = HostDoor.systemInfo(first)?.safeArea;
-      return safeArea?.bottom && safeArea.height && safeArea.height / safeArea.width > 1024 / 576 ? 25 : 0;
-    }
-    return Params.LiuHai_ADD_HEIGHT > 0 ? 25 : 0;
+    return DeviceProfile.BOTTOM_HEIGHT();
   }
 
-  /** Whether the screen has a notch; the rule that decides may set the stored notch height. */
   static get isLiuHai(): boolean {
-    const log = (rule: string, answer: boolean) => {
-      Params.LiuHaiLogPrint(Params.format("isLiuHai rule {0}: {1}", rule, answer));
-      return answer;
-    };
-    const model = Params.model;
-    const cw = Browser.clientWidth;
-    const ch = Browser.clientHeight;
-    if (FOLD_MODELS.includes(model) && cw / ch > 0.83) return log("fold", false);
-    const deviceName = String(Params.deviceInfo.devicename ?? "");
-    if (model === "iPhone" && (deviceName.includes("iPhone15") || ["iPhone14,7", "iPhone14,8"].includes(deviceName))) {
-      Params.LiuHai_ADD_HEIGHT = 70;
-      return log("iPhone", true);
-    }
-    const status = Number(App.androidNotchStatus);
-    const androidNotch =
-      Browser.onAndroid && (status === 0 || (status === 2 && near(Number(App.androidRealHeight), ch)));
-    if (anyMiniGame() || androidNotch) {
-      const order: MiniHostKey[] = ["qq", "wx", "qg", "my", "tt"];
-      const key = order.find((k) => HostDoor.offersSystemInfo(k));
-      const info = (key && HostDoor.systemInfo(key)) || {};
-      if (Browser.onPC && info.platform === "windows") return log("windows", false);
-      if (String(info.model ?? "").includes("iPhone15")) Params.LiuHai_ADD_HEIGHT = 70;
-      else if (info.statusBarHeight) Params.LiuHai_ADD_HEIGHT = Math.max(60, info.statusBarHeight);
-      return log("system info", true);
-    }
-    if (Browser.onMobile) return log("mobile", true);
-    if (Params.CHANNEL_SING === "tencent") {
-      if (Browser.userAgent.includes("LYA-AL10") && cw === 360 && ch === 755) return log("tencent LYA", false);
-      if (TENCENT_NOTCH_PF.includes(Params.tencent_pf as string)) return log("tencent pf", true);
-      if (near(ch, 812) && near(cw, 375)) return log("tencent 812", true);
-      if (ch / cw > 2106 / 1080) return log("tencent ratio", true);
-    }
-    if (Params.PID === "602") return log("pid 602", true);
-    if (Params.PID === "46" && ch / cw > 2.159) return log("pid 46", true);
-    if (Params.isIphoneX) return log("iPhoneX", true);
-    if (!Browser.isShellApp) return log("not shell", false);
-    if (Browser.onIOS) return log("iOS", false);
-    if (!model || ch <= 0 || cw <= 0) return log("no model", false);
-    if (NOTCH_MODELS.some((row) => row.test(model) && ch / cw > row.ratio)) return log("model", true);
-    if (Browser.onAndroid) {
-      Params.LiuHai_ADD_HEIGHT = 66;
-      return log("android shell", true);
-    }
-    return log("none", false);
+    return DeviceProfile.isLiuHai();
   }
 
   static get isIphoneX(): boolean {
-    return Browser.onIOS && Browser.clientHeight / Browser.clientWidth > 2.159;
+    return DeviceProfile.isIphoneX();
   }
 
   static get isOppoFindN(): boolean {
-    const ch = Browser.clientHeight;
-    return (
-      FOLD_MODELS.includes(Params.model) &&
-      Browser.clientWidth / ch > 0.83 &&
-      Number(App.androidNotchStatus) === 2 &&
-      near(Number(App.androidRealHeight), ch)
-    );
+    return DeviceProfile.isOppoFindN();
   }
 
   static get oppoFindNLiuhai(): number {
-    return Params.isOppoFindN ? 70 : Params.LiuHai_ADD_HEIGHT;
+    return DeviceProfile.oppoFindNLiuhai();
   }
 
   static get isHuaweiLargeCamModel(): boolean {
-    if (anyMiniGame() || !Browser.isShellApp || Browser.onIOS) return false;
-    return LARGE_CAM_MODELS.includes(Params.model);
+    return DeviceProfile.isHuaweiLargeCamModel();
   }
 
   static get isHuaweiLargeCam(): boolean {
-    if (!anyMiniGame() && !Params.isHuaweiLargeCamModel) return false;
-    const ratio = Browser.clientWidth / Browser.clientHeight;
-    return ratio > 2200 / 2500 && ratio < 2200 / 2300;
+    return DeviceProfile.isHuaweiLargeCam();
   }
 
   static get isOppoLargeCam(): boolean {
-    if (!anyMiniGame() && !Params.isHuaweiLargeCamModel) return false;
-    return Browser.clientWidth / Browser.clientHeight > 1 && FOLD_MODELS.includes(Params.model);
+    return DeviceProfile.isOppoLargeCam();
   }
 
   static get isConnerForbid(): boolean {
-    return anyMiniGame() || Params.tencent_pf === "wanba_ts.105";
+    return DeviceProfile.isConnerForbid();
   }
 
   // ---------------------------------------------------------------- skins

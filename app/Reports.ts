@@ -37,18 +37,28 @@ export class Reports {
   /** Error-log report. */
   static sendError(text: string): void {
     if (Params.isDebugMode) return;
-    let url = App.errorUrl;
+    const url = Reports.errorLogAddress();
     if (!url) return;
-    const domain = App.alternateDomain();
-    if (domain)
-      url = url.replace(settings.legacyErrorHost, `${HostDoor.global("isHwWai") ? "errorhw." : "error."}${domain}`);
-    url = App.secure(url);
     const fields: [string, unknown][] = [["error", App.redact(String(text))]];
     if (Params.SERVER && Params.userAccount) {
       fields.push(["account", Params.userAccount], ["gid", Params.SERVER], ["server", Params.SERVER]);
     }
     // No content type: the log service reads the raw body.
     new HttpRequest().send(url, Reports.query(fields), "post", "text", []);
+  }
+
+  /**
+   * The region's error-log address with the legacy error host moved to the alternate domain the
+   * page is served from, and on "https://" while secure requests are on; empty when the region has none.
+   */
+  static errorLogAddress(): string {
+    const url = App.errorUrl;
+    if (!url) return "";
+    const domain = App.alternateDomain();
+    const moved = domain
+      ? url.replace(settings.legacyErrorHost, `${HostDoor.global("isHwWai") ? "errorhw." : "error."}${domain}`)
+      : url;
+    return App.secure(moved);
   }
 
   /** Code-info post of the hidden console. */

@@ -1,7 +1,8 @@
-import { Browser, Engine } from "@engine";
+import { Browser } from "@engine";
 import { App, type LoadListEntry } from "./App";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
+import { MainTimer } from "./MainTimer";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import type { StepCompletion } from "./platform/PlatformAdapter";
@@ -84,7 +85,7 @@ export class ScriptChain {
       address,
       () => {
         console.log(`${LangControl.getI18(20022)}${label}${LangControl.getI18(20023)}${Browser.now() - started}`);
-        if (callback) ScriptChain.twoFramesLater(callback);
+        if (callback) MainTimer.framesLater(2, callback);
       },
       () => {
         App.cdnIndex++;
@@ -106,12 +107,6 @@ export class ScriptChain {
   /** A full address begins with a scheme; one merely holding "http://" further on is relative. */
   static isFull(url: string): boolean {
     return /^https?:\/\//i.test(url);
-  }
-
-  private static twoFramesLater(callback: () => void): void {
-    const timer = Engine.timer;
-    if (timer) timer.frameOnce(2, null, callback, null, false);
-    else callback();
   }
 
   /** Callback of the version script: names the main (and module) script, then goes on. */

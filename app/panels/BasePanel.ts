@@ -1,4 +1,5 @@
 import { Engine, Handler, LoaderManager, View } from "@engine";
+import { DesignSize } from "../DesignSize";
 
 /** A view description: the component type, its properties (`var` names the panel field) and children. */
 export interface ViewDesc {
@@ -7,10 +8,9 @@ export interface ViewDesc {
   child?: ViewDesc[];
 }
 
-/** Design area of the login UI (kept in step with `GameLogin`). */
-export const DESIGN_WIDTH = 768;
-export const DESIGN_MIN_WIDTH = 576;
-export const DESIGN_HEIGHT = 1024;
+const DESIGN_WIDTH = DesignSize.width;
+const DESIGN_MIN_WIDTH = DesignSize.minWidth;
+const DESIGN_HEIGHT = DesignSize.height;
 
 /**
  * Base of every login screen: built lazily at its first `open` (its atlases first, then its
