@@ -1,6 +1,4 @@
 import { Browser } from "@engine";
-import { App } from "./App";
-import { Params } from "./Params";
 import { HostDoor, type MiniHostKey } from "./platform/HostDoor";
 
 /** Foldable phones whose unfolded screen is nearly square. */
@@ -45,15 +43,33 @@ function near(a: number, b: number): boolean {
   return Math.abs(a - b) <= 10;
 }
 
+/** What the rules read of the run and where they keep what they found. */
+export interface DeviceFacts {
+  /** The parsed device information; null until first read. */
+  info: Record<string, any> | null;
+  /** The notch height a rule or the main game set last. */
+  notchHeight: number;
+  readonly channel: string;
+  readonly tencentPf: string | null;
+  readonly pid: string;
+  /** Notch status and real screen height pushed by the native shell. */
+  readonly notchStatus: number;
+  readonly realHeight: number;
+  /** Receives the diagnostic line of each notch rule: a template with {0}, {1} and its values. */
+  log(template: string, ...values: unknown[]): void;
+}
+
 /**
  * The device profile: the native shell's device information and the notch and screen-shape rules
  * of phones and runtimes. `Params` offers each under the name the main game reads and keeps the
  * parsed information and the notch height.
  */
 export class DeviceProfile {
+  constructor(private readonly facts: DeviceFacts) {}
+
   /** The native shell's device information, parsed once; an empty record elsewhere or when unreadable. */
-  static deviceInfo(): Record<string, any> {
-    if (Params.s_deviceInfo === null) {
+  deviceInfo(): Record<string, any> {
+    if (this.facts.info === null) {
       let info: Record<string, any> = {};
       const text = Browser.isShellApp ? HostDoor.nativeDeviceInfo() : null;
       if (text) {
@@ -64,135 +80,139 @@ export class DeviceProfile {
           console.error("device information is not JSON; using an empty record");
         }
       }
-      Params.s_deviceInfo = info;
+      this.facts.info = info;
     }
-    return Params.s_deviceInfo;
+    return this.facts.info ?? {};
   }
 
-  static model(): string {
-    const model = DeviceProfile.deviceInfo().phonemodel;
+  model(): string {
+    const model = this.deviceInfo().phonemodel;
     return typeof model === "string" ? model : "";
   }
 
-  static phoneModel(): string {
-    return Browser.isShellApp ? DeviceProfile.model() : "";
+  phoneModel(): string {
+    return Browser.isShellApp ? this.model() : "";
   }
 
-  static phoneOs(): string {
+  phoneOs(): string {
     if (!Browser.isShellApp) return "";
-    const info = DeviceProfile.deviceInfo();
+    const info = this.deviceInfo();
     return `${info.os ?? ""}${info.osversion ?? ""}`;
   }
 
   /** Room to leave at the top for a notch. */
-  static notchHeight(): number {
+  notchHeight(): number {
     for (const key of safeAreaHosts()) {
       const safeArea = HostDoor.systemInfo(key)?.safeArea;
       if (safeArea) {
         const top = safeArea.top;
-        Params.LiuHaiLogPrint(Params.format("safeArea top {0} on {1}", top, key));
+        this.facts.log("safeArea top {0} on {1}", top, key);
         if (!top) return 0;
         return Math.max(top, 44);
       }
     }
-    return DeviceProfile.isLiuHai() ? Params.storedNotchHeight : 0;
+    return this.isLiuHai() ? this.facts.notchHeight : 0;
   }
 
   /** Room to leave at the bottom: 25 on tall screens with a notch or a home indicator, else 0. */
-  static BOTTOM_HEIGHT(): number {
+  BOTTOM_HEIGHT(): number {
     const first = safeAreaHosts()[0];
     if (first) {
       const safeArea = HostDoor.systemInfo(first)?.safeArea;
       return safeArea?.bottom && safeArea.height && safeArea.height / safeArea.width > 1024 / 576 ? 25 : 0;
     }
-    return Params.LiuHai_ADD_HEIGHT > 0 ? 25 : 0;
+    return this.notchHeight() > 0 ? 25 : 0;
   }
 
   /** Whether the screen has a notch; the rule that decides may set the stored notch height. */
-  static isLiuHai(): boolean {
+  isLiuHai(): boolean {
     const log = (rule: string, answer: boolean) => {
-      Params.LiuHaiLogPrint(Params.format("isLiuHai rule {0}: {1}", rule, answer));
+      this.facts.log("isLiuHai rule {0}: {1}", rule, answer);
       return answer;
     };
-    const model = DeviceProfile.model();
+    const model = this.model();
     const cw = Browser.clientWidth;
     const ch = Browser.clientHeight;
-    if (DeviceProfile.isFoldOpen()) return log("fold", false);
-    const deviceName = String(DeviceProfile.deviceInfo().devicename ?? "");
+    if (this.isFoldOpen()) return log("fold", false);
+    const deviceName = String(this.deviceInfo().devicename ?? "");
     if (model === "iPhone" && (deviceName.includes("iPhone15") || ["iPhone14,7", "iPhone14,8"].includes(deviceName))) {
-      Params.LiuHai_ADD_HEIGHT = 70;
+      this.setNotchHeight(70);
       return log("iPhone", true);
     }
-    const status = Number(App.androidNotchStatus);
+    const status = Number(this.facts.notchStatus);
     const androidNotch =
-      Browser.onAndroid && (status === 0 || (status === 2 && near(Number(App.androidRealHeight), ch)));
+      Browser.onAndroid && (status === 0 || (status === 2 && near(Number(this.facts.realHeight), ch)));
     if (anyMiniGame() || androidNotch) {
       const order: MiniHostKey[] = ["qq", "wx", "qg", "my", "tt"];
       const key = order.find((k) => HostDoor.offersSystemInfo(k));
       const info = (key && HostDoor.systemInfo(key)) || {};
       if (Browser.onPC && info.platform === "windows") return log("windows", false);
-      if (String(info.model ?? "").includes("iPhone15")) Params.LiuHai_ADD_HEIGHT = 70;
-      else if (info.statusBarHeight) Params.LiuHai_ADD_HEIGHT = Math.max(60, info.statusBarHeight);
+      if (String(info.model ?? "").includes("iPhone15")) this.setNotchHeight(70);
+      else if (info.statusBarHeight) this.setNotchHeight(Math.max(60, info.statusBarHeight));
       return log("system info", true);
     }
     if (Browser.onMobile) return log("mobile", true);
-    if (Params.CHANNEL_SING === "tencent") {
+    if (this.facts.channel === "tencent") {
       if (Browser.userAgent.includes("LYA-AL10") && cw === 360 && ch === 755) return log("tencent LYA", false);
-      if (TENCENT_NOTCH_PF.includes(Params.tencent_pf as string)) return log("tencent pf", true);
+      if (TENCENT_NOTCH_PF.includes(this.facts.tencentPf as string)) return log("tencent pf", true);
       if (near(ch, 812) && near(cw, 375)) return log("tencent 812", true);
       if (ch / cw > 2106 / 1080) return log("tencent ratio", true);
     }
-    if (Params.PID === "602") return log("pid 602", true);
-    if (Params.PID === "46" && ch / cw > 2.159) return log("pid 46", true);
-    if (DeviceProfile.isIphoneX()) return log("iPhoneX", true);
+    if (this.facts.pid === "602") return log("pid 602", true);
+    if (this.facts.pid === "46" && ch / cw > 2.159) return log("pid 46", true);
+    if (this.isIphoneX()) return log("iPhoneX", true);
     if (!Browser.isShellApp) return log("not shell", false);
     if (Browser.onIOS) return log("iOS", false);
     if (!model || ch <= 0 || cw <= 0) return log("no model", false);
     if (NOTCH_MODELS.some((row) => row.test(model) && ch / cw > row.ratio)) return log("model", true);
     if (Browser.onAndroid) {
-      Params.LiuHai_ADD_HEIGHT = 66;
+      this.setNotchHeight(66);
       return log("android shell", true);
     }
     return log("none", false);
   }
 
-  static isIphoneX(): boolean {
+  isIphoneX(): boolean {
     return Browser.onIOS && Browser.clientHeight / Browser.clientWidth > 2.159;
   }
 
+  /** Keeps a notch height a rule found; 0 and non-numbers leave the stored one. */
+  setNotchHeight(value: number): void {
+    if (typeof value !== "number" || Number.isNaN(value) || value === 0) return;
+    this.facts.notchHeight = value;
+  }
+
   /** A foldable phone, unfolded: its screen is nearly square. */
-  static isFoldOpen(): boolean {
-    return FOLD_MODELS.includes(DeviceProfile.model()) && Browser.clientWidth / Browser.clientHeight > 0.83;
+  isFoldOpen(): boolean {
+    return FOLD_MODELS.includes(this.model()) && Browser.clientWidth / Browser.clientHeight > 0.83;
   }
 
-  static isOppoFindN(): boolean {
+  isOppoFindN(): boolean {
     const ch = Browser.clientHeight;
-    return (
-      DeviceProfile.isFoldOpen() && Number(App.androidNotchStatus) === 2 && near(Number(App.androidRealHeight), ch)
-    );
+    return this.isFoldOpen() && Number(this.facts.notchStatus) === 2 && near(Number(this.facts.realHeight), ch);
   }
 
-  static oppoFindNLiuhai(): number {
-    return DeviceProfile.isOppoFindN() ? 70 : Params.LiuHai_ADD_HEIGHT;
+  oppoFindNLiuhai(): number {
+    return this.isOppoFindN() ? 70 : this.notchHeight();
   }
 
-  static isHuaweiLargeCamModel(): boolean {
+  isHuaweiLargeCamModel(): boolean {
     if (anyMiniGame() || !Browser.isShellApp || Browser.onIOS) return false;
-    return LARGE_CAM_MODELS.includes(DeviceProfile.model());
+    return LARGE_CAM_MODELS.includes(this.model());
   }
 
-  static isHuaweiLargeCam(): boolean {
-    if (!anyMiniGame() && !DeviceProfile.isHuaweiLargeCamModel()) return false;
+  isHuaweiLargeCam(): boolean {
+    if (!anyMiniGame() && !this.isHuaweiLargeCamModel()) return false;
     const ratio = Browser.clientWidth / Browser.clientHeight;
     return ratio > 2200 / 2500 && ratio < 2200 / 2300;
   }
 
-  static isOppoLargeCam(): boolean {
-    if (!anyMiniGame() && !DeviceProfile.isHuaweiLargeCamModel()) return false;
-    return Browser.clientWidth / Browser.clientHeight > 1 && FOLD_MODELS.includes(DeviceProfile.model());
+  isOppoLargeCam(): boolean {
+    if (!anyMiniGame() && !this.isHuaweiLargeCamModel()) return false;
+    return Browser.clientWidth / Browser.clientHeight > 1 && FOLD_MODELS.includes(this.model());
   }
 
-  static isConnerForbid(): boolean {
-    return anyMiniGame() || Params.tencent_pf === "wanba_ts.105";
+  isConnerForbid(): boolean {
+    return anyMiniGame() || this.facts.tencentPf === "wanba_ts.105";
   }
 }

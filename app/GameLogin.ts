@@ -18,7 +18,6 @@ import {
 } from "@engine";
 import { App } from "./App";
 import { DesignSize } from "./DesignSize";
-import { DeviceProfile } from "./DeviceProfile";
 import { EngineManager } from "./EngineManager";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
@@ -252,10 +251,10 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
 
   deviceInfo2Set(): void {
     if (!Browser.isShellApp) return;
-    const model = DeviceProfile.model();
+    const model = Params.device.model();
     if (!model) return;
     console.log(`---phonemodel: ${model}`);
-    if (DeviceProfile.isFoldOpen()) HostDoor.global("shellConfig")?.setScreenOrientation?.(0);
+    if (Params.device.isFoldOpen()) HostDoor.global("shellConfig")?.setScreenOrientation?.(0);
   }
 
   initLoginRoot(): void {

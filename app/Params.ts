@@ -1,4 +1,5 @@
 import { Browser, Engine } from "@engine";
+import { App } from "./App";
 import { DeviceProfile } from "./DeviceProfile";
 import { LangControl } from "./LangControl";
 import { HostDoor } from "./platform/HostDoor";
@@ -325,63 +326,94 @@ export class Params {
 
   // ---------------------------------------------------------------- device profile (rules in DeviceProfile)
 
+  /** The device rules, reading this run's fields. */
+  static readonly device = new DeviceProfile({
+    get info() {
+      return Params.s_deviceInfo;
+    },
+    set info(value) {
+      Params.s_deviceInfo = value;
+    },
+    get notchHeight() {
+      return Params.storedNotchHeight;
+    },
+    set notchHeight(value) {
+      Params.storedNotchHeight = value;
+    },
+    get channel() {
+      return Params.CHANNEL_SING;
+    },
+    get tencentPf() {
+      return Params.tencent_pf;
+    },
+    get pid() {
+      return Params.PID;
+    },
+    get notchStatus() {
+      return App.androidNotchStatus;
+    },
+    get realHeight() {
+      return App.androidRealHeight;
+    },
+    log: (template, ...values) => Params.LiuHaiLogPrint(Params.format(template, ...values)),
+  });
+
   /** The native shell's device information, parsed once; an empty record elsewhere or when unreadable. */
   static get deviceInfo(): Record<string, any> {
-    return DeviceProfile.deviceInfo();
+    return Params.device.deviceInfo();
   }
 
   static get phoneModel(): string {
-    return DeviceProfile.phoneModel();
+    return Params.device.phoneModel();
   }
 
   static get phoneOs(): string {
-    return DeviceProfile.phoneOs();
+    return Params.device.phoneOs();
   }
 
   /** Room to leave at the top for a notch. */
   static get LiuHai_ADD_HEIGHT(): number {
-    return DeviceProfile.notchHeight();
+    return Params.device.notchHeight();
   }
 
   static set LiuHai_ADD_HEIGHT(value: number) {
-    if (typeof value !== "number" || Number.isNaN(value) || value === 0) return;
-    Params.storedNotchHeight = value;
+    Params.device.setNotchHeight(value);
   }
 
   static get BOTTOM_HEIGHT(): number {
-    return DeviceProfile.BOTTOM_HEIGHT();
+    return Params.device.BOTTOM_HEIGHT();
   }
 
   static get isLiuHai(): boolean {
-    return DeviceProfile.isLiuHai();
+    return Params.device.isLiuHai();
   }
 
   static get isIphoneX(): boolean {
-    return DeviceProfile.isIphoneX();
+    return Params.device.isIphoneX();
   }
 
   static get isOppoFindN(): boolean {
-    return DeviceProfile.isOppoFindN();
+    return Params.device.isOppoFindN();
   }
 
   static get oppoFindNLiuhai(): number {
-    return DeviceProfile.oppoFindNLiuhai();
+    return Params.device.oppoFindNLiuhai();
   }
 
   static get isHuaweiLargeCamModel(): boolean {
-    return DeviceProfile.isHuaweiLargeCamModel();
+    return Params.device.isHuaweiLargeCamModel();
   }
 
   static get isHuaweiLargeCam(): boolean {
-    return DeviceProfile.isHuaweiLargeCam();
+    return Params.device.isHuaweiLargeCam();
   }
 
   static get isOppoLargeCam(): boolean {
-    return DeviceProfile.isOppoLargeCam();
+    return Params.device.isOppoLargeCam();
   }
 
   static get isConnerForbid(): boolean {
-    return DeviceProfile.isConnerForbid();
+    return Params.device.isConnerForbid();
   }
 
   // ---------------------------------------------------------------- skins
