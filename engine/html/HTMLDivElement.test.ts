@@ -150,6 +150,28 @@ describe("line layout", () => {
     expect(high.height).toBe(110);
   });
 
+  it("goes back down to the set height when shorter content replaces higher content", () => {
+    for (const given of [0, 80]) {
+      const d = div("", 100, 20, (d) => {
+        d.height = given;
+      });
+      d.innerHTML = "a<br>b<br>c<br>d<br>e";
+      expect(d.height, `height ${given}`).toBe(140);
+      d.innerHTML = "a";
+      expect([d.contextHeight, d.height], `height ${given}`).toEqual([20, Math.max(given, 20)]);
+    }
+  });
+
+  it("markup that ends in line breaks keeps the height of its lines", () => {
+    const cases: [string, number][] = [
+      ["ab<br>c", 50],
+      ["ab<br>", 30],
+      ["ab<br><br>", 40],
+      ["<br>", 10],
+    ];
+    for (const [markup, height] of cases) expect(div(markup).contextHeight, markup).toBe(height);
+  });
+
   it("an italic style narrows the lines by a third of the font size and counts the overhang", () => {
     const d = div("abcd", 40, 30, (d) => {
       d.style.italic = true;

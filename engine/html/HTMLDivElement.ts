@@ -13,6 +13,8 @@ export class HTMLDivElement extends HTMLElement {
   contextWidth = Number.NaN;
   contextHeight = Number.NaN;
   private _innerHTML = "";
+  /** The height set from outside, which a layout never goes below. */
+  private _givenHeight = 0;
 
   constructor() {
     super();
@@ -39,7 +41,16 @@ export class HTMLDivElement extends HTMLElement {
     return this._height || this.contextHeight;
   }
   override set height(value: number) {
+    this._givenHeight = value;
     super.height = value;
+  }
+
+  /**
+   * The height after a layout: the given height, raised to the content's while the content is
+   * higher, and back down to the given height when shorter content replaces it.
+   */
+  _fitContentHeight(contentHeight: number): void {
+    super.height = Math.max(contentHeight, this._givenHeight);
   }
 
   get innerHTML(): string {
@@ -69,15 +80,15 @@ export class HTMLDivElement extends HTMLElement {
     this._innerHTML += markup;
     HTMLParse.parse(this, markup, this.URI);
     this.layout();
-    this.supportBgColor();
   }
 
-  /** Runs the line layout and keeps the content size. */
+  /** Runs the line layout, keeps the content size and draws the background colours at the new places. */
   layout(): void {
     if (this.destroyed || !this._style) return;
     const size = Layout._multiLineLayout(this);
     this.contextWidth = size[0];
     this.contextHeight = size[1];
+    this.supportBgColor();
     // the shell draws recorded text commands: record them again at the places just computed
     if (Browser.isShellApp) this.fillNativeWords();
     this.repaint();

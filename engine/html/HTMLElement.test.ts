@@ -208,6 +208,22 @@ describe("background colours", () => {
     expect(d._bgClrLayer?.graphics.cmds?.[0][4]).toBe("#ff0000");
   });
 
+  it("draws the rectangles again at the words' new places after a re-layout", () => {
+    const d = new HTMLDivElement();
+    d.style.align = "left";
+    d.style.fontSize = 20;
+    d.width = 100;
+    d.innerHTML = "x<span style='background-color:#ff0000'>ab</span>";
+    expect(rects(d).at(-1)).toEqual([10, 0, 20, 20]);
+    d.width = 20;
+    d.layout();
+    // "b" moved to the second line: two rows, each covered by its own rectangle
+    expect(rects(d)).toEqual([
+      [10, 0, 10, 20],
+      [0, 30, 10, 20],
+    ]);
+  });
+
   it("leaves no rectangles when the markup is replaced by markup without colours", () => {
     const d = new HTMLDivElement();
     d.innerHTML = "<span style='background-color:red'>ab</span>";

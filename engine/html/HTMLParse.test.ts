@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createCanvas } from "@napi-rs/canvas";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "../core/Browser";
+import { Measure } from "../core/Measure";
+import { CanvasRenderer } from "../render/CanvasRenderer";
+import { RenderContext } from "../render/RenderContext";
 import { Timer } from "../utils/Timer";
 import { CSSStyle } from "../display/CSSStyle";
 import { HTMLBrElement } from "./HTMLBrElement";
@@ -7,7 +11,7 @@ import { HTMLClipElement } from "./HTMLClipElement";
 import { HTMLDivElement } from "./HTMLDivElement";
 import { HTMLDocument } from "./HTMLDocument";
 import { HTMLElement } from "./HTMLElement";
-import { HTMLParse } from "./HTMLParse";
+import { HTMLParse, MAX_NESTING } from "./HTMLParse";
 
 beforeEach(() => {
   Browser.now = () => 1000;
@@ -19,6 +23,8 @@ afterEach(() => {
   Browser.reset();
   CSSStyle.reset();
   HTMLDocument.reset();
+  RenderContext.reset();
+  vi.restoreAllMocks();
 });
 
 /** The tree under a container as nested lists: "br", or [text, children...]. */
@@ -90,7 +96,28 @@ describe("markup structure", () => {
     expect(textOf(parse(broken))).toBe(broken);
   });
 
+  it("finds the end of skipped content whatever its letter case, and a tag name that is an object member is a plain tag", () => {
+    const cases: [string, string][] = [
+      ["a<SCRIPT>x</ScRiPt>b<Style>y</STYLE >c", "abc"],
+      ["a<script>x</scripty>b", "a"],
+      ["<constructor>a</constructor><valueOf>b</valueOf><toString>c", "abc"],
+      ["x</hasOwnProperty>y", "xy"],
+    ];
+    for (const [markup, text] of cases) expect(textOf(parse(markup)), markup).toBe(text);
+  });
+
+  it("makes one run of the text between two tags, stray characters and comments included", () => {
+    const d = parse("a<<b<!-- c -->d<");
+    expect(tree(d)).toEqual([["a<<bd<"]]);
+  });
+
   it("decodes character references, leaving unknown and invalid ones as written", () => {
+    const outOfRange = ["&#x110000;", "&#xFFFFFF;", "&#1114112;", "&#9999999;", "&#xDFFF;", "&#x;", "&#;"];
+    for (const ref of outOfRange) {
+      expect(HTMLParse.decodeEntities(ref), ref).toBe(ref);
+      expect(textOf(parse(`<font>${ref}</font>`)), ref).toBe(ref);
+    }
+    expect(HTMLParse.decodeEntities("&#x10FFFF;&#1114111;")).toBe("\u{10ffff}\u{10ffff}");
     expect(HTMLParse.decodeEntities("&lt;b&gt; &amp; &nbsp;x &#20013;&#x1F600; &bogus; &#xD800; &#0;")).toBe(
       "<b> & \u00a0x 中😀 &bogus; &#xD800; &#0;",
     );
@@ -151,5 +178,56 @@ describe("attributes", () => {
       40,
     ]);
     expect(clip.skin).toBe("art/res/face2/05.png");
+  });
+});
+
+describe("deep nesting", () => {
+  /** Markup of `depth` nested tags, each opening with one character of text. */
+  function nested(depth: number, tag = "span"): string {
+    return `${`<${tag}>a`.repeat(depth)}${`</${tag}>`.repeat(depth)}z`;
+  }
+
+  function depthOf(e: any): number {
+    let depth = 0;
+    for (let c = e; c?._childs?.some((k: any) => k instanceof HTMLElement); depth++) {
+      c = c._childs.filter((k: any) => k instanceof HTMLElement).at(-1);
+    }
+    return depth;
+  }
+
+  it("shows 10,000 nested levels flattened below the limit: parsed, laid out, drawn and destroyed without a throw", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    Browser.context = Measure.fixed(10);
+    RenderContext.createCanvas = (w, h) => createCanvas(w, h) as any;
+    const d = new HTMLDivElement();
+    d.style.align = "left";
+    d.width = 100;
+    d.innerHTML = `${nested(10_000)}<font style='background-color:red'>${nested(10_000, "b")}</font>`;
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0][0])).toContain(`${MAX_NESTING} levels`);
+    // every character is still there, in order
+    expect(textOf(d)).toBe(`${"a".repeat(10_000)}z${"a".repeat(10_000)}z`);
+    expect(depthOf(d)).toBeLessThanOrEqual(MAX_NESTING + 1);
+    expect(d.contextHeight).toBeGreaterThan(0);
+    d.layout();
+    new CanvasRenderer(createCanvas(100, 100) as any).render(d);
+    d.destroy();
+    expect(d.destroyed).toBe(true);
+  });
+
+  it("keeps the elements and styles of markup nested up to the limit", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const d = parse(`${"<font color=red>".repeat(MAX_NESTING)}x`);
+    expect(error).not.toHaveBeenCalled();
+    expect(depthOf(d)).toBe(MAX_NESTING);
+  });
+
+  it("a closing tag that matches an open one closes what lies inside it, also below the limit", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const d = parse(`<font color=red>${"<b>".repeat(MAX_NESTING + 50)}x</font>y`);
+    const runs = (d._childs ?? []).filter((c: any) => c instanceof HTMLElement) as HTMLElement[];
+    // "y" follows the closed font at the top, in the container's own colour
+    expect(runs.at(-1)?.text).toBe("y");
+    expect(runs.at(-1)?.style.color).toBe("#000000");
   });
 });

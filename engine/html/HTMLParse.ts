@@ -9,9 +9,6 @@ type Factory = () => HTMLElement;
 const VOID_TAGS = new Set(["br", "img", "clip"]);
 /** Tags whose content starts on a line of its own and is followed by a new line. */
 const BLOCK_TAGS = new Set(["div", "p"]);
-/** Tags whose content is dropped, never shown and never run. */
-const SKIPPED_TAGS = new Set(["script", "style"]);
-
 // A tag never spans another "<", so a broken tag costs one scan up to the next one.
 const TAG = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[^\s=/<>"']+(?:\s*=\s*(?:"[^"<]*"|'[^'<]*'|[^\s<>"']+))?)*)\s*(\/?)>/y;
 const ATTRIBUTE = /([^\s=/<>"']+)(?:\s*=\s*(?:"([^"<]*)"|'([^'<]*)'|([^\s<>"']+)))?/g;
@@ -81,12 +78,31 @@ export class HTMLParse {
   }
 }
 
-/** One parse: the open elements, and the pending line break of block tags. */
+/**
+ * Open elements deeper than this take no element of their own: their text joins the element at
+ * this depth. It keeps the display tree, and every walk over it, far from the stack's limit.
+ */
+export const MAX_NESTING = 256;
+
+/** The closing tag of each skipped tag, found without regard to letter case. */
+const SKIPPED_CLOSE = new Map<string, RegExp>([
+  ["script", /<\/script(?![\w:-])/gi],
+  ["style", /<\/style(?![\w:-])/gi],
+]);
+
+/**
+ * One parse: the open elements, the text read since the last tag, and the pending line break of
+ * block tags. Every step moves forward through the markup, so a parse is linear in its length.
+ */
 class MarkupBuilder {
   private readonly stack: HTMLElement[];
   private readonly names: string[] = [""];
+  /** How many tags of each name are open, so a closing tag that matches none costs nothing. */
+  private readonly openCount = new Map<string, number>();
+  private pendingText: string[] = [];
   private pendingBreak = false;
   private hasContent: boolean;
+  private reportedDepth = false;
 
   constructor(private readonly root: HTMLElement) {
     this.stack = [root];
@@ -107,44 +123,51 @@ class MarkupBuilder {
         break;
       }
       if (lt > i) this.text(s.substring(i, lt));
-      if (s.startsWith("<!--", lt)) {
-        const end = s.indexOf("-->", lt + 4);
-        i = end < 0 ? n : end + 3;
-        continue;
-      }
-      const next = s[lt + 1];
-      if (next === "!" || next === "?") {
-        const end = s.indexOf(">", lt);
-        i = end < 0 ? n : end + 1;
-        continue;
-      }
-      TAG.lastIndex = lt;
-      const m = TAG.exec(s);
-      if (!m) {
-        this.text("<");
-        i = lt + 1;
-        continue;
-      }
-      i = TAG.lastIndex;
-      const name = m[2].toLowerCase();
-      if (m[1]) {
-        this.close(name);
-        continue;
-      }
-      if (SKIPPED_TAGS.has(name)) {
-        const end = s.toLowerCase().indexOf(`</${name}`, i);
-        if (end < 0) break;
-        const close = s.indexOf(">", end);
-        i = close < 0 ? n : close + 1;
-        continue;
-      }
-      this.open(name, m[3], m[4] === "/");
+      i = this.tag(s, lt);
     }
+    this.flushText();
   }
 
+  /** Reads the markup at a "<"; gives the index after what it took. */
+  private tag(s: string, lt: number): number {
+    const n = s.length;
+    if (s.startsWith("<!--", lt)) {
+      const end = s.indexOf("-->", lt + 4);
+      return end < 0 ? n : end + 3;
+    }
+    const next = s[lt + 1];
+    if (next === "!" || next === "?") {
+      const end = s.indexOf(">", lt);
+      return end < 0 ? n : end + 1;
+    }
+    TAG.lastIndex = lt;
+    const m = TAG.exec(s);
+    if (!m) {
+      this.text("<");
+      return lt + 1;
+    }
+    const after = TAG.lastIndex;
+    const name = m[2].toLowerCase();
+    if (m[1]) {
+      this.close(name);
+      return after;
+    }
+    const skipped = SKIPPED_CLOSE.get(name);
+    if (skipped) return skipPast(s, skipped, after);
+    this.open(name, m[3], m[4] === "/");
+    return after;
+  }
+
+  /** Text is gathered up to the next tag, so a run of stray characters makes one run, not many. */
   private text(raw: string): void {
     const text = HTMLParse.decodeEntities(raw);
-    if (!text) return;
+    if (text) this.pendingText.push(text);
+  }
+
+  private flushText(): void {
+    if (this.pendingText.length === 0) return;
+    const text = this.pendingText.length === 1 ? this.pendingText[0] : this.pendingText.join("");
+    this.pendingText = [];
     this.flushBreak();
     this.hasContent = true;
     const parent = this.current;
@@ -163,11 +186,17 @@ class MarkupBuilder {
   }
 
   private open(name: string, attributes: string, selfClosing: boolean): void {
+    this.flushText();
     const parent = this.current;
     if (name === "br") {
       this.flushBreak();
       this.hasContent = true;
       parent.addChild(new HTMLBrElement());
+      return;
+    }
+    const isVoid = selfClosing || VOID_TAGS.has(name);
+    if (!isVoid && this.stack.length > MAX_NESTING) {
+      this.openFlattened(name);
       return;
     }
     const block = BLOCK_TAGS.has(name);
@@ -180,17 +209,39 @@ class MarkupBuilder {
     if (parent._href != null) element.href = parent._href;
     for (const [key, value] of HTMLParse.parseAttributes(attributes)) element._setAttributes(key, value);
     if (VOID_TAGS.has(name)) this.hasContent = true;
-    if (selfClosing || VOID_TAGS.has(name)) {
+    if (isVoid) {
       if (block && this.hasContent) this.pendingBreak = true;
       return;
     }
+    this.push(name, element);
+  }
+
+  /** A tag below the depth limit: open in name only, its content goes to the element above it. */
+  private openFlattened(name: string): void {
+    if (!this.reportedDepth) {
+      this.reportedDepth = true;
+      console.error(
+        `HTMLParse: markup nested deeper than ${MAX_NESTING} levels; the deeper tags are shown as plain text`,
+      );
+    }
+    this.push(name, this.current);
+  }
+
+  private push(name: string, element: HTMLElement): void {
     this.stack.push(element);
     this.names.push(name);
+    this.openCount.set(name, (this.openCount.get(name) ?? 0) + 1);
   }
 
   private close(name: string): void {
+    if (!this.openCount.get(name)) return;
+    this.flushText();
+    // everything the search passes over is closed with it, so the searching costs no more than the opening did
     const at = this.names.lastIndexOf(name);
-    if (at <= 0) return;
+    for (let i = at; i < this.names.length; i++) {
+      const open = this.names[i];
+      this.openCount.set(open, (this.openCount.get(open) as number) - 1);
+    }
     this.stack.length = at;
     this.names.length = at;
     if (BLOCK_TAGS.has(name) && this.hasContent) this.pendingBreak = true;
@@ -202,4 +253,13 @@ class MarkupBuilder {
     this.pendingBreak = false;
     this.current.addChild(new HTMLBrElement());
   }
+}
+
+/** The index after the closing tag that `close` finds from `from` on; the end of the markup when there is none. */
+function skipPast(s: string, close: RegExp, from: number): number {
+  close.lastIndex = from;
+  const found = close.exec(s);
+  if (!found) return s.length;
+  const end = s.indexOf(">", found.index);
+  return end < 0 ? s.length : end + 1;
 }

@@ -67,6 +67,8 @@ export class Layout {
       if (line.h === 0) y += L;
       line.mWidth = 0;
       line = new LayoutLine();
+      // an empty last line still stands below the one before it: markup ending in a break keeps its height
+      line.y = y;
       lines.push(line);
       x = 0;
       lineStart = true;
@@ -127,7 +129,7 @@ export class Layout {
       contentHeight = t;
     }
     if (widthAuto) element.width = contentWidth;
-    if (contentHeight > element.height) element.height = contentHeight;
+    element._fitContentHeight(contentHeight);
     return { size: [contentWidth, contentHeight], lines };
   }
 }
