@@ -86,3 +86,7 @@ export { HBox } from "./ui/HBox";
 export { VBox } from "./ui/VBox";
 export { TextInput, HeadlessInput } from "./ui/TextInput";
 export { ComboBox } from "./ui/ComboBox";
+
+// The host is known once the bundle loads: a native shell defines its runtime object beforehand.
+import { Browser as HostFlags } from "./core/Browser";
+HostFlags.detectNativeShell(globalThis);

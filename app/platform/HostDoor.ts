@@ -1,5 +1,31 @@
+import { Browser } from "@engine";
+
 /** The mini-game runtime objects, by the global name each host gives it. */
 export type MiniHostKey = "wx" | "qq" | "my" | "tt" | "qg";
+
+/** The native shell's bridge object: one message text to the native SDK class, replies to `reply`. */
+export interface NativeBridge {
+  callWithCallback(reply: (text: string) => void, selector: string, message: string): void;
+}
+
+/** The native shell's bridge-class factory: a bridge to the native class of that name. */
+export interface NativeBridgeFactory {
+  createClass(className: string): NativeBridge;
+}
+
+/**
+ * The native shell's resource cache: the URL-to-key hook, the file table, resource ids and its
+ * cache folder with text files. Every member is optional: shells differ in what they offer.
+ */
+export interface NativeResourceCache {
+  setUrlTransform?(transform: (url: string) => string): void;
+  setFileTable?(text: string): void;
+  getResourceID?(id: string): string | null | undefined;
+  setResourceID?(id: string, value: string): void;
+  cachePath?: string;
+  readTextFile?(path: string): string | null | undefined;
+  writeTextFile?(path: string, text: string): void;
+}
 
 /**
  * The host runtime door: the mini-game runtime objects (`wx`, `qq`, `my`, `tt`, `qg`), the native
@@ -9,7 +35,10 @@ export type MiniHostKey = "wx" | "qq" | "my" | "tt" | "qg";
  */
 export class HostDoor {
   /** Global name under which the native shell exposes its runtime object. */
-  static readonly NATIVE_RUNTIME_GLOBAL = "shellRuntime";
+  static readonly NATIVE_RUNTIME_GLOBAL = Browser.NATIVE_RUNTIME_GLOBAL;
+  /** Global names of the native shell's bridge-class factory and resource cache object. */
+  static readonly NATIVE_BRIDGE_GLOBAL = "shellBridge";
+  static readonly NATIVE_CACHE_GLOBAL = "shellCache";
 
   /** Where host objects and page globals are looked up: the page's global object. */
   static root: any = globalThis;
@@ -57,6 +86,18 @@ export class HostDoor {
   /** The native shell's runtime object, or null off the native shell. */
   static nativeRuntime(): any {
     return HostDoor.global(HostDoor.NATIVE_RUNTIME_GLOBAL) ?? null;
+  }
+
+  /** The native shell's bridge-class factory, or null outside the native shell. */
+  static nativeBridgeFactory(): NativeBridgeFactory | null {
+    const factory = HostDoor.global(HostDoor.NATIVE_BRIDGE_GLOBAL);
+    return factory && typeof factory.createClass === "function" ? factory : null;
+  }
+
+  /** The native shell's resource cache object, or null when the shell offers none. */
+  static nativeCache(): NativeResourceCache | null {
+    const cache = HostDoor.global(HostDoor.NATIVE_CACHE_GLOBAL);
+    return cache && typeof cache === "object" ? cache : null;
   }
 
   /** The native shell's device information text (JSON), or null when the runtime offers none. */

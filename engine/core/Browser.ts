@@ -4,6 +4,9 @@
  * defaults and is for tests only.
  */
 export class Browser {
+  /** Global name under which the native shell exposes its runtime object. */
+  static readonly NATIVE_RUNTIME_GLOBAL = "shellRuntime";
+
   /** Native app shell that embeds the game and offers the command bridge. */
   static isShellApp = false;
   /** Any mini-game host (generic flag the adapters set). */
@@ -72,6 +75,16 @@ export class Browser {
     Browser.onIE = /MSIE |Trident\//.test(ua);
     Browser.onFirefox = /Firefox/i.test(ua);
     Browser.onEdge = /Edge\//.test(ua);
+  }
+
+  /**
+   * Reports the native shell: when the host defines the shell's runtime object, the shell flag is
+   * set and the system flags come from the user agent. Other hosts keep the flags as they are.
+   */
+  static detectNativeShell(root: any): void {
+    if (!root?.[Browser.NATIVE_RUNTIME_GLOBAL]) return;
+    Browser.isShellApp = true;
+    Browser.initFromUserAgent(String(root.navigator?.userAgent ?? ""));
   }
 
   static reset(): void {
