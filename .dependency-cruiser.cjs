@@ -1,8 +1,9 @@
 // The import rules `npm run lint` keeps: no import cycle anywhere; inside engine/ every import goes
 // down the layer order below; the engine never imports the client, the simulated hosts or the
-// login service; the client never imports the simulated hosts or the login service (its tests that
-// start the server live in a folder of their own). Tests and test helpers may reach across the
-// engine's layers (a renderer test builds a display tree); shipped files may not.
+// login service; the client never imports the simulated hosts or the login service, and its tests
+// may plug a simulated host in at the doors but never start the server (those tests live in
+// integration/). Tests and test helpers may reach across the engine's layers (a renderer test
+// builds a display tree); shipped files may not.
 
 /** The engine's layers, bottom up; a layer may import only its own and lower layers. */
 const engineLayers = [
@@ -55,8 +56,15 @@ module.exports = {
       name: "client-without-sim",
       comment: "the client meets the simulated hosts and the login service only through its doors",
       severity: "error",
-      from: { path: "^app/" },
+      from: { path: "^app/", pathNot: testFiles },
       to: { path: "^(sim|server)/" },
+    },
+    {
+      name: "client-tests-without-server",
+      comment: "the client's unit tests may plug a simulated host in at the doors, but start no server",
+      severity: "error",
+      from: { path: "^app/.*\\.(test|fixture)\\.ts$" },
+      to: { path: "^server/" },
     },
   ],
   options: {

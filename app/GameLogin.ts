@@ -157,6 +157,10 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     return !!this.m_loginRoot && !this.m_loginRoot.destroyed;
   }
 
+  get hasLoginPanel(): boolean {
+    return !!this.m_loginPanel;
+  }
+
   /** The consent table of the login screen (publisher game id to file suffix). */
   get userProGIdDic(): Readonly<Record<string, string>> {
     return Q9LoginPanel.userProGIdDic;

@@ -20,6 +20,8 @@ export interface LoginScreenHost {
   openLoginPanel?(): void;
   /** Opens the developer input with two lines; its OK runs `onOk` with the two typed lines. */
   showInput?(line1: string, line2: string, onOk: (line1: string, line2: string) => void): void;
+  /** Whether the login screen has been created (the native shell opens it once, at SDK init or login). */
+  readonly hasLoginPanel?: boolean;
   /** False once the login root is gone (after the hand-over). */
   readonly hasLoginRoot?: boolean;
 }

@@ -21,6 +21,8 @@ export { PageDoor } from "./PageDoor";
 export { PlatformRegistry } from "./platform/PlatformRegistry";
 export { ScriptChain } from "./ScriptChain";
 export { PlatformDebug } from "./platform/PlatformDebug";
+export { PlatformShell } from "./platform/PlatformShell";
+export { ShellSDK } from "./platform/ShellSDK";
 export { Q9LangType } from "./Q9LangType";
 export { GameLogin } from "./GameLogin";
 export { BasePanel } from "./panels/BasePanel";

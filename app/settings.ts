@@ -67,6 +67,10 @@ export interface AppSettings {
   customServerCodePrefix: string;
   /** The entry page; an address holding its name without being it is a test entry page. */
   entryPage: string;
+  /** Native shell: the device-id report service (an address without query). */
+  deviceIdEndpoint: string;
+  /** Native shell: the rewarded-video unit shown when the main game names none. */
+  rewardedAdUnit: string;
   /** The test entry page whose first test server is the trunk server: the custom-server form is forced there. */
   trunkTestPage: string;
 }
@@ -109,6 +113,8 @@ const defaults: AppSettings = {
   customServerCodePrefix: "qx",
   entryPage: "index.html",
   trunkTestPage: "index_test2.html",
+  deviceIdEndpoint: "http://device.ornival-game.com/appBrume",
+  rewardedAdUnit: "ornival_reward_01",
 };
 
 /** A copy of `base` with the page's `appSettings` overrides of its own keys, where the type fits. */
