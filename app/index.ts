@@ -10,6 +10,8 @@ export * as server from "./server/index";
 export * as multiZone from "./multiZone/index";
 export { Global } from "./Global";
 export * as ccTween from "./ccTween/index";
+export * as animation from "./animation/index";
+export { VMCView2 } from "./animation/VMCView2";
 export { EngineUrlRules } from "./EngineUrlRules";
 export { EngineManager } from "./EngineManager";
 export { DebugConsole } from "./DebugConsole";
