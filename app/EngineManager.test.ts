@@ -257,13 +257,13 @@ describe("frames while the page is hidden", () => {
     let frames = 0;
     FrameDriver.addFrameCallback(() => frames++);
     const stage = Engine.stage;
-    stage.setVisibility(false);
-    stage.event("visibilitychange");
+    stage!.setVisibility(false);
+    stage!.event("visibilitychange");
     vi.advanceTimersByTime(1000);
     // About 60 (the fake clock rounds the interval); two timers would give about 120.
     expect(frames).toBeGreaterThanOrEqual(58);
     expect(frames).toBeLessThanOrEqual(63);
-    stage.setVisibility(true);
+    stage!.setVisibility(true);
     frames = 0;
     vi.advanceTimersByTime(1000);
     expect(frames).toBe(0);
@@ -494,7 +494,7 @@ describe("touch votes", () => {
     const stage = Engine.stage;
     const target = new Sprite();
     target.width = target.height = 100;
-    stage.addChild(target);
+    stage!.addChild(target);
     const got: string[] = [];
     target.on("mousedown", null, () => got.push("engine"));
     EngineManager.s_globalTouchEvent!.on("mousedown", null, () => got.push("global"));

@@ -8,8 +8,8 @@ const page: Record<string, any> = {};
 
 beforeEach(() => {
   HostDoor.root = page;
-  Engine.stage = { CDN_LIST: ["http://s0/", "http://s1/"] };
-  Engine.loader = { turnCDNUrl: {} };
+  Engine.stage = { CDN_LIST: ["http://s0/", "http://s1/"] } as any;
+  Engine.loader = { turnCDNUrl: {} } as any;
   EngineUrlRules.install();
 });
 
@@ -39,7 +39,7 @@ describe("start-up formatURL", () => {
     ["a.min.js", {}, [], "a.min.js"],
     ["x:y/a.png", {}, [], "x:y/a.png"],
   ])("%s with %j and mini list %j gives %s", (url, turn, mini, expected) => {
-    Engine.loader.turnCDNUrl = turn;
+    Engine.loader!.turnCDNUrl = turn;
     URL.MINI_CDN_LIST = mini;
     URL.basePath = "http://base/";
     expect(URL.formatURL(url)).toBe(expected);
@@ -56,7 +56,7 @@ describe("start-up formatURL", () => {
 
   it("maps a language art address first and takes the CDN chosen for the mapped address", () => {
     Global.artResPacks = { "res/a.png": 1, curKey: "tw/" };
-    Engine.loader.turnCDNUrl = { "tw/res/a.png": 1 };
+    Engine.loader!.turnCDNUrl = { "tw/res/a.png": 1 };
     expect(URL.formatURL("res/a.png")).toBe("http://s1/tw/res/a.png");
   });
 });

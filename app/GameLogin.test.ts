@@ -37,7 +37,7 @@ describe("stage and login root sizes", () => {
   ];
   it.each(cases)("%s", (_name, w, h, stage, scale, x, width) => {
     const login = startHost(w, h);
-    expect([Engine.stage.width, Engine.stage.height]).toEqual(stage);
+    expect([Engine.stage!.width, Engine.stage!.height]).toEqual(stage);
     const root = login.m_loginRoot!;
     expect([root.scaleX, root.scaleY, root.x, root.height]).toEqual([scale, scale, x, 1024]);
     expect(root.width).toBeCloseTo(width, 6);
@@ -56,7 +56,7 @@ describe("stage and login root sizes", () => {
     expect(layout).not.toHaveBeenCalled();
     FrameDriver.ticks(1);
     expect(layout).toHaveBeenCalledTimes(1);
-    Engine.stage.event("resize");
+    Engine.stage!.event("resize");
     expect(layout).toHaveBeenCalledTimes(2);
   });
 

@@ -265,7 +265,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     const root = new Sprite();
     root.name = "loginRoot";
     root.size(GameLogin.s_width, GameLogin.s_height);
-    Engine.stage.addChild(root);
+    Engine.stage!.addChild(root);
     this.m_loginRoot = root;
     const win = HostDoor.root;
     const later = () => Engine.timer?.frameOnce(8, GameLogin.ins, GameLogin.ins.resizeCompleteHandler);
@@ -273,14 +273,14 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     else win.onresize = later;
     HostDoor.setGlobal("refresh", () => PageDoor.reload());
     this.resizeCompleteHandler();
-    Engine.stage.on("resize", this, this.resizeCompleteHandler);
+    Engine.stage!.on("resize", this, this.resizeCompleteHandler);
     this._stageResizeBound = true;
   }
 
   resizeCompleteHandler(): void {
     const root = this.m_loginRoot;
     if (!root || root.destroyed) return;
-    const stage = Engine.stage;
+    const stage = Engine.stage!;
     const noScale = stage.scaleMode === Stage.SCALE_NO_SCALE;
     const width = noScale ? Browser.clientWidth : stage.width;
     const height = noScale ? Browser.clientHeight : stage.height;

@@ -332,7 +332,7 @@ describe("finishEnterGame", () => {
         }
       },
     };
-    Engine.stage = { CDN_LIST: [] };
+    Engine.stage = { CDN_LIST: [] } as any;
     App.selectedServer = server(8);
   });
 
@@ -387,7 +387,7 @@ describe("finishEnterGame", () => {
       serverName: "S8",
     });
     expect(App.clickUrl).toBe("c2.test");
-    expect(Engine.stage.CDN_LIST).toEqual(["https://a.test/", "https://b.test/"]);
+    expect(Engine.stage!.CDN_LIST).toEqual(["https://a.test/", "https://b.test/"]);
     expect(made).toHaveLength(2);
     expect(made[1]).toBe("init");
   });
@@ -410,7 +410,7 @@ describe("finishEnterGame", () => {
     detail({ sign: "", clickStream: 0, cdn: "" });
     App.finishEnterGame();
     expect([Params.SIGN, Params.TIME, Params.clickStream]).toEqual(["w1", 99, 1]);
-    expect(Engine.stage.CDN_LIST).toEqual([""]);
+    expect(Engine.stage!.CDN_LIST).toEqual([""]);
   });
 
   it.each(["filesXML", "Zlib", "com"])("without %s shows text 20025, restarts and constructs nothing", (name) => {

@@ -50,7 +50,7 @@ describe("language, account and pay switch", () => {
 
   it("fires PAY_SWITCH_CHANGE only on a real change, also while hidden by StoragePayType", () => {
     const event = vi.fn();
-    Engine.stage = { event };
+    Engine.stage = { event } as any;
     Params.m_paySwitch = "1";
     expect(event).not.toHaveBeenCalled();
     Params.m_paySwitch = 0;

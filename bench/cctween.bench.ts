@@ -29,7 +29,7 @@ await compare(
     name: "CCTween",
     fn: () => {
       now += 16;
-      Engine.timer._update();
+      Engine.timer!._update();
     },
   },
   {

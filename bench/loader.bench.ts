@@ -39,7 +39,7 @@ const address = await new Promise<string>((resolve, reject) => {
 const base = `${address}/assets/bench/`;
 
 Timer.createEngineTimers();
-Engine.stage = { CDN_LIST: [base], isEnter: false };
+Engine.stage = { CDN_LIST: [base], isEnter: false } as any;
 const manager = new LoaderManager();
 Engine.loader = manager;
 manager.maxLoader = 6;

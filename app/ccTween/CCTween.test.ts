@@ -10,7 +10,7 @@ let now = 0;
 /** Advances the wall clock by ms and runs one update of the main timer. */
 function frame(ms: number): void {
   now += ms;
-  Engine.timer._update();
+  Engine.timer!._update();
 }
 
 /** Lists nothing itself: lets the freshly registered 1-frame handler become due, without time passing. */
@@ -294,7 +294,7 @@ describe("listing and control", () => {
     expect(spy.mock.calls.length).toBe(calls);
     const target = { x: 0 };
     CCTween.get(target).to({ x: 100, duration: 100 });
-    expect(CCTween.lastTime).toBe(Engine.timer.currTimer);
+    expect(CCTween.lastTime).toBe(Engine.timer!.currTimer);
     prime();
     frame(10);
     expect(target.x).toBeCloseTo(10, 10);
@@ -310,11 +310,11 @@ describe("clocks", () => {
     prime();
     frame(20);
     expect([scaled.x, wall.x]).toEqual([20, 20]);
-    Engine.timer.scale = 0;
+    Engine.timer!.scale = 0;
     frame(20);
     frame(20);
     expect([scaled.x, wall.x]).toEqual([20, 60]);
-    Engine.timer.scale = 1;
+    Engine.timer!.scale = 1;
     frame(20);
     expect(scaled.x).toBeCloseTo(40, 10);
     expect(wall.x).toBeCloseTo(80, 10);
@@ -326,7 +326,7 @@ describe("clocks", () => {
     CCTween.get(scaled).to({ x: 100, duration: 100 });
     CCTween1.get(wall).to({ x: 100, duration: 100 });
     prime();
-    Engine.timer.scale = 2;
+    Engine.timer!.scale = 2;
     frame(20);
     expect(scaled.x).toBeCloseTo(40, 10);
     expect(wall.x).toBeCloseTo(20, 10);

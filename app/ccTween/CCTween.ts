@@ -53,7 +53,7 @@ export class CCTween {
 
   /** The clock this engine counts time on, in ms. */
   static engineClock(): number {
-    return Engine.timer.currTimer;
+    return Engine.timer!.currTimer;
   }
 
   /** A held (not listed) tween on target; autoRemove only applies to display nodes. */
@@ -109,7 +109,7 @@ export class CCTween {
     list.push(tween);
     if (this.lastTime === 0) {
       this.lastTime = this.engineClock();
-      Engine.timer.frameLoop(1, this, this.enterFrameHandler, null, true, this.ignorePauseFrame);
+      Engine.timer!.frameLoop(1, this, this.enterFrameHandler, null, true, this.ignorePauseFrame);
     }
   }
 
@@ -189,7 +189,7 @@ export class CCTween {
 
   /** Takes the frame handler off the main timer and marks the frame step stopped. */
   static stopFrame(): void {
-    Engine.timer.clear(this, this.enterFrameHandler);
+    Engine.timer!.clear(this, this.enterFrameHandler);
     this.lastTime = 0;
   }
 

@@ -97,7 +97,7 @@ export function setUpScreens(stageWidth = 768, stageHeight = 1024) {
   Timer.createEngineTimers();
   Engine.stage = new Stage(stageWidth, stageHeight);
   const loader = new FakeLoader();
-  Engine.loader = loader;
+  Engine.loader = loader as any;
   LocalStorage.use(LocalStorage.createMemory());
   vi.spyOn(Math, "random").mockReturnValue(0);
   return { ...run, loader };

@@ -17,7 +17,7 @@ export class Q9LoginLoadingPanel extends BasePanel {
   }
 
   override onOpen(): void {
-    Engine.timer.frameLoop(1, this, this.onUpdateRound);
+    Engine.timer!.frameLoop(1, this, this.onUpdateRound);
     if (!this.loadingMask) this.loadingMask = new Box();
     const mask = this.loadingMask;
     mask.graphics.clear();

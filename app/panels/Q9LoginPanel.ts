@@ -252,7 +252,7 @@ export class Q9LoginPanel extends BasePanel {
     if (!this.isLoadAltas || !this.visible || this.destroyed) return;
     const tips = this.labelTips;
     if (tips.length > 0) this.p2Label.text = tips[Math.floor(Math.random() * tips.length)];
-    Engine.timer.once(2000, this, this.startLabelTip);
+    Engine.timer!.once(2000, this, this.startLabelTip);
   }
 
   /** The endless second bar: its fill grows from the left in 300 to 600 ms, again and again. */
@@ -301,7 +301,7 @@ export class Q9LoginPanel extends BasePanel {
     this.btnWechat.skin = "img/btn_wechat.png";
     this.btnNotice.skin = "img/btn_notice.png";
     this.btnService.skin = "img/btn_service.png";
-    Engine.timer.loop(1000, this, this.UpdateMaintenanceCountDown);
+    Engine.timer!.loop(1000, this, this.UpdateMaintenanceCountDown);
     this.UpdateMaintenanceCountDown();
   }
 
@@ -416,7 +416,7 @@ export class Q9LoginPanel extends BasePanel {
   endLoading(onOk: () => void): void {
     if (this.state === STATE_ENDDING) return;
     this.setState(STATE_ENDDING);
-    Engine.timer.once(200, this, () => {
+    Engine.timer!.once(200, this, () => {
       CCTween.removeTweens(this);
       CCTween.get(this)
         .wait(10)

@@ -76,7 +76,7 @@ export class Dragging {
     this._lastX = p.x;
     this._lastY = p.y;
     stage.on("mouseup", this, this.onStageMouseUp);
-    Engine.timer.frameLoop(1, this, this.loop);
+    Engine.timer!.frameLoop(1, this, this.loop);
   }
 
   /** Ends at once: no glide, no spring animation; the sprite is put back inside its area. */
@@ -162,7 +162,7 @@ export class Dragging {
 
   private onStageMouseUp(): void {
     Engine.stage?.off("mouseup", this, this.onStageMouseUp);
-    Engine.timer.clear(this, this.loop);
+    Engine.timer!.clear(this, this.loop);
     if (!this.target || this.target.destroyed) {
       this.clear();
       return;
@@ -171,7 +171,7 @@ export class Dragging {
       const max = this.maxOffset;
       this._offsetX = Math.max(-max, Math.min(max, this._offsetX));
       this._offsetY = Math.max(-max, Math.min(max, this._offsetY));
-      Engine.timer.frameLoop(1, this, this.glide);
+      Engine.timer!.frameLoop(1, this, this.glide);
     } else {
       this.backToArea();
     }
@@ -190,7 +190,7 @@ export class Dragging {
     const [x, y] = this._inside(target.x, target.y);
     const outside = x !== target.x || y !== target.y;
     if ((Math.abs(this._offsetX) < 1 && Math.abs(this._offsetY) < 1) || (outside && this.elasticDistance === 0)) {
-      Engine.timer.clear(this, this.glide);
+      Engine.timer!.clear(this, this.glide);
       this.backToArea();
     }
   }

@@ -1,7 +1,6 @@
+import type { Callback } from "../core/Callback";
 import { Engine } from "../core/Engine";
 import { EventDispatcher } from "../core/EventDispatcher";
-
-type Callback = (...args: any[]) => any;
 
 /** Flag bit: display notices are wanted for this node or a descendant. */
 const BIT_DISPLAY = 1;

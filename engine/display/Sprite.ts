@@ -1,3 +1,4 @@
+import type { Callback } from "../core/Callback";
 import { Engine } from "../core/Engine";
 import type { Handler } from "../core/Handler";
 import { Matrix } from "../core/Matrix";
@@ -9,8 +10,6 @@ import { Dragging } from "./Dragging";
 import { Graphics } from "./Graphics";
 import { Node } from "./Node";
 import { Style } from "./Style";
-
-type Callback = (...args: any[]) => any;
 
 /** Flag bit of `_bits`: this sprite or a descendant listens for mouse events. */
 const BIT_MOUSE = 2;

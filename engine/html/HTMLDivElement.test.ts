@@ -249,7 +249,7 @@ describe("markup", () => {
     const d = div("abcdef", 1000);
     d.width = 30;
     expect(places(d)[3][2]).toBe(0);
-    Engine.timer._update();
+    Engine.timer!._update();
     expect(places(d)[3][2]).toBe(30);
   });
 

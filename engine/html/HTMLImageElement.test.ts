@@ -90,7 +90,7 @@ describe("image source", () => {
     img.width = 50;
     img.src = "ui/wide.png";
     expect([img.width, img.height]).toEqual([50, 10]);
-    Engine.timer._update();
+    Engine.timer!._update();
     expect(layout).toHaveBeenCalled();
   });
 
@@ -119,7 +119,7 @@ describe("clip", () => {
     const frames = (ms: number) => {
       for (let t = 0; t < ms; t += 10) {
         clock += 10;
-        Engine.timer._update();
+        Engine.timer!._update();
       }
     };
     frames(55);

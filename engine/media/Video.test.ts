@@ -149,7 +149,7 @@ describe("video element wrapper", () => {
     expect([cmd[3], cmd[4]]).toEqual([320, 180]);
     const repaint = vi.spyOn(wrapper, "repaint");
     const frames = (n: number) => {
-      for (let i = 0; i < n; i++) Engine.timer._update();
+      for (let i = 0; i < n; i++) Engine.timer!._update();
     };
     element.fire("playing");
     frames(3);

@@ -63,7 +63,7 @@ describe("ResourceManager", () => {
 
   it("releases the oldest unused resources until memory is below the reserve, and reports the count", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    Engine.timer = { currFrame: 10 };
+    Engine.timer = { currFrame: 10 } as any;
     const manager = new ResourceManager();
     const old = resource(1, 50, manager);
     const older = resource(0, 50, manager);

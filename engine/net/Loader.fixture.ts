@@ -38,7 +38,7 @@ export class LoaderFixture {
   /** Moves the clock on and runs one update of the main timer. */
   advance(ms: number): void {
     this.clock += ms;
-    Engine.timer._update();
+    Engine.timer!._update();
   }
 
   /** `rounds` times: answers what waits on the network, then lets `step` ms pass on the timers. */

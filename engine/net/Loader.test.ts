@@ -294,7 +294,7 @@ describe("completion queue", () => {
     Loader.checkNext();
     expect(order).toEqual(["a", "b"]);
     expect(Loader._isWorking).toBe(true);
-    Engine.timer._update();
+    Engine.timer!._update();
     expect(order).toEqual(["a", "b", "c"]);
     expect(Loader._isWorking).toBe(false);
     expect(Loader._loaders.length).toBe(0);
@@ -312,7 +312,7 @@ describe("completion queue", () => {
     const done = vi.fn();
     second.on("complete", null, done);
     second.complete("y");
-    Engine.timer._update();
+    Engine.timer!._update();
     expect(done).toHaveBeenCalledWith("y");
   });
 });

@@ -168,7 +168,7 @@ describe("retries and CDN fail-over", () => {
   beforeEach(() => {
     manager.retryNum = 2;
     manager.retryDelay = 1000;
-    Engine.stage.CDN_LIST = CDNS;
+    Engine.stage!.CDN_LIST = CDNS;
   });
 
   it("tries a dead file three times on each CDN, 1 s apart, then fails once with no value", () => {
@@ -196,7 +196,7 @@ describe("retries and CDN fail-over", () => {
 
   it("with an empty CDN list tries three times on the default base", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    Engine.stage.CDN_LIST = [];
+    Engine.stage!.CDN_LIST = [];
     const done = vi.fn();
     manager.load("res/x.txt", done, null, "text");
     settle();
@@ -206,7 +206,7 @@ describe("retries and CDN fail-over", () => {
 
   it("gives a later load of a failed url its full retries again", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    Engine.stage.CDN_LIST = [];
+    Engine.stage!.CDN_LIST = [];
     manager.load("res/x.txt", null, null, "text");
     settle();
     net.asked = [];
@@ -259,12 +259,12 @@ describe("file-list gate", () => {
     fx.installClient({ checkInFileList: (url: string) => url.startsWith("img/") });
     net.files["http://base/res/x.txt"] = { body: "X" };
     const done = vi.fn();
-    Engine.stage.isEnter = true;
+    Engine.stage!.isEnter = true;
     manager.load("res/x.txt", done, null, "text");
     settle(1000, 2);
     expect(net.asked).toEqual([]);
     expect(done).not.toHaveBeenCalled();
-    Engine.stage.isEnter = false;
+    Engine.stage!.isEnter = false;
     manager.load("res/x.txt", done, null, "text");
     settle(1000, 2);
     expect(done).toHaveBeenCalledWith("X");
@@ -295,7 +295,7 @@ describe("list form and create path", () => {
   it("completes a list whose items are refused (once entered, not in the file list) as not all loaded", () => {
     fx.installClient({ checkInFileList: (url: string) => url !== "res/missing.png" });
     net.files["http://base/res/ok.txt"] = { body: "OK" };
-    Engine.stage.isEnter = true;
+    Engine.stage!.isEnter = true;
     const done = vi.fn();
     manager.load(["res/ok.txt", "res/missing.png"], done, null, "text");
     settle();

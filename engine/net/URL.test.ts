@@ -4,8 +4,8 @@ import { Engine } from "../core/Engine";
 import { URL } from "./URL";
 
 function setCdn(list: string[] | undefined, turn: Record<string, any> = {}): void {
-  Engine.stage = list === undefined ? null : { CDN_LIST: list };
-  Engine.loader = { turnCDNUrl: turn };
+  Engine.stage = list === undefined ? null : { CDN_LIST: list } as any;
+  Engine.loader = { turnCDNUrl: turn } as any;
 }
 
 afterEach(() => {

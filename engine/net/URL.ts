@@ -49,7 +49,7 @@ export class URL {
   static cdnIndexOf(url: string): number {
     const map = Engine.loader?.turnCDNUrl;
     if (!map) return 0;
-    return Number.parseInt(map[url], 10) || 0;
+    return Number.parseInt(String(map[url]), 10) || 0;
   }
 
   /** The CDN address at an index of a list, or "" when the list lacks one. */

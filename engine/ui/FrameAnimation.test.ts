@@ -12,7 +12,7 @@ let stage: Stage;
 
 function advance(ms: number): void {
   clock += ms;
-  Engine.timer._update();
+  Engine.timer!._update();
 }
 
 beforeEach(() => {

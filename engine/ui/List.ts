@@ -1,3 +1,4 @@
+import type { Callback } from "../core/Callback";
 import { Engine } from "../core/Engine";
 import type { Handler } from "../core/Handler";
 import { Point } from "../core/Point";
@@ -6,8 +7,6 @@ import { Tween } from "../utils/Tween";
 import { Box } from "./Box";
 import { ScrollBar } from "./ScrollBar";
 import { ViewBuilder } from "./ViewBuilder";
-
-type Callback = (...args: any[]) => any;
 
 /** The cell mouse events a list listens to ("mouseover" is left out on purpose). */
 const CELL_EVENTS = ["click", "rightclick", "mouseout", "mousedown", "mouseup"];

@@ -17,7 +17,7 @@ export class SkinFixture {
 
   install(): this {
     this.saved = Engine.loader;
-    Engine.loader = this;
+    Engine.loader = this as any;
     return this;
   }
 

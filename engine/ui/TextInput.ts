@@ -531,8 +531,10 @@ export class TextInput extends SkinnedComponent {
     }
     const surface = MouseManager.instance.surface;
     const box = surface?.getBoundingClientRect?.() ?? { left: 0, top: 0, width: 0, height: 0 };
-    const kx = box.width > 0 && stage?.screenWidth > 0 ? box.width / stage.screenWidth : 1;
-    const ky = box.height > 0 && stage?.screenHeight > 0 ? box.height / stage.screenHeight : 1;
+    const screenWidth = stage?.screenWidth ?? 0;
+    const screenHeight = stage?.screenHeight ?? 0;
+    const kx = box.width > 0 && screenWidth > 0 ? box.width / screenWidth : 1;
+    const ky = box.height > 0 && screenHeight > 0 ? box.height / screenHeight : 1;
     const left = box.left + Math.min(p0.x, p1.x) * kx;
     const top = box.top + Math.min(p0.y, p1.y) * ky;
     const width = Math.abs(p1.x - p0.x) * kx;

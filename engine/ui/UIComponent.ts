@@ -1,8 +1,7 @@
+import type { Callback } from "../core/Callback";
 import { Engine } from "../core/Engine";
 import type { Node } from "../display/Node";
 import { Sprite } from "../display/Sprite";
-
-type Callback = (...args: any[]) => any;
 
 /** The six relative-layout values of a component; NaN means "not set". */
 interface LayoutValues {

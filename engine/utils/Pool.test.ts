@@ -18,10 +18,10 @@ beforeEach(() => {
   Pool.reset();
   laters = [];
   savedTimer = Engine.timer;
-  Engine.timer = { callLater: (caller: unknown, method: () => void) => laters.push({ caller, method }) };
+  Engine.timer = { callLater: (caller: unknown, method: () => void) => laters.push({ caller, method }) } as any;
 });
 afterEach(() => {
-  Engine.timer = savedTimer;
+  Engine.timer = savedTimer as any;
   Pool.reset();
 });
 

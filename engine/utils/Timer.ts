@@ -1,7 +1,6 @@
 import { Browser } from "../core/Browser";
+import type { Callback } from "../core/Callback";
 import { Engine } from "../core/Engine";
-
-type Callback = (...args: any[]) => any;
 
 let gidCounter = 0;
 let methodIdCounter = 0;

@@ -15,7 +15,7 @@ beforeEach(() => {
   Pool.reset();
   FrameDriver.useFakeClock(100_000);
   Timer.createEngineTimers();
-  main = Engine.timer;
+  main = Engine.timer as any;
 });
 afterEach(() => {
   FrameDriver.reset();
