@@ -41,7 +41,7 @@ export class AnimationFixture {
   /** Moves the wall clock by ms and runs one update of the main timer. */
   advance(ms: number): void {
     this.clock += ms;
-    Engine.timer._update();
+    Engine.timer!._update();
   }
 
   /** Caches data under url and answers the loads that waited for it. */

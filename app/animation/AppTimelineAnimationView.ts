@@ -186,8 +186,8 @@ export class AppTimelineAnimationView extends Sprite {
 
   private startTick(): void {
     const timer = Engine.timer;
-    timer.clear(this, this.loop);
-    timer.frameLoop(1, this, this.loop, null, true, this._ignorePause);
+    timer!.clear(this, this.loop);
+    timer!.frameLoop(1, this, this.loop, null, true, this._ignorePause);
     this.event("startPlay");
   }
 
@@ -318,7 +318,7 @@ export class AppTimelineAnimationView extends Sprite {
 
   actComplete(): void {
     this.event("complete");
-    Engine.timer.clearAll(this);
+    Engine.timer!.clearAll(this);
     const callback = this._actCompleteCallBack;
     this._actCompleteCallBack = null;
     runAnimationCallback(callback);
@@ -339,7 +339,7 @@ export class AppTimelineAnimationView extends Sprite {
     if (this._recovered) return;
     this._recovered = true;
     this.event("Event_View_Recover");
-    Engine.timer.clear(this, this.loop);
+    Engine.timer!.clear(this, this.loop);
     this.dropLoader();
     this.removeSelf();
     this.resetDisplayObject();
@@ -382,7 +382,7 @@ export class AppTimelineAnimationView extends Sprite {
     this._reloading = false;
     this._resUrl = null;
     this._url = null;
-    Engine.timer.clearAll(this);
+    Engine.timer!.clearAll(this);
     releaseAnimationCallback(this._actCompleteCallBack);
     this._actCompleteCallBack = null;
     this.graphics = null;

@@ -172,7 +172,7 @@ describe("frame clock", () => {
     const view = playing([inter, inter], { repeat: true });
     view.playInterMultiple = m;
     view.poseProgress = 0;
-    Engine.timer.scale = scale;
+    Engine.timer!.scale = scale;
     view.countInter();
     expect(view.interval).toBe(lasts);
   });
@@ -183,7 +183,7 @@ describe("frame clock", () => {
     fx.stage.addChild(view);
     view.updatePose(URL, 90, null, true, false, false, "", false, false, false, null, true);
     start(view);
-    Engine.timer.scale = 0;
+    Engine.timer!.scale = 0;
     fx.advance(25); // the frame shown still lasts its old 24 ms; the next one lasts for ever
     expect(view.poseProgress).toBe(1);
     view._lastPoseTime = fx.clock;

@@ -84,7 +84,7 @@ export class VMCView2 extends Sprite {
   static s_isDebuging = false;
   static s_log = "";
 
-  useTimer: Timer = Engine.timer;
+  useTimer: Timer = Engine.timer!;
   _playOverRecover = false;
   _playOverRemove = false;
   interval = 0;
@@ -155,7 +155,7 @@ export class VMCView2 extends Sprite {
   /** A view from the pool, or a new one, on the main timer. */
   static createVMC(_timeType = 1): VMCView2 {
     const view = Pool.getItemByClass(POOL_SIGN, VMCView2);
-    view.useTimer = Engine.timer;
+    view.useTimer = Engine.timer!;
     return view;
   }
 
