@@ -1,0 +1,546 @@
+import { Browser } from "../core/Browser";
+import { Engine } from "../core/Engine";
+import { CacheList, type CacheListEntry, type CacheListObject } from "./CacheList";
+import { CacheListWriter } from "./CacheListWriter";
+import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
+import { MiniSettings } from "./MiniSettings";
+
+/** What the file cache reads of its runtime adapter. */
+export interface MiniCacheOwner {
+  autoCacheFile: boolean;
+  /** Least bytes one eviction frees; the cap check raises it. */
+  minClearSize: number;
+  /** Lists the cache folder: (0, result with `files`) or (1, failure). */
+  readDir(callBack: MiniCallback): void;
+}
+
+/** How a file cache is bound to its runtime family. */
+export interface MiniFileMgrOptions {
+  /** Global name of the runtime object ("wx", "qg", "tt", "my"). */
+  runtimeKey: string;
+  /** Host whose files (avatars) are never stored. */
+  avatarHost: () => string;
+  /** The adapter whose settings the cache reads. */
+  owner: () => MiniCacheOwner;
+}
+
+/** The error-log hook, shared by every file cache and by the file-cache interface object. */
+let sharedLogHook: ((text: string) => void) | null = null;
+
+const SCHEME = /https?:\/\//;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * The local file cache of one mini-game runtime family: a flat folder in the runtime's user-data
+ * area holding the cached copies and one cache list file that maps each url (without its query) to
+ * its copy. At most `allowSaveSize` MB with `cacheBufferSize` MB headroom; the oldest copies go first.
+ * The list in memory is the authority; every change is written to the list file.
+ * Callbacks are optional and get an error code appended (0 success, 1 failure), then a payload.
+ */
+export class MiniFileMgr {
+  filesListObj: CacheListObject = {};
+  fileNativeDir: string | null = null;
+  fileListName = MiniSettings.fileListName;
+  allowSaveSize = 190;
+  cacheBufferSize = 4;
+  isClearing = false;
+  /** Urls (exactly as passed) whose copy is being unlinked. */
+  deletingFile: Record<string, boolean> = Object.create(null);
+  totalClearCacheNum = 0;
+  deleteCount = 0;
+  totalDelCount = 0;
+  ziyuFileData: Record<string, any> = {};
+  ziyuFileTextureData: Record<string, any> = {};
+  loadPath = "";
+  /** Names of copies whose copy into the folder has not ended yet (the orphan check leaves them). */
+  readonly copying = new Set<string>();
+  readonly writer: CacheListWriter;
+  private fsHost: any = null;
+  private fsManager: any = null;
+
+  constructor(readonly options: MiniFileMgrOptions) {
+    this.writer = new CacheListWriter(
+      () => this.fs,
+      () => this.getFileNativePath(this.fileListName),
+      () => this.getFileNativePath(MiniSettings.fileListBackupName),
+    );
+    this.deferredClear = this.deferredClear.bind(this);
+  }
+
+  get logToSer(): ((text: string) => void) | null {
+    return sharedLogHook;
+  }
+
+  set logToSer(hook: ((text: string) => void) | null) {
+    sharedLogHook = hook;
+  }
+
+  /** The runtime object of this family, or null. */
+  get runtime(): any {
+    return (globalThis as any)[this.options.runtimeKey] ?? null;
+  }
+
+  /** The runtime's file-system manager (taken once per runtime object). */
+  get fs(): any {
+    const host = this.runtime;
+    if (host !== this.fsHost) {
+      this.fsHost = host;
+      this.fsManager = host?.getFileSystemManager?.() ?? null;
+    }
+    return this.fsManager;
+  }
+
+  private get owner(): MiniCacheOwner {
+    return this.options.owner();
+  }
+
+  private cachingWanted(isSaveFile: boolean): boolean {
+    return this.owner.autoCacheFile || isSaveFile;
+  }
+
+  // ---------------------------------------------------------------- lookups
+
+  getFileInfo(fileUrl: string): CacheListEntry | null {
+    if (this.deletingFile[fileUrl]) return null;
+    return CacheList.entryAt(this.filesListObj, CacheList.keyOf(fileUrl));
+  }
+
+  getFileNativePath(fileName: string): string {
+    return `${this.fileNativeDir}/${fileName}`;
+  }
+
+  getCacheUseSize(): number {
+    return this.filesListObj ? CacheList.usedSize(this.filesListObj) : 0;
+  }
+
+  /** Whether a url has a cached copy. */
+  isLocalNativeFile(url: string): boolean {
+    return this.getFileInfo(url) != null;
+  }
+
+  setNativeFileDir(name: string): void {
+    const root = this.runtime?.env?.USER_DATA_PATH ?? "";
+    this.fileNativeDir = root + name;
+  }
+
+  // ---------------------------------------------------------------- reading and downloading
+
+  readFile(
+    filePath: string,
+    encoding = "ascii",
+    callBack: MiniCallback = null,
+    readyUrl = "",
+    isSaveFile = false,
+    fileType = "",
+  ): void {
+    this.readFrom(filePath, encoding, callBack, readyUrl, isSaveFile, fileType, true);
+  }
+
+  /** As `readFile`, without the new download when the read fails. */
+  readFile2(
+    filePath: string,
+    encoding = "ascii",
+    callBack: MiniCallback = null,
+    readyUrl = "",
+    isSaveFile = false,
+    fileType = "",
+  ): void {
+    this.readFrom(filePath, encoding, callBack, readyUrl, isSaveFile, fileType, false);
+  }
+
+  private readFrom(
+    filePath: string,
+    encoding: string,
+    callBack: MiniCallback,
+    readyUrl: string,
+    isSaveFile: boolean,
+    fileType: string,
+    downloadOnFailure: boolean,
+  ): void {
+    this.fs.readFile({
+      filePath,
+      encoding,
+      success: (result: any) => {
+        const downloaded = SCHEME.test(filePath) && filePath.indexOf(MiniSettings.cacheFolderName) < 0;
+        if (downloaded && this.cachingWanted(isSaveFile)) this.copyFile(filePath, readyUrl, callBack, encoding);
+        else MiniAnswer.run(callBack, 0, result);
+      },
+      fail: (failure: any) => {
+        if (failure && readyUrl && downloadOnFailure) {
+          // The copy is gone or unreadable: forget it, so the new download can take its place.
+          this.dropBrokenCopy(filePath, readyUrl);
+          this.downFiles(readyUrl, encoding, callBack, readyUrl, isSaveFile, fileType);
+        } else {
+          MiniAnswer.run(callBack, 1, failure);
+        }
+      },
+    });
+  }
+
+  /** Removes the entry of a url whose copy at that path cannot be read, and the copy itself. */
+  dropBrokenCopy(filePath: string, readyUrl: string): void {
+    const entry = CacheList.entryAt(this.filesListObj, CacheList.keyOf(readyUrl));
+    if (!entry || this.getFileNativePath(entry.md5) !== filePath) return;
+    this.onSaveFile(readyUrl, "", false, "", null, 0);
+    this.fs.unlink({ filePath, success: () => {}, fail: () => {} });
+  }
+
+  /**
+   * Downloads a url and answers with its content read in the encoding: (0, read result) or
+   * (1, failure). The download is stored as well when caching is wanted.
+   */
+  downFiles(
+    url: string,
+    encoding = "ascii",
+    callBack: MiniCallback = null,
+    readyUrl = "",
+    isSaveFile = false,
+    _fileType = "",
+  ): void {
+    this.download(url, (status, tempFilePath, response) => {
+      if (status !== 200) {
+        MiniAnswer.run(callBack, 1, response);
+        return;
+      }
+      if (this.cachingWanted(isSaveFile) && !this.isAvatar(readyUrl))
+        this.copyFile(tempFilePath, readyUrl, null, encoding);
+      this.fs.readFile({
+        filePath: tempFilePath,
+        encoding,
+        success: (result: any) => MiniAnswer.run(callBack, 0, result),
+        fail: (failure: any) => MiniAnswer.run(callBack, 1, failure),
+      });
+    });
+  }
+
+  downOtherFiles(fileUrl: string, callBack: MiniCallback = null, readyUrl = "", isSaveFile = false): void {
+    this.download(fileUrl, (status, tempFilePath, response) => {
+      if (status === 200) {
+        if (this.cachingWanted(isSaveFile) && !this.isAvatar(readyUrl)) this.copyFile(tempFilePath, readyUrl, callBack);
+        else MiniAnswer.run(callBack, 0, tempFilePath);
+      } else if (status === 403) {
+        MiniAnswer.run(callBack, 0, fileUrl);
+      } else {
+        MiniAnswer.run(callBack, 1, response);
+      }
+    });
+  }
+
+  /** One runtime download; status 0 stands for a download that failed outright. */
+  private download(url: string, done: (status: number, tempFilePath: string, response: any) => void): void {
+    this.runtime.downloadFile({
+      url,
+      success: (response: any) => done(response?.statusCode, response?.tempFilePath ?? "", response),
+      fail: (failure: any) => done(0, "", failure),
+    });
+  }
+
+  private isAvatar(readyUrl: string): boolean {
+    const host = this.options.avatarHost();
+    return !!host && readyUrl.indexOf(host) >= 0;
+  }
+
+  // ---------------------------------------------------------------- storing
+
+  copyFile(tempFilePath: string, readyUrl: string, callBack: MiniCallback = null, encoding = ""): void {
+    const path = tempFilePath.replace(/\\/g, "/");
+    const name = path.substring(path.lastIndexOf("/") + 1);
+    if (!CacheList.isPlainName(name)) {
+      MiniAnswer.run(callBack, 1, { errMsg: `copyFile: not a file name: ${tempFilePath}` });
+      return;
+    }
+    const entry = this.getFileInfo(readyUrl);
+    if (entry && entry.readyUrl === readyUrl) {
+      MiniAnswer.run(callBack, 0);
+      return;
+    }
+    this.fs.getFileInfo({
+      filePath: tempFilePath,
+      success: (info: any) => {
+        const size = CacheList.sizeOf(info?.size);
+        this.checkCacheSize(size);
+        if (entry) this.deleteFile(tempFilePath, readyUrl, callBack, encoding, size);
+        else this.copyInto(tempFilePath, name, readyUrl, callBack, encoding, size);
+      },
+      fail: (failure: any) => MiniAnswer.run(callBack, 1, failure),
+    });
+  }
+
+  private copyInto(
+    tempFilePath: string,
+    name: string,
+    readyUrl: string,
+    callBack: MiniCallback,
+    encoding: string,
+    size: number,
+  ): void {
+    this.copying.add(name);
+    this.fs.copyFile({
+      srcPath: tempFilePath,
+      destPath: this.getFileNativePath(name),
+      success: () => {
+        this.copying.delete(name);
+        this.onSaveFile(readyUrl, name, true, encoding, callBack, size);
+      },
+      fail: (failure: any) => {
+        this.copying.delete(name);
+        MiniAnswer.run(callBack, 1, failure);
+      },
+    });
+  }
+
+  /** Adds (or replaces) the entry of a url, or removes it; writes the list. */
+  onSaveFile(
+    readyUrl: string,
+    md5Name: string,
+    isAdd = true,
+    encoding = "",
+    callBack: MiniCallback = null,
+    fileSize = 0,
+  ): void {
+    const key = CacheList.keyOf(readyUrl);
+    const list = this.filesListObj;
+    if (list.fileUsedSize == null) list.fileUsedSize = 0;
+    const old = CacheList.entryAt(list, key);
+    if (isAdd) {
+      // A replaced entry's size leaves the total, so the total never drifts from the copies.
+      const freed = old ? CacheList.sizeOf(old.size) : 0;
+      list[key] = { md5: md5Name, readyUrl, size: fileSize, times: Browser.now(), encoding };
+      list.fileUsedSize = CacheList.usedSize(list) + CacheList.sizeOf(fileSize) - freed;
+      this.writeFilesList(key, list, true);
+      MiniAnswer.run(callBack, 0);
+    } else if (old) {
+      list.fileUsedSize = CacheList.usedSize(list) - CacheList.sizeOf(old.size);
+      delete list[key];
+      this.writeFilesList(key, list, false);
+      MiniAnswer.run(callBack, 0);
+    } else if (callBack) {
+      this.errorLog("onSaveFile fail,回调没返回:", readyUrl);
+    }
+  }
+
+  /**
+   * Writes the list file. The key, the add flag and the batch flag say what changed; every write
+   * carries the whole list, one write at a time (see `CacheListWriter`).
+   */
+  writeFilesList(_key: string | null, list: CacheListObject, _isAdd = false, _afterBatch = false): void {
+    if (this.fileNativeDir == null) return;
+    this.writer.write(list);
+  }
+
+  // ---------------------------------------------------------------- cap and eviction
+
+  checkCacheSize(itemSize: number): void {
+    const cap = this.allowSaveSize * 1024 * 1024;
+    const headroom = this.cacheBufferSize * 1024 * 1024;
+    if (this.getCacheUseSize() + headroom + itemSize < cap) return;
+    const owner = this.owner;
+    if (itemSize > owner.minClearSize) owner.minClearSize = itemSize;
+    if (!this.isClearing) this.onClearCacheRes(false);
+    else if (Engine.timer) Engine.timer.callLater(this, this.deferredClear);
+  }
+
+  private deferredClear(): void {
+    this.onClearCacheRes(false);
+  }
+
+  onClearCacheRes(checkVersion = false): void {
+    const target = this.owner.minClearSize;
+    const candidates = this.sortOn(this.evictionCandidates(), "times", 16);
+    let freed = 0;
+    this.totalClearCacheNum = 0;
+    for (const entry of candidates) {
+      if (freed >= target) break;
+      if (checkVersion && MiniFileMgr.isRightVersion(entry.readyUrl)) continue;
+      freed += CacheList.sizeOf(entry.size);
+      this.totalClearCacheNum++;
+      this.deleteFile("", entry.readyUrl, (code: number) => this.deleAllComplete(entry, code), "", 0, true);
+    }
+    this.isClearing = true;
+    const owner = this.owner;
+    Engine.timer?.callLater(owner, () => {
+      this.isClearing = false;
+    });
+    if (!Engine.timer) this.isClearing = false;
+  }
+
+  /** The version check of the background filler, installed by it (so the cache needs no import of it). */
+  static isRightVersion: (url: string) => boolean = () => false;
+
+  private evictionCandidates(): CacheListEntry[] {
+    const list = this.filesListObj;
+    const out: CacheListEntry[] = [];
+    for (const key in list) {
+      const value = list[key];
+      if (value !== null && typeof value === "object" && hasOwn.call(value, "times")) {
+        out.push(value);
+      }
+    }
+    return out;
+  }
+
+  /** Sorts in place by a member; option 16 (numeric) sorts ascending by its number. */
+  sortOn<T extends Record<string, any>>(list: T[], member: string, option = 0): T[] {
+    if (option & 16) return list.sort((a, b) => (Number(a[member]) || 0) - (Number(b[member]) || 0));
+    return list.sort((a, b) =>
+      String(a[member]) < String(b[member]) ? -1 : String(a[member]) > String(b[member]) ? 1 : 0,
+    );
+  }
+
+  deleAllComplete(entry: CacheListEntry, _code?: number): void {
+    this.totalClearCacheNum--;
+    const list = this.filesListObj;
+    const key = CacheList.keyOf(entry.readyUrl);
+    const member = CacheList.entryAt(list, key);
+    if (member) {
+      list.fileUsedSize = CacheList.usedSize(list) - CacheList.sizeOf(member.size);
+      delete list[key];
+    }
+    if (this.totalClearCacheNum <= 0) this.writeFilesList(key, list, false, true);
+  }
+
+  // ---------------------------------------------------------------- deleting
+
+  deleteFile(
+    tempFileName: string,
+    readyUrl: string,
+    callBack: MiniCallback = null,
+    encoding = "",
+    fileSize = 0,
+    selfSave = false,
+  ): void {
+    if (this.deletingFile[readyUrl]) {
+      MiniAnswer.run(callBack, 0);
+      return;
+    }
+    const entry = CacheList.entryAt(this.filesListObj, CacheList.keyOf(readyUrl));
+    if (!entry) return;
+    if (readyUrl) this.deletingFile[readyUrl] = true;
+    this.fs.unlink({
+      filePath: this.getFileNativePath(entry.md5),
+      success: () => {
+        delete this.deletingFile[readyUrl];
+        if (tempFileName) this.replaceWith(tempFileName, readyUrl, callBack, encoding, fileSize);
+        else if (!selfSave) this.onSaveFile(readyUrl, "", false, encoding, callBack, fileSize);
+        else MiniAnswer.run(callBack, 0);
+      },
+      fail: () => {
+        delete this.deletingFile[readyUrl];
+        this.onSaveFile(readyUrl, tempFileName ? entry.md5 : "", false, encoding, callBack, fileSize);
+        this.errorLog("deleteFile fail,回调没返回:", readyUrl);
+      },
+    });
+  }
+
+  private replaceWith(
+    tempFileName: string,
+    readyUrl: string,
+    callBack: MiniCallback,
+    encoding: string,
+    fileSize: number,
+  ): void {
+    const path = tempFileName.replace(/\\/g, "/");
+    this.copyInto(tempFileName, path.substring(path.lastIndexOf("/") + 1), readyUrl, callBack, encoding, fileSize);
+  }
+
+  deleteMd5File(path: string, callBack: MiniCallback = null): void {
+    this.fs.unlink({
+      filePath: path,
+      success: () => MiniAnswer.run(callBack, 1),
+      fail: () => console.log(`手动删除文件失败：${path}`),
+    });
+  }
+
+  deleteAll(callBack: MiniCallback = null): void {
+    this.owner.readDir((code: number, result: any) => this.deleteAllReadComplete(callBack, code, result));
+  }
+
+  deleteAllReadComplete(callBack: MiniCallback, errorCode: number, result: any): void {
+    if (errorCode === 0) {
+      for (const name of result?.files ?? []) this.deleteMd5File(this.getFileNativePath(name));
+      this.filesListObj = CacheList.usedSize(this.filesListObj) !== 0 ? { fileUsedSize: 0 } : {};
+      this.writeFilesList("", {}, false, true);
+      console.log("__deleteAllReadComplete", 1);
+    } else {
+      console.log("__deleteAllReadComplete", 2);
+    }
+    MiniAnswer.run(callBack);
+  }
+
+  deleteComplete(allLen: number, callBack: MiniCallback = null): void {
+    this.deleteCount++;
+    if (this.deleteCount === this.totalDelCount) MiniAnswer.run(callBack, allLen);
+  }
+
+  // ---------------------------------------------------------------- folder and list at start
+
+  existDir(dirPath: string, callBack: MiniCallback = null): void {
+    this.fs.mkdir({
+      dirPath,
+      success: () => MiniAnswer.run(callBack, 0, { data: "{}" }),
+      fail: (failure: any) => {
+        if (String(failure?.errMsg ?? "").indexOf("exists") >= 0) {
+          console.log("__existDir", 1);
+          this.readListAtStart(callBack);
+        } else {
+          console.log("__existDir", 2);
+          MiniAnswer.run(callBack, 1, failure);
+        }
+      },
+    });
+  }
+
+  /** Reads the list file; a damaged one gives way to the kept previous copy when that one is sound. */
+  private readListAtStart(callBack: MiniCallback): void {
+    this.readSync(this.fileListName, "utf8", (code: number, record: any) => {
+      if (code === 0 && CacheList.parse(record?.data) != null) {
+        MiniAnswer.run(callBack, 0, record);
+        return;
+      }
+      this.readSync(MiniSettings.fileListBackupName, "utf8", (backupCode: number, backup: any) => {
+        if (backupCode === 0 && CacheList.parse(backup?.data) != null) {
+          console.log("__readSync previous list");
+          this.writer.keepBackup();
+          MiniAnswer.run(callBack, 0, backup);
+        } else {
+          MiniAnswer.run(callBack, code, code === 0 ? record : undefined);
+        }
+      });
+    });
+  }
+
+  readSync(filePath: string, encoding = "ascii", callBack: MiniCallback = null, _readyUrl = ""): void {
+    let text: string;
+    try {
+      text = this.fs.readFileSync(this.getFileNativePath(filePath), encoding);
+    } catch {
+      console.log("__readSync", 2);
+      MiniAnswer.run(callBack, 1);
+      return;
+    }
+    console.log("__readSync", 1);
+    MiniAnswer.run(callBack, 0, { data: text });
+  }
+
+  readDir(dirPath: string, callBack: MiniCallback = null): void {
+    console.log("__readDir", dirPath);
+    this.fs.readdir({
+      dirPath,
+      success: (result: any) => MiniAnswer.run(callBack, 0, result),
+      fail: (failure: any) => MiniAnswer.run(callBack, 1, failure),
+    });
+  }
+
+  // ---------------------------------------------------------------- errors
+
+  setLogFun(func: ((text: string) => void) | null): void {
+    this.logToSer = func;
+  }
+
+  errorLog(msg: string, readyUrl: string): void {
+    const hook = this.logToSer;
+    if (!hook) return;
+    hook(`error=${msg}${readyUrl}`);
+    console.log(`minifileMgr.errorLog${msg}${readyUrl}`);
+  }
+}

@@ -1,0 +1,112 @@
+import { CompletionQueue } from "./CompletionQueue";
+import { type FileBackend, USER_DATA_PATH } from "./FileBackend";
+import { MemoryFileBackend } from "./MemoryFileBackend";
+import { MiniDownloads } from "./MiniDownloads";
+import { MiniFileSystem } from "./MiniFileSystem";
+
+/** Options of a simulated runtime. */
+export interface MiniRuntimeOptions {
+  /** Where files live: memory (the default) or a real folder (`FolderFileBackend`). */
+  backend?: FileBackend;
+  /** Answers wait for the test to release them (`queue.release...`); default automatic. */
+  manual?: boolean;
+  /** What `getSystemInfoSync` gives. */
+  systemInfo?: Record<string, any>;
+}
+
+/**
+ * A mini-game runtime object (what a host exposes as `wx`, `qg`, `tt` or `my`) with the calls the
+ * engine's runtime adapters and file cache use:
+ * - `getFileSystemManager()` -> the `MiniFileSystem` double (`fs`);
+ * - `downloadFile({url, success, fail})` -> the `MiniDownloads` double (`downloads`);
+ * - `env.USER_DATA_PATH` ("http://usr"), `getSystemInfoSync()`, `createCanvas()`, `createImage()`;
+ * - storage: `getStorageSync`, `setStorageSync`, `removeStorageSync`, `clearStorageSync`;
+ * - `postMessage(message)` (recorded in `posted`), `exitMiniProgram()` and `exitProgram()` (counted in `exits`).
+ * Plug it in where the adapters look for it: `install(name)` puts it on the global object under that
+ * name (and `uninstall` takes it away); the engine never imports this file.
+ */
+export class MiniRuntimeDouble {
+  readonly queue: CompletionQueue;
+  readonly backend: FileBackend;
+  readonly fs: MiniFileSystem;
+  readonly downloads: MiniDownloads;
+  readonly posted: any[] = [];
+  readonly storage = new Map<string, any>();
+  exits = 0;
+  systemInfo: Record<string, any>;
+  readonly env = { USER_DATA_PATH };
+  private installedAs: string | null = null;
+
+  constructor(options: MiniRuntimeOptions = {}) {
+    this.queue = new CompletionQueue(!options.manual);
+    this.backend = options.backend ?? new MemoryFileBackend();
+    this.fs = new MiniFileSystem(this.backend, this.queue);
+    this.downloads = new MiniDownloads(this.fs, this.queue);
+    this.systemInfo = options.systemInfo ?? { system: "iOS 16.0", pixelRatio: 2, windowWidth: 375, windowHeight: 812 };
+  }
+
+  getFileSystemManager(): MiniFileSystem {
+    return this.fs;
+  }
+
+  downloadFile(args: { url: string; success?: (r: any) => void; fail?: (f: any) => void }): void {
+    this.downloads.downloadFile(args);
+  }
+
+  getSystemInfoSync(): Record<string, any> {
+    return { ...this.systemInfo };
+  }
+
+  createCanvas(): any {
+    const context = { fillText() {}, measureText: (text: string) => ({ width: text.length * 10 }) };
+    return { width: 0, height: 0, getContext: () => context };
+  }
+
+  createImage(): any {
+    return { src: "", width: 0, height: 0, onload: null, onerror: null };
+  }
+
+  getStorageSync(key: string): any {
+    return this.storage.has(key) ? this.storage.get(key) : "";
+  }
+
+  setStorageSync(key: string, value: any): void {
+    this.storage.set(key, value);
+  }
+
+  removeStorageSync(key: string): void {
+    this.storage.delete(key);
+  }
+
+  clearStorageSync(): void {
+    this.storage.clear();
+  }
+
+  postMessage(message: any): void {
+    this.posted.push(message);
+  }
+
+  exitMiniProgram(): void {
+    this.exits++;
+  }
+
+  exitProgram(): void {
+    this.exits++;
+  }
+
+  install(name: string): this {
+    (globalThis as any)[name] = this;
+    this.installedAs = name;
+    return this;
+  }
+
+  uninstall(): void {
+    if (this.installedAs) delete (globalThis as any)[this.installedAs];
+    this.installedAs = null;
+  }
+
+  /** Waits until every automatic answer has run. */
+  settle(): Promise<void> {
+    return this.queue.settle();
+  }
+}
