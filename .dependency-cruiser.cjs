@@ -1,9 +1,9 @@
 // The import rules `npm run lint` keeps: no import cycle anywhere; inside engine/ every import goes
-// down the layer order below; the engine never imports the client, the simulated hosts or the
-// login service; the client never imports the simulated hosts or the login service, and its tests
-// may plug a simulated host in at the doors but never start the server (those tests live in
-// integration/). Tests and test helpers may reach across the engine's layers (a renderer test
-// builds a display tree); shipped files may not.
+// down the layer order below; the engine never imports the client or the login service, and only
+// its tests and test helpers import the simulated hosts; the client never imports the simulated
+// hosts or the login service, and its tests may plug a simulated host in at the doors but never
+// start the server (those tests live in integration/). Tests and test helpers may reach across the
+// engine's layers (a renderer test builds a display tree); shipped files may not.
 
 /** The engine's layers, bottom up; a layer may import only its own and lower layers. */
 const engineLayers = [
@@ -47,10 +47,17 @@ module.exports = {
     ...upwardImports,
     {
       name: "engine-stands-alone",
-      comment: "the engine never reaches the client, the simulated hosts or the login service",
+      comment: "the engine never reaches the client or the login service",
       severity: "error",
       from: { path: "^engine/" },
-      to: { path: "^(app|sim|server)/" },
+      to: { path: "^(app|server)/" },
+    },
+    {
+      name: "engine-without-sim",
+      comment: "the engine never reaches the simulated hosts; only its tests and test helpers plug them in",
+      severity: "error",
+      from: { path: "^engine/", pathNot: testFiles },
+      to: { path: "^sim/" },
     },
     {
       name: "client-without-sim",

@@ -604,7 +604,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     if (bg?.parent) bg.parent.removeChild(bg);
     GameLogin.BgImg = null;
     if (PlatformRegistry.onMiniRuntime) {
-      const parsed = (Loader as any).mini?.isParseSuc;
+      const parsed = Loader.mini?.isParseSuc;
       if (!parsed) LocalStorage.setItem("assetDownComplete50a", "0");
     }
     if (Browser.onAlipayMiniGame) {

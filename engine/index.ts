@@ -86,6 +86,21 @@ export { HBox } from "./ui/HBox";
 export { VBox } from "./ui/VBox";
 export { TextInput, HeadlessInput } from "./ui/TextInput";
 export { ComboBox } from "./ui/ComboBox";
+export { MiniSettings } from "./mini/MiniSettings";
+export { CacheList, type CacheListEntry } from "./mini/CacheList";
+export { MiniFileMgr } from "./mini/MiniFileMgr";
+export { TTMiniFileMgr } from "./mini/TTMiniFileMgr";
+export { ALIMiniFileMgr } from "./mini/ALIMiniFileMgr";
+export { IMiniAdapter } from "./mini/IMiniAdapter";
+export { IMiniFileMgr } from "./mini/IMiniFileMgr";
+export { MiniCacheMgr } from "./mini/MiniCacheMgr";
+export { MiniLoaderBase } from "./mini/MiniLoaderBase";
+export { MiniImageBase } from "./mini/MiniImageBase";
+export { MiniAdapterBase } from "./mini/MiniAdapterBase";
+export { MiniAdpter } from "./mini/MiniAdpter";
+export { QGMiniAdpter } from "./mini/QGMiniAdpter";
+export { TTMiniAdapter } from "./mini/TTMiniAdapter";
+export { ALIMiniAdapter } from "./mini/ALIMiniAdapter";
 
 // The host is known once the bundle loads: a native shell defines its runtime object beforehand.
 import { Browser as HostFlags } from "./core/Browser";

@@ -24,9 +24,6 @@ export interface MiniFileMgrOptions {
   owner: () => MiniCacheOwner;
 }
 
-/** The error-log hook, shared by every file cache and by the file-cache interface object. */
-let sharedLogHook: ((text: string) => void) | null = null;
-
 const SCHEME = /https?:\/\//;
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -67,12 +64,15 @@ export class MiniFileMgr {
     this.deferredClear = this.deferredClear.bind(this);
   }
 
+  /** The error-log hook, one for every file cache and the file-cache interface object. */
+  static logHook: ((text: string) => void) | null = null;
+
   get logToSer(): ((text: string) => void) | null {
-    return sharedLogHook;
+    return MiniFileMgr.logHook;
   }
 
   set logToSer(hook: ((text: string) => void) | null) {
-    sharedLogHook = hook;
+    MiniFileMgr.logHook = hook;
   }
 
   /** The runtime object of this family, or null. */

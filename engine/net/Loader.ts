@@ -19,6 +19,8 @@ export interface LoaderMiniHooks {
   checkDownLoadFile?(loader: Loader, cacheAltas?: boolean): void;
   /** Builds an image from the file cache; returns true when it took the load over. */
   loadCachedImage?(loader: Loader, url: string, address: string): boolean;
+  /** The cache list was read and parsed at start (false until then, and when it was damaged). */
+  readonly isParseSuc?: boolean;
 }
 
 export type { AtlasFrameList };
@@ -135,6 +137,11 @@ export class Loader extends EventDispatcher {
   static s_debugCost = false;
   /** Mini-game file cache hooks (bound by the runtime adapter). */
   static mini: LoaderMiniHooks | null = null;
+  /**
+   * The per-file load below. A mini-game runtime adapter puts the cached load in the place of
+   * `load` on every loader; this stays the network road that the cached load falls back to.
+   */
+  static perFileLoad: Loader["load"];
   /** The login client's rules and error log (installed by the client; none on a bare page). */
   static client: LoaderClient | null = null;
   /** Registers a loaded bitmap font with the text engine. */
@@ -180,9 +187,13 @@ export class Loader extends EventDispatcher {
     return Loader.typeMap[LoaderManager.getFileExtension(url)] ?? Loader.TEXT;
   }
 
-  load(url: string, type: string | null = null, cache = true, group: string | null = null, ignoreCache = false): void {
+  /**
+   * The common start of a load: records the url, the type (from the extension when none is given)
+   * and the cache flag. A resource already cached under the url is published at once; then this
+   * gives null, else the type.
+   */
+  begin(url: string, type: string | null, cache: boolean, ignoreCache: boolean): string | null {
     this._url = url;
-    LoaderManager.record(url);
     if (url.startsWith("data:image")) type = Loader.IMAGE;
     else if (!type) type = Loader.getTypeFromUrl(url);
     this._type = type;
@@ -192,8 +203,15 @@ export class Loader extends EventDispatcher {
       this._data = Loader.loadedMap[url];
       this.event("progress", 1);
       this.event("complete", Array.isArray(this._data) ? [this._data] : this._data);
-      return;
+      return null;
     }
+    return type;
+  }
+
+  load(url: string, type: string | null = null, cache = true, group: string | null = null, ignoreCache = false): void {
+    LoaderManager.record(url);
+    type = this.begin(url, type, cache, ignoreCache);
+    if (type === null) return;
     if (group) Loader.setGroup(url, group);
     const parser = Loader.parserMap[type];
     if (parser) {
@@ -696,6 +714,9 @@ export class Loader extends EventDispatcher {
     Loader._startIndex = 0;
     Loader.maxTimeOut = 100;
     Loader.mini = null;
+    Loader.prototype.load = Loader.perFileLoad;
     Loader.client = null;
   }
 }
+
+Loader.perFileLoad = Loader.prototype.load;

@@ -1,0 +1,47 @@
+import type { CacheListEntry } from "./CacheList";
+import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
+import { MiniFileMgr } from "./MiniFileMgr";
+
+/** The members of the active file cache that the loading code and the hosting adapters reach. */
+export interface MiniFileMgrFace {
+  getFileInfo(fileUrl: string): CacheListEntry | null;
+  getFileNativePath(fileName: string): string;
+  readFile(
+    filePath: string,
+    encoding?: string,
+    callBack?: MiniCallback,
+    readyUrl?: string,
+    isSaveFile?: boolean,
+    fileType?: string,
+  ): void;
+  downOtherFiles(fileUrl: string, callBack?: MiniCallback, readyUrl?: string, isSaveFile?: boolean): void;
+  deleteAll(callBack?: MiniCallback): void;
+  deleteMd5File(path: string, callBack?: MiniCallback): void;
+  onClearCacheRes(checkVersion?: boolean): void;
+  fileListName: string;
+  fileNativeDir: string | null;
+  logToSer: ((text: string) => void) | null;
+}
+
+/**
+ * The file-cache interface object: the runtime adapter fills every member from its file cache at
+ * its start. Until then (and always on Alipay) nothing is cached: lookups miss, downloads fail, a
+ * wipe only runs its callback. The log hook is the file caches' own, before or after the binding.
+ */
+export const IMiniFileMgr: MiniFileMgrFace = {
+  getFileInfo: () => null,
+  getFileNativePath: (fileName) => fileName,
+  readFile: (_path, _encoding, callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
+  downOtherFiles: (_url, callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
+  deleteAll: (callBack) => MiniAnswer.run(callBack),
+  deleteMd5File: () => {},
+  onClearCacheRes: () => {},
+  fileListName: "",
+  fileNativeDir: null,
+  get logToSer() {
+    return MiniFileMgr.logHook;
+  },
+  set logToSer(hook) {
+    MiniFileMgr.logHook = hook;
+  },
+};

@@ -1,0 +1,88 @@
+import { HostImage } from "../net/HostImage";
+import { HTMLImage } from "../net/HTMLImage";
+import { Loader } from "../net/Loader";
+import { URL } from "../net/URL";
+import { IMiniAdapter } from "./IMiniAdapter";
+import { IMiniFileMgr } from "./IMiniFileMgr";
+
+/** A loader with its own map of the images it is building from the cache. */
+type ImageLoader = Loader & { _miniImages?: Record<string, any> };
+
+/** Builds images from cached files for the per-file loader's image loading. */
+export class MiniImageBase {
+  /**
+   * The image loading's cache step: when the cache holds the address, the image is built from the
+   * cached copy and this answers true.
+   */
+  static loadCachedImage(loader: Loader, url: string, address: string): boolean {
+    if (!IMiniAdapter.autoCacheFile) return false;
+    const entry = IMiniFileMgr.getFileInfo(address);
+    if (!entry) return false;
+    MiniImageBase.onCreateImage(url, loader, false, IMiniFileMgr.getFileNativePath(entry.md5), url, address);
+    return true;
+  }
+
+  static onCreateImage(
+    sourceUrl: string,
+    loader: Loader,
+    isLocal = false,
+    tempFilePath = "",
+    loaderUrl = "",
+    address = "",
+  ): void {
+    const key = loaderUrl || sourceUrl;
+    const source = MiniImageBase.sourceOf(sourceUrl, isLocal, tempFilePath);
+    const owner = loader as ImageLoader;
+    const images = owner._miniImages ?? (owner._miniImages = Object.create(null) as Record<string, any>);
+    let image: any = null;
+    const onLoad = () => {
+      clear();
+      loader.onLoaded(image);
+    };
+    const onError = () => {
+      clear();
+      MiniImageBase.dropBrokenCopy(image, sourceUrl, address);
+      loader.event("error", "Load image failed");
+    };
+    const clear = () => {
+      if (!(image instanceof HTMLImage) && image) image.onload = image.onerror = null;
+      delete images[key];
+    };
+    if (loader.type === Loader.NATIVEIMAGE) {
+      image = HostImage.create();
+      image.crossOrigin = "";
+      image.onload = onLoad;
+      image.onerror = onError;
+      images[key] = image;
+      image.src = source;
+    } else {
+      image = HTMLImage.create(source, {
+        onload: onLoad,
+        onerror: onError,
+        onCreate: (created) => {
+          image = created;
+          images[key] = created;
+        },
+      });
+    }
+  }
+
+  private static sourceOf(sourceUrl: string, isLocal: boolean, tempFilePath: string): string {
+    if (isLocal) return sourceUrl;
+    if (!IMiniAdapter.autoCacheFile || tempFilePath) return tempFilePath;
+    const entry = IMiniFileMgr.getFileInfo(sourceUrl) ?? IMiniFileMgr.getFileInfo(URL.formatURL(sourceUrl));
+    return entry ? IMiniFileMgr.getFileNativePath(entry.md5) : "";
+  }
+
+  /**
+   * A cached image that fails to decode leaves the cache, found under its url, its formatted
+   * address or the address it was loaded from (a texture variant), so the retry takes the network.
+   */
+  private static dropBrokenCopy(image: any, sourceUrl: string, address: string): void {
+    const entry =
+      IMiniFileMgr.getFileInfo(sourceUrl) ??
+      IMiniFileMgr.getFileInfo(URL.formatURL(sourceUrl)) ??
+      (address ? IMiniFileMgr.getFileInfo(address) : null);
+    if (image && entry) IMiniAdapter.remove(entry.readyUrl);
+  }
+}
