@@ -28,6 +28,7 @@ export interface MiniRuntimeTraits {
 }
 
 const noop = () => {};
+const hasOwn = Object.prototype.hasOwnProperty;
 const GLOBAL_CALLBACKS = ["focus", "logtime", "alertTimeLog", "resetShareInfo"];
 
 /**
@@ -71,7 +72,7 @@ export class MiniAdapterBase {
     if (this._inited) return;
     this._inited = true;
     this.window = globalThis;
-    if (!Object.hasOwn(this.window, this.traits.runtimeKey)) return;
+    if (!hasOwn.call(this.window, this.traits.runtimeKey)) return;
     const ua = Browser.userAgent || this.window.navigator?.userAgent || "";
     if (ua.indexOf(this.traits.uaToken) < 0) return;
     this.isZiYu = isSon;
