@@ -1,4 +1,4 @@
-import type { HttpRequest } from "@engine";
+import type { Callback, HttpRequest } from "@engine";
 import { Dialogs } from "./Dialogs";
 import { Global } from "./Global";
 import { HttpReads } from "./HttpReads";
@@ -52,7 +52,7 @@ export class App {
   static serverRoleInfo: any = null;
   /** Novice-variant flag and mode. */
   static IS_KULOU: number = 0;
-  static KULOU_PARAMS: any = 0;
+  static KULOU_PARAMS: unknown = 0;
   /** Notch status and real screen height pushed by the native shell. */
   static androidNotchStatus: number = -1;
   static androidRealHeight: number = 0;
@@ -102,7 +102,7 @@ export class App {
   /** State of the server to enter; 3 and above block entry. */
   static server_state = 0;
   /** White-listed account (`wa` of the reply). */
-  static isBaimingdan: any = false;
+  static isBaimingdan: unknown = false;
   /** The picked server has no role of this player. */
   static isSelectNewSer = false;
   static isNewRole = false;
@@ -143,12 +143,12 @@ export class App {
 
   // Declared for the main game; the login client does not use them.
   static ver = 8;
-  static UserProfile: any = null;
-  static noticeData: any = null;
-  static noticeInfoData: any = null;
-  static userProData: any = null;
-  static battleSoulChooseData: any = null;
-  static ageData: any = null;
+  static UserProfile: unknown = null;
+  static noticeData: unknown = null;
+  static noticeInfoData: unknown = null;
+  static userProData: unknown = null;
+  static battleSoulChooseData: unknown = null;
+  static ageData: unknown = null;
   static debugTime = true;
   static maintenanceLeftTime = 0;
   static isShowSpecialServer = false;
@@ -448,7 +448,7 @@ export class App {
 
   // ---------------------------------------------------------------- dialogs and restart (bodies in Dialogs)
 
-  static alert2(text: string, callback?: ((...args: any[]) => void) | null): void {
+  static alert2(text: string, callback?: Callback | null): void {
     Dialogs.alert2(text, callback);
   }
 
@@ -546,14 +546,14 @@ export class App {
   /** Tests only: every field back to its initial value. */
   static reset(): void {
     for (const [key, value] of Object.entries(APP_DEFAULTS)) {
-      (App as any)[key] = Array.isArray(value) ? value.slice() : value;
+      (App as unknown as Record<string, unknown>)[key] = Array.isArray(value) ? value.slice() : value;
     }
   }
 }
 
 const APP_DEFAULTS: Record<string, unknown> = Object.fromEntries(
   Object.keys(App).map((key) => {
-    const value = (App as any)[key];
+    const value = (App as unknown as Record<string, unknown>)[key];
     return [key, Array.isArray(value) ? value.slice() : value];
   }),
 );

@@ -46,7 +46,7 @@ function near(a: number, b: number): boolean {
 /** What the rules read of the run and where they keep what they found. */
 export interface DeviceFacts {
   /** The parsed device information; null until first read. */
-  info: Record<string, any> | null;
+  info: Record<string, unknown> | null;
   /** The notch height a rule or the main game set last. */
   notchHeight: number;
   readonly channel: string;
@@ -68,9 +68,9 @@ export class DeviceProfile {
   constructor(private readonly facts: DeviceFacts) {}
 
   /** The native shell's device information, parsed once; an empty record elsewhere or when unreadable. */
-  deviceInfo(): Record<string, any> {
+  deviceInfo(): Record<string, unknown> {
     if (this.facts.info === null) {
-      let info: Record<string, any> = {};
+      let info: Record<string, unknown> = {};
       const text = Browser.isShellApp ? HostDoor.nativeDeviceInfo() : null;
       if (text) {
         try {

@@ -1,4 +1,4 @@
-import { Browser } from "@engine";
+import { Browser, type Callback } from "@engine";
 import { LangControl } from "./LangControl";
 import { PageDoor } from "./PageDoor";
 import { HostDoor } from "./platform/HostDoor";
@@ -8,7 +8,7 @@ import { settings } from "./settings";
 /** The hosting runtime's one-button dialog and the restart of the login. */
 export class Dialogs {
   /** One-button dialog of the hosting runtime; `callback` runs when the player confirms. */
-  static alert2(text: string, callback?: ((...args: any[]) => void) | null): void {
+  static alert2(text: string, callback?: Callback | null): void {
     const confirm = callback ?? (() => {});
     const title = LangControl.getI18(20019);
     const showAlert = HostDoor.global("g_showAlert");

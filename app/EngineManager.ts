@@ -36,7 +36,7 @@ const HIDDEN_FRAME_MS = 1000 / 60;
 /** A touch vote: answering true swallows the touch. */
 export type TouchVote = (type: string, target: any) => boolean;
 
-type Saved = { target: any; key: string; value: any; had: boolean };
+type Saved = { target: Record<string, unknown>; key: string; value: unknown; had: boolean };
 
 /**
  * Engine set-up at start-up, for the login client and the main game after it: the page kind, the
@@ -62,7 +62,7 @@ export class EngineManager {
 
   private static _inited = false;
   private static _errorCounts: Map<string, number> | null = null;
-  private static _hiddenTimer: any = null;
+  private static _hiddenTimer: ReturnType<typeof setInterval> | null = null;
   private static _saved: Saved[] = [];
 
   /** Runs once per page, right after the stage is created. */
@@ -122,7 +122,7 @@ export class EngineManager {
   }
 
   private static hasWebAudio(): boolean {
-    const root = globalThis as any;
+    const root = globalThis as unknown as Record<string, unknown>;
     return typeof (root.AudioContext ?? root.webkitAudioContext) === "function";
   }
 
@@ -134,16 +134,16 @@ export class EngineManager {
       (!Browser.isShellApp && EngineManager.languageNow() === "zh_tw") ||
       Params.isPcLaunch;
     if (exempt) return;
-    EngineManager.replace(HostDoor.root, "onbeforeunload", (e: any) => {
+    EngineManager.replace(HostDoor.root, "onbeforeunload", (e: unknown) => {
       const text = LangControl.getI18(40043);
-      if (e && typeof e === "object") e.returnValue = text;
+      if (e && typeof e === "object") (e as { returnValue?: unknown }).returnValue = text;
       return text;
     });
   }
 
   /** The language in force, read without storing the default as a chosen language. */
   private static languageNow(): string {
-    return (Params as any)._lang || Params.defaultLang;
+    return Params.chosenLanguage || Params.defaultLang;
   }
 
   /** The page's error handler: counts, records, reports and (on test pages) shows the error. */
@@ -298,20 +298,25 @@ export class EngineManager {
   /** Sounds the file list refuses are not played; the caller gets no channel. */
   private static patchSoundGate(): void {
     const playSound = SoundManager.playSound;
-    EngineManager.replace(SoundManager, "playSound", (url: string, ...rest: any[]) => {
-      if (!Global.checkInFileList(url)) return null;
-      return playSound.call(SoundManager, url, ...rest);
-    });
+    type PlayArgs = Parameters<typeof SoundManager.playSound>;
+    EngineManager.replace(
+      SoundManager,
+      "playSound",
+      (url: string, ...rest: PlayArgs extends [string, ...infer R] ? R : never) => {
+        if (!Global.checkInFileList(url)) return null;
+        return playSound.call(SoundManager, url, ...rest);
+      },
+    );
   }
 
   private static patchSocket(): void {
-    EngineManager.replace(Socket.prototype, "connect", function (this: Socket, host: string, port: any) {
+    EngineManager.replace(Socket.prototype, "connect", function (this: Socket, host: string, port: unknown) {
       this.connectByUrl(EngineManager.socketAddress(host, port));
     });
   }
 
   /** The game server's address: the IPv4 address the shell found, and "wss" on secure pages and mini-games. */
-  static socketAddress(host: string, port: any): string {
+  static socketAddress(host: string, port: unknown): string {
     const ipv4 = App.ipv4Ip;
     const ipv6 = App.isIpv6;
     if (!ipv6 && ipv4) host = ipv4;
@@ -357,8 +362,9 @@ export class EngineManager {
   }
 
   /** Puts a replacement in place and remembers what it replaced (for `reset`). */
-  private static replace(target: any, key: string, value: any): void {
-    if (!target) return;
+  private static replace(owner: object | null | undefined, key: string, value: unknown): void {
+    if (!owner) return;
+    const target = owner as Record<string, unknown>;
     EngineManager._saved.push({
       target,
       key,

@@ -13,7 +13,7 @@ import {
   startHost,
   tearDownScreens,
   wholeTexture,
-} from "./panels/PanelFixture";
+} from "./panels/Panel.fixture";
 import { PageDoor } from "./PageDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import type { RecordingPage } from "./RecordingPage";

@@ -1,5 +1,6 @@
 import {
   Browser,
+  type Callback,
   Engine,
   EngineStart,
   EventDispatcher,
@@ -33,8 +34,6 @@ import { Q9NoticePanel } from "./panels/Q9NoticePanel";
 import { HostDoor } from "./platform/HostDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { QueueLoader } from "./QueueLoader";
-
-type Callback = (...args: any[]) => any;
 
 /**
  * The screens that other parts of the client provide. Each registers a factory here when its
@@ -220,7 +219,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
           console.error("GameLogin: the name-map script names no table; the login does not start");
           return;
         }
-        LoaderManager.ins.load(table, (text: any) => {
+        LoaderManager.ins.load(table, (text: unknown) => {
           HostDoor.setGlobal("$constTabel", []);
           HostDoor.setGlobal("$constTabel1", []);
           HostDoor.setGlobal("initUiAndCfgTable_data", text);
@@ -466,14 +465,19 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   private factoryOnce(field: keyof GameLogin, name: keyof ScreenFactories): (() => BasePanel) | undefined {
     const factory = GameLogin.screens[name];
     if (!factory) return undefined;
-    return () => ((this as any)[field] as BasePanel | null) ?? factory();
+    return () => this.panels()[field] ?? factory();
+  }
+
+  /** The kept panels by field name. */
+  private panels(): Record<string, BasePanel | null> {
+    return this as unknown as Record<string, BasePanel | null>;
   }
 
   private openRegistered(field: keyof GameLogin, name: keyof ScreenFactories): void {
     const make = this.factoryOnce(field, name);
     if (!make || this._ended) return;
     const panel = make();
-    (this as any)[field] = panel;
+    this.panels()[field] = panel;
     if (this.addToRoot(panel)) panel.open();
   }
 
@@ -567,7 +571,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
       else GameLogin._httpRequest2 = request;
     }
     request.offAll();
-    request.once("complete", this, (data: any) => {
+    request.once("complete", this, (data: unknown) => {
       App[key] = { desc: data == null ? "" : String(data) };
       this.showText(title, App[key].desc);
     });

@@ -26,7 +26,7 @@ export class Global {
   static h = 0;
   /** False marks a developer build. */
   static published = true;
-  static debugName: Record<string, any> = {};
+  static debugName: Record<string, unknown> = {};
   static isSupportPvr = false;
   static isSupportEtc = false;
   static isSupportWebp = false;

@@ -32,7 +32,7 @@ export class HttpReads {
       address = address.split(host).join(to);
     }
     address = App.secure(address);
-    request.once("complete", null, (text: any) => App.onLoadComplete(request, url, complete, retries, text));
+    request.once("complete", null, (text: unknown) => App.onLoadComplete(request, url, complete, retries, text));
     request.once("error", null, () => {
       // A reply with a status other than success is a completed request that failed.
       if (request.status) App.onLoadComplete(request, url, complete, retries, null);

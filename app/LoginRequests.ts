@@ -208,7 +208,7 @@ export class LoginRequests {
 
   /** Server list into `serverData`, then the zone indexes. `serverLevel` -1 sends no level. */
   static ReqServerList(serverLevel: number, complete: StepCompletion | (() => void)): void {
-    const take = (data: any) => {
+    const take = (data: unknown) => {
       App.serverData = data;
       App.DealWithServerData();
       runCompletion(complete);

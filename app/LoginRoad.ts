@@ -1,4 +1,4 @@
-import { Browser, Engine, Handler, LocalStorage } from "@engine";
+import { Browser, type Callback, Engine, Handler, LocalStorage } from "@engine";
 import { App, type LoadListEntry } from "./App";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
@@ -303,6 +303,6 @@ export class LoginRoad {
       console.error(`App: the hosting adapter offers no ${String(op)}`);
       return new Handler(null, () => {}, null, false);
     }
-    return new Handler(adapter, fn as (...args: any[]) => any, null, false);
+    return new Handler(adapter, fn as Callback, null, false);
   }
 }

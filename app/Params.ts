@@ -70,29 +70,29 @@ export class Params {
   // channel fields, filled by the hosting page or the main game
   static CHANNEL_SING: string = "";
   static tencent_pf: string | null = null;
-  static tencent_app: any = null;
-  static tencent_gid: any = null;
-  static tencent_openid: any = null;
-  static tencent_openkey: any = null;
-  static tencent_gift: any = null;
-  static tencent_qua: any = null;
-  static tencent_via: any = null;
+  static tencent_app: unknown = null;
+  static tencent_gid: unknown = null;
+  static tencent_openid: unknown = null;
+  static tencent_openkey: unknown = null;
+  static tencent_gift: unknown = null;
+  static tencent_qua: unknown = null;
+  static tencent_via: unknown = null;
   static tencent_platform: number = 0;
-  static QQDTPfkey: any = null;
-  static QQDTExt: any = null;
-  static QQBSOpenId: any = null;
-  static QQBSToken: any = null;
-  static QQBSRefreshToken: any = null;
-  static QQBSTokenEndTime: any = null;
-  static QQBSRspsig: any = null;
-  static QQBSAppID: any = null;
+  static QQDTPfkey: unknown = null;
+  static QQDTExt: unknown = null;
+  static QQBSOpenId: unknown = null;
+  static QQBSToken: unknown = null;
+  static QQBSRefreshToken: unknown = null;
+  static QQBSTokenEndTime: unknown = null;
+  static QQBSRspsig: unknown = null;
+  static QQBSAppID: unknown = null;
   static subscribe_switch: string = "";
   static shared_switch: string = "other";
   static wx_is_subscribe: string = "";
   static shareGm: boolean = false;
 
   // overseas regions, kept for the main game
-  static _country: any = null;
+  static _country: unknown = null;
   static _isVNRegion: boolean = false;
   static _isTDRegion: boolean = false;
   static _isVNTDPackage: boolean = false;
@@ -106,15 +106,15 @@ export class Params {
   static PLAYER_RUN_ACT_DEFAULT_TIME: number = 280;
   static ATTACK_COUNT: number = -1;
   static ATTACK_TIME: number = -1;
-  static monsterForestFirstEnter: any = null;
-  static monsterForestDayRefresh: any = null;
-  static monsterForestPlayRefresh: any = null;
-  static nickname: any = null;
-  static userNickName: any = null;
+  static monsterForestFirstEnter: unknown = null;
+  static monsterForestDayRefresh: unknown = null;
+  static monsterForestPlayRefresh: unknown = null;
+  static nickname: unknown = null;
+  static userNickName: unknown = null;
   static reportSceneTime: number = 0;
 
   // device profile and skins
-  static s_deviceInfo: Record<string, any> | null = null;
+  static s_deviceInfo: Record<string, unknown> | null = null;
   static isReplace: boolean = false;
   static replaceUrls: Record<string, string> | null = null;
 
@@ -197,6 +197,11 @@ export class Params {
   }
 
   /** Current language code; the default is stored on the first read while none is set. */
+  /** The language chosen this run; null until one is (the default is not stored by reading it). */
+  static get chosenLanguage(): string | null {
+    return Params._lang;
+  }
+
   static get Language(): string {
     if (!Params._lang) Params._lang = Params.defaultLang;
     return Params._lang;
@@ -359,7 +364,7 @@ export class Params {
   });
 
   /** The native shell's device information, parsed once; an empty record elsewhere or when unreadable. */
-  static get deviceInfo(): Record<string, any> {
+  static get deviceInfo(): Record<string, unknown> {
     return Params.device.deviceInfo();
   }
 
@@ -456,14 +461,14 @@ export class Params {
   /** Tests only: every field back to its default, the first-read members unbuilt. */
   static reset(): void {
     for (const [key, value] of Object.entries(DEFAULTS)) {
-      (Params as any)[key] = Array.isArray(value) ? value.slice() : value;
+      (Params as unknown as Record<string, unknown>)[key] = Array.isArray(value) ? value.slice() : value;
     }
   }
 }
 
 const DEFAULTS: Record<string, unknown> = Object.fromEntries(
   Object.keys(Params).map((key) => {
-    const value = (Params as any)[key];
+    const value = (Params as unknown as Record<string, unknown>)[key];
     return [key, Array.isArray(value) ? value.slice() : value];
   }),
 );

@@ -125,7 +125,7 @@ export class Reports {
       console.log("pictureReview data:", App.redact(body, [sign]));
     }
     const request = new HttpRequest();
-    request.once("complete", null, (reply: any) => {
+    request.once("complete", null, (reply: unknown) => {
       console.log("pictureReview callbackData:", reply);
       callback(String(reply ?? ""));
     });

@@ -1,4 +1,4 @@
-import { Engine, Node } from "@engine";
+import { type Callback, Engine, Node } from "@engine";
 import { CCTweenData, type EaseFunction } from "./CCTweenData";
 import { Linear } from "./Linear";
 
@@ -6,8 +6,6 @@ import { Linear } from "./Linear";
 const STEP_KEY = 1;
 /** Marker of the control key that names the ease of the other keys of one object. */
 const EASE_KEY = 2;
-
-type Callback = (...args: any[]) => any;
 
 /**
  * Chainable tween on the main timer's scaled clock: moves named numeric properties of a target
@@ -232,7 +230,7 @@ export class CCTween {
    * Puts a callback on the last step when it has none yet, else on a new step of duration 0.
    * Does not list the tween.
    */
-  call(callback: Callback, thisObj: any = null, args: any = null): this {
+  call(callback: Callback, thisObj: unknown = null, args: unknown = null): this {
     const steps = this.tweenDataList;
     let data = steps && steps.length > 0 ? steps[steps.length - 1] : null;
     if (!data || data.call) {

@@ -1,3 +1,5 @@
+import type { Callback } from "@engine";
+
 /** Ease function: (time spent, begin value, change, duration) -> value. */
 export type EaseFunction = (t: number, b: number, c: number, d: number) => number;
 
@@ -12,12 +14,12 @@ export class CCTweenData {
   /** Time spent in this step so far (ms); 0 until the step first runs. */
   time = 0;
   duration = 0;
-  call: ((...args: any[]) => any) | null = null;
-  thisObj: any = null;
-  args: any = null;
+  call: Callback | null = null;
+  thisObj: unknown = null;
+  args: unknown = null;
   isCalled = false;
   /** Value of the control key `isCall` when the step was built with one; nothing reads it. */
-  isCall: any = undefined;
+  isCall: unknown = undefined;
   props: string[] = [];
   ends: number[] = [];
   ease: EaseFunction[] = [];

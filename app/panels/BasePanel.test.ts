@@ -1,7 +1,7 @@
 import { Sprite } from "@engine";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BasePanel, node, type ViewDesc } from "./BasePanel";
-import { type FakeLoader, setUpScreens, tearDownScreens } from "./PanelFixture";
+import { type FakeLoader, setUpScreens, tearDownScreens } from "./Panel.fixture";
 
 /** A panel that records its hooks; `atlases` decides whether its build waits for a load. */
 class Probe extends BasePanel {

@@ -4,7 +4,7 @@ import { DesignSize } from "../DesignSize";
 /** A view description: the component type, its properties (`var` names the panel field) and children. */
 export interface ViewDesc {
   type: string;
-  props?: Record<string, any>;
+  props?: Record<string, unknown>;
   child?: ViewDesc[];
 }
 
@@ -144,6 +144,6 @@ export class BasePanel extends View {
 }
 
 /** Shorthand for one node of a view description. */
-export function node(type: string, props: Record<string, any> = {}, child: ViewDesc[] = []): ViewDesc {
+export function node(type: string, props: Record<string, unknown> = {}, child: ViewDesc[] = []): ViewDesc {
   return child.length > 0 ? { type, props, child } : { type, props };
 }

@@ -4,7 +4,7 @@ import { App } from "../App";
 import type { GameLogin } from "../GameLogin";
 import { PageDoor } from "../PageDoor";
 import { RecordingPage } from "../RecordingPage";
-import { setUpScreens, startHost, tearDownScreens } from "./PanelFixture";
+import { press, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
 import { Q9LoginInputName } from "./Q9LoginInputName";
 
 let login: GameLogin;
@@ -43,7 +43,7 @@ describe("the developer input", () => {
     const bg = vi.spyOn(login, "updateBg");
     panel.isnewuserTxt.text = value;
     panel.username.text = "qx7";
-    panel.btnOk.clickHandler();
+    press(panel.btnOk);
     expect([App.isSelectNewSer, App.IS_KULOU, App.KULOU_PARAMS]).toEqual([isNew, kulou, params]);
     expect(LocalStorage.getBoolean("kulou_storage")).toBe(stored);
     expect(bg).toHaveBeenCalledTimes(stored ? 1 : 0);
@@ -54,7 +54,7 @@ describe("the developer input", () => {
 
   it("switches the login background at once for the novice variant", () => {
     const panel = open("https://game.test/index.html");
-    panel.btnOk.clickHandler();
+    press(panel.btnOk);
     expect(login.m_loginPanel!.loginbg.skin).toBe("img/bg_kulou.jpg");
   });
 
@@ -62,7 +62,7 @@ describe("the developer input", () => {
     LocalStorage.setItem("portInput", "80abc");
     const panel = open("https://game.test/index_test2.html?x=1");
     panel.username.text = "changed";
-    panel.btnOk.clickHandler();
+    press(panel.btnOk);
     expect(onOk).not.toHaveBeenCalled();
     expect(panel.visible).toBe(true);
     expect(panel.username.text).toBe("qx1");
@@ -72,7 +72,7 @@ describe("the developer input", () => {
       "serverId",
     ]);
     panel.m_ipInput!.text = "10.0.0.9";
-    panel.btnOk.clickHandler();
+    press(panel.btnOk);
     expect(onOk).toHaveBeenCalledTimes(1);
     expect([App.CUSTOM_SERVER_USED, App.CUSTOM_SERVER_IP, App.CUSTOM_SERVER_PORT]).toEqual([true, "10.0.0.9", 80]);
     expect(App.CUSTOM_SERVER_ID).toBeNaN();
@@ -81,12 +81,12 @@ describe("the developer input", () => {
 
   it("on the other test pages shows the form only for the access code of the current minute", () => {
     const panel = open("https://game.test/index_test.html");
-    panel.btnOk.clickHandler();
+    press(panel.btnOk);
     expect(panel.m_showServer).toBe(false);
     expect(onOk).toHaveBeenCalledTimes(1);
     login.showInput("qx1", "", onOk);
     panel.username.text = Q9LoginInputName.accessCode();
-    panel.btnOk.clickHandler();
+    press(panel.btnOk);
     expect(panel.m_showServer).toBe(true);
     expect(onOk).toHaveBeenCalledTimes(1);
     expect(panel.username.text).toBe("qx1");
@@ -95,7 +95,7 @@ describe("the developer input", () => {
   it("never offers the form away from the test pages", () => {
     const panel = open("https://game.test/index.html");
     panel.username.text = Q9LoginInputName.accessCode();
-    panel.btnOk.clickHandler();
+    press(panel.btnOk);
     expect(panel.m_showServer).toBe(false);
     expect(onOk).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import { Box, Browser, LocalStorage, TextInput } from "@engine";
+import { Box, Browser, type Button, LocalStorage, TextInput } from "@engine";
 import { App } from "../App";
 import { GameLogin } from "../GameLogin";
 import { LangControl } from "../LangControl";
@@ -35,11 +35,11 @@ export class Q9LoginInputName extends BasePanel {
   m_serverIdInput: TextInput | null = null;
   m_nameIdInput: TextInput | null = null;
 
-  window: any;
-  username: any;
-  password: any;
+  window!: Box;
+  username!: TextInput;
+  password!: TextInput;
   passwordRow: any;
-  btnOk: any;
+  btnOk!: Button;
   isnewuserTxt: any;
 
   override getAltas(): string[] {

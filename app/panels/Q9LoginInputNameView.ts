@@ -1,7 +1,13 @@
 import { node, type ViewDesc } from "./BasePanel";
 
-function row(label: string, inputVar: string, y: number, inputProps: Record<string, any>, rowVar?: string): ViewDesc {
-  const props: Record<string, any> = { x: 30, y, width: 260, height: 40 };
+function row(
+  label: string,
+  inputVar: string,
+  y: number,
+  inputProps: Record<string, unknown>,
+  rowVar?: string,
+): ViewDesc {
+  const props: Record<string, unknown> = { x: 30, y, width: 260, height: 40 };
   if (rowVar) props.var = rowVar;
   return node("Box", props, [
     node("Label", { text: label, x: 0, y: 8, width: 80, fontSize: 22, color: "#ffffff" }),

@@ -1,6 +1,6 @@
 import { FrameDriver, Sprite } from "@engine";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setUpScreens, tearDownScreens } from "./PanelFixture";
+import { setUpScreens, tearDownScreens } from "./Panel.fixture";
 import { Q9LoginLoadingPanel } from "./Q9LoginLoadingPanel";
 
 beforeEach(() => {

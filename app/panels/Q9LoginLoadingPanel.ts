@@ -1,4 +1,4 @@
-import { Box, Engine } from "@engine";
+import { Box, Engine, type Image, type Label } from "@engine";
 import { LangControl } from "../LangControl";
 import { BasePanel, type ViewDesc } from "./BasePanel";
 import { Q9LoginLoadingPanelView } from "./Q9LoginLoadingPanelView";
@@ -9,8 +9,8 @@ import { Q9LoginLoadingPanelView } from "./Q9LoginLoadingPanelView";
  */
 export class Q9LoginLoadingPanel extends BasePanel {
   loadingMask: Box | null = null;
-  imgRound: any;
-  loadLb: any;
+  imgRound!: Image;
+  loadLb!: Label;
 
   override getUIView(): ViewDesc {
     return Q9LoginLoadingPanelView;

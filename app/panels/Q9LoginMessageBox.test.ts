@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GameLogin } from "../GameLogin";
-import { setUpScreens, startHost, tearDownScreens } from "./PanelFixture";
+import { press, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
 import type { Q9LoginMessageBox } from "./Q9LoginMessageBox";
 
 let login: GameLogin;
@@ -32,7 +32,7 @@ describe("the message box", () => {
     const box = show("text", "", ok, "", null, "");
     expect([box.btnCancel.visible, box.btnOk.x, box.btnOk.label]).toEqual([false, 222, "确 定"]);
     expect(box.btnClose.visible).toBe(true);
-    box.btnClose.clickHandler();
+    press(box.btnClose);
     expect(ok).toHaveBeenCalledTimes(1);
     expect(box.visible).toBe(false);
   });
@@ -43,14 +43,14 @@ describe("the message box", () => {
     const box = show("text", "", ok, "好", cancel, "");
     expect([box.btnCancel.visible, box.btnOk.x, box.btnCancel.x]).toEqual([true, 339, 110]);
     expect([box.btnOk.label, box.btnCancel.label]).toEqual(["好", "取 消"]);
-    box.btnClose.clickHandler();
+    press(box.btnClose);
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(ok).not.toHaveBeenCalled();
   });
 
   it("closes before a callback runs, so the callback can show new texts", () => {
     const box = show("first", "", () => show("second", "温馨提示", null, "", null, ""), "", null, "");
-    box.btnOk.clickHandler();
+    press(box.btnOk);
     expect(box.visible).toBe(true);
     expect([box.content.text, box.title.text]).toEqual(["second", "温馨提示"]);
   });
@@ -61,7 +61,7 @@ describe("the message box", () => {
     const box = show("first", "", first, "", null, "");
     show("second", "", second, "", null, "");
     expect(box.content.text).toBe("first");
-    box.btnOk.clickHandler();
+    press(box.btnOk);
     expect(second).toHaveBeenCalled();
     expect(first).not.toHaveBeenCalled();
   });

@@ -1,9 +1,8 @@
+import type { Button, Callback, HBox, HTMLDivElement, Label, Panel } from "@engine";
 import { GameLogin } from "../GameLogin";
 import { LangControl } from "../LangControl";
 import { BasePanel, type ViewDesc } from "./BasePanel";
 import { Q9LoginMessageBoxView } from "./Q9LoginMessageBoxView";
-
-type Callback = (...args: any[]) => any;
 
 /**
  * The login client's own dialog: a title, a plain or scrolling HTML message (with a links row to
@@ -20,16 +19,16 @@ export class Q9LoginMessageBox extends BasePanel {
   _showCloseBtn = true;
   _needScroll = false;
 
-  title: any;
-  content: any;
-  txtCon: any;
-  html: any;
-  hrefBox: any;
+  title!: Label;
+  content!: Label;
+  txtCon!: Panel;
+  html!: HTMLDivElement;
+  hrefBox!: HBox;
   link_txt1: any;
   link_txt2: any;
-  btnOk: any;
-  btnCancel: any;
-  btnClose: any;
+  btnOk!: Button;
+  btnCancel!: Button;
+  btnClose!: Button;
 
   override getAltas(): string[] {
     return [LangControl.getImgPath("img/q9_login.json")];

@@ -4,7 +4,7 @@ const WINDOW_X = 89.5;
 const WINDOW_Y = 308;
 
 function link(name: string | null, text: string, color = "#2A3940"): ViewDesc {
-  const props: Record<string, any> = { text, fontSize: 20, color };
+  const props: Record<string, unknown> = { text, fontSize: 20, color };
   if (name) {
     props.var = name;
     props.underline = true;

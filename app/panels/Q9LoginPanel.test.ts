@@ -5,7 +5,7 @@ import type { GameLogin } from "../GameLogin";
 import { Params } from "../Params";
 import { PlatformRegistry } from "../platform/PlatformRegistry";
 import { ServerVO } from "../server/ServerVO";
-import { advance, setUpScreens, startHost, tearDownScreens } from "./PanelFixture";
+import { advance, press, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
 import { Q9LoginPanel } from "./Q9LoginPanel";
 
 let globals: Record<string, any>;
@@ -236,7 +236,7 @@ describe("privacy consent", () => {
     expect(box()!.visible).toBe(true);
     expect(box()!.title.text).toBe("个人信息保护指引");
     expect(box()!.btnClose.visible).toBe(false);
-    box()!.btnOk.clickHandler();
+    press(box()!.btnOk);
     expect(LocalStorage.getItem(key())).toBe("2");
     expect(panel.check_img1.visible).toBe(true);
     expect(box()!.visible).toBe(false);
@@ -245,7 +245,7 @@ describe("privacy consent", () => {
   it("on ByteDance without a row, agreeing records consent as given and asks no more", () => {
     const panel = enterState("tt", "9999", null);
     expect(box()!.visible).toBe(true);
-    box()!.btnOk.clickHandler();
+    press(box()!.btnOk);
     expect(LocalStorage.getItem(key())).toBe("2");
     panel.setState("State_enter");
     expect(box()!.visible).toBe(false);
@@ -255,13 +255,13 @@ describe("privacy consent", () => {
     const exit = vi.fn();
     globals.qq = { exitMiniProgram: exit };
     enterState("qq", inTable, null);
-    box()!.btnCancel.clickHandler();
+    press(box()!.btnCancel);
     expect(box()!.title.text).toBe("温馨提示");
     expect(box()!.btnOk.label).toBe("重新选择");
-    box()!.btnOk.clickHandler();
+    press(box()!.btnOk);
     expect(box()!.title.text).toBe("个人信息保护指引");
-    box()!.btnCancel.clickHandler();
-    box()!.btnCancel.clickHandler();
+    press(box()!.btnCancel);
+    press(box()!.btnCancel);
     expect(exit).toHaveBeenCalledWith({});
   });
 
@@ -271,11 +271,11 @@ describe("privacy consent", () => {
     const panel = enterState("qq", inTable, "0");
     expect(box()).toBeNull();
     expect(panel.check_img1.visible).toBe(false);
-    panel.btnEnter.clickHandler();
+    press(panel.btnEnter);
     expect(alert).toHaveBeenCalledWith("请仔细阅读并同意隐私政策", null);
     panel.checkHandler();
     expect(LocalStorage.getItem(key())).toBe("2");
-    panel.btnEnter.clickHandler();
+    press(panel.btnEnter);
     expect(enter).toHaveBeenCalledWith(true);
     panel.checkHandler();
     expect(LocalStorage.getItem(key())).toBe("0");
@@ -298,7 +298,7 @@ describe("Enter's checks", () => {
     selectServer(state);
     App.isBaimingdan = white;
     panel.setState("State_enter");
-    panel.btnEnter.clickHandler();
+    press(panel.btnEnter);
     if (refusal) {
       expect(alert).toHaveBeenCalledWith(refusal, null);
       expect(enter).not.toHaveBeenCalled();
@@ -317,11 +317,11 @@ describe("Enter's checks", () => {
     Browser.onAndroid = true;
     const panel = openScreen();
     selectServer(1);
-    panel.btnEnter.clickHandler();
-    panel.btnEnter.clickHandler();
+    press(panel.btnEnter);
+    press(panel.btnEnter);
     expect(sdkLogin.mock.calls).toEqual([[sdkLoginHandler], [sdkLoginHandler]]);
     App.sdkLogined = true;
-    panel.btnEnter.clickHandler();
+    press(panel.btnEnter);
     expect(sdkLogin).toHaveBeenCalledTimes(2);
   });
 });

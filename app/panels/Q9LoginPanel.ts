@@ -1,4 +1,16 @@
-import { Browser, Engine, LoaderManager, LocalStorage, Sprite, Tween } from "@engine";
+import {
+  Box,
+  Browser,
+  Button,
+  type Callback,
+  Engine,
+  Image,
+  Label,
+  LoaderManager,
+  LocalStorage,
+  Sprite,
+  Tween,
+} from "@engine";
 import { App } from "../App";
 import { CCTween } from "../ccTween/CCTween";
 import { GameLogin } from "../GameLogin";
@@ -9,8 +21,6 @@ import { PlatformRegistry } from "../platform/PlatformRegistry";
 import { settings } from "../settings";
 import { BasePanel, type ViewDesc } from "./BasePanel";
 import { Q9LoginPanelView } from "./Q9LoginPanelView";
-
-type Callback = (...args: any[]) => any;
 
 const STATE_NONE = "State_None";
 const STATE_LOADING = "State_loading";
@@ -61,49 +71,49 @@ export class Q9LoginPanel extends BasePanel {
   private _fateRunning = false;
 
   // children built from the view description
-  loginbg: any;
-  logo: any;
-  btnRightAge: any;
-  boxEnter: any;
-  progress2: any;
-  p2Bg: any;
-  p2: any;
-  p2Light: any;
-  p2Label: any;
-  progress3: any;
-  p2Bg1: any;
-  p21: any;
-  boxTip: any;
-  tipLine4: any;
-  boxEnterServer: any;
-  boxMaintenance: any;
-  bg3: any;
-  bg4: any;
-  title3: any;
-  txtTip3: any;
-  txtCountDown: any;
-  icon1: any;
-  btnGameClub: any;
-  btnWechat: any;
-  btnNotice: any;
-  btnService: any;
-  checkBox: any;
-  check_img: any;
-  check_img1: any;
-  txt_img1: any;
-  txt_img2: any;
-  txt_img3: any;
-  txt_img4: any;
-  btnEnter: any;
-  btnSelectServer: any;
-  txtSelectServer: any;
-  imgState: any;
-  clearCacheBtn: any;
-  avBtn: any;
-  tellbtn: any;
-  btnSearch: any;
-  btnUAgreement: any;
-  appVerTxt: any;
+  loginbg!: Image;
+  logo!: Image;
+  btnRightAge!: Button;
+  boxEnter!: Box;
+  progress2!: Box;
+  p2Bg!: Image;
+  p2!: Image;
+  p2Light!: Image;
+  p2Label!: Label;
+  progress3!: Box;
+  p2Bg1!: Image;
+  p21!: Image;
+  boxTip!: Box;
+  tipLine4!: Label;
+  boxEnterServer!: Box;
+  boxMaintenance!: Box;
+  bg3!: Image;
+  bg4!: Image;
+  title3!: Label;
+  txtTip3!: Label;
+  txtCountDown!: Label;
+  icon1!: Image;
+  btnGameClub!: Button;
+  btnWechat!: Button;
+  btnNotice!: Button;
+  btnService!: Button;
+  checkBox!: Box;
+  check_img!: Image;
+  check_img1!: Image;
+  txt_img1!: Image;
+  txt_img2!: Image;
+  txt_img3!: Image;
+  txt_img4!: Image;
+  btnEnter!: Button;
+  btnSelectServer!: Box;
+  txtSelectServer!: Label;
+  imgState!: Image;
+  clearCacheBtn!: Button;
+  avBtn!: Button;
+  tellbtn!: Button;
+  btnSearch!: Button;
+  btnUAgreement!: Button;
+  appVerTxt!: Label;
 
   constructor() {
     super();
@@ -224,7 +234,7 @@ export class Q9LoginPanel extends BasePanel {
   }
 
   /** Slides the bar's mask and light towards progress (0 to 1). */
-  setImgProgress(fill: any, light: any, progress: number): void {
+  setImgProgress(fill: Image, light: Image, progress: number): void {
     if (!fill) return;
     progress = Math.min(progress, 1);
     const width: number = fill.width;
@@ -274,7 +284,7 @@ export class Q9LoginPanel extends BasePanel {
   updateServerName(): void {
     const server = App.selectedServer;
     if (!server || !this.isLoadAltas) return;
-    this.txtSelectServer.text = server.name;
+    this.txtSelectServer.text = String(server.name);
     this.UpdateMaintenaceOpenTime();
     this.refreshState();
   }
@@ -436,7 +446,7 @@ export class Q9LoginPanel extends BasePanel {
 
   private bindButtons(): void {
     const login = GameLogin.ins;
-    const on = (button: any, fn: Callback) => {
+    const on = (button: Button | null, fn: Callback) => {
       if (button) button.clickHandler = fn;
     };
     const click = (sprite: any, fn: Callback) => {
@@ -555,7 +565,9 @@ export class Q9LoginPanel extends BasePanel {
     if (shown) {
       this.check_img.skin = "img/checkbox_1.png";
       this.check_img1.skin = "img/checkbox_2.png";
-      for (let i = 1; i <= 4; i++) (this as any)[`txt_img${i}`].skin = `img/login_tip${i}.png`;
+      [this.txt_img1, this.txt_img2, this.txt_img3, this.txt_img4].forEach((img, i) => {
+        img.skin = `img/login_tip${i + 1}.png`;
+      });
     }
     this.btnEnter.skin = "q9_login/skins_comp_btn_2.png";
     const stored = LocalStorage.getItem(this.consentKey);

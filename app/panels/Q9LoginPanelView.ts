@@ -11,7 +11,7 @@ export const FOOTER_LINES = [
   "为了您的健康，请合理控制游戏时间 本游戏适合16周岁以上的用户使用",
 ];
 
-function footerLine(text: string, index: number, extra: Record<string, any> = {}): ViewDesc {
+function footerLine(text: string, index: number, extra: Record<string, unknown> = {}): ViewDesc {
   return node("Label", {
     text,
     x: 0,

@@ -4,7 +4,7 @@ import { App } from "../App";
 import { fakeHttp } from "../App.fixture";
 import type { GameLogin } from "../GameLogin";
 import { Params } from "../Params";
-import { setUpScreens, startHost, tearDownScreens } from "./PanelFixture";
+import { setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
 import { Q9NoticePanel } from "./Q9NoticePanel";
 
 let login: GameLogin;

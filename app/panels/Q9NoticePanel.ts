@@ -1,4 +1,4 @@
-import { LocalStorage } from "@engine";
+import { type Button, type HTMLDivElement, type Image, type Label, LocalStorage, type Panel } from "@engine";
 import { App } from "../App";
 import { AppToolKit } from "../animation/AppToolKit";
 import { LangControl } from "../LangControl";
@@ -53,12 +53,12 @@ export class Q9NoticePanel extends BasePanel {
   _content = "";
   isNotice = false;
 
-  clickbg: any;
-  titleLabel: any;
-  closeImg: any;
-  closeBtn: any;
-  panel: any;
-  txtContent: any;
+  clickbg!: Image;
+  titleLabel!: Label;
+  closeImg!: Button;
+  closeBtn!: Button;
+  panel!: Panel;
+  txtContent!: HTMLDivElement;
 
   override getAltas(): string[] {
     return [LangControl.getImgPath("img/_notice1.json")];

@@ -1,6 +1,6 @@
 // Shared set-up of the login-screen tests: a clean run (App.fixture), engine timers on a fake clock,
 // a stage, and a loader that records loads and answers atlas lists when the test says so.
-import { Browser, Engine, FrameDriver, Loader, LocalStorage, Stage, Texture, Timer, Tween } from "@engine";
+import { type Button, Browser, Engine, FrameDriver, Loader, LocalStorage, Stage, Texture, Timer, Tween } from "@engine";
 import { vi } from "vitest";
 import { freshRun, restoreRun } from "../App.fixture";
 import { App } from "../App";
@@ -132,4 +132,11 @@ export function tearDownScreens(): void {
   Engine.loader = null;
   Engine.stage = null;
   restoreRun();
+}
+
+/** Runs a button's click handler as a tap would. */
+export function press(button: Button): void {
+  const handler = button.clickHandler;
+  if (typeof handler === "function") handler();
+  else handler?.run();
 }
