@@ -49,7 +49,7 @@ export function runtimeRig(adapter: typeof MiniAdapterBase, options: RuntimeRigO
   };
   Timer.reset();
   Timer.createEngineTimers();
-  Engine.stage = { CDN_LIST: ["https://cdn/"], isEnter: false };
+  Engine.stage = { CDN_LIST: ["https://cdn/"], isEnter: false } as any;
   adapter.reset();
   MiniCacheMgr.reset();
   const host = new MiniRuntimeDouble(options);

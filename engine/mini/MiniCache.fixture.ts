@@ -29,7 +29,7 @@ export function cacheRig(options: MiniRuntimeOptions = {}): CacheRig {
   host.backend.makeDir(mgr.fileNativeDir as string);
   const errors: string[] = [];
   mgr.setLogFun((text) => errors.push(text));
-  return { host, mgr, owner, errors, update: () => Engine.timer._update() };
+  return { host, mgr, owner, errors, update: () => Engine.timer!._update() };
 }
 
 /** Stores a downloaded file of the given size under a url and waits for the store to end. */
