@@ -75,6 +75,8 @@ await compare(
   { name: "LoaderManager", fn: viaLoader },
   { name: "fetch", fn: viaFetch },
   1.15,
+  // A call takes about 100 ms, so a round needs longer than the default to hold several.
+  { rounds: 15, roundMs: 600 },
 );
 child.kill();
 rmSync(root, { recursive: true, force: true });

@@ -42,19 +42,24 @@ export const xhrTransport: HttpTransport = (request, callbacks) => {
   };
 };
 
-/** fetch, in Node (and any host without XMLHttpRequest). */
+/**
+ * fetch, in Node (and any host without XMLHttpRequest). Only what a request sets is passed on, and
+ * no abort signal: a signal costs each request about as much as the rest of the client's work on it,
+ * and in-flight loads are almost never ended. An ended request's reply is dropped unread instead.
+ */
 export const fetchTransport: HttpTransport = (request, callbacks) => {
-  const controller = new AbortController();
   let aborted = false;
-  const headers: Record<string, string> = {};
-  for (const [name, value] of request.headers) headers[name] = value;
-  fetch(request.url, {
-    method: request.method.toUpperCase(),
-    headers,
-    body: request.body as any,
-    signal: controller.signal,
-  }).then(
+  const init: RequestInit = {};
+  const method = request.method.toUpperCase();
+  if (method !== "GET") init.method = method;
+  if (request.headers.length > 0) init.headers = request.headers;
+  if (request.body !== null) init.body = request.body as any;
+  fetch(request.url, init).then(
     async (res) => {
+      if (aborted) {
+        res.body?.cancel().catch(() => {});
+        return;
+      }
       let body: string | ArrayBuffer;
       try {
         body = request.responseType === "arraybuffer" ? await res.arrayBuffer() : await res.text();
@@ -70,7 +75,6 @@ export const fetchTransport: HttpTransport = (request, callbacks) => {
   );
   return () => {
     aborted = true;
-    controller.abort();
   };
 };
 

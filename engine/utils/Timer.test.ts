@@ -254,6 +254,26 @@ describe("Timer walk over mixed records", () => {
     expect(seen).toEqual([1.5, 2.5]);
   });
 
+  it("keeps an every-frame loop on its frames across scale changes, a pause and a cost log", () => {
+    const timer = new Timer();
+    const seen: number[] = [];
+    timer.frameLoop(1, null, () => seen.push(timer.currFrame)); // due at frame 1
+    const run = (scale: number, updates: number) => {
+      timer.scale = scale;
+      for (let i = 0; i < updates; i++) timer._update();
+    };
+    run(1, 5); // frames 1..5
+    run(0.5, 4); // 5.5..7, every other one
+    run(0, 2);
+    run(2, 2); // 9, 11
+    Timer.m_debugOneCost = true;
+    run(1, 2); // 12, 13
+    Timer.m_debugOneCost = false;
+    run(0.25, 4); // 13.25..14, the first only
+    run(1, 2); // 15, 16
+    expect(seen).toEqual([2, 3, 4, 5, 5.5, 6.5, 9, 11, 12, 13, 13.25, 15, 16]);
+  });
+
   it("a frame loop that pauses the timer stops the ordinary records after it, not the pause-independent ones", () => {
     const timer = new Timer();
     const order: string[] = [];

@@ -433,12 +433,12 @@ export class Timer {
             if (!this._step(record, method, now, debugCost)) skipped++;
           } else {
             const exeTime = record.exeTime;
-            if (frame < exeTime || frame === exeTime) continue;
-            // Missed periods are skipped: a repeating record runs at most once per update.
+            if (frame <= exeTime) continue;
+            // An every-frame record at scale 1 is due again at the next update whatever its due
+            // time says, so that is left behind (one write less per record and update); the
+            // catch-up of missed periods puts it right as soon as the scale is another.
             const delay = record.delay;
-            let due = exeTime + delay;
-            if (frame > due) due += Math.ceil((frame - due) / delay) * delay;
-            record.exeTime = due;
+            if (delay !== 1 || scale !== 1) record.exeTime = Timer._nextDue(exeTime, delay, frame);
             const args = record.args;
             if (args === null) method.call(record.caller);
             else method.apply(record.caller, args);
@@ -480,10 +480,7 @@ export class Timer {
     const args = record.args;
     if (kind >= 4) {
       if (t === exeTime) return true;
-      const delay = record.delay;
-      let due = exeTime + delay;
-      if (t > due) due += Math.ceil((t - due) / delay) * delay;
-      record.exeTime = due;
+      record.exeTime = Timer._nextDue(exeTime, record.delay, t);
     } else {
       record.caller = null;
       record.method = null;
@@ -493,6 +490,12 @@ export class Timer {
     else method.apply(caller, args);
     if (debugCost) this._logCost("cost timer time:", begin, method);
     return true;
+  }
+
+  /** The due time after `exeTime` for a repeating record run at `t`: missed periods are skipped, so it runs at most once per update. */
+  private static _nextDue(exeTime: number, delay: number, t: number): number {
+    const due = exeTime + delay;
+    return t > due ? due + Math.ceil((t - due) / delay) * delay : due;
   }
 
   private static _reportFailure(e: unknown): void {
