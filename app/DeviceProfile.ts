@@ -17,18 +17,6 @@ const NOTCH_MODELS: { test: (model: string) => boolean; ratio: number }[] = [
   { test: (m) => m === "EML-AL00" || m === "EML-TL00", ratio: (2116 - 10) / 1080 },
 ];
 
-function anyMiniGame(): boolean {
-  return (
-    Browser.isMiniBase ||
-    Browser.onMiniGame ||
-    Browser.onQQMiniGame ||
-    Browser.onAlipayMiniGame ||
-    Browser.ttMiniGame ||
-    Browser.qgMiniGame ||
-    Browser.onVVMiniGame
-  );
-}
-
 /** The runtimes whose safe area decides the notch heights, in the order they are asked. */
 function safeAreaHosts(): MiniHostKey[] {
   const hosts: MiniHostKey[] = [];
@@ -142,7 +130,7 @@ export class DeviceProfile {
     const status = Number(this.facts.notchStatus);
     const androidNotch =
       Browser.onAndroid && (status === 0 || (status === 2 && near(Number(this.facts.realHeight), ch)));
-    if (anyMiniGame() || androidNotch) {
+    if (Browser.onAnyMiniGame || androidNotch) {
       const order: MiniHostKey[] = ["qq", "wx", "qg", "my", "tt"];
       const key = order.find((k) => HostDoor.offersSystemInfo(k));
       const info = (key && HostDoor.systemInfo(key)) || {};
@@ -197,22 +185,22 @@ export class DeviceProfile {
   }
 
   isHuaweiLargeCamModel(): boolean {
-    if (anyMiniGame() || !Browser.isShellApp || Browser.onIOS) return false;
+    if (Browser.onAnyMiniGame || !Browser.isShellApp || Browser.onIOS) return false;
     return LARGE_CAM_MODELS.includes(this.model());
   }
 
   isHuaweiLargeCam(): boolean {
-    if (!anyMiniGame() && !this.isHuaweiLargeCamModel()) return false;
+    if (!Browser.onAnyMiniGame && !this.isHuaweiLargeCamModel()) return false;
     const ratio = Browser.clientWidth / Browser.clientHeight;
     return ratio > 2200 / 2500 && ratio < 2200 / 2300;
   }
 
   isOppoLargeCam(): boolean {
-    if (!anyMiniGame() && !this.isHuaweiLargeCamModel()) return false;
+    if (!Browser.onAnyMiniGame && !this.isHuaweiLargeCamModel()) return false;
     return Browser.clientWidth / Browser.clientHeight > 1 && FOLD_MODELS.includes(this.model());
   }
 
   isConnerForbid(): boolean {
-    return anyMiniGame() || this.facts.tencentPf === "wanba_ts.105";
+    return Browser.onAnyMiniGame || this.facts.tencentPf === "wanba_ts.105";
   }
 }

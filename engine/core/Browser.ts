@@ -22,6 +22,20 @@ export class Browser {
   static qgMiniGame = false;
   /** vivo quick-game runtime. */
   static onVVMiniGame = false;
+
+  /** Inside any mini-game runtime (not a browser page, not the native shell). */
+  static get onAnyMiniGame(): boolean {
+    return (
+      Browser.isMiniBase ||
+      Browser.onMiniGame ||
+      Browser.onQQMiniGame ||
+      Browser.onAlipayMiniGame ||
+      Browser.ttMiniGame ||
+      Browser.qgMiniGame ||
+      Browser.onVVMiniGame
+    );
+  }
+
   /** A page inside the WeChat app (not a mini game). */
   static onWeiXin = false;
   /** A page inside the QQ browser. */

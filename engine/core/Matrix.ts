@@ -1,10 +1,20 @@
 import type { Point } from "./Point";
 
+/** The six numbers of a 2D affine transform, as drawing reads them; `Matrix` is the full one. */
+export interface MatrixLike {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  tx: number;
+  ty: number;
+}
+
 /**
  * A 2D affine transform: (x, y) maps to (a·x + c·y + tx, b·x + d·y + ty), the layout of the
  * canvas `setTransform(a, b, c, d, tx, ty)`.
  */
-export class Matrix {
+export class Matrix implements MatrixLike {
   /** Scratch matrix for short-lived calculations; never keep a reference to it. */
   static TEMP = new Matrix();
 

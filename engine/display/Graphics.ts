@@ -1,6 +1,7 @@
-import { Matrix } from "../core/Matrix";
+import { Matrix, type MatrixLike } from "../core/Matrix";
 import { Browser } from "../core/Browser";
-import { type DrawMatrix, type PathStep, RenderContext } from "../render/RenderContext";
+import { type PathStep, RenderContext } from "../render/RenderContext";
+import type { Texture } from "../render/Texture";
 import { Pool } from "../utils/Pool";
 
 /** A command function of the render context: called on it with the sprite's position and the argument list. */
@@ -8,20 +9,6 @@ export type CommandFunction = (this: RenderContext, x: number, y: number, args: 
 
 /** A recorded command: its argument list, carrying the function that draws it. */
 export type GraphicsCommand = any[] & { callee: CommandFunction };
-
-/** What a drawing list needs of a texture; `Texture` is the real one. */
-export interface GraphicsTexture {
-  width: number;
-  height: number;
-  sourceWidth: number;
-  sourceHeight: number;
-  offsetX: number;
-  offsetY: number;
-  loaded: boolean;
-  url?: string | null;
-  once?(type: string, caller: any, listener: (...args: any[]) => void, args?: any[] | null): any;
-  off?(type: string, caller: any, listener: (...args: any[]) => void, onceOnly?: boolean): any;
-}
 
 /** A path's fill (`fillStyle`) and line (`strokeStyle`, `lineWidth`). */
 export interface PathBrush {
@@ -94,12 +81,12 @@ export class Graphics {
    * Returns the argument list, or null when nothing is recorded (also for a destroyed sprite's graphics).
    */
   drawTexture(
-    tex: GraphicsTexture | null,
+    tex: Texture | null,
     x = 0,
     y = 0,
     width = 0,
     height = 0,
-    matrix: DrawMatrix | null = null,
+    matrix: MatrixLike | null = null,
     alpha = 1,
   ): any[] | null {
     if (this._sp?.destroyed) {
@@ -145,7 +132,7 @@ export class Graphics {
   }
 
   /** Clears the drawing and draws only this texture. */
-  cleanByTexture(tex: GraphicsTexture | null, x = 0, y = 0, width = 0, height = 0): void {
+  cleanByTexture(tex: Texture | null, x = 0, y = 0, width = 0, height = 0): void {
     this.clear();
     this.drawTexture(tex, x, y, width, height);
   }
@@ -209,7 +196,7 @@ export class Graphics {
 
   /** Draws the texture as an indexed triangle mesh placed at (x, y). */
   drawTriangles(
-    tex: GraphicsTexture | null,
+    tex: Texture | null,
     x: number,
     y: number,
     vertices: ArrayLike<number>,
@@ -221,7 +208,7 @@ export class Graphics {
   }
 
   /** Draws the texture at its own size at each (x, y) pair of the flat position list. */
-  drawTextures(tex: GraphicsTexture | null, pos: number[]): any[] | null {
+  drawTextures(tex: Texture | null, pos: number[]): any[] | null {
     if (!tex || pos.length < 2) return null;
     return this._saveToCmd(proto._drawTextures, [tex, pos.slice()]);
   }
@@ -231,7 +218,7 @@ export class Graphics {
    * the pattern moved by the optional offset {x, y}. A width or height of 0 takes the texture's size.
    */
   fillTexture(
-    tex: GraphicsTexture | null,
+    tex: Texture | null,
     x: number,
     y: number,
     width = 0,
@@ -253,7 +240,7 @@ export class Graphics {
   fillCircle(
     x: number,
     y: number,
-    tex: (GraphicsTexture & { bitmap?: any }) | null,
+    tex: Texture | null,
     cx: number,
     cy: number,
     radius: number,
@@ -367,7 +354,7 @@ export class Graphics {
   }
 
   /** Transforms what follows by the matrix about the pivot (pivotX, pivotY). */
-  transform(matrix: DrawMatrix, pivotX = 0, pivotY = 0): any[] {
+  transform(matrix: MatrixLike, pivotX = 0, pivotY = 0): any[] {
     const m = { a: matrix.a, b: matrix.b, c: matrix.c, d: matrix.d, tx: matrix.tx, ty: matrix.ty };
     return this._saveToCmd(proto._transform, [m, pivotX, pivotY]);
   }
@@ -392,7 +379,7 @@ export class Graphics {
     const list = this._cmds ?? (this._one ? [this._one] : []);
     for (const cmd of list) {
       if (!isTextureDraw(cmd)) continue;
-      const tex: GraphicsTexture | null = cmd[0];
+      const tex: Texture | null = cmd[0];
       if (tex && !tex.loaded) tex.off?.("loaded", this, this._textureLoaded);
       if (recoverCmds) {
         cmd.length = 0;
@@ -422,8 +409,8 @@ export class Graphics {
   /** The corner points of everything recorded, as a flat list [x0, y0, x1, y1, ...] in the sprite's space. */
   getBoundPoints(): number[] {
     const out: number[] = [];
-    const stack: DrawMatrix[] = [];
-    let m: DrawMatrix = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+    const stack: MatrixLike[] = [];
+    let m: MatrixLike = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
     for (const cmd of this.cmds ?? []) {
       const fn = cmd.callee;
       if (fn === proto._save) stack.push(m);
@@ -461,7 +448,7 @@ export class Graphics {
     return args;
   }
 
-  private _textureLoaded(tex: GraphicsTexture, args: any[]): void {
+  private _textureLoaded(tex: Texture, args: any[]): void {
     // the list may have been cleared (and its argument list recycled) while the texture was loading
     if (args[0] !== tex || !(this._one === args || this._cmds?.includes(args as GraphicsCommand))) return;
     if (!args[3]) args[3] = tex.width;
@@ -511,7 +498,7 @@ function color(value: string | number | null | undefined): string | null {
 }
 
 /** m × n: what n maps, carried on through m. */
-function multiply(m: DrawMatrix, n: DrawMatrix): Matrix {
+function multiply(m: MatrixLike, n: MatrixLike): Matrix {
   return Matrix.mul(
     new Matrix(n.a, n.b, n.c, n.d, n.tx, n.ty),
     new Matrix(m.a, m.b, m.c, m.d, m.tx, m.ty),
@@ -519,16 +506,16 @@ function multiply(m: DrawMatrix, n: DrawMatrix): Matrix {
   );
 }
 
-function aboutPivot(m: DrawMatrix, px: number, py: number): DrawMatrix {
+function aboutPivot(m: MatrixLike, px: number, py: number): MatrixLike {
   const moved = multiply({ a: 1, b: 0, c: 0, d: 1, tx: px, ty: py }, m);
   return multiply(moved, { a: 1, b: 0, c: 0, d: 1, tx: -px, ty: -py });
 }
 
-function pushPoint(out: number[], m: DrawMatrix, x: number, y: number): void {
+function pushPoint(out: number[], m: MatrixLike, x: number, y: number): void {
   out.push(m.a * x + m.c * y + m.tx, m.b * x + m.d * y + m.ty);
 }
 
-function pushRect(out: number[], m: DrawMatrix, x: number, y: number, w: number, h: number): void {
+function pushRect(out: number[], m: MatrixLike, x: number, y: number, w: number, h: number): void {
   pushPoint(out, m, x, y);
   pushPoint(out, m, x + w, y);
   pushPoint(out, m, x + w, y + h);
@@ -536,7 +523,7 @@ function pushRect(out: number[], m: DrawMatrix, x: number, y: number, w: number,
 }
 
 /** Adds the corner points of one drawing command to `out`; strokes grow the box by half their width. */
-function pointsOf(cmd: GraphicsCommand, m: DrawMatrix, out: number[]): void {
+function pointsOf(cmd: GraphicsCommand, m: MatrixLike, out: number[]): void {
   const fn = cmd.callee;
   if (fn === proto._drawTexture) {
     pushRect(out, m, cmd[1], cmd[2], cmd[3], cmd[4]);

@@ -4,6 +4,7 @@ import { Handler } from "../core/Handler";
 import { EventDispatcher } from "../core/EventDispatcher";
 import { Texture } from "../render/Texture";
 import { type AtlasFrameList, ResourceCache } from "../utils/ResourceCache";
+import { Timer } from "../utils/Timer";
 import { BitmapFont } from "./BitmapFont";
 import { HTMLImage } from "./HTMLImage";
 import { HostImage } from "./HostImage";
@@ -641,9 +642,7 @@ export class Loader extends EventDispatcher {
   }
 
   private static nextFrame(): void {
-    const timer = Engine.timer;
-    if (timer) timer.frameOnce(1, null, Loader.checkNext, null, true);
-    else setTimeout(Loader.checkNext, 16);
+    Timer.mainNextFrame(null, Loader.checkNext);
   }
 
   endLoad(content: any = null): void {

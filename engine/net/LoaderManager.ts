@@ -3,6 +3,7 @@ import type { Handler } from "../core/Handler";
 import { EventDispatcher } from "../core/EventDispatcher";
 import { Loader } from "./Loader";
 import { ResInfo } from "./ResInfo";
+import { Timer } from "../utils/Timer";
 
 /** A completion or progress callback: the engine's Handler, or a plain function. */
 export type LoadCallback = Handler | ((...args: any[]) => any) | null;
@@ -242,9 +243,7 @@ export class LoaderManager extends EventDispatcher {
   }
 
   private retryLater(info: ResInfo): void {
-    const timer = Engine.timer;
-    if (timer) timer.once(this.retryDelay, this, this._addReTry, [info], false);
-    else setTimeout(() => this._addReTry(info), this.retryDelay);
+    Timer.mainOnce(this.retryDelay, this, this._addReTry, [info]);
   }
 
   /** Puts a failed entry back at the end of its queue. */

@@ -1,4 +1,6 @@
 import { Browser } from "../core/Browser";
+import type { MatrixLike } from "../core/Matrix";
+import type { DrawableTexture } from "./Texture";
 import { Stat } from "../utils/Stat";
 
 /** A word of a rich-text word list as the word drawing reads it. */
@@ -11,42 +13,12 @@ export interface ContextWord {
   style?: { letterSpacing?: number } | null;
 }
 
-/** What the texture operations need of a texture. */
-export interface ContextTexture {
-  bitmap: { source: any; width: number; height: number } | null;
-  uv: ArrayLike<number>;
-  width?: number;
-  height?: number;
-}
-
-export interface ContextMatrix {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-}
-
 const FONT_SIZE = /(\d+)px/i;
 
 /** The font size S of a font text: the digits right before the first "px"; 0 without them. */
 export function fontSizeOf(font: string | null | undefined): number {
   const match = FONT_SIZE.exec(font ?? "");
   return match ? Number.parseInt(match[1], 10) : 0;
-}
-
-/** True outside every mini-game runtime: a browser page or the native shell. */
-function antiMiniGame(): boolean {
-  return !(
-    Browser.isMiniBase ||
-    Browser.onMiniGame ||
-    Browser.onQQMiniGame ||
-    Browser.onAlipayMiniGame ||
-    Browser.ttMiniGame ||
-    Browser.qgMiniGame ||
-    Browser.onVVMiniGame
-  );
 }
 
 /**
@@ -56,7 +28,7 @@ function antiMiniGame(): boolean {
 export function strokeWidthFor(width: number): number {
   if (Browser.isShellApp || !(width > 0)) return width;
   if (Browser.onPC && Browser.useRetinalCanvas) return width + 1;
-  if (antiMiniGame()) return width + 1;
+  if (!Browser.onAnyMiniGame) return width + 1;
   if (Browser.onMiniGame && Browser.onQQMiniGame) return width - 1;
   if (Browser.onAlipayMiniGame) return width - 1;
   return width;
@@ -384,7 +356,7 @@ export class Context {
   // ---- textures and the rest ----
 
   /** Draws the texture's region at (x + tx, y + ty); a texture without bitmap or source draws nothing. */
-  drawTexture(tex: ContextTexture | null, x: number, y: number, width: number, height: number, tx = 0, ty = 0): void {
+  drawTexture(tex: DrawableTexture | null, x: number, y: number, width: number, height: number, tx = 0, ty = 0): void {
     const region = regionOf(tex);
     if (!region) return;
     Stat.drawCall++;
@@ -403,12 +375,12 @@ export class Context {
 
   /** Draws the texture's region under a matrix (its translation moved by tx, ty) and an alpha. */
   drawTextureWithTransform(
-    tex: ContextTexture | null,
+    tex: DrawableTexture | null,
     x: number,
     y: number,
     width: number,
     height: number,
-    matrix: ContextMatrix | null,
+    matrix: MatrixLike | null,
     tx: number,
     ty: number,
     alpha: number,
@@ -430,7 +402,7 @@ export class Context {
   }
 
   /** Draws the texture at its own size at each (x, y) pair of the list. */
-  drawTextures(tex: ContextTexture | null, pos: ArrayLike<number>, tx = 0, ty = 0): void {
+  drawTextures(tex: DrawableTexture | null, pos: ArrayLike<number>, tx = 0, ty = 0): void {
     Stat.drawCall += pos.length / 2;
     if (!tex) return;
     const w = tex.width ?? tex.bitmap?.width ?? 0;
@@ -459,11 +431,11 @@ export class Context {
     p.clip();
   }
 
-  transformByMatrix(m: ContextMatrix, tx = 0, ty = 0): void {
+  transformByMatrix(m: MatrixLike, tx = 0, ty = 0): void {
     this.platform.transform(m.a, m.b, m.c, m.d, m.tx + tx, m.ty + ty);
   }
 
-  setTransformByMatrix(m: ContextMatrix): void {
+  setTransformByMatrix(m: MatrixLike): void {
     this.platform.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
   }
 
@@ -491,7 +463,7 @@ export class Context {
 }
 
 /** The texture's source region in its bitmap's pixels, or null when it has no bitmap or source. */
-function regionOf(tex: ContextTexture | null): number[] | null {
+function regionOf(tex: DrawableTexture | null): number[] | null {
   const bitmap = tex?.bitmap;
   if (!bitmap?.source) return null;
   const u = tex!.uv;

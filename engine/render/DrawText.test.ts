@@ -4,7 +4,8 @@ import { Browser } from "../core/Browser";
 import { RecordingContext2D } from "./RecordingContext2D.fixture";
 import { RenderContext } from "./RenderContext";
 import { Atlaser } from "./Atlaser";
-import { CharValue, DrawText, type GlyphMatrix, type GlyphTarget } from "./DrawText";
+import type { MatrixLike as GlyphMatrix } from "../core/Matrix";
+import { CharValue, DrawText, type GlyphTarget } from "./DrawText";
 import { FontInContext } from "./FontInContext";
 import { WebGLCharImage } from "./WebGLCharImage";
 

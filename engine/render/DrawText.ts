@@ -1,21 +1,13 @@
+import type { MatrixLike } from "../core/Matrix";
 import { FontInContext } from "./FontInContext";
-import { type GlyphStyle, type GlyphTexture, WebGLCharImage } from "./WebGLCharImage";
-
-/** A matrix as the glyph road reads it. */
-export interface GlyphMatrix {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-}
+import type { DrawableTexture } from "./Texture";
+import { type GlyphStyle, WebGLCharImage } from "./WebGLCharImage";
 
 /** Where glyph quads go: a drawing target that places a texture under a matrix. */
 export interface GlyphTarget {
   /** The stage's transform (its a and d are the stage scale), or null. */
   stageMatrix?: { a: number; d: number } | null;
-  drawGlyph(tex: GlyphTexture, x: number, y: number, width: number, height: number, matrix: GlyphMatrix): void;
+  drawGlyph(tex: DrawableTexture, x: number, y: number, width: number, height: number, matrix: MatrixLike): void;
 }
 
 /** A word of a rich-text word list. */
@@ -36,7 +28,7 @@ export interface WordTextLike {
 }
 
 /** One saved quad: texture, x offset and y offset from the text origin. */
-type SaveEntry = [GlyphTexture, number, number];
+type SaveEntry = [DrawableTexture, number, number];
 type SaveList = SaveEntry[];
 
 /** Joins the parts of a cache key; the separator keeps "x1" + "2px" apart from "x" + "12px". */
@@ -158,7 +150,7 @@ export class DrawText {
     ctx: GlyphTarget,
     txt: string | WordTextLike | null,
     words: GlyphWord[] | null,
-    curMat: GlyphMatrix,
+    curMat: MatrixLike,
     font: FontInContext | string,
     textAlign: string | null,
     fillColor: string | null,
@@ -262,7 +254,7 @@ export class DrawText {
     ctx: GlyphTarget,
     str: string | null,
     words: GlyphWord[] | null,
-    curMat: GlyphMatrix,
+    curMat: MatrixLike,
     font: FontInContext,
     textAlign: string | null,
     fillColor: string | null,
@@ -316,8 +308,8 @@ export class DrawText {
       if (!glyph.isSpace) {
         const b = glyph.borderSize * rate;
         const tex = glyph.texture!;
-        const w = tex.bitmap.width * rate;
-        const ht = tex.bitmap.height * rate;
+        const w = tex.bitmap!.width * rate;
+        const ht = tex.bitmap!.height * rate;
         if (words) {
           const word = present[i];
           ctx.drawGlyph(tex, x + dx + word.x * sx - b, y + word.y * sy - b, w, ht, curMat);
@@ -339,10 +331,10 @@ export class DrawText {
     if (save) save.length = count;
   }
 
-  static _drawFast(save: SaveList, ctx: GlyphTarget, curMat: GlyphMatrix, x: number, y: number, rate: number): void {
+  static _drawFast(save: SaveList, ctx: GlyphTarget, curMat: MatrixLike, x: number, y: number, rate: number): void {
     for (let i = 0; i < save.length; i++) {
       const [tex, ox, oy] = save[i];
-      ctx.drawGlyph(tex, x + ox, y + oy, tex.bitmap.width * rate, tex.bitmap.height * rate, curMat);
+      ctx.drawGlyph(tex, x + ox, y + oy, tex.bitmap!.width * rate, tex.bitmap!.height * rate, curMat);
     }
   }
 }

@@ -1,25 +1,8 @@
 import { Browser } from "../core/Browser";
+import type { MatrixLike } from "../core/Matrix";
 import { Context, type ContextWord } from "./Context";
-import { DrawText, type GlyphMatrix } from "./DrawText";
-import type { GlyphTexture } from "./WebGLCharImage";
-
-/** What the render context needs of a texture; `Texture` is the real one. */
-export interface DrawableTexture {
-  bitmap: { source: any; width: number; height: number } | null;
-  uv: ArrayLike<number>;
-  loaded: boolean;
-  url?: string | null;
-}
-
-/** A matrix as the drawing commands carry it. */
-export interface DrawMatrix {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-}
+import { DrawText } from "./DrawText";
+import type { DrawableTexture } from "./Texture";
 
 /** One step of a path: ["moveTo", x, y], ["lineTo", x, y], ["arcTo", x1, y1, x2, y2, r], ["closePath"] ... */
 export type PathStep = [string, ...number[]];
@@ -58,7 +41,7 @@ export class RenderContext {
   canvas: any;
   ctx: Context;
   /** The stage's transform on this canvas (the renderer sets it each frame); glyphs read its scale. */
-  stageMatrix: GlyphMatrix | null = null;
+  stageMatrix: MatrixLike | null = null;
 
   constructor(canvas: any) {
     this.canvas = canvas;
@@ -290,7 +273,7 @@ export class RenderContext {
     y: number,
     width: number,
     height: number,
-    matrix: DrawMatrix | null,
+    matrix: MatrixLike | null,
     tx: number,
     ty: number,
     alpha: number,
@@ -461,7 +444,7 @@ export class RenderContext {
   }
 
   /** Draws one glyph quad: the glyph canvas at (x, y) with the given size under the matrix. */
-  drawGlyph(tex: GlyphTexture, x: number, y: number, width: number, height: number, matrix: GlyphMatrix): void {
+  drawGlyph(tex: DrawableTexture, x: number, y: number, width: number, height: number, matrix: MatrixLike): void {
     const ctx = this.ctx;
     ctx.save();
     ctx.setTransform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.tx, matrix.ty);
@@ -470,7 +453,7 @@ export class RenderContext {
   }
 
   /** The transform in force on the canvas (the renderer keeps the platform's and ours in step). */
-  currentMatrix(): GlyphMatrix {
+  currentMatrix(): MatrixLike {
     const m = this.ctx.platform.getTransform?.();
     if (m) return { a: m.a, b: m.b, c: m.c, d: m.d, tx: m.e, ty: m.f };
     return this.stageMatrix ?? { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
@@ -588,7 +571,7 @@ export class RenderContext {
 
   /** Transform about a pivot: (matrix, pivot x, pivot y); the pivot is in the sprite's space. */
   _transform(x: number, y: number, args: any[]): void {
-    const m: DrawMatrix = args[0];
+    const m: MatrixLike = args[0];
     const px = args[1] + x + this.x;
     const py = args[2] + y + this.y;
     const ctx = this.ctx;

@@ -11,7 +11,19 @@ export interface TextureBitmap {
   readonly width: number;
   readonly height: number;
   _referenceCount?: number;
+  /** Whether the bitmap may be merged into a shared atlas page. */
+  enableMerageInAtlas?: boolean;
   dispose?(): void;
+}
+
+/** What drawing needs of a texture: `Texture` is the real one, a glyph's canvas another. */
+export interface DrawableTexture {
+  bitmap: TextureBitmap | null;
+  uv: ArrayLike<number>;
+  width?: number;
+  height?: number;
+  loaded?: boolean;
+  url?: string | null;
 }
 
 const DEF_UV: readonly number[] = [0, 0, 1, 0, 1, 1, 0, 1];

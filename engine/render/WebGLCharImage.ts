@@ -2,14 +2,7 @@ import { Browser } from "../core/Browser";
 import { RenderContext } from "./RenderContext";
 import { Context } from "./Context";
 import { FontInContext } from "./FontInContext";
-
-/** The texture of a glyph: its whole canvas. */
-export interface GlyphTexture {
-  bitmap: { source: any; readonly width: number; readonly height: number };
-  uv: number[];
-  loaded: boolean;
-  url: string | null;
-}
+import type { DrawableTexture } from "./Texture";
 
 /** The style of a glyph draw and its style id `txtID`. */
 export interface GlyphStyle {
@@ -55,7 +48,7 @@ export class WebGLCharImage {
   isSpace = false;
   canvas: any = null;
   _ctx: Context | null = null;
-  texture: GlyphTexture | null = null;
+  texture: DrawableTexture | null = null;
   _w = 0;
   _h = 0;
   _allowMerageInAtlas = false;

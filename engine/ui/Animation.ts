@@ -2,7 +2,7 @@ import type { Handler } from "../core/Handler";
 import { Graphics } from "../display/Graphics";
 import { Loader } from "../net/Loader";
 import { LoaderManager } from "../net/LoaderManager";
-import type { DrawMatrix } from "../render/RenderContext";
+import type { MatrixLike } from "../core/Matrix";
 import { AnimationPlayerBase } from "./AnimationPlayerBase";
 
 /** One animation of a timeline file as the frame cache keeps it. */
@@ -280,7 +280,7 @@ export class Animation extends AnimationPlayerBase {
   }
 }
 
-function toMatrix(value: any): DrawMatrix | null {
+function toMatrix(value: any): MatrixLike | null {
   if (!Array.isArray(value) || value.length < 6) return null;
   const [a, b, c, d, tx, ty] = value.map(Number);
   if (a === 1 && b === 0 && c === 0 && d === 1 && tx === 0 && ty === 0) return null;

@@ -608,3 +608,40 @@ describe("Engine timers", () => {
     expect(error).toHaveBeenCalledExactlyOnceWith("严重错误，不存在的定时器类型", 3);
   });
 });
+
+describe("delays on the main timer, else the host's timer", () => {
+  it("runs on the main timer once it exists: a delay once, the next frame once however often asked", () => {
+    Timer.createEngineTimers();
+    const main = Engine.timer as Timer;
+    const owner = { calls: [] as unknown[][] };
+    function record(this: typeof owner, ...args: unknown[]) {
+      this.calls.push(args);
+    }
+    const frames = vi.fn();
+    Timer.mainOnce(100, owner, record, ["late"]);
+    Timer.mainNextFrame(null, frames);
+    Timer.mainNextFrame(null, frames);
+    advance(17, main);
+    expect([owner.calls, frames.mock.calls.length]).toEqual([[], 1]);
+    advance(100, main);
+    expect([owner.calls, frames.mock.calls.length]).toEqual([[["late"]], 1]);
+  });
+
+  it("falls back to setTimeout before the engine runs: the delay as given, a frame as 16 ms", () => {
+    vi.useFakeTimers();
+    try {
+      const owner = { calls: [] as unknown[][] };
+      function record(this: typeof owner, ...args: unknown[]) {
+        this.calls.push(args);
+      }
+      Timer.mainOnce(50, owner, record, [1, 2]);
+      Timer.mainNextFrame(owner, record);
+      vi.advanceTimersByTime(16);
+      expect(owner.calls).toEqual([[]]);
+      vi.advanceTimersByTime(34);
+      expect(owner.calls).toEqual([[], [1, 2]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

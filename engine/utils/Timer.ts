@@ -196,6 +196,23 @@ export class Timer {
     Timer.s_isClearHandlers = false;
   }
 
+  /** Runs `method` once after `delay` ms on the main timer; before the engine runs, on the host's timer. */
+  static mainOnce(delay: number, caller: unknown, method: Callback, args: unknown[] | null = null): void {
+    const timer = Engine.timer;
+    if (timer) timer.once(delay, caller, method, args, false);
+    else setTimeout(() => method.apply(caller, args ?? []), delay);
+  }
+
+  /**
+   * Runs `method` after one frame of the main timer, a pending call of the same method replaced;
+   * before the engine runs, after about a frame (16 ms) on the host's timer.
+   */
+  static mainNextFrame(caller: unknown, method: Callback): void {
+    const timer = Engine.timer;
+    if (timer) timer.frameOnce(1, caller, method, null, true);
+    else setTimeout(() => method.call(caller), 16);
+  }
+
   get delta(): number {
     return this._delta;
   }
