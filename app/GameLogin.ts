@@ -235,10 +235,10 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   static startOnPage(width: number, height: number): Stage {
     if (Engine.stage && EngineStart.renderer) return Engine.stage;
     const doc = HostDoor.root.document;
-    let canvas = doc.getElementById("layaCanvas") ?? doc.querySelector("canvas");
+    let canvas = doc.getElementById("gameCanvas") ?? doc.querySelector("canvas");
     if (!canvas) {
       canvas = doc.createElement("canvas");
-      canvas.id = "layaCanvas";
+      canvas.id = "gameCanvas";
       canvas.style.cssText = "position:absolute;left:0;top:0;width:100%;height:100%;display:block";
       doc.body.appendChild(canvas);
     }

@@ -39,7 +39,7 @@ async function click(page: Page, panel: string, child: string): Promise<void> {
 async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(
     ([px, py]) => {
-      const canvas = document.getElementById("layaCanvas") as HTMLCanvasElement;
+      const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
       const ratio = canvas.width / canvas.clientWidth;
       return Array.from(canvas.getContext("2d")!.getImageData(px * ratio, py * ratio, 1, 1).data);
     },
