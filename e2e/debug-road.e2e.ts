@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { TestControl } from "../server/TestControl";
 import { launchChromium } from "./chromium";
+import * as loginScreen from "./loginScreen";
 
 // The whole login road of the test page in debug mode, against the local server: developer input,
 // Enter, the script chain with the first CDN dead, the stand-in main game and the hand-over.
@@ -29,38 +29,9 @@ afterEach(async () => {
   await control("POST", "reset");
 });
 
-function control(method: string, what: string, rules?: unknown): Promise<Response> {
-  return fetch(`${base}/__test/${what}`, {
-    method,
-    body: rules === undefined ? undefined : JSON.stringify(rules),
-    headers: { [TestControl.HEADER]: "1", ...(rules === undefined ? {} : { "Content-Type": "application/json" }) },
-  });
-}
-
-/** The middle of a named child of one of the host's panels, in page pixels; null until it is drawn. */
-function centreOf(panel: string, child: string): Promise<[number, number] | null> {
-  return page.evaluate(
-    ([panelField, childField]) => {
-      const w = window as any;
-      const node = w.app?.GameLogin.ins[panelField]?.[childField];
-      if (!node?.displayedInStage) return null;
-      for (let n = node; n; n = n.parent) if (n.visible === false) return null;
-      const stage = w.GameEngine.Engine.stage;
-      const p = node.localToGlobal(new w.GameEngine.Point(node.width / 2, node.height / 2), true);
-      return [p.x * stage.clientScaleX, p.y * stage.clientScaleY] as [number, number];
-    },
-    [panel, child],
-  );
-}
-
-async function press(panel: string, child: string): Promise<void> {
-  let at: [number, number] | null = null;
-  await expect
-    .poll(async () => (at = await centreOf(panel, child)), { timeout: 10_000, message: `${panel}.${child} shown` })
-    .not.toBeNull();
-  const [x, y] = at!;
-  await page.mouse.click(x, y);
-}
+const control = (method: string, what: string, rules?: unknown) => loginScreen.control(base, method, what, rules);
+const centreOf = (panel: string, child: string) => loginScreen.centreOf(page, panel, child);
+const press = (panel: string, child: string) => loginScreen.press(page, panel, child);
 
 /** Types into a text input of the canvas the way a player does: press it and replace its text. */
 async function typeInto(panel: string, child: string, text: string): Promise<void> {

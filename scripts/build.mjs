@@ -47,6 +47,8 @@ export const bundles = [
   { ...common, entryPoints: ["scripts/md5-entry.ts"], outfile: "dist/md5.js", minify: true },
   // The stand-in main game of development and tests, served under /sim/.
   { ...common, entryPoints: ["sim/main-game/main.ts"], outfile: "dist/sim/main-game.js", testOnly: true },
+  // The simulated native shell that the shell form of the entry page loads first.
+  { ...common, entryPoints: ["sim/shell/main.ts"], outfile: "dist/sim/shell.js", testOnly: true },
   // The test entry pages' own script (global TestPage); never part of a published build.
   { ...common, entryPoints: ["pages/TestPage.ts"], outfile: "dist/testpage.js", testOnly: true },
 ];

@@ -16,6 +16,7 @@ writeFileSync(join(root, "dist", "sim", "main-game.js"), "var com = {};");
 writeFileSync(join(root, "assets", "img", "bg.jpg"), "jpeg");
 mkdirSync(join(root, "pages"));
 writeFileSync(join(root, "pages", "index_test.html"), "<p>test page</p>");
+writeFileSync(join(root, "pages", "index.html"), '<body><script src="../dist/engine.js"></script></body>');
 writeFileSync(join(root, "pages", "zlib.js"), "var Zlib = 'page';");
 writeFileSync(join(root, "secret.txt"), "not for the web");
 // A link to itself: opening it fails with an error other than "not found".
@@ -305,5 +306,54 @@ describe("start and stop", () => {
     await new Promise((r) => setTimeout(r, 50));
     await other.stop();
     expect(await pending).toBe("dropped");
+  });
+});
+
+describe("what the native shell road needs", () => {
+  it.each([
+    ["?host=shell&os=ios", "shellForm=ios"],
+    ["?host=shell", "shellForm=android"],
+  ])("the shell form %s installs the simulated shell before the engine and keeps the choice", async (query, cookie) => {
+    const res = await fetch(`${base}/pages/index.html${query}`);
+    const page = await res.text();
+    expect(page.indexOf('<script src="../sim/shell.js"></script>')).toBeGreaterThan(0);
+    expect(page.indexOf("../sim/shell.js")).toBeLessThan(page.indexOf("../dist/engine.js"));
+    expect(page).toContain('deviceIdEndpoint: location.origin + "/appBrume"');
+    expect(res.headers.get("set-cookie")).toContain(cookie);
+  });
+
+  it("the restart without a query stays in the shell; ?host=web and a bad system leave it", async () => {
+    const again = await fetch(`${base}/pages/index.html?relogin=true&r=1`, { headers: { cookie: "shellForm=ios" } });
+    expect(await again.text()).toContain("../sim/shell.js");
+    const web = await fetch(`${base}/pages/index.html?host=web`, { headers: { cookie: "shellForm=ios" } });
+    expect([await web.text(), web.headers.get("set-cookie")]).toEqual([
+      '<body><script src="../dist/engine.js"></script></body>',
+      "shellForm=; Path=/; Max-Age=0; SameSite=Strict",
+    ]);
+    const bad = await fetch(`${base}/pages/index.html?host=shell&os=beos`);
+    expect(await bad.text()).not.toContain("sim/shell.js");
+  });
+
+  it("every CDN mirror serves the file table the version script names, in the byte form", async () => {
+    const res = await fetch(`${base}/cdn2/files.bin`);
+    const bytes = new DataView(await res.arrayBuffer());
+    expect([res.status, bytes.byteLength % 8, bytes.getUint32(0, true), bytes.getUint32(4, true)]).toEqual([
+      200, 0, 0xffeeddcc, 1,
+    ]);
+    expect(bytes.byteLength).toBeGreaterThan(8);
+    expect((await fetch(`${base}/files.bin`)).status).toBe(404);
+  });
+
+  it("records device-id reports and refuses incomplete ones", async () => {
+    const ok = await fetch(`${base}/appBrume?game=qorb&plat=Ornival&gid=1001&pid=12&imei=86%2001&time=1700000000000`);
+    const bad = await fetch(`${base}/appBrume?game=qorb&imei=&time=1`);
+    expect([ok.status, bad.status]).toEqual([200, 400]);
+    const devices = (await (await control("GET", "devices")).json()).devices;
+    expect(devices).toMatchObject([{ gid: "1001", pid: "12", imei: "86 01", time: "1700000000000" }]);
+  });
+
+  it("a device fault fails the report", async () => {
+    await addFaults({ target: "device", kind: "status", status: 503 });
+    expect((await fetch(`${base}/appBrume?game=qorb&imei=1&time=1`)).status).toBe(503);
   });
 });

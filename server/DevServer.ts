@@ -5,6 +5,7 @@ import { type Fault, FaultError, FaultInjector, type FaultTarget } from "./Fault
 import { Fixture } from "./Fixture";
 import { BodyTooLarge, HttpIo } from "./HttpIo";
 import { type LoginPath, LoginService } from "./LoginService";
+import { PageForms } from "./PageForms";
 import { ReportLog } from "./ReportLog";
 import { ResourceFiles } from "./ResourceFiles";
 import { StaticServer } from "./StaticServer";
@@ -28,6 +29,8 @@ const DEFAULT_TEXTS = fileURLToPath(new URL("./fixtures/texts", import.meta.url)
 const MAX_URL = 8192;
 const CLICK_PATH = "/click";
 const ERROR_PATH = "/pemtor_client";
+/** The native shell's device-id report. */
+const DEVICE_PATH = "/appBrume";
 /** What a "badJson" fault answers: an envelope cut off in the middle. */
 const BROKEN_JSON = '{"state":0,"data":{"time":';
 const CORS_PREFLIGHT = {
@@ -121,6 +124,7 @@ export class DevServer {
     }
     if (pathname === CLICK_PATH) return ["click"];
     if (pathname === ERROR_PATH) return ["error"];
+    if (pathname === DEVICE_PATH) return ["device"];
     return this.resources.targetsOf(pathname);
   }
 
@@ -161,6 +165,7 @@ export class DevServer {
     if (forcedState) return HttpIo.sendJson(res, 200, { state: 4, msg: "maintenance", data: null }, HttpIo.OPEN_CORS);
     if (pathname === CLICK_PATH) return this.recordClick(req, res, query);
     if (pathname === ERROR_PATH) return this.recordError(req, res);
+    if (pathname === DEVICE_PATH) return this.recordDevice(req, res, query);
     const made = this.resources.answer(pathname);
     if (made) return HttpIo.send(res, 200, made.body, made.type, HttpIo.OPEN_CORS);
     if (pathname === "/") {
@@ -168,6 +173,7 @@ export class DevServer {
       res.end();
       return;
     }
+    if (pathname === PageForms.ENTRY && this.answerPageForm(req, res, query)) return;
     if (pathname === "/favicon.ico") {
       res.writeHead(204);
       res.end();
@@ -175,6 +181,19 @@ export class DevServer {
     }
     const files = pathname.startsWith("/cdn") ? this.cdnFiles : this.files;
     if (!files.handle(req, res, pathname)) HttpIo.sendText(res, 404, "not found", HttpIo.OPEN_CORS);
+  }
+
+  /** The shell form of the entry page; false when the plain page is wanted (the static files then). */
+  private answerPageForm(req: IncomingMessage, res: ServerResponse, query: string): boolean {
+    const fields = HttpIo.parseFields(query);
+    const os = PageForms.shellSystem(fields, req.headers.cookie);
+    if (!os) {
+      if (fields?.has("host")) res.setHeader("Set-Cookie", PageForms.cookieFor(null));
+      return false;
+    }
+    const page = PageForms.shellPage(this.options.root ?? ".");
+    HttpIo.send(res, 200, page, "text/html; charset=utf-8", { "Set-Cookie": PageForms.cookieFor(os) });
+    return true;
   }
 
   private static sendFault(req: IncomingMessage, res: ServerResponse, fault: Fault): void {
@@ -235,6 +254,24 @@ export class DevServer {
       traceId: field("traceId"),
       query,
     });
+    HttpIo.sendText(res, 200, "ok", HttpIo.OPEN_CORS);
+  }
+
+  private recordDevice(req: IncomingMessage, res: ServerResponse, query: string): void {
+    if (req.method !== "GET") return HttpIo.sendText(res, 405, "GET only", HttpIo.OPEN_CORS);
+    const f = HttpIo.parseFields(query);
+    const field = (name: string) => f?.get(name) ?? "";
+    if (!f || field("game") !== "qorb" || !field("imei") || !/^\d{1,16}$/.test(field("time")))
+      return HttpIo.sendText(res, 400, "game=qorb, imei and time (ms) are required", HttpIo.OPEN_CORS);
+    const report = {
+      at: Date.now(),
+      gid: field("gid"),
+      pid: field("pid"),
+      imei: field("imei"),
+      time: field("time"),
+      query,
+    };
+    this.reports.addDevice(report);
     HttpIo.sendText(res, 200, "ok", HttpIo.OPEN_CORS);
   }
 

@@ -9,6 +9,7 @@ export const FAULT_TARGETS = [
   "login/check",
   "click",
   "error",
+  "device",
   "notice",
   "privacy",
   "agreement",

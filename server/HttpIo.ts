@@ -14,7 +14,7 @@ export class HttpIo {
   static send(
     res: ServerResponse,
     status: number,
-    body: string,
+    body: string | Buffer,
     type: string,
     extra: Record<string, string> = {},
   ): void {

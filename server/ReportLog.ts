@@ -27,6 +27,17 @@ export interface ErrorReport {
   body: string;
 }
 
+/** One device-id report of the native shell as received. */
+export interface DeviceReport {
+  at: number;
+  gid: string;
+  pid: string;
+  imei: string;
+  time: string;
+  /** The raw query, exactly as sent. */
+  query: string;
+}
+
 /** One login-service request as received, for tests that check what the client asked. */
 export interface ApiRequest {
   at: number;
@@ -53,6 +64,7 @@ export class ReportLog {
 
   readonly clicks: ClickReport[] = [];
   readonly requests: ApiRequest[] = [];
+  readonly devices: DeviceReport[] = [];
   private readonly storedErrors: StoredError[] = [];
   private errorBytes = 0;
 
@@ -82,6 +94,10 @@ export class ReportLog {
     if (drop) this.storedErrors.splice(0, drop);
   }
 
+  addDevice(report: DeviceReport): void {
+    ReportLog.push(this.devices, report);
+  }
+
   addRequest(request: ApiRequest): void {
     ReportLog.push(this.requests, request);
   }
@@ -91,6 +107,7 @@ export class ReportLog {
     this.storedErrors.length = 0;
     this.errorBytes = 0;
     this.requests.length = 0;
+    this.devices.length = 0;
   }
 
   private static push<T>(into: T[], item: T): void {

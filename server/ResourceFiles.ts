@@ -1,11 +1,12 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { FaultTarget } from "./FaultInjector";
+import { FileTable } from "./FileTable";
 import type { Fixture } from "./Fixture";
 
 /** A file answer: its text and content type. */
 export interface FileAnswer {
-  body: string;
+  body: string | Buffer;
   type: string;
 }
 
@@ -20,8 +21,8 @@ const CDN = /^\/(cdn[1-3])\/(.*)$/;
 
 /**
  * The files the service makes from its fixture: the notice documents of the resource storage,
- * the privacy-policy and user-agreement texts, and the version script, beside the service and on
- * every CDN.
+ * the privacy-policy and user-agreement texts, the version script beside the service and on
+ * every CDN, and on every CDN the native shell's file table that the version script names.
  */
 export class ResourceFiles {
   /** @param textDir folder of the policy and agreement texts ("privacyPolicy.html", "zh_tw/…") */
@@ -56,7 +57,23 @@ export class ResourceFiles {
     const text = TEXT.exec(pathname);
     if (text) return this.text(text[1], `${text[2]}${text[3] ?? ""}.html`);
     if (this.isVersionScript(pathname)) return this.versionScript();
+    if (this.isFileTable(pathname)) return this.fileTable();
     return null;
+  }
+
+  /** True for the file table ("filetable" of the version script) on a CDN. */
+  isFileTable(pathname: string): boolean {
+    const name = this.fixture.data.version.globals.get("filetable");
+    const cdn = CDN.exec(pathname);
+    return !!name && !!cdn && cdn[2] === name;
+  }
+
+  /** One record for each script the road loads. */
+  private fileTable(): FileAnswer {
+    const g = this.fixture.data.version.globals;
+    const names = [this.fixture.data.version.file, "zlib.js", g.get("h5jsUrl"), g.get("h5root"), g.get("h5login")];
+    const present = names.filter((n): n is string => !!n);
+    return { body: FileTable.build(present, g.get("build_time") ?? ""), type: "application/octet-stream" };
   }
 
   private notice(gid: string, pid: string): FileAnswer | null {

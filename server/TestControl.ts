@@ -12,7 +12,7 @@ import type { ReportLog } from "./ReportLog";
  * preflight (which these endpoints never grant) nor this server's origin, so it cannot drive them,
  * not even with a "no-cors" request whose answer it never reads.
  *
- *   GET    /__test/clicks | /__test/errors | /__test/requests
+ *   GET    /__test/clicks | /__test/errors | /__test/requests | /__test/devices
  *   GET    /__test/faults         the rules still waiting
  *   POST   /__test/faults         a JSON rule or list of rules (Content-Type application/json)
  *   DELETE /__test/faults         clears them
@@ -41,7 +41,7 @@ export class TestControl {
     }
     const what = pathname.slice(TestControl.PREFIX.length);
     const method = req.method ?? "GET";
-    if (method === "GET" && (what === "clicks" || what === "errors" || what === "requests")) {
+    if (method === "GET" && (what === "clicks" || what === "errors" || what === "requests" || what === "devices")) {
       HttpIo.sendJson(res, 200, { [what]: this.reports[what] });
       return;
     }

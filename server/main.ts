@@ -26,6 +26,7 @@ try {
   process.exit(1);
 }
 console.log(`test page (debug mode, stand-in main game): ${address}${DevServer.TEST_PAGE}`);
+console.log(`release entry page in the simulated native shell: ${address}/pages/index.html?host=shell&os=ios`);
 console.log(`local server on ${address}; the other pages under ${address}/pages/ (demo.html, index.html)`);
 console.log(
   `login service: ${address}${LoginService.PREFIX} (fixture ${flag(argv, "--fixture") ?? "server/fixtures/login.json"})`,

@@ -1,0 +1,192 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchChromium } from "./chromium";
+import { centreOf, control, press, recorded } from "./loginScreen";
+
+// The release entry page inside the simulated native shell, against the local login service: the
+// bridge's app config, login, device id and signs, the guide and the login check, the script chain
+// with the shell's file table, and the hand-over to the stand-in main game.
+
+const OUT = "e2e/out";
+const LOG = "login log : ";
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let base: string;
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  base = inject("baseURL");
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  await control(base, "POST", "reset");
+});
+
+interface Watch {
+  logLines: string[];
+  consoleErrors: string[];
+  pageErrors: string[];
+  dialogs: string[];
+  answers: string[];
+}
+
+/** A phone-sized page (720 x 1600 pixels), or a desktop one, that records what the test reads back. */
+async function openPage(shellScript?: unknown, desktop = false): Promise<Watch> {
+  const size = desktop ? { width: 1920, height: 1080 } : { width: 360, height: 800 };
+  context = await browser.newContext({ viewport: size, deviceScaleFactor: desktop ? 1 : 2 });
+  page = await context.newPage();
+  if (shellScript) await page.addInitScript((script) => ((window as any).shellScript = script), shellScript);
+  const watch: Watch = { logLines: [], consoleErrors: [], pageErrors: [], dialogs: [], answers: [] };
+  page.on("console", (m) => {
+    const text = m.text();
+    if (text.startsWith(LOG)) watch.logLines.push(text.slice(LOG.length));
+    if (m.type() === "error") watch.consoleErrors.push(text);
+  });
+  page.on("pageerror", (e) => watch.pageErrors.push(String(e)));
+  page.on("dialog", (d) => {
+    watch.dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on("response", (r) => {
+    const url = new URL(r.url());
+    if (/^\/(cdn\d\/|version\.js)/.test(url.pathname)) watch.answers.push(`${r.status()} ${url.pathname}`);
+  });
+  return watch;
+}
+
+const shoot = (name: string) => page.screenshot({ path: `${OUT}/shell-road-${name}.png` });
+const shell = <T>(read: (sim: any) => T): Promise<T> =>
+  page.evaluate(`(${read.toString()})(window.simShell)`) as Promise<T>;
+
+describe("the release entry page in the native shell", () => {
+  it.each(["ios", "android"])("logs in through the bridge on %s and hands over to the main game", async (os) => {
+    const watch = await openPage();
+    await page.goto(`${base}/pages/index.html?host=shell&os=${os}`);
+    // A returning player without a stored server sees the notice first.
+    await press(page, "m_noticePanel", "closeBtn");
+    await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
+    await shoot(`${os}-1-enter`);
+    await press(page, "m_loginPanel", "btnEnter");
+    await expect
+      .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 15_000 })
+      .toBe(true);
+    await shoot(`${os}-2-handed-over`);
+
+    const bridge = await shell((sim) => ({
+      commands: sim.commands,
+      classes: sim.classes,
+      selectors: [...new Set(sim.calls.map((c: any) => c.selector))],
+      signs: sim.calls.filter((c: any) => c.cmd === "getSign").map((c: any) => c.cxt.os),
+      checkIpv: sim.calls.find((c: any) => c.cmd === "checkIpv")?.cxt,
+      fileTable: sim.fileTable,
+      keyed: sim.urlTransform?.(`${location.origin}/cdn2/res/bg_230517.png`),
+      alerts: sim.alerts.length,
+    }));
+    expect(bridge.commands.slice(9)).toEqual([
+      "getAppConfig",
+      "pushGetuiClientId",
+      "sendAppBrume",
+      "gameOffline",
+      "login",
+      "getIMEI",
+      "getSign",
+      "sendedAppBrume",
+      "getSign",
+      "checkIpv",
+    ]);
+    expect(bridge.classes).toEqual([os === "ios" ? "SdkMgr" : "com.halvorn.h5.SdkMgr"]);
+    expect(bridge.selectors).toEqual([os === "ios" ? "OnCall:" : "OnCall"]);
+    expect(bridge.signs).toEqual(os === "ios" ? ["Ios", "Ios"] : ["Android", "Android"]);
+    expect(bridge.checkIpv).toEqual({ url: "127.0.0.1" });
+    expect(bridge.fileTable.split("\n").length).toBe(6);
+    expect(bridge.keyed).toBe(`${base}/pages/res/bg.png`);
+    expect(bridge.alerts).toBe(0);
+
+    expect(watch.logLines).toEqual([
+      "1-->App.startLogin",
+      "2--> sdkInit、sdkLogin、importServer all completed,start run App.finishLogin",
+      "3--> App.tryEnterGame 0 ",
+      "3--> App.tryEnterGame 0 ",
+      "3.3--> App.tryEnterGame byclick && CanEnter",
+      "4--> App.startEnterGame",
+      "4.2--> PlatformShell.queueGetTimeAndSign",
+      "4.1--> App.LoginCheck",
+      "5--> App.finishEnterGame",
+      "6--> App.finishEnterGame run Game.init",
+    ]);
+    // The version script from the login check's address, the file table and the scripts from the first CDN.
+    expect(watch.answers).toEqual([
+      "200 /version.js",
+      "200 /cdn1/files.bin",
+      "200 /cdn1/zlib.js",
+      "200 /cdn1/sim/main-game.js",
+    ]);
+    const clicks = (await recorded(base, "clicks")).map((c) => c.type);
+    expect(clicks).toEqual([
+      "10001",
+      "10004",
+      "10005",
+      "10006",
+      "10007",
+      "10008",
+      "10009",
+      "10021",
+      "10022",
+      "10023",
+      "10024",
+      "10044",
+    ]);
+    const requests = await recorded(base, "requests");
+    expect(requests.map((r) => [r.path, r.state])).toEqual([
+      ["login/guide", 0],
+      ["login/check", 0],
+    ]);
+    expect(requests[0].query).toContain("token=token-returning");
+    expect(await recorded(base, "devices")).toMatchObject([{ gid: "1001", pid: "12", imei: "860000000000017" }]);
+
+    const record = await page.evaluate(() => (window as any).mainGameRecord);
+    expect(record).toMatchObject({ constructed: 1, inits: 1, zlibWorks: true, endLoading: "called", errors: [] });
+    expect(record.params).toMatchObject({ userAccount: "qx10001", SERVER: 8, gid: "1001", PID: "12" });
+    expect([watch.pageErrors, watch.dialogs, watch.consoleErrors]).toEqual([[], [], []]);
+  });
+
+  it("a bridge failure shows the shell's alert and the road stops there", async () => {
+    const watch = await openPage({ getIMEI: { reply: "" } });
+    await page.goto(`${base}/pages/index.html?host=shell&os=android`);
+    const alert = page.locator(".shell-alert");
+    await expect.poll(() => alert.textContent(), { timeout: 15_000 }).toContain("ShellSDK.getIMEI 通讯错误");
+    await shoot("failure-phone");
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await shoot("failure-desktop");
+    await page.locator(".shell-alert button").click();
+    await expect.poll(() => alert.count()).toBe(0);
+    await shoot("failure-confirmed");
+    expect(await shell((sim) => sim.commands.slice(-2))).toEqual(["getIMEI", "sendedAppBrume"]);
+    expect(await recorded(base, "requests")).toEqual([]);
+    expect(page.url()).toBe(`${base}/pages/index.html?host=shell&os=android`);
+    expect(watch.logLines).toEqual(["1-->App.startLogin"]);
+    expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
+  });
+
+  it("fits the login screen on a desktop window and after a resize", async () => {
+    const watch = await openPage(undefined, true);
+    await page.goto(`${base}/pages/index.html?host=shell&os=ios`);
+    await press(page, "m_noticePanel", "closeBtn");
+    await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
+    await shoot("desktop");
+    await page.setViewportSize({ width: 800, height: 600 });
+    await page.waitForTimeout(300);
+    await shoot("resized");
+    const [x, y] = (await centreOf(page, "m_loginPanel", "btnEnter"))!;
+    expect(x > 0 && x < 800 && y > 0 && y < 600).toBe(true);
+    expect(watch.pageErrors).toEqual([]);
+  });
+});
