@@ -258,11 +258,16 @@ export class DevServer {
   }
 
   private recordDevice(req: IncomingMessage, res: ServerResponse, query: string): void {
-    if (req.method !== "GET") return HttpIo.sendText(res, 405, "GET only", HttpIo.OPEN_CORS);
+    if (req.method !== "GET") {
+      HttpIo.sendText(res, 405, "GET only", HttpIo.OPEN_CORS);
+      return;
+    }
     const f = HttpIo.parseFields(query);
     const field = (name: string) => f?.get(name) ?? "";
-    if (!f || field("game") !== "qorb" || !field("imei") || !/^\d{1,16}$/.test(field("time")))
-      return HttpIo.sendText(res, 400, "game=qorb, imei and time (ms) are required", HttpIo.OPEN_CORS);
+    if (!f || field("game") !== "qorb" || !field("imei") || !/^\d{1,16}$/.test(field("time"))) {
+      HttpIo.sendText(res, 400, "game=qorb, imei and time (ms) are required", HttpIo.OPEN_CORS);
+      return;
+    }
     const report = {
       at: Date.now(),
       gid: field("gid"),

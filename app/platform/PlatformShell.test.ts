@@ -1,4 +1,4 @@
-import { Browser, LocalStorage } from "@engine";
+import { Browser, Engine, LocalStorage, Stage } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ShellOs, type ShellScript, SimShell } from "../../sim/shell/SimShell";
 import { App } from "../App";
@@ -231,6 +231,17 @@ describe("PlatformShell pushes", () => {
       true,
     ]);
     expect(calls.filter((c) => c[0] === "screen.updateLogo").length).toBe(1);
+  });
+
+  it("pause and resume set the stage's visibility and tell it each time", () => {
+    const stage = new Stage(10, 10);
+    Engine.stage = stage;
+    const seen: boolean[] = [];
+    stage.on("visibilitychange", null, () => seen.push(stage.isVisibility));
+    shell.push("pushPause");
+    shell.push("pushPause");
+    shell.push("pushResume");
+    expect(seen).toEqual([false, false, true]);
   });
 
   it("a screen capture is saved as a JPEG in the cache folder and its path sent back", () => {
