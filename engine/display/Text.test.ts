@@ -8,6 +8,7 @@ import { BitmapFont } from "../net/BitmapFont";
 import { Loader } from "../net/Loader";
 import { Label } from "../ui/Label";
 import { Timer } from "../utils/Timer";
+import { CSSStyle } from "./CSSStyle";
 import { Font } from "./Font";
 import { RunDriver } from "./RunDriver";
 import { Text } from "./Text";
@@ -98,11 +99,14 @@ describe("wrapping lines", () => {
     measuring(10);
   });
 
-  it("breaks a Latin line before the overflowing word, recording the width up to the overflow", () => {
+  it("breaks a Latin line before the overflowing word, recording the width of what stays on the line", () => {
     // the cell of "阳" is 10 wide, so 7 characters are taken unchecked on a 75-wide line
     const t = text("aaa bbbb", { width: 75, wordWrap: true });
     expect(t.lines).toEqual(["aaa ", "bbbb"]);
-    expect(t._lineWidths).toEqual([70, 40]);
+    expect(t._lineWidths).toEqual([40, 40]);
+    // a break that stays at the overflow records the width up to it
+    const cut = text("abcdefghij", { width: 45, wordWrap: true });
+    expect(cut._lineWidths).toEqual([40, 40, 20]);
   });
 
   it("breaks inside a word longer than the line, and CJK text at the overflowing character", () => {
@@ -178,6 +182,24 @@ describe("wrapping lines", () => {
 });
 
 describe("layout and changes", () => {
+  it("a destroyed text takes late style writes on a fresh style and lays out without a throw", () => {
+    measuring();
+    FrameDriver.useFakeClock(0);
+    Timer.createEngineTimers();
+    const t = text("hello", { fontSize: 30, wordWrap: true });
+    t.destroy();
+    t.font = "SimHei";
+    t.fontSize = 20;
+    t.color = "#ff0000";
+    t.padding = [1, 2, 3, 4];
+    t.text = "bye";
+    FrameDriver.tick();
+    expect(t.getStyle()).not.toBe(CSSStyle.EMPTY);
+    // the fresh style is a text's: no wrap, and only what was written after the destroy
+    expect([t.wordWrap, t.fontSize, t.font, t.color]).toEqual([false, 20, "SimHei", "#ff0000"]);
+    expect(t.textWidth).toBe(30);
+  });
+
   it("lays out once at the next call-later however many properties change", () => {
     measuring();
     FrameDriver.useFakeClock(0);

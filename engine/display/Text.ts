@@ -88,13 +88,18 @@ export class Text extends Sprite {
 
   constructor() {
     super();
-    const style = new CSSStyle(this);
-    style.wordWrap = false;
-    this._style = style;
+    this._style = Text.newStyle(this);
   }
 
-  /** The style of the text (its own `CSSStyle`). */
+  private static newStyle(owner: Text): CSSStyle {
+    const style = new CSSStyle(owner);
+    style.wordWrap = false;
+    return style;
+  }
+
+  /** The style of the text (its own `CSSStyle`); a destroyed text gets a fresh one, so late writes do no harm. */
   override getStyle(): CSSStyle {
+    if (this._style == null || this._style === CSSStyle.EMPTY) this._style = Text.newStyle(this);
     return this._style;
   }
 
@@ -136,7 +141,7 @@ export class Text extends Sprite {
   // ---- style ----
 
   get font(): string {
-    return this._style.fontFamily;
+    return this.getStyle().fontFamily;
   }
 
   set font(value: string) {
@@ -147,114 +152,114 @@ export class Text extends Sprite {
     }
     const bitmapFont = Text._bitmapFonts?.[name];
     if (bitmapFont) this._currBitmapFont = bitmapFont;
-    this._style.fontFamily = name;
+    this.getStyle().fontFamily = name;
     this.isChanged = true;
   }
 
   get fontSize(): number {
-    return this._style.fontSize;
+    return this.getStyle().fontSize;
   }
   set fontSize(value: number) {
     const size = Number.parseInt(`${value}`, 10);
-    if (!Number.isNaN(size)) this._style.fontSize = size;
+    if (!Number.isNaN(size)) this.getStyle().fontSize = size;
     this.isChanged = true;
   }
 
   get bold(): boolean {
-    return this._style.bold;
+    return this.getStyle().bold;
   }
   /** Always false in the native shell. */
   set bold(value: boolean) {
-    this._style.bold = Browser.isShellApp ? false : value;
+    this.getStyle().bold = Browser.isShellApp ? false : value;
     this.isChanged = true;
   }
 
   get italic(): boolean {
-    return this._style.italic;
+    return this.getStyle().italic;
   }
   set italic(value: boolean) {
-    this._style.italic = value;
+    this.getStyle().italic = value;
     this.isChanged = true;
   }
 
   get color(): string {
-    return this._style.color;
+    return this.getStyle().color;
   }
   set color(value: string) {
-    this._style.color = value;
+    this.getStyle().color = value;
     this.isChanged = true;
   }
 
   get align(): string {
-    return this._style.align;
+    return this.getStyle().align;
   }
   set align(value: string) {
-    this._style.align = value;
+    this.getStyle().align = value;
     this.isChanged = true;
   }
 
   get valign(): string {
-    return this._style.valign;
+    return this.getStyle().valign;
   }
   set valign(value: string) {
-    this._style.valign = value;
+    this.getStyle().valign = value;
     this.isChanged = true;
   }
 
   get wordWrap(): boolean {
-    return this._style.wordWrap;
+    return this.getStyle().wordWrap;
   }
   set wordWrap(value: boolean) {
-    this._style.wordWrap = value;
+    this.getStyle().wordWrap = value;
     this.isChanged = true;
   }
 
   get leading(): number {
-    return this._style.leading;
+    return this.getStyle().leading;
   }
   set leading(value: number) {
-    this._style.leading = value;
+    this.getStyle().leading = value;
     this.isChanged = true;
   }
 
   /** Top, right, bottom, left. */
   get padding(): number[] {
-    return this._style.padding;
+    return this.getStyle().padding;
   }
   set padding(value: number[]) {
-    this._style.padding = value;
+    this.getStyle().padding = value;
     this.isChanged = true;
   }
 
   get bgColor(): string | null {
-    return this._style.backgroundColor;
+    return this.getStyle().backgroundColor;
   }
   set bgColor(value: string | null) {
-    this._style.backgroundColor = value;
+    this.getStyle().backgroundColor = value;
     this.isChanged = true;
   }
 
   get borderColor(): string | null {
-    return this._style.borderColor;
+    return this.getStyle().borderColor;
   }
   set borderColor(value: string | null) {
-    this._style.borderColor = value;
+    this.getStyle().borderColor = value;
     this.isChanged = true;
   }
 
   get stroke(): number {
-    return this._style.stroke;
+    return this.getStyle().stroke;
   }
   set stroke(value: number) {
-    this._style.stroke = value;
+    this.getStyle().stroke = value;
     this.isChanged = true;
   }
 
   get strokeColor(): string {
-    return this._style.strokeColor;
+    return this.getStyle().strokeColor;
   }
   set strokeColor(value: string) {
-    this._style.strokeColor = value;
+    this.getStyle().strokeColor = value;
     this.isChanged = true;
   }
 
@@ -384,7 +389,7 @@ export class Text extends Sprite {
     }
     const font = this._getContextFont();
     Measure.setFont(font);
-    const masked = this._style.password && !(this.prompt && this.prompt === this._text);
+    const masked = this.getStyle().password && !(this.prompt && this.prompt === this._text);
     const source = masked ? "●".repeat(this._text.length) : this._text;
     // a change of colour, alignment or stroke breaks the lines as before: keep them
     const key = this.layoutKey(source, font);
@@ -422,7 +427,7 @@ export class Text extends Sprite {
 
   /** The font text of the layout. */
   _getContextFont(): string {
-    return this._style.font;
+    return this.getStyle().font;
   }
 
   private firstLineOf(scrollY: number): number {
@@ -464,7 +469,7 @@ export class Text extends Sprite {
     const lines = this._lines;
     const widths = this._lineWidths;
     const lineWidth = this.getTextWidth(line);
-    const wrap = this._style.wordWrap;
+    const wrap = this.getStyle().wordWrap;
     if (lineWidth <= wrapWidth || (!wrap && this.overflow !== Text.HIDDEN)) {
       lines.push(line);
       widths.push(lineWidth);
@@ -510,8 +515,10 @@ export class Text extends Sprite {
       const run =
         last < 255 ? /[A-Za-z0-9_-]+$/.exec(piece) : Text.RightToLeft ? /[\u0600-\u06ff]+$/.exec(piece) : null;
       if (run && run.index > 0) brk = start + run.index;
-      lines.push(line.substring(start, brk));
-      widths.push(running - charWidth);
+      const kept = line.substring(start, brk);
+      lines.push(kept);
+      // a word moved to the next line takes its width with it
+      widths.push(brk < j ? this.getTextWidth(kept) : running - charWidth);
       start = brk;
       if (start + k < len) {
         j = block(start);
@@ -631,7 +638,7 @@ export class Text extends Sprite {
   renderText(begin: number, count: number): void {
     const g = this.graphics;
     g.clear(true);
-    const style = this._style;
+    const style = this.getStyle();
     const pad = this.padding;
     const lineHeight = this._charSize.height + this.leading;
     const width = this.width;
