@@ -134,20 +134,30 @@ describe("Tween running", () => {
 });
 
 describe("Tween completion and clearing", () => {
-  it("complete inside the delay: no property change, update once, completion, no start later", () => {
-    const sprite = { x: 0 };
-    const update = vi.fn();
-    const done = vi.fn();
-    const tween = new Tween().to(sprite, { x: 100, update }, 100, null, done, 300);
-    run(100);
-    tween.complete();
-    expect(sprite.x).toBe(0);
-    expect(update).toHaveBeenCalledTimes(1);
-    expect(done).toHaveBeenCalledTimes(1);
-    run(1000);
-    expect(sprite.x).toBe(0);
-    tween.complete(); // already cleared
-    expect(done).toHaveBeenCalledTimes(1);
+  it("complete inside the delay: the end values, update once, completion, no start later", () => {
+    const cases: [string, boolean, number][] = [
+      ["to", true, 100],
+      // a from-tween ends at the value it found
+      ["from", false, 50],
+    ];
+    for (const [name, isTo, end] of cases) {
+      const sprite = { x: isTo ? 0 : 50, y: 7 };
+      const update = vi.fn();
+      const done = vi.fn();
+      const tween = new Tween();
+      if (isTo) tween.to(sprite, { x: 100, update }, 100, null, done, 300);
+      else tween.from(sprite, { x: 100, update }, 100, null, done, 300);
+      run(100);
+      tween.complete();
+      expect([sprite.x, sprite.y], name).toEqual([end, 7]);
+      expect(update, name).toHaveBeenCalledTimes(1);
+      expect(done, name).toHaveBeenCalledTimes(1);
+      sprite.x = 42;
+      run(1000);
+      expect(sprite.x, name).toBe(42);
+      tween.complete(); // already cleared
+      expect(done, name).toHaveBeenCalledTimes(1);
+    }
   });
 
   it("coverBefore clears the earlier tweens of the target; without it both run", () => {

@@ -269,11 +269,18 @@ export class Tween {
     runCallback(this.update);
   }
 
-  /** Ends the tween at once: final values, the update callback, clearing, then the completion. */
+  /** Ends the tween at once (also inside its delay): end values, the update callback, clearing, then the completion. */
   complete(): void {
     const target = this._target;
     if (target == null) return;
     (this._useTimer as Timer).runTimer(this, this.firstStart);
+    // still inside the delay: the values are read now, so that the tween still ends at its end values
+    const pending = this._delayParam;
+    if (pending) {
+      this._delayParam = null;
+      this._useTimer?.clear(this, this.firstStart);
+      this._initProps(pending[0], pending[1], pending[2]);
+    }
     const props = this._props;
     for (let i = 0; i < props.length; i += 3) {
       target[props[i]] = props[i + 1] + props[i + 2];
