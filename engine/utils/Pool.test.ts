@@ -18,7 +18,10 @@ beforeEach(() => {
   Pool.reset();
   laters = [];
   savedTimer = Engine.timer;
-  Engine.timer = { callLater: (caller: unknown, method: () => void) => laters.push({ caller, method }) } as any;
+  Engine.timer = {
+    callLater: (caller: unknown, method: () => void) => laters.push({ caller, method }),
+    clearAll: () => {},
+  } as any;
 });
 afterEach(() => {
   Engine.timer = savedTimer as any;
@@ -65,16 +68,25 @@ describe("Pool give-back and hand-out", () => {
     expect(error.mock.calls).toEqual([["pool.过多地往池中放入对象，可能内存泄露:box"]]);
     expect(Pool.getPoolBySign("box")).toHaveLength(401);
     expect(Pool.getPoolBySign("box")).not.toContain(refused);
+    expect((refused as any).__InPool).toBeFalsy();
+    // once there is room again the same object is taken
+    Pool.getItem("box");
+    Pool.recover("box", refused);
+    expect(Pool.getPoolBySign("box").at(-1)).toBe(refused);
     Pool.recover("box", new Box(), false);
     expect(Pool.getPoolBySign("box")).toHaveLength(402);
     expect(error).toHaveBeenCalledTimes(1);
   });
 
-  it("clearBySign empties the sign", () => {
+  it("clearBySign empties the sign and leaves the others", () => {
+    const kept = new Box();
     Pool.recover("box", new Box());
+    Pool.recover("other", kept);
+    expect(Pool.getPoolBySign("box")).toHaveLength(1);
     Pool.clearBySign("box");
     Pool.clearBySign("never-used");
     expect(Pool.getItem("box")).toBeNull();
+    expect(Pool.getItem("other")).toBe(kept);
   });
 });
 

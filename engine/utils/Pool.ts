@@ -42,12 +42,13 @@ export class Pool {
       return;
     }
     if (item[IN_POOL]) return;
-    item[IN_POOL] = true;
     const list = Pool.getPoolBySign(sign);
     if (needLog && list.length > LEAK_LIMIT) {
+      // refused: the item stays in use, unmarked, so a later give-back is not taken for a repeat
       console.error(`pool.过多地往池中放入对象，可能内存泄露:${sign}`);
       return;
     }
+    item[IN_POOL] = true;
     list.push(item);
   }
 
