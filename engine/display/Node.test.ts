@@ -150,7 +150,8 @@ describe("Node errors for destroyed sprites and bad indices", () => {
     const p = new Node();
     const n = new Node();
     n.destroy();
-    expect(() => p.addChild(n)).not.toThrow();
+    expect(p.addChild(n)).toBe(n);
+    expect([p.getChildIndex(n), n.parent]).toEqual([0, p]);
   });
 
   it("setChildIndex checks the index first, then membership", () => {
@@ -210,6 +211,22 @@ describe("Node destroy", () => {
     expect(a.hasListener("changed")).toBe(false);
     expect(p.numChildren).toBe(0);
     expect((Engine.scaleTimer as Timer)._handlers.some((h) => h.caller === a && h.method)).toBe(false);
+  });
+
+  it("clears its own records on every engine timer, and nobody else's", () => {
+    const timers = [Engine.timer, Engine.scaleTimer, Engine.timerDungoen] as Timer[];
+    const a = new Node();
+    const other = new Node();
+    const fn = vi.fn();
+    for (const timer of timers) {
+      timer.loop(10, a, fn);
+      timer.frameLoop(1, a, () => fn());
+      timer.loop(10, other, fn);
+    }
+    a.destroy();
+    const live = (timer: Timer, caller: Node) => timer._handlers.filter((h) => h.caller === caller && h.method).length;
+    expect(timers.map((t) => live(t, a))).toEqual([0, 0, 0]);
+    expect(timers.map((t) => live(t, other))).toEqual([1, 1, 1]);
   });
 
   it("destroy(false) detaches the children and keeps them alive", () => {

@@ -254,8 +254,11 @@ export class Node extends EventDispatcher {
   }
 
   removeChild(node: Node): Node | null {
-    if (!this._childs) return node;
-    return this.removeChildAt(this._childs.indexOf(node));
+    const childs = this._childs;
+    if (!childs) return node;
+    // the last child first: destroying the children one by one from the end stays linear
+    const last = childs.length - 1;
+    return this.removeChildAt(childs[last] === node ? last : childs.indexOf(node));
   }
 
   removeChildAt(index: number): Node | null {
@@ -309,7 +312,16 @@ export class Node extends EventDispatcher {
     this._childs = null;
     this._$P = null;
     this.offAll();
-    this.timer?.clearAll(this);
+    this._clearTimerRecords();
+  }
+
+  /** Clears this node's records on its own timer and on every engine timer (main, scale, second). */
+  private _clearTimerRecords(): void {
+    const own = this.timer;
+    own?.clearAll(this);
+    if (Engine.timer !== own) Engine.timer?.clearAll(this);
+    if (Engine.scaleTimer !== own) Engine.scaleTimer?.clearAll(this);
+    if (Engine.timerDungoen !== own) Engine.timerDungoen?.clearAll(this);
   }
 
   /** Destroys every child, from the last to the first, each with its children. */

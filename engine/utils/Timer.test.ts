@@ -399,13 +399,45 @@ describe("Timer pause, scale and stop", () => {
 
   it("a callback that pauses the timer stops the rest of that walk", () => {
     const timer = new Timer();
-    const second = vi.fn();
-    timer.once(10, null, () => {
+    const first = vi.fn(() => {
       timer.scale = 0;
     });
+    const second = vi.fn();
+    timer.once(10, null, first);
     timer.once(10, {}, second);
     advance(10, timer);
-    expect(second).not.toHaveBeenCalled();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+    // it is still due, and runs as soon as the timer goes on
+    timer.scale = 1;
+    advance(0, timer);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("Timer clearAll", () => {
+  it("kills every timed handler of the caller and none of the others, also across compactions", () => {
+    const timer = new Timer();
+    const a = { name: "a" };
+    const b = { name: "b" };
+    const runs: string[] = [];
+    timer.frameOnce(1, a, () => runs.push("a once"));
+    advance(0, timer);
+    // the spent record of a is recycled by the compaction and may serve b next
+    timer._clearHandlers();
+    timer.frameLoop(1, b, () => runs.push("b"));
+    timer.frameLoop(1, a, () => runs.push("a loop"));
+    timer.loop(5, "text caller", () => runs.push("text"));
+    timer.clearAll(a);
+    timer.clearAll(null);
+    advance(10, timer);
+    advance(10, timer);
+    expect(new Set(runs)).toEqual(new Set(["a once", "b", "text"]));
+    timer.clearAll("text caller");
+    timer.clearAll(b);
+    const count = runs.length;
+    advance(10, timer);
+    advance(10, timer);
+    expect(runs).toHaveLength(count);
   });
 });
 
@@ -466,14 +498,20 @@ describe("Timer later-calls", () => {
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
-  it("clear cancels a pending later-call", () => {
+  it("clear cancels a pending later-call, and only that one", () => {
     const timer = new Timer();
     const owner = {};
     const fn = vi.fn();
+    const other = vi.fn();
     timer.callLater(owner, fn);
+    timer.callLater(owner, other);
     timer.clear(owner, fn);
     timer._update();
-    expect(fn).not.toHaveBeenCalled();
+    expect([fn.mock.calls.length, other.mock.calls.length]).toEqual([0, 1]);
+    // the pair can be asked for again
+    timer.callLater(owner, fn);
+    timer._update();
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 
   it("is not lost after a one-shot of the same pair has run", () => {

@@ -143,6 +143,8 @@ export class Timer {
   _handlers: TimerHandler[] = [];
   _temp: TimerHandler[] = [];
   _laters: TimerHandler[] = [];
+  /** The timed records made for each caller, so that `clearAll` visits only the caller's own. */
+  private _byCaller: Map<any, TimerHandler[]> = new Map();
   _count = 0;
   _forceClearHandles = false;
   /** The later-call running now: dead, so nothing runs it again, yet still blocking a re-ask of its pair. */
@@ -291,6 +293,7 @@ export class Timer {
     this._fill(record, useFrame, repeat, delay, caller, method, args, ignorePause);
     this._map.set(key, record);
     this._handlers.push(record);
+    this._indexByCaller(record);
 
     if (!this._forceClearHandles && this._handlers.length >= 500) {
       this._forceClearHandles = true;
@@ -335,12 +338,24 @@ export class Timer {
   /** Kills every timed handler of the caller. */
   clearAll(caller: any): void {
     if (caller == null) return;
-    for (const record of this._handlers) {
+    const records = this._byCaller.get(caller);
+    if (!records) return;
+    this._byCaller.delete(caller);
+    // a record reused for another caller since stays alive
+    for (const record of records) {
       if (record.method && record.caller === caller) {
         if (this._map.get(record.key) === record) this._map.delete(record.key);
         record.clear();
       }
     }
+  }
+
+  private _indexByCaller(record: TimerHandler): void {
+    const caller = record.caller;
+    if (caller == null) return;
+    const records = this._byCaller.get(caller);
+    if (records) records.push(record);
+    else this._byCaller.set(caller, [record]);
   }
 
   /** Asks for one call at the end of the next update (or of this one, when asked during it). */
@@ -566,6 +581,8 @@ export class Timer {
     this._handlers = kept;
     this._temp = handlers;
     this._map = map;
+    this._byCaller = new Map();
+    for (const record of kept) this._indexByCaller(record);
     if (debugCost) {
       const cost = Browser.now() - begin;
       if (cost > 2) console.log(`_clearHandlers cost:${cost} totalCount:${total} recoverCount:${recycled}`);
