@@ -107,17 +107,43 @@ describe("queues", () => {
     expect(manager._loaders.length).toBe(2);
   });
 
-  it("moves a queued url asked again with a higher priority to the end of that queue, where it is served first", () => {
+  it("serves queue 0 first, and in each queue the earliest request first", () => {
     manager.maxLoader = 0;
-    manager.load("a.txt", null, null, "text", 1);
-    manager.load("b.txt", null, null, "text", 1);
-    manager.load("c.txt", null, null, "text", 3);
+    const order: [string, number][] = [
+      ["anim.json", 3],
+      ["rest1.txt", 1],
+      ["open1.png", 0],
+      ["last.txt", 6],
+      ["rest2.txt", 1],
+      ["open2.png", 0],
+    ];
+    for (const [url, priority] of order) manager.load(url, null, null, "text", priority);
+    manager.maxLoader = 6;
+    manager._next();
+    expect(net.asked.map((u) => u.replace("http://base/", ""))).toEqual([
+      "open1.png",
+      "open2.png",
+      "rest1.txt",
+      "rest2.txt",
+      "anim.json",
+      "last.txt",
+    ]);
+  });
+
+  it("moves a queued url asked again only toward a more urgent queue, to its end", () => {
+    manager.maxLoader = 0;
     manager.load("a.txt", null, null, "text", 3);
-    expect(urls(manager, 1)).toEqual(["b.txt"]);
-    expect(urls(manager, 3)).toEqual(["c.txt", "a.txt"]);
-    manager.load("a.txt", null, null, "text", 0);
-    manager.load("c.txt", null, null, "text", 3);
-    expect(urls(manager, 3)).toEqual(["c.txt", "a.txt"]);
+    manager.load("b.txt", null, null, "text", 1);
+    manager.load("c.txt", null, null, "text", 1);
+    manager.load("a.txt", null, null, "text", 1);
+    expect(urls(manager, 3)).toEqual([]);
+    expect(urls(manager, 1)).toEqual(["b.txt", "c.txt", "a.txt"]);
+    // a less urgent or an equal ask leaves it where it waits
+    manager.load("b.txt", null, null, "text", 5);
+    manager.load("c.txt", null, null, "text", 1);
+    expect(urls(manager, 1)).toEqual(["b.txt", "c.txt", "a.txt"]);
+    manager.load("c.txt", null, null, "text", 0);
+    expect([urls(manager, 0), urls(manager, 1)]).toEqual([["c.txt"], ["b.txt", "a.txt"]]);
     manager.maxLoader = 1;
     manager._next();
     expect(net.asked).toEqual(["http://base/c.txt"]);

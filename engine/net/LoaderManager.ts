@@ -17,8 +17,8 @@ const QUEUES = 6;
  * The one queue through which every file is loaded. A request names a raw url; the manager serves
  * a cached resource at once, else keeps one pending entry per url in one of six priority queues
  * and runs at most `maxLoader` per-file loaders at a time. A failed file is retried on the same
- * CDN, then on the next CDN of the stage's list, and only then reported. Queues with a higher
- * number are served first, so moving an entry to the queue of a higher asked priority promotes it.
+ * CDN, then on the next CDN of the stage's list, and only then reported. Queue 0 is served first
+ * (what an opening view needs), and a repeated request only ever moves its entry toward it.
  */
 export class LoaderManager extends EventDispatcher {
   /** The entry of every url that is queued, loading or waiting for a retry. */
@@ -119,19 +119,19 @@ export class LoaderManager extends EventDispatcher {
     return true;
   }
 
-  /** A queued entry asked again with a higher priority moves to the end of that queue. */
+  /**
+   * A queued entry asked again more urgently (a lower queue number) moves to the end of that queue;
+   * a less urgent ask never delays it. An entry in flight or waiting for its retry is in no queue:
+   * its retry then goes to the more urgent queue.
+   */
   private promote(info: ResInfo, queue: number): void {
-    for (let i = 0; i < QUEUES; i++) {
-      const infos = this._resInfos[i];
-      const at = infos.lastIndexOf(info);
-      if (at < 0) continue;
-      if (i < queue) {
-        infos.splice(at, 1);
-        this._resInfos[queue].push(info);
-        info.priority = queue;
-      }
-      return;
-    }
+    if (queue >= info.priority) return;
+    const infos = this._resInfos[info.priority];
+    const at = infos.lastIndexOf(info);
+    info.priority = queue;
+    if (at < 0) return;
+    infos.splice(at, 1);
+    this._resInfos[queue].push(info);
   }
 
   /** Adds a listener for every call, even for a callback that is already attached. */
@@ -147,7 +147,7 @@ export class LoaderManager extends EventDispatcher {
     else callback.runWith(Array.isArray(data) ? [data] : data);
   }
 
-  /** Starts queued entries, highest queue first, while fewer than `maxLoader` are in flight. */
+  /** Starts queued entries, queue 0 first, while fewer than `maxLoader` are in flight. */
   _next(): void {
     while (this._loaderCount < this.maxLoader) {
       const info = this.takeNext();
@@ -157,7 +157,7 @@ export class LoaderManager extends EventDispatcher {
   }
 
   private takeNext(): ResInfo | null {
-    for (let i = QUEUES - 1; i >= 0; i--) {
+    for (let i = 0; i < QUEUES; i++) {
       const infos = this._resInfos[i];
       if (infos.length > 0) return infos.shift() as ResInfo;
     }
