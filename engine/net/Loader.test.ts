@@ -83,6 +83,114 @@ describe("resource cache by raw url", () => {
   });
 });
 
+describe("file kinds", () => {
+  /** A document with the elements of a ".fnt" description, each with its attributes. */
+  function fntDocument(tags: Record<string, Record<string, string>[]>): any {
+    const element = (attrs: Record<string, string>) => ({ getAttribute: (name: string) => attrs[name] ?? null });
+    return { getElementsByTagName: (tag: string) => (tags[tag] ?? []).map(element) };
+  }
+
+  it("a bitmap font: the description, progress 0.5, its page from the .png beside it, registered under its file name", () => {
+    const registered: [string, any][] = [];
+    Loader.registerBitmapFont = (name, font) => registered.push([name, font]);
+    Loader.preLoadedMap["fonts/num.fnt"] = fntDocument({
+      info: [{ size: "24" }],
+      common: [{ lineHeight: "30" }],
+      char: [{ id: "49", x: "2", y: "3", width: "10", height: "20", xadvance: "12" }],
+    });
+    net.files["http://a/fonts/num.png"] = { image: [64, 64] };
+    const { events } = run("fonts/num.fnt", "font");
+    expect(net.asked).toEqual(["http://a/fonts/num.png"]);
+    expect(events[0]).toEqual(["progress", 0.5]);
+    const font = events.at(-1)![1];
+    expect(registered).toEqual([["num", font]]);
+    expect([font.fontSize, font.lineHeight, font.getTextWidth("1")]).toEqual([24, 30, 12]);
+    expect(font.getCharTexture("1").width).toBe(10);
+    expect(Loader.getRes("fonts/num.fnt")).toBe(font);
+  });
+
+  it("a bitmap font whose description is unreadable fails with an error, registering nothing", () => {
+    Loader.preLoadedMap["fonts/bad.fnt"] = "not xml";
+    net.files["http://a/fonts/bad.png"] = { image: [8, 8] };
+    const registered = vi.fn();
+    Loader.registerBitmapFont = registered;
+    const { events } = run("fonts/bad.fnt", "font");
+    expect(events.at(-1)).toEqual(["error", "bitmap font: no XML description"]);
+    expect(registered).not.toHaveBeenCalled();
+  });
+
+  it("sound bytes without an audio element, and a PKM file read from its header", () => {
+    const sound = new ArrayBuffer(4);
+    net.files["http://a/snd/hit.mp3"] = { body: sound };
+    expect(run("snd/hit.mp3").events.at(-1)).toEqual(["complete", sound]);
+    const pkm = new ArrayBuffer(16);
+    new DataView(pkm).setUint16(12, 128);
+    new DataView(pkm).setUint16(14, 64);
+    net.files["http://a/tex/a.pkm"] = { body: pkm };
+    const texture = run("tex/a.pkm").events.at(-1)![1] as Texture;
+    expect(texture).toBeInstanceOf(Texture);
+    expect([texture.url, texture.width, texture.height]).toEqual(["tex/a.pkm", 128, 64]);
+  });
+
+  it("a font file is added to the page's fonts under its file name, and a face that fails to load is an error", async () => {
+    const added: string[] = [];
+    const hook = vi.fn();
+    Loader.onFontAdded.push(hook);
+    let fail = false;
+    vi.stubGlobal(
+      "FontFace",
+      class {
+        constructor(
+          readonly family: string,
+          readonly data: ArrayBuffer,
+        ) {}
+        load(): Promise<void> {
+          return fail ? Promise.reject(new Error("bad font")) : Promise.resolve();
+        }
+      },
+    );
+    vi.stubGlobal("document", { fonts: { add: (face: any) => added.push(face.family) } });
+    try {
+      net.files["http://a/fonts/FZ.ttf"] = { body: new ArrayBuffer(8) };
+      net.files["http://a/fonts/Bad.ttf"] = { body: new ArrayBuffer(8) };
+      const good = run("fonts/FZ.ttf");
+      fail = true;
+      const bad = run("fonts/Bad.ttf");
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(added).toEqual(["FZ"]);
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(good.events.at(-1)![0]).toBe("complete");
+      expect(bad.events.at(-1)).toEqual(["error", "Load font failed"]);
+    } finally {
+      Loader.onFontAdded.pop();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("a packed file list hands its entries in beforehand: a later load of one sends nothing", () => {
+    const packed = { json: { "cfg/a.json": { hp: 3 } }, text: { "cfg/b.txt": "B" } };
+    net.files["http://a/cfg/all.plf"] = { body: JSON.stringify(packed) };
+    expect(run("cfg/all.plf").events.at(-1)).toEqual(["complete", packed]);
+    net.asked = [];
+    expect(run("cfg/a.json", "json").events.at(-1)).toEqual(["complete", { hp: 3 }]);
+    expect(run("cfg/b.txt").events.at(-1)).toEqual(["complete", "B"]);
+    expect(net.asked).toEqual([]);
+  });
+
+  it("ignoreCache loads a cached url again: its listeners get the new file, the cache keeps the first", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    net.files["http://a/res/n.txt"] = { body: "old" };
+    run("res/n.txt");
+    net.files["http://a/res/n.txt"] = { body: "new" };
+    net.asked = [];
+    const { events } = run("res/n.txt", null, true);
+    expect(net.asked).toEqual(["http://a/res/n.txt"]);
+    expect(events.at(-1)).toEqual(["complete", "new"]);
+    expect(Loader.getRes("res/n.txt")).toBe("old");
+    expect(warn).toHaveBeenCalledWith("Resources already exist,is repeated loading:", "res/n.txt");
+  });
+});
+
 describe("images", () => {
   it("loads a data:image url as an image whatever type is given", () => {
     const src = "data:image/png;base64,AAAA";
@@ -119,6 +227,25 @@ describe("images", () => {
     expect(net.asked).toEqual(["http://a/skins/btn.webp"]);
     expect(Global.isSupportWebp).toBe(false);
     expect(sendError).toHaveBeenCalledWith("not support webp：X1");
+  });
+
+  it("falls back to the .png once a .webp skin failed: the loader manager's retry asks for the plain file", () => {
+    const Global = {
+      isSupportWebp: true,
+      getTextureUrl: (url: string) => (Global.isSupportWebp ? url.replace(".png", ".webp") : url),
+    };
+    fx.installClient(Global);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    net.files["http://a/skins/ok.png"] = { image: [4, 4] };
+    const done = vi.fn();
+    manager.load("skins/ok.png", done, null, "image");
+    fx.settle(3, 10);
+    expect(net.asked).toEqual(["http://a/skins/ok.webp", "http://a/skins/ok.png"]);
+    expect(done.mock.calls[0][0]).toBeInstanceOf(Texture);
+    // a WebP file outside the skins that fails leaves WebP on
+    Global.isSupportWebp = true;
+    expect(run("res/plain.png").events.at(-1)).toEqual(["error", "Load image failed"]);
+    expect(Global.isSupportWebp).toBe(true);
   });
 
   it("formats a texture variant with the CDN its raw url moved to, and leaves no CDN entry for the variant", () => {
@@ -268,11 +395,40 @@ describe("releasing", () => {
     expect(Loader.getRes("ui/s/x.png")).toBeInstanceOf(Texture);
   });
 
-  it("clears the urls of a group", () => {
+  it("clears the urls of a group, and only those", () => {
     Loader.cacheRes("g1", 1);
+    Loader.cacheRes("g2", 2);
+    Loader.cacheRes("other", 3);
     Loader.setGroup("g1", "grp");
+    Loader.setGroup("g2", "grp");
+    expect([Loader.getRes("g1"), Loader.getRes("g2")]).toEqual([1, 2]);
     Loader.clearResByGroup("grp");
-    expect(Loader.getRes("g1")).toBeUndefined();
+    Loader.clearResByGroup("never-set");
+    expect([Loader.getRes("g1"), Loader.getRes("g2"), Loader.getRes("other")]).toEqual([undefined, undefined, 3]);
+    expect(Loader.groupMap.grp).toEqual([]);
+  });
+
+  it("takes each texture out of the cache before destroying it, so a release never comes back for the same url", () => {
+    sharedPageAtlas();
+    Loader.cacheRes("ui/one.png", Texture.create(Loader.getRes("ui/s/x.png"), 0, 0, 1, 1));
+    (Loader.getRes("ui/one.png") as Texture).url = "ui/one.png";
+    const seen: [string, boolean][] = [];
+    const destroy = Texture.prototype.destroy;
+    vi.spyOn(Texture.prototype, "destroy").mockImplementation(function (this: Texture, force?: boolean) {
+      seen.push([this.url as string, Loader.getRes(this.url as string) === this]);
+      destroy.call(this, force);
+    });
+    const clear = vi.spyOn(manager, "clearRes");
+    Loader.clearRes("ui/s.json");
+    Loader.clearRes("ui/one.png");
+    // each texture destroyed once, none of them still cached, and the manager never asked again
+    expect(seen).toEqual([
+      ["ui/s/x.png", false],
+      ["ui/s/y.png", false],
+      ["ui/s/z.png", false],
+      ["ui/one.png", false],
+    ]);
+    expect(clear).not.toHaveBeenCalled();
   });
 });
 

@@ -4,7 +4,7 @@ import { Engine } from "../core/Engine";
 import { URL } from "./URL";
 
 function setCdn(list: string[] | undefined, turn: Record<string, any> = {}): void {
-  Engine.stage = list === undefined ? null : { CDN_LIST: list } as any;
+  Engine.stage = list === undefined ? null : ({ CDN_LIST: list } as any);
   Engine.loader = { turnCDNUrl: turn } as any;
 }
 
@@ -73,6 +73,12 @@ describe("formatURL (engine rule)", () => {
     ["~ gets the CDN address", "~res/a.png", null, [A], {}, "", "root/", "http://a.cdn/res/a.png"],
     ["~ gets rootPath without a CDN", "~res/a.png", null, [], {}, "", "root/", "root/res/a.png"],
     ["a single-dot relative folder is resolved", "./res/a", null, [A], {}, "", "", "http://a.cdn/res/a"],
+    ["./ against an explicit base", "./res/a", "http://x/dir/", [A], {}, "", "", "http://x/dir/res/a"],
+    ["./ against basePath without a CDN", "./res/a", null, [], {}, "http://p/q/", "", "http://p/q/res/a"],
+    ["an explicit base does not replace the root of ~", "~res/a", "http://x/", [], {}, "", "root/", "root/res/a"],
+    ["a path climbing with .. stays unchanged", "res/../a.png", "http://x/", [A], {}, "", "", "res/../a.png"],
+    ["./.. stays unchanged", "./../a", "http://x/d/", [A], {}, "", "", "./../a"],
+    ["a ':' at the start is not an address", ":a", null, [A], {}, "", "", "http://a.cdn/:a"],
   ];
   it.each(cases)("%s", (_name, url, base, list, turn, basePath, rootPath, expected) => {
     setCdn(list, turn);
@@ -110,6 +116,9 @@ describe("path helpers", () => {
     ["a/b/../../c", "c"],
     ["../a/b", "../a/b"],
     ["a/b/c", "a/b/c"],
+    ["http://x/dir/./res/a", "http://x/dir/res/a"],
+    ["http://x/a/b/../../../c", "http://x/c"],
+    ["a/./b/./", "a/b/"],
   ])("formatRelativePath(%s) = %s", (path, expected) => {
     expect(URL.formatRelativePath(path)).toBe(expected);
   });
