@@ -51,7 +51,9 @@ async function openPage(shellScript?: unknown, desktop = false): Promise<Watch> 
     if (m.type() === "error") watch.consoleErrors.push(text);
   });
   page.on("pageerror", (e) => watch.pageErrors.push(String(e)));
+  // The client's own restart leaves the page: its leave prompt is answered "leave".
   page.on("dialog", (d) => {
+    if (d.type() === "beforeunload") return void d.accept();
     watch.dialogs.push(d.message());
     void d.dismiss();
   });
@@ -174,6 +176,31 @@ describe("the release entry page in the native shell", () => {
     expect(page.url()).toBe(`${base}/pages/index.html?host=shell&os=android`);
     expect(watch.logLines).toEqual(["1-->App.startLogin"]);
     expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
+  });
+
+  it("a switch of account in the shell restarts the page and logs in with the new context", async () => {
+    const watch = await openPage();
+    await page.goto(`${base}/pages/index.html?host=shell&os=android`);
+    await expect.poll(() => centreOf(page, "m_noticePanel", "closeBtn"), { timeout: 15_000 }).not.toBeNull();
+    const context = { token: "token-new", pid: "12", gid: "1001", uid: "qx10003", isReplace: false };
+    await Promise.all([
+      page.waitForURL(/relogin=true/),
+      page.evaluate((cxt) => (window as any).simShell.push("pushSwitchAccount", cxt), context),
+    ]);
+    // The restart keeps the shell form; the kept context answers the login without asking the shell.
+    const guideTokens = async () =>
+      (await recorded(base, "requests"))
+        .filter((r) => r.path === "login/guide")
+        .map((r) => /token=([^&]*)/.exec(r.query)?.[1]);
+    await expect.poll(guideTokens, { timeout: 15_000 }).toEqual(["token-returning", "token-new"]);
+    const after = await shell((sim) => ({
+      logins: sim.commands.filter((c: string) => c === "login" || c === "changeAccount"),
+      kept: localStorage.getItem("setSwitchAccountHang"),
+    }));
+    expect(after).toEqual({ logins: [], kept: "null" });
+    expect(await page.evaluate(() => (window as any).app.App.uid)).toBe("qx10003");
+    await shoot("switched-account");
+    expect(watch.pageErrors).toEqual([]);
   });
 
   it("fits the login screen on a desktop window and after a resize", async () => {
