@@ -255,7 +255,6 @@ export class PlatformShell extends EventDispatcher implements PlatformAdapter {
   }
 
   downDccFile(complete: StepCompletion): void {
-    ShellFileTable.log = PlatformShell.AppShellLog;
     ShellFileTable.downDccFile(complete);
   }
 
@@ -346,3 +345,4 @@ export class PlatformShell extends EventDispatcher implements PlatformAdapter {
 }
 
 PlatformRegistry.PlatformShell = () => PlatformShell.ins;
+ShellFileTable.log = PlatformShell.AppShellLog;

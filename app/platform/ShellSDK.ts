@@ -41,8 +41,8 @@ export class ShellSDK {
   }
 
   /** Sends "getSign" and gives back the time text that went into it, which belongs to the sign. */
-  static getSign(callback: ShellCallback): string {
-    const time = Params.Language === "zh" ? String(Math.floor(Browser.now() / 1000)) : (App.hw_time as any);
+  static getSign(callback: ShellCallback): string | number | null {
+    const time = Params.Language === "zh" ? String(Math.floor(Browser.now() / 1000)) : App.hw_time;
     const os = SIGN_IOS.test(ShellSDK.userAgent()) ? "Ios" : "Android";
     ShellSDK.sdkcall("getSign", { os, time }, callback);
     return time;
