@@ -80,6 +80,7 @@ export { ScrollBar } from "./ui/ScrollBar";
 export { Panel } from "./ui/Panel";
 export { ClassUtils } from "./utils/ClassUtils";
 export { ViewBuilder } from "./ui/ViewBuilder";
+export type { UIViewDesc } from "./ui/ViewBuilder";
 export { List } from "./ui/List";
 export { LayoutBox } from "./ui/LayoutBox";
 export { HBox } from "./ui/HBox";
