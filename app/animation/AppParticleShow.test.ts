@@ -49,9 +49,9 @@ describe("bursts", () => {
 
   it("fires bursts by time at T+50, T+150, T+200 and on for an interval of 50", () => {
     emitter.play({ numOfRound: range(1), intervalOfRound: 50, lifeTime: range(10_000) });
-    const begin = Engine.timer.currTimer;
+    const begin = Engine.timer!.currTimer;
     const bursts: number[] = [];
-    vi.spyOn(emitter, "doRound").mockImplementation(() => bursts.push(Engine.timer.currTimer - begin));
+    vi.spyOn(emitter, "doRound").mockImplementation(() => bursts.push(Engine.timer!.currTimer - begin));
     prime();
     for (let i = 0; i < 5; i++) fx.advance(50);
     expect(bursts).toEqual([50, 150, 200, 250]);
@@ -93,7 +93,7 @@ describe("bursts", () => {
     expect(emitter.m_lastRoundTime).toBe(-1);
     fx.advance(60); // the first five expire; room for one burst of five again
     expect(emitter.m_runingParticles).toHaveLength(5);
-    expect(emitter.m_runingParticles.every((p) => p.startTime === Engine.timer.currTimer)).toBe(true);
+    expect(emitter.m_runingParticles.every((p) => p.startTime === Engine.timer!.currTimer)).toBe(true);
   });
 
   it("moving farther than distanceOfRound fires one burst by distance; coming back 5 fires none", () => {
@@ -201,11 +201,11 @@ describe("particle lives", () => {
     });
     const [particle] = emitter.m_runingParticles;
     prime();
-    Engine.timer.scale = 0;
+    Engine.timer!.scale = 0;
     for (let i = 0; i < 10; i++) fx.advance(50);
     expect(particle.y).toBe(0);
     expect(emitter.m_runingParticles).toHaveLength(1);
-    Engine.timer.scale = 1;
+    Engine.timer!.scale = 1;
     fx.advance(20);
     expect(particle.y).toBeCloseTo(20, 9);
   });

@@ -34,7 +34,7 @@ export class AppParticleShow extends Sprite {
       this.m_cxt = cxt;
     }
     this.doFirstRound();
-    const timer = Engine.timer;
+    const timer = Engine.timer!;
     timer.frameLoop(1, this, this.onFrame);
     this.once("undisplay", this, this.onUndisplay);
     this.m_beginTime = timer.currTimer;
@@ -83,7 +83,7 @@ export class AppParticleShow extends Sprite {
       cxt.rangX === 0 ? 0 : -cxt.rangX / 2 + Math.random() * cxt.rangX,
       cxt.rangY === 0 ? 0 : -cxt.rangY / 2 + Math.random() * cxt.rangY,
     );
-    particle.startTime = Engine.timer.currTimer;
+    particle.startTime = Engine.timer!.currTimer;
     particle.timeLife = cxt.lifeTime.randomValue;
     particle.startSizeX = cxt.sizeX.start.randomValue;
     particle.startSizeY = cxt.sizeY.start.randomValue;
@@ -100,7 +100,7 @@ export class AppParticleShow extends Sprite {
   onFrame(): void {
     const cxt = this.m_cxt;
     if (!cxt || this.destroyed) return;
-    const timer = Engine.timer;
+    const timer = Engine.timer!;
     const t = timer.currTimer;
     this.expire(t);
     this.burstByTime(cxt, t);
@@ -179,7 +179,7 @@ export class AppParticleShow extends Sprite {
 
   /** Left the stage: stop at the end of the main timer's current update. */
   onUndisplay(): void {
-    Engine.timer.callLater(this, this.stop);
+    Engine.timer!.callLater(this, this.stop);
   }
 
   /**
