@@ -42,19 +42,19 @@ export class EventDispatcher {
     return EventDispatcher.MOUSE_EVENTS[type] === true;
   }
 
-  on(type: string, caller: any, listener: Listener, args: any[] | null = null): this {
+  on(type: string, caller: unknown, listener: Listener, args: unknown[] | null = null): this {
     return this._createListener(type, caller, listener, args, false);
   }
 
-  once(type: string, caller: any, listener: Listener, args: any[] | null = null): this {
+  once(type: string, caller: unknown, listener: Listener, args: unknown[] | null = null): this {
     return this._createListener(type, caller, listener, args, true);
   }
 
   _createListener(
     type: string,
-    caller: any,
+    caller: unknown,
     listener: Listener,
-    args: any[] | null,
+    args: unknown[] | null,
     once: boolean,
     offBefore = true,
   ): this {
@@ -79,7 +79,7 @@ export class EventDispatcher {
     console.error(LEAK_TEXT + (className ? `__className:${className}` : `type:${type}`));
   }
 
-  off(type: string, caller: any, listener: Listener, onceOnly = false): this {
+  off(type: string, caller: unknown, listener: Listener, onceOnly = false): this {
     const events = this._events;
     if (events == null || listener == null) return this;
     const entry = events[type];
@@ -145,7 +145,7 @@ export class EventDispatcher {
     if (!dispatching) entry.length = 0;
   }
 
-  event(type: string, data?: any): boolean {
+  event(type: string, data?: unknown): boolean {
     const events = this._events;
     if (events == null) return false;
     const entry = events[type];
@@ -175,7 +175,7 @@ export class EventDispatcher {
   }
 
   /** Runs the records of a list in order and sweeps the slots of removed and once records. */
-  private static _walk(entry: Slot[], data: any, nested: boolean): void {
+  private static _walk(entry: Slot[], data: unknown, nested: boolean): void {
     const hasData = data != null;
     const spread = hasData && Array.isArray(data);
     let end = entry.length;

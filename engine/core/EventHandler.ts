@@ -18,13 +18,13 @@ export class EventHandler extends Handler {
     return result;
   }
 
-  override runWith(data: any): any {
+  override runWith(data: unknown): any {
     if (data == null) return this.run();
     const method = this.method;
     if (method == null) return null;
     const id = this._id;
     const args = this.args;
-    let result: any;
+    let result: unknown;
     if (args) result = method.apply(this.caller, args.concat(data));
     else if (Array.isArray(data)) result = method.apply(this.caller, data);
     else result = method.call(this.caller, data);
@@ -42,9 +42,9 @@ export class EventHandler extends Handler {
   }
 
   static override create(
-    caller: any,
+    caller: unknown,
     method: ((...args: any[]) => any) | null,
-    args: any[] | null = null,
+    args: unknown[] | null = null,
     once = true,
   ): EventHandler {
     const pool = EventHandler._pool;

@@ -7,16 +7,16 @@ export class Handler {
   private static pool: Handler[] = [];
   private static nextId = 1;
 
-  caller: any = null;
+  caller: unknown = null;
   method: ((...args: any[]) => any) | null = null;
-  args: any[] | null = null;
+  args: unknown[] | null = null;
   once = false;
   protected _id = 0;
 
   constructor(
-    caller: any = null,
+    caller: unknown = null,
     method: ((...args: any[]) => any) | null = null,
-    args: any[] | null = null,
+    args: unknown[] | null = null,
     once = false,
   ) {
     this.setTo(caller, method, args, once);
@@ -26,7 +26,7 @@ export class Handler {
     return this._id;
   }
 
-  setTo(caller: any, method: ((...args: any[]) => any) | null, args: any[] | null, once = false): this {
+  setTo(caller: unknown, method: ((...args: any[]) => any) | null, args: unknown[] | null, once = false): this {
     this._id = Handler.nextId++;
     this.caller = caller;
     this.method = method;
@@ -45,10 +45,10 @@ export class Handler {
   }
 
   /** Calls the method with the preset arguments followed by data (an array is spread). */
-  runWith(data: any): any {
+  runWith(data: unknown): any {
     if (this.method == null) return null;
     const id = this._id;
-    let result: any;
+    let result: unknown;
     if (data == null) result = this.method.apply(this.caller, this.args ?? []);
     else if (this.args) result = this.method.apply(this.caller, this.args.concat(data));
     else if (Array.isArray(data)) result = this.method.apply(this.caller, data);
@@ -74,9 +74,9 @@ export class Handler {
   }
 
   static create(
-    caller: any,
+    caller: unknown,
     method: ((...args: any[]) => any) | null,
-    args: any[] | null = null,
+    args: unknown[] | null = null,
     once = true,
   ): Handler {
     const handler = Handler.pool.length ? Handler.pool.pop()! : new Handler();

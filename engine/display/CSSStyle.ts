@@ -79,7 +79,7 @@ function isTrue(value: unknown): boolean {
   return value === true || value === "true";
 }
 
-function toInt(value: any): number {
+function toInt(value: unknown): number {
   return typeof value === "number" ? Math.trunc(value) : Number.parseInt(String(value), 10);
 }
 
@@ -652,7 +652,7 @@ export class CSSStyle extends Style {
     for (const [name, value] of pairs) this._setByName(name, value);
   }
 
-  private _setByName(name: string, value: any): void {
+  private _setByName(name: string, value: unknown): void {
     if (FORBIDDEN.has(name)) return;
     if (SETTABLE.has(name)) {
       (this as any)[name] = value;

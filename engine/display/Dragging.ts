@@ -29,7 +29,7 @@ export class Dragging {
   hasInertia = false;
   elasticDistance = 0;
   elasticBackTime = 300;
-  data: any = null;
+  data: unknown = null;
   private _dragging = false;
   private _started = false;
   private _disableMouseEvent = false;
@@ -50,7 +50,7 @@ export class Dragging {
     hasInertia = false,
     elasticDistance = 0,
     elasticBackTime = 300,
-    data: any = null,
+    data: unknown = null,
     disableMouseEvent = false,
     ratio = 0.92,
   ): void {

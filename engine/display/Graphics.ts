@@ -5,7 +5,7 @@ import type { Texture } from "../render/Texture";
 import { Pool } from "../utils/Pool";
 
 /** A command function of the render context: called on it with the sprite's position and the argument list. */
-export type CommandFunction = (this: RenderContext, x: number, y: number, args: any[]) => void;
+export type CommandFunction = (this: RenderContext, x: number, y: number, args: unknown[]) => void;
 
 /** A recorded command: its argument list, carrying the function that draws it. */
 export type GraphicsCommand = any[] & { callee: CommandFunction };
@@ -431,7 +431,7 @@ export class Graphics {
   }
 
   /** Records one command: the first stands alone, the second starts the list. */
-  _saveToCmd(fn: CommandFunction, args: any[]): any[] {
+  _saveToCmd(fn: CommandFunction, args: unknown[]): any[] {
     const cmd = args as GraphicsCommand;
     cmd.callee = fn;
     if (this._cmds) {

@@ -57,7 +57,7 @@ export class Node extends EventDispatcher {
     return this._$P ? this._$P[key] : undefined;
   }
 
-  _set$P(key: string, value: any): any {
+  _set$P(key: string, value: unknown): any {
     if (!this._$P) return value;
     if (this._$P === EMPTY_P) this._$P = {};
     this._$P[key] = value;
@@ -126,12 +126,12 @@ export class Node extends EventDispatcher {
     }
   }
 
-  override on(type: string, caller: any, listener: Callback, args: any[] | null = null): this {
+  override on(type: string, caller: unknown, listener: Callback, args: unknown[] | null = null): this {
     if (type === "display" || type === "undisplay") this._setBitUp(BIT_DISPLAY);
     return super.on(type, caller, listener, args) as this;
   }
 
-  override once(type: string, caller: any, listener: Callback, args: any[] | null = null): this {
+  override once(type: string, caller: unknown, listener: Callback, args: unknown[] | null = null): this {
     if (type === "display" || type === "undisplay") this._setBitUp(BIT_DISPLAY);
     return super.once(type, caller, listener, args) as this;
   }
@@ -344,28 +344,28 @@ export class Node extends EventDispatcher {
 
   timerLoop(
     delay: number,
-    caller: any,
+    caller: unknown,
     method: Callback,
-    args: any[] | null = null,
+    args: unknown[] | null = null,
     coverBefore = true,
     _jumpFrame = false,
   ): void {
     this._timer()._create(false, true, delay, caller, method, args, coverBefore, false);
   }
 
-  timerOnce(delay: number, caller: any, method: Callback, args: any[] | null = null, coverBefore = true): void {
+  timerOnce(delay: number, caller: unknown, method: Callback, args: unknown[] | null = null, coverBefore = true): void {
     this._timer()._create(false, false, delay, caller, method, args, coverBefore, false);
   }
 
-  frameLoop(delay: number, caller: any, method: Callback, args: any[] | null = null, coverBefore = true): void {
+  frameLoop(delay: number, caller: unknown, method: Callback, args: unknown[] | null = null, coverBefore = true): void {
     this._timer()._create(true, true, delay, caller, method, args, coverBefore, false);
   }
 
-  frameOnce(delay: number, caller: any, method: Callback, args: any[] | null = null, coverBefore = true): void {
+  frameOnce(delay: number, caller: unknown, method: Callback, args: unknown[] | null = null, coverBefore = true): void {
     this._timer()._create(true, false, delay, caller, method, args, coverBefore, false);
   }
 
-  clearTimer(caller: any, method: Callback): void {
+  clearTimer(caller: unknown, method: Callback): void {
     this._timer().clear(caller, method);
   }
 }

@@ -378,7 +378,7 @@ export class Sprite extends Node {
   }
 
   /** A later-call on the main timer; without one (no engine started) the call runs at once. */
-  private static _later(caller: any, method: Callback, args: any[] | null = null): void {
+  private static _later(caller: unknown, method: Callback, args: unknown[] | null = null): void {
     const timer = Engine.timer;
     if (timer) timer.callLater(caller, method, args);
     else method.apply(caller, args ?? []);
@@ -535,7 +535,7 @@ export class Sprite extends Node {
   }
 
   /** A non-empty list caches the sprite as a bitmap; an empty list is stored as none. */
-  set filters(value: any[] | null) {
+  set filters(value: unknown[] | null) {
     const list = value && value.length > 0 ? value : null;
     if (list === this.filters) return;
     this._set$P("filters", list);
@@ -605,7 +605,7 @@ export class Sprite extends Node {
     return this._hitArea;
   }
 
-  set hitArea(value: any) {
+  set hitArea(value: unknown) {
     this._hitArea = value;
   }
 
@@ -617,7 +617,7 @@ export class Sprite extends Node {
     this._mouseEnableState = value ? 2 : 1;
   }
 
-  override on(type: string, caller: any, listener: Callback, args: any[] | null = null): this {
+  override on(type: string, caller: unknown, listener: Callback, args: unknown[] | null = null): this {
     if (this._mouseEnableState !== 1 && this.isMouseEvent(type)) {
       this._enableMouse();
       return this._createListener(type, caller, listener, args, false);
@@ -625,7 +625,7 @@ export class Sprite extends Node {
     return super.on(type, caller, listener, args);
   }
 
-  override once(type: string, caller: any, listener: Callback, args: any[] | null = null): this {
+  override once(type: string, caller: unknown, listener: Callback, args: unknown[] | null = null): this {
     if (this._mouseEnableState !== 1 && this.isMouseEvent(type)) {
       this._enableMouse();
       return this._createListener(type, caller, listener, args, true);
@@ -668,7 +668,7 @@ export class Sprite extends Node {
     hasInertia = false,
     elasticDistance = 0,
     elasticBackTime = 300,
-    data: any = null,
+    data: unknown = null,
     disableMouseEvent = false,
     ratio = 0.92,
   ): void {

@@ -54,10 +54,10 @@ export class WebAudioSound extends EventDispatcher {
     }
     if (this._loading) return;
     this._loading = true;
-    LoaderManager.ins.load(url, (data: any) => this._decode(data), null, Loader.BUFFER);
+    LoaderManager.ins.load(url, (data: unknown) => this._decode(data), null, Loader.BUFFER);
   }
 
-  private _decode(data: any): void {
+  private _decode(data: unknown): void {
     const url = this.url;
     const ctx = WebAudioSound.ctx;
     if (!(data instanceof ArrayBuffer) || !ctx) {

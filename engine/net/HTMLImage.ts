@@ -5,7 +5,7 @@ import { URL } from "./URL";
 
 /** Callbacks of `HTMLImage.create`. */
 export interface HTMLImageDef {
-  onload?: (event: any, metaData?: any) => void;
+  onload?: (event: any, metaData?: unknown) => void;
   onerror?: (event: any) => void;
   /** Called with the new image before its source is set. */
   onCreate?: (image: HTMLImage) => void;
@@ -52,7 +52,7 @@ export class HTMLImage {
     const host = HostImage.create();
     this._host = host;
     if (!src.startsWith("data:image")) host.crossOrigin = "";
-    host.onload = (event: any, metaData?: any) => {
+    host.onload = (event: any, metaData?: unknown) => {
       if (this._host !== host) return;
       // The handlers hold the caller's callbacks; a loaded image must not keep them alive.
       host.onload = host.onerror = null;

@@ -7,12 +7,12 @@ export interface HostImageLike {
   width: number;
   height: number;
   /** Some hosts pass a second value: the atlas description carried inside a "_mix.png" image. */
-  onload: ((event: any, metaData?: any) => void) | null;
+  onload: ((event: any, metaData?: unknown) => void) | null;
   onerror: ((event: any) => void) | null;
 }
 
 /** What a scripted answer gives for a source: a size (and meta text) to load, or null to fail. */
-export type HostImageAnswer = { width: number; height: number; metaData?: any } | null;
+export type HostImageAnswer = { width: number; height: number; metaData?: unknown } | null;
 
 /**
  * The host image object. In a page `create()` gives an HTMLImageElement; elsewhere it gives this
@@ -31,7 +31,7 @@ export class HostImage implements HostImageLike {
   naturalWidth = 0;
   naturalHeight = 0;
   complete = false;
-  onload: ((event: any, metaData?: any) => void) | null = null;
+  onload: ((event: any, metaData?: unknown) => void) | null = null;
   onerror: ((event: any) => void) | null = null;
   private _src = "";
 
@@ -61,7 +61,7 @@ export class HostImage implements HostImageLike {
   }
 
   /** Answers the image as loaded with a size and, optionally, the meta text of a "_mix.png". */
-  load(width: number, height: number, metaData?: any): void {
+  load(width: number, height: number, metaData?: unknown): void {
     this.settle();
     this.width = this.naturalWidth = width;
     this.height = this.naturalHeight = height;

@@ -105,7 +105,7 @@ export class HttpRequest extends EventDispatcher {
    * Sends a request. Outside the native shell a text body gets the form content type unless
    * headers are given, and an object body is sent as JSON with the JSON content type.
    */
-  send(url: string, data: any = null, method = "get", responseType = "text", headers: string[] | null = null): void {
+  send(url: string, data: unknown = null, method = "get", responseType = "text", headers: string[] | null = null): void {
     this.abort();
     const serial = ++this._serial;
     this._url = url;
@@ -158,7 +158,7 @@ export class HttpRequest extends EventDispatcher {
   }
 
   protected complete(reply: string | ArrayBuffer | null): void {
-    let data: any = reply;
+    let data: unknown = reply;
     try {
       if (this._responseType === "json") data = typeof reply === "string" ? JSON.parse(reply) : reply;
       else if (this._responseType === "xml") data = HttpRequest.parseXML(String(reply ?? ""));

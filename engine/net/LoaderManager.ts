@@ -141,7 +141,7 @@ export class LoaderManager extends EventDispatcher {
     else info._createListener(type, callback.caller, callback.method as any, callback.args, false, false);
   }
 
-  private static runWith(callback: LoadCallback, data: any): void {
+  private static runWith(callback: LoadCallback, data: unknown): void {
     if (!callback) return;
     if (typeof callback === "function") callback(data);
     else callback.runWith(Array.isArray(data) ? [data] : data);
@@ -175,7 +175,7 @@ export class LoaderManager extends EventDispatcher {
     loader.load(info.url, info.type, info.cache, info.group, info.ignoreCache);
   }
 
-  private onAttemptLoaded(loader: Loader, info: ResInfo, data: any): void {
+  private onAttemptLoaded(loader: Loader, info: ResInfo, data: unknown): void {
     this.endAttempt(loader, info, data);
   }
 
@@ -187,7 +187,7 @@ export class LoaderManager extends EventDispatcher {
     info.event("progress", fraction);
   }
 
-  private endAttempt(loader: Loader, info: ResInfo, data: any): void {
+  private endAttempt(loader: Loader, info: ResInfo, data: unknown): void {
     loader.offAll();
     loader._data = null;
     loader._customParse = false;
@@ -203,7 +203,7 @@ export class LoaderManager extends EventDispatcher {
     }
   }
 
-  _endLoad(info: ResInfo, content: any): void {
+  _endLoad(info: ResInfo, content: unknown): void {
     const url = info.url;
     if (content == null) {
       const count = this._failRes[url] || 0;
@@ -317,7 +317,7 @@ export class LoaderManager extends EventDispatcher {
             LoaderManager.runWith(progress, done / total);
           }
         : null;
-      const onComplete = (content: any = null) => {
+      const onComplete = (content: unknown = null) => {
         ended++;
         record.progress = 1;
         if (content == null) success = false;
@@ -413,11 +413,11 @@ export class LoaderManager extends EventDispatcher {
     return Loader.getRes(url);
   }
 
-  cacheRes(url: string, data: any): void {
+  cacheRes(url: string, data: unknown): void {
     Loader.cacheRes(url, data);
   }
 
-  static cacheRes(url: string, data: any): void {
+  static cacheRes(url: string, data: unknown): void {
     Loader.cacheRes(url, data);
   }
 

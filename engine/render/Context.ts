@@ -79,13 +79,13 @@ export class Context {
   get fillStyle(): any {
     return this.platform.fillStyle;
   }
-  set fillStyle(value: any) {
+  set fillStyle(value: unknown) {
     this.platform.fillStyle = value;
   }
   get strokeStyle(): any {
     return this.platform.strokeStyle;
   }
-  set strokeStyle(value: any) {
+  set strokeStyle(value: unknown) {
     this.platform.strokeStyle = value;
   }
   get lineWidth(): number {
@@ -173,7 +173,7 @@ export class Context {
   clearRect(x: number, y: number, w: number, h: number): void {
     this.platform.clearRect(x, y, w, h);
   }
-  drawImage(...args: any[]): void {
+  drawImage(...args: unknown[]): void {
     this.platform.drawImage(...args);
   }
   transform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {

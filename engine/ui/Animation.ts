@@ -280,7 +280,7 @@ export class Animation extends AnimationPlayerBase {
   }
 }
 
-function toMatrix(value: any): MatrixLike | null {
+function toMatrix(value: unknown): MatrixLike | null {
   if (!Array.isArray(value) || value.length < 6) return null;
   const [a, b, c, d, tx, ty] = value.map(Number);
   if (a === 1 && b === 0 && c === 0 && d === 1 && tx === 0 && ty === 0) return null;

@@ -8,12 +8,12 @@ import { UIComponent } from "./UIComponent";
 export class Box extends UIComponent {
   _bgColor: string | null = null;
 
-  override _applyData(value: any): void {
+  override _applyData(value: unknown): void {
     if (!value || typeof value !== "object" || Array.isArray(value)) return;
     for (const key of Object.keys(value)) {
       const child: any = this.getChildByName(key);
-      if (child && "dataSource" in child) child.dataSource = value[key];
-      else this._setMember(key, value[key]);
+      if (child && "dataSource" in child) child.dataSource = (value as Record<string, unknown>)[key];
+      else this._setMember(key, (value as Record<string, unknown>)[key]);
     }
   }
 

@@ -355,7 +355,7 @@ export class Button extends SkinnedComponent {
     text.size(Math.max(0, this.width - pad[1] - pad[3]), Math.max(0, this.height - pad[0] - pad[2]));
   }
 
-  override _applyData(value: any): void {
+  override _applyData(value: unknown): void {
     if (typeof value === "string" || typeof value === "number") this.label = String(value);
     else super._applyData(value);
   }

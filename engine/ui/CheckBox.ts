@@ -65,7 +65,7 @@ export class CheckBox extends Button {
     }
   }
 
-  override _applyData(value: any): void {
+  override _applyData(value: unknown): void {
     if (typeof value === "boolean") this.selected = value;
     else super._applyData(value);
   }

@@ -141,7 +141,7 @@ export class Clip extends SkinnedComponent {
     this.index = this._index + 1;
   }
 
-  override _applyData(value: any): void {
+  override _applyData(value: unknown): void {
     if (typeof value === "number" || (typeof value === "string" && value.trim() !== "" && !Number.isNaN(+value))) {
       this.index = Number(value);
     } else {

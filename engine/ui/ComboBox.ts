@@ -188,7 +188,7 @@ export class ComboBox extends UIComponent {
     this._button.label = this.selectedLabel ?? this.defaultLabel;
   }
 
-  override _applyData(value: any): void {
+  override _applyData(value: unknown): void {
     if (typeof value === "number") this.selectedIndex = value;
     else if (typeof value === "string" || Array.isArray(value)) this.labels = value;
     else super._applyData(value);

@@ -5,7 +5,7 @@ import { AnimationPlayerBase } from "./AnimationPlayerBase";
 /** One key of a property: from frame `index` on the property moves towards the next key's value. */
 export interface FrameKey {
   index: number;
-  value: any;
+  value: unknown;
   /** Interpolate numbers towards the next key (default true); false holds the value until it. */
   tween?: boolean;
   /** Name of an ease function of `Ease` (default "linearNone"). */

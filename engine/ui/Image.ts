@@ -66,7 +66,7 @@ export class Image extends SkinnedComponent {
     this._drawSkin();
   }
 
-  override _applyData(value: any): void {
+  override _applyData(value: unknown): void {
     if (typeof value === "string") this.skin = value;
     else super._applyData(value);
   }

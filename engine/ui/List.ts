@@ -107,7 +107,7 @@ export class List extends Box {
     List.testFramePrint = false;
   }
 
-  private _trace(...args: any[]): void {
+  private _trace(...args: unknown[]): void {
     if (List.testFramePrint) console.error(...args);
   }
 
@@ -160,7 +160,7 @@ export class List extends Box {
   }
 
   /** The cell template; a new one drops the cells made from the old one. */
-  set itemRender(value: any) {
+  set itemRender(value: unknown) {
     if (this._itemRender === value) return;
     this._itemRender = value;
     for (const cell of this._cells) cell.destroy?.(true);
@@ -291,7 +291,7 @@ export class List extends Box {
     return this._array;
   }
 
-  set array(value: any[] | null) {
+  set array(value: unknown[] | null) {
     this._isSetArray = true;
     if (this._isFrame) this._stopFrameAll();
     if (this.isFrameOpen()) {
@@ -347,7 +347,7 @@ export class List extends Box {
   }
 
   /** A number or text selects the item parseInt(value); a list becomes the data. */
-  override _applyData(value: any): void {
+  override _applyData(value: unknown): void {
     if (typeof value === "number" || typeof value === "string") this.selectedIndex = Number.parseInt(String(value), 10);
     else if (Array.isArray(value)) this.array = value;
     else super._applyData(value);
@@ -381,7 +381,7 @@ export class List extends Box {
     return this._selectedIndex !== -1 ? this.getItem(this._selectedIndex) : null;
   }
 
-  set selectedItem(value: any) {
+  set selectedItem(value: unknown) {
     this.selectedIndex = this._array ? this._array.indexOf(value) : -1;
   }
 

@@ -378,7 +378,7 @@ export class TextInput extends SkinnedComponent {
     if (this._focus) this._placeEditor();
   }
 
-  override _applyData(value: any): void {
+  override _applyData(value: unknown): void {
     if (typeof value === "string" || typeof value === "number") this.text = String(value);
     else super._applyData(value);
   }

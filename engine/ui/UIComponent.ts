@@ -181,7 +181,7 @@ export class UIComponent extends Sprite {
     this._setLayoutValue("centerY", value);
   }
 
-  private _setLayoutValue(key: keyof LayoutValues, value: any): void {
+  private _setLayoutValue(key: keyof LayoutValues, value: unknown): void {
     // view descriptions may carry numbers as texts; null and "" clear the value
     const v = value === null || value === undefined || value === "" ? Number.NaN : Number(value);
     if (!this._layout) {
@@ -259,7 +259,7 @@ export class UIComponent extends Sprite {
   }
 
   /** Binds data: keeps it, then applies it (`_applyData`). */
-  set dataSource(value: any) {
+  set dataSource(value: unknown) {
     this._dataSource = value;
     this._applyData(value);
   }
@@ -269,9 +269,9 @@ export class UIComponent extends Sprite {
    * is written to it. Components that also take a plain value (a label, a frame number) take it here
    * first; containers extend this to named children.
    */
-  _applyData(value: any): void {
+  _applyData(value: unknown): void {
     if (value && typeof value === "object" && !Array.isArray(value)) {
-      for (const key of Object.keys(value)) this._setMember(key, value[key]);
+      for (const key of Object.keys(value)) this._setMember(key, (value as Record<string, unknown>)[key]);
     }
   }
 
@@ -279,7 +279,7 @@ export class UIComponent extends Sprite {
    * Writes a member when the component has it and it is not an operation. Bound data may come from
    * a server reply, so names that reach the prototype and internal names (a leading "_") are never written.
    */
-  _setMember(key: string, value: any): boolean {
+  _setMember(key: string, value: unknown): boolean {
     if (key.startsWith("_") || key === "constructor" || key === "prototype") return false;
     if (key in this && typeof (this as any)[key] !== "function") {
       (this as any)[key] = value;
@@ -321,7 +321,7 @@ export class UIComponent extends Sprite {
    * Asks for one call of method on this component at the end of the next update of its timer;
    * repeated asks before then are merged. Without a timer (no engine started) the call runs at once.
    */
-  callLater(method: Callback, args: any[] | null = null): void {
+  callLater(method: Callback, args: unknown[] | null = null): void {
     const timer = this.timer ?? Engine.scaleTimer;
     if (timer) timer.callLater(this, method, args);
     else method.apply(this, args ?? []);

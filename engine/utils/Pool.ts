@@ -68,7 +68,7 @@ export class Pool {
   }
 
   /** As getItemByClass; a new instance gets one argument, the list of the further arguments. */
-  static getItemByClass2<T>(sign: string, cls: new (args: any[]) => T, ...args: any[]): T {
+  static getItemByClass2<T>(sign: string, cls: new (args: unknown[]) => T, ...args: unknown[]): T {
     const list = Pool._poolDic[sign];
     const item: any = list != null && list.length > 0 ? list.pop() : new cls(args);
     item[IN_POOL] = false;

@@ -45,7 +45,7 @@ function methodId(method: any): number {
 }
 
 /** Index key of a caller and a callback; the separator keeps "1"+"23" apart from "12"+"3". */
-function keyOf(caller: any, method: Callback): string {
+function keyOf(caller: unknown, method: Callback): string {
   return `${getGID(caller)}_${methodId(method)}`;
 }
 
@@ -71,8 +71,8 @@ export class TimerHandler {
   _kind = 1;
   exeTime = 0;
   delay = 0;
-  caller: any = null;
-  args: any[] | null = null;
+  caller: unknown = null;
+  args: unknown[] | null = null;
   key = "";
 
   get repeat(): boolean {
@@ -221,9 +221,9 @@ export class Timer {
 
   once(
     delay: number,
-    caller: any,
+    caller: unknown,
     method: Callback,
-    args: any[] | null = null,
+    args: unknown[] | null = null,
     coverBefore = true,
     ignorePause = false,
   ): void {
@@ -232,9 +232,9 @@ export class Timer {
 
   loop(
     delay: number,
-    caller: any,
+    caller: unknown,
     method: Callback,
-    args: any[] | null = null,
+    args: unknown[] | null = null,
     coverBefore = true,
     ignorePause = false,
   ): void {
@@ -243,9 +243,9 @@ export class Timer {
 
   frameOnce(
     delay: number,
-    caller: any,
+    caller: unknown,
     method: Callback,
-    args: any[] | null = null,
+    args: unknown[] | null = null,
     coverBefore = true,
     ignorePause = false,
   ): void {
@@ -254,9 +254,9 @@ export class Timer {
 
   frameLoop(
     delay: number,
-    caller: any,
+    caller: unknown,
     method: Callback,
-    args: any[] | null = null,
+    args: unknown[] | null = null,
     coverBefore = true,
     ignorePause = false,
   ): void {
@@ -267,9 +267,9 @@ export class Timer {
     useFrame: boolean,
     repeat: boolean,
     delay: number,
-    caller: any,
+    caller: unknown,
     method: Callback,
-    args: any[] | null,
+    args: unknown[] | null,
     coverBefore: boolean,
     ignorePause = false,
   ): void {
@@ -308,9 +308,9 @@ export class Timer {
     useFrame: boolean,
     repeat: boolean,
     delay: number,
-    caller: any,
+    caller: unknown,
     method: Callback,
-    args: any[] | null,
+    args: unknown[] | null,
     ignorePause: boolean,
   ): void {
     record._kind = kindOf(useFrame, repeat, ignorePause);
@@ -325,7 +325,7 @@ export class Timer {
   }
 
   /** Kills the record of that caller and callback; it leaves the index at once. */
-  clear(caller: any, method: Callback): void {
+  clear(caller: unknown, method: Callback): void {
     if (method == null) return;
     const key = keyOf(caller, method);
     const record = this._map.get(key);
@@ -336,7 +336,7 @@ export class Timer {
   }
 
   /** Kills every timed handler of the caller. */
-  clearAll(caller: any): void {
+  clearAll(caller: unknown): void {
     if (caller == null) return;
     const records = this._byCaller.get(caller);
     if (!records) return;
@@ -359,7 +359,7 @@ export class Timer {
   }
 
   /** Asks for one call at the end of the next update (or of this one, when asked during it). */
-  callLater(caller: any, method: Callback, args: any[] | null = null): void {
+  callLater(caller: unknown, method: Callback, args: unknown[] | null = null): void {
     if (method == null) return;
     const key = keyOf(caller, method);
     const found = this._map.get(key);
@@ -378,7 +378,7 @@ export class Timer {
   }
 
   /** Runs the pending call of that caller and callback at once, instead of later. */
-  runCallLater(caller: any, method: Callback): void {
+  runCallLater(caller: unknown, method: Callback): void {
     if (method == null) return;
     const key = keyOf(caller, method);
     const record = this._map.get(key);
