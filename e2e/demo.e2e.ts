@@ -2,10 +2,12 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./chromium";
 import { collectPageErrors } from "./pageErrors";
+import { canvasDigest } from "./stagePixels";
 
 let browser: Browser;
 let page: Page;
 let errors: string[];
+let firstPicture: { digest: string; drawn: number };
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -41,8 +43,11 @@ describe("the engine demo page", () => {
       ["badge edge", 85, 105, [63, 178, 107, 255]],
       ["badge middle", 128, 148, [255, 255, 255, 255]],
       ["outside the panel", 10, 10, [0, 0, 0, 0]],
+      ["line", 240, 260, [232, 232, 232, 255]],
+      ["triangle", 350, 235, [201, 79, 79, 255]],
     ];
     for (const [name, x, y, rgba] of cases) expect(await pixelAt(x, y), name).toEqual(rgba);
+    firstPicture = await canvasDigest(page);
   });
 
   it("takes a click on the child and bubbles it to the parent", async () => {
@@ -57,8 +62,17 @@ describe("the engine demo page", () => {
     expect(await page.evaluate(() => (window as any).demoEvents[2])).toBe("panel got click from panel");
   });
 
-  it("runs without page errors and leaves a screenshot", async () => {
+  it("keeps its tree and draws the same picture after the clicks, without page errors", async () => {
     await page.screenshot({ path: "e2e/out/demo.png" });
+    const tree = await page.evaluate(() => {
+      const names = (node: any): unknown => ({
+        name: node.name,
+        children: Array.from({ length: node.numChildren }, (_, i) => names(node.getChildAt(i))),
+      });
+      return (names((window as any).GameEngine.Engine.stage) as { children: unknown[] }).children;
+    });
+    expect(tree).toEqual([{ name: "panel", children: [{ name: "badge", children: [] }] }]);
+    expect(await canvasDigest(page)).toEqual(firstPicture);
     expect(errors).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./chromium";
 import { collectPageErrors } from "./pageErrors";
-import { stagePixels } from "./stagePixels";
+import { canvasDigest, stagePixels } from "./stagePixels";
 
 interface Box {
   x: number;
@@ -15,6 +15,7 @@ let browser: Browser;
 let page: Page;
 let errors: string[];
 let boxes: Record<string, Box>;
+let firstPicture: { digest: string; drawn: number };
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -50,6 +51,7 @@ describe("the rich-text page", () => {
     const [px] = await stagePixels(page, image.x + 16, image.y + 16, 1, 1);
     expect(px[2]).toBeGreaterThan(200);
     expect(px[0]).toBeLessThan(80);
+    firstPicture = await canvasDigest(page);
   });
 
   it("takes a click in the widened hit area above a link word and sends the link", async () => {
@@ -65,8 +67,10 @@ describe("the rich-text page", () => {
       .toEqual(["https://example.com/notice?id=1"]);
   });
 
-  it("runs without page errors and leaves a screenshot", async () => {
+  it("draws the same picture after the clicks, without page errors", async () => {
     await page.screenshot({ path: "e2e/out/richtext.png" });
+    expect(firstPicture.drawn).toBeGreaterThan(5000);
+    expect(await canvasDigest(page)).toEqual(firstPicture);
     expect(errors).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./chromium";
 import { collectPageErrors } from "./pageErrors";
-import { stagePixels } from "./stagePixels";
+import { canvasDigest, countStageColour } from "./stagePixels";
 
 let browser: Browser;
 let page: Page;
@@ -20,13 +20,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** How many canvas pixels in the stage rectangle have the colour (within a tolerance per channel). */
-async function countColour(x: number, y: number, w: number, h: number, rgb: number[], tolerance = 40): Promise<number> {
-  const near = (v: number, i: number) => Math.abs(v - rgb[i]) <= tolerance;
-  return (await stagePixels(page, x, y, w, h)).filter(
-    ([r, g, b, a]) => near(r, 0) && near(g, 1) && near(b, 2) && a > 200,
-  ).length;
-}
+const countColour = (x: number, y: number, w: number, h: number, rgb: number[], tolerance = 40) =>
+  countStageColour(page, [x, y, w, h], rgb, tolerance);
+let firstPicture: { digest: string; drawn: number };
 
 describe("the text test page", () => {
   it("draws the label, the stroked text with its outline, and the rich text's colour and image", async () => {
@@ -34,6 +30,7 @@ describe("the text test page", () => {
     expect(await countColour(16, 172, 280, 40, [255, 210, 74]), "stroked fill").toBeGreaterThan(50);
     expect(await countColour(16, 172, 280, 40, [128, 48, 0]), "stroke").toBeGreaterThan(50);
     await expect.poll(() => countColour(16, 230, 440, 100, [255, 78, 78]), { timeout: 5000 }).toBeGreaterThan(20);
+    firstPicture = await canvasDigest(page);
   });
 
   it("wraps the mixed paragraph within its width", async () => {
@@ -63,8 +60,10 @@ describe("the text test page", () => {
     expect(await page.evaluate(() => (window as any).textEvents.length)).toBe(1);
   });
 
-  it("runs without page errors and leaves a screenshot", async () => {
+  it("draws the same picture after the clicks, without page errors", async () => {
     await page.screenshot({ path: "e2e/out/text.png" });
+    expect(firstPicture.drawn).toBeGreaterThan(5000);
+    expect(await canvasDigest(page)).toEqual(firstPicture);
     expect(errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium } from "./chromium";
 import { collectPageErrors } from "./pageErrors";
+import { countStageColour } from "./stagePixels";
 
 // pages/ui-test.html: a 480 x 360 canvas at (16, 16) showing one view built from a description.
 // The list at stage (10, 10), 200 x 300, rows 30 high; the input at (230, 20), 220 x 32; the button
@@ -29,6 +30,31 @@ const state = () => page.evaluate(() => (window as any).uiTest as Record<string,
 const list = <T>(fn: string) =>
   page.evaluate((body) => new Function("list", `return ${body}`)((window as any).uiTest.view.list), fn) as Promise<T>;
 
+/**
+ * The list's scroll position, first line and the title of that line's cell, read together once the
+ * list has come to rest: unchanged over several frames, inertia and easing back ended. Read apart,
+ * or while it still glides, the three can belong to different frames.
+ */
+function listAtRest(): Promise<{ value: number; first: number; title: string }> {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const list = (window as any).uiTest.view.list;
+        let last = Number.NaN;
+        let still = 0;
+        const look = () => {
+          const value = list.scrollBar.value;
+          still = value === last ? still + 1 : 0;
+          last = value;
+          if (still < 10) return requestAnimationFrame(look);
+          const first = list.startIndex;
+          done({ value, first, title: list.getCell(first).getChildByName("title").text });
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 describe("a view built from a description", () => {
   it("makes the list's cells over several frames, then shows the first rows", async () => {
     await expect.poll(() => state().then((s) => s.listDone)).toBe(true);
@@ -47,19 +73,16 @@ describe("a view built from a description", () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(from.x, from.y - i * 20, { steps: 2 });
     await page.mouse.up();
-    await expect.poll(() => list<number>("list.scrollBar.value")).toBeGreaterThan(100);
-    await page.waitForTimeout(300);
-    const value = await list<number>("list.scrollBar.value");
-    const first = await list<number>("list.startIndex");
+    const { value, first, title } = await listAtRest();
+    expect(value).toBeGreaterThan(100);
     expect(first).toBe(Math.floor(value / 30));
-    expect(await list<string>("list.getCell(list.startIndex).getChildByName('title').text")).toBe(`Row ${first}`);
+    expect(title).toBe(`Row ${first}`);
     expect((await state()).selected).toBe(-1);
   });
 
   it("selects the row that is tapped without a drag", async () => {
-    await page.waitForTimeout(1500); // the inertia of the drag has run out
-    const first = await list<number>("list.startIndex");
-    const offset = (await list<number>("list.scrollBar.value")) % 30;
+    const { value, first } = await listAtRest();
+    const offset = value % 30;
     const row = at(100, 10 + 30 - offset + 15); // the middle of the second visible row
     await page.mouse.click(row.x, row.y);
     await expect.poll(() => state().then((s) => s.selected)).toBe(first + 1);
@@ -90,9 +113,15 @@ describe("a view built from a description", () => {
     await expect.poll(() => state().then((s) => s.checked)).toBe(true);
   });
 
-  it("runs without page errors and leaves a screenshot", async () => {
-    await page.waitForTimeout(100);
+  it("draws what the player did: the status line and the selected row, without page errors", async () => {
     await page.screenshot({ path: "e2e/out/ui.png" });
+    await expect.poll(() => countStageColour(page, [230, 190, 240, 24], [242, 194, 48])).toBeGreaterThan(40);
+    const { value, first } = await listAtRest();
+    const selected = (await state()).selected;
+    const top = 10 + (selected - first) * 30 - (value % 30);
+    const highlight = (y: number) => countStageColour(page, [12, y + 2, 150, 26], [53, 96, 138], 6);
+    expect(await highlight(top)).toBeGreaterThan(2000);
+    expect(await highlight(top + 30)).toBe(0);
     expect(errors).toEqual([]);
   });
 });
