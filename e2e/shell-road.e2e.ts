@@ -31,6 +31,8 @@ afterEach(async () => {
 });
 
 interface Watch {
+  /** Every console line. */
+  console: string[];
   logLines: string[];
   consoleErrors: string[];
   pageErrors: string[];
@@ -44,9 +46,10 @@ async function openPage(shellScript?: unknown, desktop = false): Promise<Watch> 
   context = await browser.newContext({ viewport: size, deviceScaleFactor: desktop ? 1 : 2 });
   page = await context.newPage();
   if (shellScript) await page.addInitScript((script) => ((window as any).shellScript = script), shellScript);
-  const watch: Watch = { logLines: [], consoleErrors: [], pageErrors: [], dialogs: [], answers: [] };
+  const watch: Watch = { console: [], logLines: [], consoleErrors: [], pageErrors: [], dialogs: [], answers: [] };
   page.on("console", (m) => {
     const text = m.text();
+    watch.console.push(text);
     if (text.startsWith(LOG)) watch.logLines.push(text.slice(LOG.length));
     if (m.type() === "error") watch.consoleErrors.push(text);
   });
@@ -158,6 +161,9 @@ describe("the release entry page in the native shell", () => {
     expect(record).toMatchObject({ constructed: 1, inits: 1, zlibWorks: true, endLoading: "called", errors: [] });
     expect(record.params).toMatchObject({ userAccount: "qx10001", SERVER: 8, gid: "1001", PID: "12" });
     expect([watch.pageErrors, watch.dialogs, watch.consoleErrors]).toEqual([[], [], []]);
+    // Neither the SDK token nor a sign reaches the console.
+    const secrets = ["token-returning", "c0ffee00c0ffee00", requests[1].query.match(/sign=(\w+)/)?.[1] ?? "none"];
+    expect(watch.console.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 
   it("a bridge failure shows the shell's alert and the road stops there", async () => {
