@@ -12,7 +12,7 @@ import { HostDoor } from "./platform/HostDoor";
 import type { PlatformAdapter, StepCompletion } from "./platform/PlatformAdapter";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { QueueLoader } from "./QueueLoader";
-import { RecordingPage } from "./RecordingPage";
+import { RecordingPage } from "./RecordingPage.fixture";
 import { settings } from "./settings";
 
 export const LOGIN = "https://login.test/login/v2/pemtor/Ornival/client/";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { freshRun, restoreRun } from "./App.fixture";
 import { Global } from "./Global";
-import type { RecordingPage } from "./RecordingPage";
+import type { RecordingPage } from "./RecordingPage.fixture";
 
 let page: RecordingPage;
 

@@ -7,7 +7,7 @@ import { EngineManager } from "./EngineManager";
 import { Global } from "./Global";
 import { PageDoor } from "./PageDoor";
 import { HostDoor } from "./platform/HostDoor";
-import { RecordingPage } from "./RecordingPage";
+import { RecordingPage } from "./RecordingPage.fixture";
 import { defaultSettings, settings } from "./settings";
 
 // Read before any test resets App.

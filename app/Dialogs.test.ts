@@ -2,7 +2,7 @@ import { Browser } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { type Call, freshRun, registerAdapters, restoreRun } from "./App.fixture";
-import type { RecordingPage } from "./RecordingPage";
+import type { RecordingPage } from "./RecordingPage.fixture";
 
 let page: RecordingPage;
 let globals: Record<string, any>;

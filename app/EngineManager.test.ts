@@ -25,7 +25,7 @@ import { Global } from "./Global";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
-import { RecordingPage } from "./RecordingPage";
+import { RecordingPage } from "./RecordingPage.fixture";
 import { settings } from "./settings";
 
 let page: RecordingPage;

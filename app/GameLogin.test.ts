@@ -16,7 +16,7 @@ import {
 } from "./panels/Panel.fixture";
 import { PageDoor } from "./PageDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
-import type { RecordingPage } from "./RecordingPage";
+import type { RecordingPage } from "./RecordingPage.fixture";
 import { settings } from "./settings";
 
 let loader: FakeLoader;

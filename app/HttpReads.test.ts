@@ -2,7 +2,7 @@ import { Browser, URL as EngineURL } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { type Call, fakeHttp, freshRun, registerAdapters, restoreRun } from "./App.fixture";
-import type { RecordingPage } from "./RecordingPage";
+import type { RecordingPage } from "./RecordingPage.fixture";
 
 const TEXT_20016 = "网络异常，请退出游戏并检查您的网络设置后再次打开游戏";
 const TEXT_20021 = "网络异常，请退出游戏并检查您的网络设置后再次打开游戏2";

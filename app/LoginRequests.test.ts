@@ -5,7 +5,7 @@ import { type Call, type fakeHttp, replies, restoreRun, roadRun } from "./App.fi
 import { Global } from "./Global";
 import { Params } from "./Params";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
-import type { RecordingPage } from "./RecordingPage";
+import type { RecordingPage } from "./RecordingPage.fixture";
 import { ServerVO } from "./server/ServerVO";
 
 let calls: Call[];

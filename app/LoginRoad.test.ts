@@ -6,7 +6,7 @@ import { Global } from "./Global";
 import { LoginDetailVO } from "./LoginDetailVO";
 import { Params } from "./Params";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
-import type { RecordingPage } from "./RecordingPage";
+import type { RecordingPage } from "./RecordingPage.fixture";
 import { ServerVO } from "./server/ServerVO";
 
 let calls: Call[];

@@ -6,7 +6,7 @@ import { fakeHttp, freshRun, restoreRun } from "./App.fixture";
 import { Debuger } from "./Debuger";
 import { Params } from "./Params";
 import { Redact } from "./Redact";
-import type { RecordingPage } from "./RecordingPage";
+import type { RecordingPage } from "./RecordingPage.fixture";
 import { settings } from "./settings";
 
 let http: ReturnType<typeof fakeHttp>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { type Call, fakeHttp, freshRun, recordingScreen, restoreRun } from "./App.fixture";
 import { Global } from "./Global";
-import type { RecordingPage } from "./RecordingPage";
+import type { RecordingPage } from "./RecordingPage.fixture";
 import { ScriptChain } from "./ScriptChain";
 import { settings } from "./settings";
 

@@ -12,7 +12,7 @@ import { Global } from "../app/Global";
 import { Params } from "../app/Params";
 import type { PlatformAdapter } from "../app/platform/PlatformAdapter";
 import { PlatformRegistry } from "../app/platform/PlatformRegistry";
-import type { RecordingPage } from "../app/RecordingPage";
+import type { RecordingPage } from "../app/RecordingPage.fixture";
 import { settings } from "../app/settings";
 
 const TEXT_20016 = "网络异常，请退出游戏并检查您的网络设置后再次打开游戏";

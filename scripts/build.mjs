@@ -1,7 +1,7 @@
 // Builds the page bundles: dist/engine.js (global GameEngine), dist/login.js (global app), and the
 // helper scripts dist/zlib.js (global Zlib) and dist/md5.js (global hex_md5).
 // The login bundle reaches the engine through the GameEngine global, never through a second copy.
-import { mkdirSync } from "node:fs";
+import { copyFileSync, mkdirSync } from "node:fs";
 import * as esbuild from "esbuild";
 
 const engineGlobal = {
@@ -62,6 +62,15 @@ export async function buildAll(extra = [], { publish = false } = {}) {
       esbuild.build(testOnly ? options : { ...options, plugins: [...(options.plugins ?? []), noTestFiles] }),
     ),
   );
+  if (!publish) writeThirdTestPage();
+}
+
+/**
+ * The third test entry page is the first one under another name; it is written beside the bundles
+ * (served under /pages/ like them) so that the two can never drift apart.
+ */
+export function writeThirdTestPage(dist = "dist") {
+  copyFileSync("pages/index_test.html", `${dist}/index_test3.html`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -74,3 +74,16 @@ describe("test-page settings", () => {
     }
   });
 });
+
+describe("the third test entry page", () => {
+  it("is written as a copy of the first", async () => {
+    const { mkdtempSync, readFileSync } = await import("node:fs");
+    const { tmpdir } = await import("node:os");
+    const { join } = await import("node:path");
+    // @ts-expect-error the build script is plain JavaScript without declarations
+    const { writeThirdTestPage } = await import("./build.mjs");
+    const dist = mkdtempSync(join(tmpdir(), "pages-"));
+    writeThirdTestPage(dist);
+    expect(readFileSync(join(dist, "index_test3.html"), "utf8")).toBe(readFileSync("pages/index_test.html", "utf8"));
+  });
+});

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
 import type { GameLogin } from "../GameLogin";
 import { PageDoor } from "../PageDoor";
-import { RecordingPage } from "../RecordingPage";
+import { RecordingPage } from "../RecordingPage.fixture";
 import { press, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
 import { Q9LoginInputName } from "./Q9LoginInputName";
 

@@ -38,9 +38,9 @@ export class Q9LoginInputName extends BasePanel {
   window!: Box;
   username!: TextInput;
   password!: TextInput;
-  passwordRow: any;
+  passwordRow!: Box;
   btnOk!: Button;
-  isnewuserTxt: any;
+  isnewuserTxt!: TextInput;
 
   override getAltas(): string[] {
     return [LangControl.getImgPath("img/q9_login.json")];

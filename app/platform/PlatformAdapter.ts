@@ -1,6 +1,8 @@
+import type { Callback } from "@engine";
+
 /** The completion a step receives: run once when the step's work is done. */
 export interface StepCompletion {
-  run(): any;
+  run(): unknown;
 }
 
 /** Runs a completion given as a callback object or a function. */
@@ -36,7 +38,7 @@ export interface PlatformAdapter {
   init?(): void;
   /** Shows the reason and restarts the mini program; the road never continues. */
   refresh?(reason?: unknown): void;
-  showModal?(text: string, title?: string, onClose?: (...args: any[]) => void, confirmText?: string): void;
+  showModal?(text: string, title?: string, onClose?: Callback, confirmText?: string): void;
   setClipboardData?(text: string): void;
   showLoading?(text: string): void;
   hideLoading?(): void;
@@ -44,8 +46,8 @@ export interface PlatformAdapter {
   deleteUnVerFiles?(complete: StepCompletion | null): void;
   preloadSubpack2?(): void;
   loadFont?(): void;
-  initOnTouchEnd?(callback: (event: any) => void): void;
-  offTouchEnd?(callback: (event: any) => void): void;
+  initOnTouchEnd?(callback: (event: unknown) => void): void;
+  offTouchEnd?(callback: (event: unknown) => void): void;
   showConversation?(): void;
   /** Native shell: asks the shell whether the game server address is IPv6 only. */
   checkIpv?(ip: string, reply: (cxt: any) => void): void;

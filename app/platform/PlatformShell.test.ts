@@ -5,7 +5,7 @@ import { App } from "../App";
 import { type Call, fakeHttp, freshRun, recordingScreen, restoreRun } from "../App.fixture";
 import { Global } from "../Global";
 import { Params } from "../Params";
-import type { RecordingPage } from "../RecordingPage";
+import type { RecordingPage } from "../RecordingPage.fixture";
 import { settings } from "../settings";
 import { HostDoor } from "./HostDoor";
 import { PlatformRegistry } from "./PlatformRegistry";
