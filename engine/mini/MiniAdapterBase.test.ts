@@ -147,6 +147,7 @@ describe("engine hooks", () => {
       "bin",
     ]);
     expect(Loader.mini?.isParseSuc).toBe(true);
+    expect(MiniAdpter.minClearSize).toBe(5 * 1024 * 1024);
   });
 
   it("Alipay loads through the per-file loader and binds no interface objects", async () => {

@@ -202,14 +202,17 @@ export class MiniFileMgr {
         MiniAnswer.run(callBack, 1, response);
         return;
       }
+      const answer = () =>
+        this.fs.readFile({
+          filePath: tempFilePath,
+          encoding,
+          success: (result: any) => MiniAnswer.run(callBack, 0, result),
+          fail: (failure: any) => MiniAnswer.run(callBack, 1, failure),
+        });
+      // Stored first, so that the finished load finds the file cached and fetches it no more.
       if (this.cachingWanted(isSaveFile) && !this.isAvatar(readyUrl))
-        this.copyFile(tempFilePath, readyUrl, null, encoding);
-      this.fs.readFile({
-        filePath: tempFilePath,
-        encoding,
-        success: (result: any) => MiniAnswer.run(callBack, 0, result),
-        fail: (failure: any) => MiniAnswer.run(callBack, 1, failure),
-      });
+        this.copyFile(tempFilePath, readyUrl, answer, encoding);
+      else answer();
     });
   }
 

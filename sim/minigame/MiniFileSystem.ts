@@ -82,7 +82,11 @@ export class MiniFileSystem {
   }
 
   static decode(bytes: Uint8Array, encoding: string | undefined): string | ArrayBuffer {
-    if (!encoding) return bytes.slice().buffer;
+    if (!encoding) {
+      const copy = new Uint8Array(bytes.length);
+      copy.set(bytes);
+      return copy.buffer;
+    }
     if (!TEXT_ENCODINGS.has(encoding)) throw new Error(`readFile:fail invalid encoding: ${encoding}`);
     return Buffer.from(bytes).toString(encoding as BufferEncoding);
   }

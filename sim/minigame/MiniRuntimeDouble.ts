@@ -4,6 +4,26 @@ import { MemoryFileBackend } from "./MemoryFileBackend";
 import { MiniDownloads } from "./MiniDownloads";
 import { MiniFileSystem } from "./MiniFileSystem";
 
+/** A runtime image: it loads nothing by itself; a test answers it. */
+export class SimImage {
+  src = "";
+  crossOrigin: string | null = null;
+  width = 0;
+  height = 0;
+  onload: ((event: any) => void) | null = null;
+  onerror: ((event: any) => void) | null = null;
+
+  load(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+    this.onload?.({ type: "load", target: this });
+  }
+
+  fail(): void {
+    this.onerror?.({ type: "error", target: this });
+  }
+}
+
 /** Options of a simulated runtime. */
 export interface MiniRuntimeOptions {
   /** Where files live: memory (the default) or a real folder (`FolderFileBackend`). */
@@ -19,7 +39,8 @@ export interface MiniRuntimeOptions {
  * engine's runtime adapters and file cache use:
  * - `getFileSystemManager()` -> the `MiniFileSystem` double (`fs`);
  * - `downloadFile({url, success, fail})` -> the `MiniDownloads` double (`downloads`);
- * - `env.USER_DATA_PATH` ("http://usr"), `getSystemInfoSync()`, `createCanvas()`, `createImage()`;
+ * - `env.USER_DATA_PATH` ("http://usr"), `getSystemInfoSync()`, `createCanvas()`;
+ * - `createImage()` -> a `SimImage` (listed in `images`) that a test answers with `load(w, h)` or `fail()`;
  * - storage: `getStorageSync`, `setStorageSync`, `removeStorageSync`, `clearStorageSync`;
  * - `postMessage(message)` (recorded in `posted`), `exitMiniProgram()` and `exitProgram()` (counted in `exits`).
  * Plug it in where the adapters look for it: `install(name)` puts it on the global object under that
@@ -31,6 +52,8 @@ export class MiniRuntimeDouble {
   readonly fs: MiniFileSystem;
   readonly downloads: MiniDownloads;
   readonly posted: any[] = [];
+  /** Every image made through `createImage`, oldest first. */
+  readonly images: SimImage[] = [];
   readonly storage = new Map<string, any>();
   exits = 0;
   systemInfo: Record<string, any>;
@@ -62,8 +85,10 @@ export class MiniRuntimeDouble {
     return { width: 0, height: 0, getContext: () => context };
   }
 
-  createImage(): any {
-    return { src: "", width: 0, height: 0, onload: null, onerror: null };
+  createImage(): SimImage {
+    const image = new SimImage();
+    this.images.push(image);
+    return image;
   }
 
   getStorageSync(key: string): any {

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Loader } from "../net/Loader";
+import { ScriptedNet } from "../net/ScriptedNet.fixture";
+import { type RuntimeRig, runtimeRig } from "./MiniAdapter.fixture";
+import { MiniAdpter } from "./MiniAdpter";
+import { MiniLoaderBase } from "./MiniLoaderBase";
+
+let rig: RuntimeRig;
+let net: ScriptedNet;
+
+beforeEach(async () => {
+  rig = runtimeRig(MiniAdpter);
+  net = new ScriptedNet().install();
+  await rig.start();
+});
+
+afterEach(() => {
+  net.uninstall();
+  rig.stop();
+});
+
+/** Puts a cached copy of a url into the cache as the background filler would have. */
+function cache(url: string, body: string | Uint8Array, encoding = ""): string {
+  const mgr = MiniAdpter.fileMgr;
+  const md5 = `copy_${url.replace(/\W/g, "_")}`;
+  rig.host.backend.write(mgr.getFileNativePath(md5), typeof body === "string" ? Buffer.from(body) : body);
+  mgr.filesListObj[url.split("?")[0]] = { md5, readyUrl: url, size: 1, times: 1, encoding };
+  return md5;
+}
+
+/** Loads a url through the cached load and waits for it to end; gives the events and the loader. */
+async function load(url: string, type: string | null = null) {
+  const loader = new Loader();
+  const events: [string, any][] = [];
+  loader.on("complete", null, (data: any) => events.push(["complete", data]));
+  loader.on("error", null, (message: any) => events.push(["error", message]));
+  loader.load(url, type);
+  for (let i = 0; i < 5; i++) {
+    await rig.host.settle();
+    net.flushAll();
+  }
+  return { events, loader };
+}
+
+describe("read encoding", () => {
+  it.each([
+    ["json", "json", "", "utf8"],
+    ["json", "json", "ascii", "ascii"],
+    ["json as bytes", "json", "", "", "arraybuffer"],
+    ["sk", "sk", "utf8", "", "arraybuffer"],
+    ["bin", "bin", "utf8", ""],
+    ["ani", "ani", "ascii", "utf8"],
+    ["bytes, stored empty", "bytes", "", "", "arraybuffer"],
+    ["bytes as text keeps the stored encoding", "bytes", "", "", "text"],
+    ["txt, none stored", "txt", undefined, "ascii", "text"],
+  ])("%s", (_name, extension, stored, expected, type = "json") => {
+    expect(MiniLoaderBase.readEncoding(extension, type, stored)).toBe(expected);
+  });
+});
+
+describe("cached load", () => {
+  it("a cached json is read as utf8, parsed, posted to the open-data context and never fetched", async () => {
+    cache("https://cdn/res/a.json", '{"k":1}');
+    const { events } = await load("res/a.json");
+    expect(events).toEqual([["complete", { k: 1 }]]);
+    expect(net.asked).toEqual([]);
+    expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/res/a.json")!.encoding).toBe("utf8");
+    expect(rig.host.posted).toEqual([{ url: "res/a.json", data: { k: 1 }, isLoad: "filedata" }]);
+  });
+
+  it("a cached json loaded as bytes arrives as an ArrayBuffer and is not posted", async () => {
+    cache("https://cdn/res/a.json", '{"k":1}');
+    const { events } = await load("res/a.json", "arraybuffer");
+    expect(events[0][1]).toBeInstanceOf(ArrayBuffer);
+    expect(new TextDecoder().decode(events[0][1])).toBe('{"k":1}');
+    expect(rig.host.posted).toEqual([]);
+  });
+
+  it("a cached copy that cannot be read is fetched again from its address and replaced", async () => {
+    const md5 = cache("https://cdn/res/a.json?v=1", '{"k":1}');
+    rig.host.backend.remove(MiniAdpter.fileMgr.getFileNativePath(md5));
+    rig.host.downloads.serve("https://cdn/res/a.json", '{"k":2}');
+    const { events } = await load("res/a.json");
+    expect(events).toEqual([["complete", { k: 2 }]]);
+    expect(rig.host.downloads.requested).toEqual(["https://cdn/res/a.json"]);
+    expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/res/a.json")!.md5).not.toBe(md5);
+  });
+
+  it("a cached json that does not parse is dropped and the file comes from the network", async () => {
+    cache("https://cdn/res/a.json", "{broken");
+    net.files["https://cdn/res/a.json"] = { body: '{"k":3}' };
+    const { events } = await load("res/a.json");
+    expect(events).toEqual([["complete", { k: 3 }]]);
+    expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/res/a.json")).toBeNull();
+  });
+
+  it("a file the cache lacks and every image go to the per-file load", async () => {
+    net.files["https://cdn/res/b.json"] = { body: "[1]" };
+    const { events } = await load("res/b.json");
+    expect(events).toEqual([["complete", [1]]]);
+    expect(net.asked).toEqual(["https://cdn/res/b.json"]);
+  });
+});
+
+describe("cached images", () => {
+  it("an image the cache holds is built from its copy", async () => {
+    const md5 = cache("https://cdn/img/a.png", "png");
+    const loader = new Loader();
+    const events: string[] = [];
+    loader.on("complete", null, () => events.push("complete"));
+    loader.load("img/a.png");
+    const image = rig.host.images[0];
+    expect(image.src).toBe(MiniAdpter.fileMgr.getFileNativePath(md5));
+    image.load(4, 4);
+    expect(events).toEqual(["complete"]);
+    expect(net.asked).toEqual([]);
+  });
+
+  it("a cached image that fails to decode leaves the cache and the load fails", async () => {
+    const md5 = cache("https://cdn/img/a.png", "png");
+    const loader = new Loader();
+    const events: string[] = [];
+    loader.on("error", null, (message: string) => events.push(message));
+    loader.load("img/a.png");
+    rig.host.images[0].fail();
+    await rig.host.settle();
+    expect(events).toEqual(["Load image failed"]);
+    expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/img/a.png")).toBeNull();
+    expect(rig.host.backend.read(MiniAdpter.fileMgr.getFileNativePath(md5))).toBeNull();
+  });
+});
