@@ -24,4 +24,12 @@ describe("HostDoor", () => {
     expect([HostDoor.systemInfo("qg"), HostDoor.nativeDeviceInfo()]).toEqual([null, null]);
     expect(error).toHaveBeenCalledTimes(2);
   });
+
+  it("offers the native shell's bridge factory and resource cache only when they are usable", () => {
+    const factory = { createClass: () => ({ callWithCallback: () => {} }) };
+    HostDoor.root = { [HostDoor.NATIVE_BRIDGE_GLOBAL]: factory, [HostDoor.NATIVE_CACHE_GLOBAL]: {} };
+    expect([HostDoor.nativeBridgeFactory(), HostDoor.nativeCache()]).toEqual([factory, {}]);
+    HostDoor.root = { [HostDoor.NATIVE_BRIDGE_GLOBAL]: {}, [HostDoor.NATIVE_CACHE_GLOBAL]: "cache" };
+    expect([HostDoor.nativeBridgeFactory(), HostDoor.nativeCache()]).toEqual([null, null]);
+  });
 });
