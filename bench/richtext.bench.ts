@@ -3,13 +3,16 @@
 //  1. measure calls against characters on the first layout (goal at most 1.0: words are measured
 //     once per character, single Chinese characters once per font);
 //  2. a second layout of the same content against the first one, parse and measure included
-//     (goal at most 0.1: the words are reused, nothing is measured again).
+//     (goal at most 0.1: the words are reused, nothing is measured again);
+//  3. the first layout, parse included, against a plain greedy wrap of the same characters measuring
+//     each word with the same canvas (goal at most 1.2).
 import { createCanvas } from "@napi-rs/canvas";
 import { Browser } from "../engine/core/Browser";
 import { Measure } from "../engine/core/Measure";
 import { RunDriver } from "../engine/display/RunDriver";
 import { HTMLDivElement } from "../engine/html/HTMLDivElement";
 import { compare, report } from "./compare";
+import { greedyWrap } from "./greedyWrap";
 
 const CHARS = 5000;
 const pieces = ["青云之上", "welcome to the new season, ", "[", "魂灵与全新副本等你来战", "42 players online. "];
@@ -56,4 +59,14 @@ await compare(
   { name: "second layout", fn: () => laidOut.layout() },
   { name: "first layout", fn: () => void firstLayout() },
   0.1,
+);
+
+const plainText = text.replace(/<[^>]*>/g, "");
+const font = counting.font;
+console.log(`greedy wrap: ${greedyWrap(counting, font, plainText, 600).length} lines in the font "${font}"`);
+await compare(
+  "first layout of the 5,000-character paragraph",
+  { name: "first layout", fn: () => void firstLayout() },
+  { name: "greedy wrap", fn: () => void greedyWrap(counting, font, plainText, 600) },
+  1.2,
 );

@@ -1,12 +1,14 @@
 // Plain-text layout of a 5,000-character paragraph of mixed Chinese and Latin, wrapped at 400 px,
 // measured with a real canvas (@napi-rs/canvas).
 //  1. measure calls against characters on the first layout (goal at most 1.0: the width cache at work);
-//  2. a second layout of the same text against the first one on an empty cache (goal at most 0.1).
+//  2. a second layout of the same text against the first one on an empty cache (goal at most 0.1);
+//  3. the first layout against a plain greedy wrap measuring each word with the same canvas (goal at most 1.2).
 import { createCanvas } from "@napi-rs/canvas";
 import { Browser } from "../engine/core/Browser";
 import { Measure } from "../engine/core/Measure";
 import { Text } from "../engine/display/Text";
 import { compare, report } from "./compare";
+import { greedyWrap } from "./greedyWrap";
 
 const CHARS = 5000;
 const pieces = ["青云之上，", "welcome to the new season, ", "魂灵与全新副本等你来战。", "42 players online today. "];
@@ -44,4 +46,20 @@ await compare(
     },
   },
   0.1,
+);
+
+const font = counting.font;
+const greedyLines = greedyWrap(counting, font, paragraph, t.width).length;
+console.log(`greedy wrap: ${greedyLines} lines in the font "${font}"`);
+await compare(
+  "first layout of the 5,000-character paragraph",
+  {
+    name: "first layout",
+    fn: () => {
+      Text.clearMeasureCache();
+      t.typeset();
+    },
+  },
+  { name: "greedy wrap", fn: () => void greedyWrap(counting, font, paragraph, t.width) },
+  1.2,
 );

@@ -33,7 +33,8 @@ export class Measure {
   /** Sets the measuring font (nothing happens without a context). Set it only here, so `font` stays true. */
   static setFont(font: string): void {
     const ctx = Measure.context;
-    if (!ctx) return;
+    // Setting a context's font parses it anew each time, costlier than many a measure: skip a repeat.
+    if (!ctx || (ctx === Measure._fontCtx && font === Measure._font)) return;
     ctx.font = font;
     Measure._font = font;
     Measure._fontCtx = ctx;
@@ -50,10 +51,18 @@ export class Measure {
     return Measure._font;
   }
 
-  /** Measures a text in the font set last; null when there is no context or it gives no width. */
+  /**
+   * Measures a text in the font set last; null when there is no context or it gives no width. The
+   * answer is a plain record of the width (and a height where the host gives one): a context's own
+   * answer may compute each field anew on every read, a cost the text code would pay many times over.
+   */
   static measure(text: string): { width: number; height?: number } | null {
     const result = Measure.context?.measureText(text);
-    return result && typeof result.width === "number" && !Number.isNaN(result.width) ? result : null;
+    if (!result) return null;
+    const width = result.width;
+    if (typeof width !== "number" || Number.isNaN(width)) return null;
+    const height = result.height;
+    return typeof height === "number" ? { width, height } : { width };
   }
 
   /**

@@ -73,6 +73,14 @@ describe("words", () => {
     expect(ctx.calls).toBe(calls + 3);
   });
 
+  it("measures a character that comes again in the text once, and gives each its width", () => {
+    const ctx = Measure.fixed((unit) => (unit === "w" ? 14 : 6));
+    Browser.context = ctx;
+    const words = element("wow, wow")._getWords() ?? [];
+    expect(words.map((w) => w.width)).toEqual([14, 6, 14, 6, 6, 14, 6, 14]);
+    expect(ctx.calls).toBe(4);
+  });
+
   it("in space-split mode makes runs and single blanks, empty runs kept", () => {
     Text.CharacterCache = false;
     const words = element("ab  cd")._getWords() ?? [];

@@ -292,8 +292,14 @@ export class HTMLElement extends Sprite {
     const font = style.font;
     const fontSize = style.fontSize;
     const words: HTMLChar[] = [];
+    // A piece that comes again in this text has the same width in the same font: measured once.
+    const known = new Map<string, ReturnType<typeof RunDriver.measureText>>();
     for (const piece of pieces) {
-      const measured = RunDriver.measureText(piece, font);
+      let measured = known.get(piece);
+      if (measured === undefined) {
+        measured = RunDriver.measureText(piece, font);
+        known.set(piece, measured);
+      }
       let width = FALLBACK_SIZE;
       let height = FALLBACK_SIZE;
       if (measured && typeof measured.width === "number" && !Number.isNaN(measured.width)) {

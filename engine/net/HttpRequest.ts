@@ -105,7 +105,13 @@ export class HttpRequest extends EventDispatcher {
    * Sends a request. Outside the native shell a text body gets the form content type unless
    * headers are given, and an object body is sent as JSON with the JSON content type.
    */
-  send(url: string, data: unknown = null, method = "get", responseType = "text", headers: string[] | null = null): void {
+  send(
+    url: string,
+    data: unknown = null,
+    method = "get",
+    responseType = "text",
+    headers: string[] | null = null,
+  ): void {
     this.abort();
     const serial = ++this._serial;
     this._url = url;

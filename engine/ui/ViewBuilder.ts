@@ -182,7 +182,13 @@ export class ViewBuilder {
    * Writes one described property. Texts become numbers or booleans where the component's member is
    * one; members that are operations, and names that would reach the prototype, are never written.
    */
-  static setCompValue(comp: any, prop: string, value: unknown, view: any = null, dataMap: BindingList | null = null): void {
+  static setCompValue(
+    comp: any,
+    prop: string,
+    value: unknown,
+    view: any = null,
+    dataMap: BindingList | null = null,
+  ): void {
     if (UNSAFE_KEYS.has(prop)) return;
     if (prop === "var") {
       if (view && typeof value === "string" && value && !UNSAFE_KEYS.has(value)) view[value] = comp;
