@@ -13,7 +13,7 @@ export function greedyWrap(ctx: MeasureContext, font: string, text: string, widt
   let line = "";
   let lineWidth = 0;
   for (const word of text.match(WORD) ?? []) {
-    const w = ctx.measureText(word).width;
+    const w = ctx.measureText(word)?.width ?? 0;
     if (line !== "" && lineWidth + w > width) {
       lines.push(line);
       line = word;
