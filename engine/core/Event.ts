@@ -25,11 +25,11 @@ export class Event {
 
   type = "";
   /** The deepest object under the pointer. */
-  target: any = null;
+  target: unknown = null;
   /** The object whose listeners run now (the target, then each ancestor in turn). */
-  currentTarget: any = null;
+  currentTarget: unknown = null;
   /** The host's own event (mouse, touch or wheel event), when there is one. */
-  nativeEvent: any = null;
+  nativeEvent: unknown = null;
   /** Touch identifier; 0 for the mouse. */
   touchId = 0;
   stageX = 0;
@@ -38,7 +38,7 @@ export class Event {
   delta = 0;
   _stoped = false;
 
-  setTo(type: string, currentTarget: any, target: any): this {
+  setTo(type: string, currentTarget: unknown, target: unknown): this {
     this.type = type;
     this.currentTarget = currentTarget;
     this.target = target;
