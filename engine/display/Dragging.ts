@@ -12,6 +12,18 @@ function cubicOut(t: number, b: number, c: number, d: number): number {
   return c * (k * k * k + 1) + b;
 }
 
+/** How one drag runs (the values of `Sprite.startDrag`). */
+export interface DragOptions {
+  /** Where the sprite may go, in its parent's space; null for anywhere. */
+  area: Rectangle | null;
+  hasInertia: boolean;
+  elasticDistance: number;
+  elasticBackTime: number;
+  data: unknown;
+  disableMouseEvent: boolean;
+  ratio: number;
+}
+
 /**
  * The drag controller of a sprite (`startDrag`): it follows the pointer in the parent's space once
  * it has moved past a click, keeps the sprite in an area (with an elastic margin that resists and
@@ -44,16 +56,8 @@ export class Dragging {
     return this._dragging;
   }
 
-  start(
-    target: Sprite,
-    area: Rectangle | null,
-    hasInertia = false,
-    elasticDistance = 0,
-    elasticBackTime = 300,
-    data: unknown = null,
-    disableMouseEvent = false,
-    ratio = 0.92,
-  ): void {
+  start(target: Sprite, options: DragOptions): void {
+    const { area, hasInertia, elasticDistance, elasticBackTime, data, disableMouseEvent, ratio } = options;
     const stage = Engine.stage;
     if (!stage) {
       console.error("Dragging: no stage");

@@ -674,7 +674,7 @@ export class Sprite extends Node {
   ): void {
     let dragging: Dragging | undefined = this._get$P("dragging");
     if (!dragging) dragging = this._set$P("dragging", new Dragging()) as Dragging;
-    dragging.start(this, area, hasInertia, elasticDistance, elasticBackTime, data, disableMouseEvent, ratio);
+    dragging.start(this, { area, hasInertia, elasticDistance, elasticBackTime, data, disableMouseEvent, ratio });
   }
 
   stopDrag(): void {

@@ -27,6 +27,16 @@ export interface MiniFileMgrOptions {
 const SCHEME = /https?:\/\//;
 const hasOwn = Object.prototype.hasOwnProperty;
 
+/** One read of a cached or downloaded file, with what to do with the answer. */
+interface FileRead {
+  filePath: string;
+  encoding: string;
+  callBack: MiniCallback;
+  readyUrl: string;
+  isSaveFile: boolean;
+  fileType: string;
+}
+
 /**
  * The local file cache of one mini-game runtime family: a flat folder in the runtime's user-data
  * area holding the cached copies and one cache list file that maps each url (without its query) to
@@ -133,7 +143,7 @@ export class MiniFileMgr {
     isSaveFile = false,
     fileType = "",
   ): void {
-    this.readFrom(filePath, encoding, callBack, readyUrl, isSaveFile, fileType, true);
+    this.readFrom({ filePath, encoding, callBack, readyUrl, isSaveFile, fileType }, true);
   }
 
   /** As `readFile`, without the new download when the read fails. */
@@ -145,18 +155,11 @@ export class MiniFileMgr {
     isSaveFile = false,
     fileType = "",
   ): void {
-    this.readFrom(filePath, encoding, callBack, readyUrl, isSaveFile, fileType, false);
+    this.readFrom({ filePath, encoding, callBack, readyUrl, isSaveFile, fileType }, false);
   }
 
-  private readFrom(
-    filePath: string,
-    encoding: string,
-    callBack: MiniCallback,
-    readyUrl: string,
-    isSaveFile: boolean,
-    fileType: string,
-    downloadOnFailure: boolean,
-  ): void {
+  private readFrom(read: FileRead, downloadOnFailure: boolean): void {
+    const { filePath, encoding, callBack, readyUrl, isSaveFile, fileType } = read;
     this.fs.readFile({
       filePath,
       encoding,

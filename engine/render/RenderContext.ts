@@ -4,6 +4,29 @@ import { Context, type ContextWord } from "./Context";
 import { DrawText } from "./DrawText";
 import type { DrawableTexture } from "./Texture";
 
+/** A polyline or polygon through a flat point list [x0, y0, x1, y1, ...], with its paint. */
+export interface PointsShape {
+  points: ArrayLike<number>;
+  closed: boolean;
+  fillColor: string | null;
+  lineColor: string | null;
+  lineWidth: number;
+}
+
+/** One text drawn as glyphs: a string, or the words of a rich-text line. */
+interface GlyphRun {
+  text?: string | null;
+  words?: ContextWord[] | null;
+  x: number;
+  y: number;
+  font: string;
+  align?: string | null;
+  fillColor: string | null;
+  borderColor: string | null;
+  lineWidth: number;
+  underLine?: number;
+}
+
 /** One step of a path: ["moveTo", x, y], ["lineTo", x, y], ["arcTo", x1, y1, x2, y2, r], ["closePath"] ... */
 export type PathStep = [string, ...number[]];
 
@@ -196,15 +219,8 @@ export class RenderContext {
   }
 
   /** A polyline (closed = false) or polygon (closed = true) through the flat point list, placed at (x, y). */
-  drawPoints(
-    x: number,
-    y: number,
-    points: ArrayLike<number>,
-    closed: boolean,
-    fillColor: string | null,
-    lineColor: string | null,
-    lineWidth: number,
-  ): void {
+  drawPoints(x: number, y: number, shape: PointsShape): void {
+    const { points, closed, fillColor, lineColor, lineWidth } = shape;
     if (points.length < 4) return;
     const ctx = this.ctx;
     x += this.x;
@@ -377,7 +393,7 @@ export class RenderContext {
 
   fillText(text: string, x: number, y: number, font: string, color: string, align: string): void {
     if (RenderContext.isWebGL) {
-      this.glyphs(text, null, x, y, font, align, color, null, -1, 0);
+      this.glyphs({ text, x, y, font, align, fillColor: color, borderColor: null, lineWidth: -1 });
       return;
     }
     this.ctx.fillText(text, x + this.x, y + this.y, font, color, align);
@@ -385,7 +401,7 @@ export class RenderContext {
 
   strokeText(text: string, x: number, y: number, font: string, color: string, lineWidth: number, align: string): void {
     if (RenderContext.isWebGL) {
-      this.glyphs(text, null, x, y, font, align, null, color, lineWidth, 0);
+      this.glyphs({ text, x, y, font, align, fillColor: null, borderColor: color, lineWidth });
       return;
     }
     this.ctx.strokeText(text, x + this.x, y + this.y, font, color, lineWidth, align);
@@ -402,7 +418,7 @@ export class RenderContext {
     align: string,
   ): void {
     if (RenderContext.isWebGL) {
-      this.glyphs(text, null, x, y, font, align, fillColor, borderColor, lineWidth, 0);
+      this.glyphs({ text, x, y, font, align, fillColor, borderColor, lineWidth });
       return;
     }
     this.ctx.fillBorderText(text, x + this.x, y + this.y, font, fillColor, borderColor, lineWidth, align);
@@ -420,7 +436,7 @@ export class RenderContext {
     lineWidth = 0,
   ): void {
     if (RenderContext.isWebGL) {
-      this.glyphs(null, words, x, y, font, null, color, null, -1, underLine);
+      this.glyphs({ words, x, y, font, fillColor: color, borderColor: null, lineWidth: -1, underLine });
       return;
     }
     this.ctx.fillWords(words, x, y, font, color, underLine, borderColor, lineWidth);
@@ -437,7 +453,7 @@ export class RenderContext {
     lineWidth: number,
   ): void {
     if (RenderContext.isWebGL) {
-      this.glyphs(null, words, x, y, font, null, fillColor, borderColor, lineWidth, 0);
+      this.glyphs({ words, x, y, font, fillColor, borderColor, lineWidth });
       return;
     }
     this.ctx.fillBorderWords(words, x, y, font, fillColor, borderColor, lineWidth);
@@ -459,31 +475,20 @@ export class RenderContext {
     return this.stageMatrix ?? { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
   }
 
-  private glyphs(
-    text: string | null,
-    words: ContextWord[] | null,
-    x: number,
-    y: number,
-    font: string,
-    align: string | null,
-    fillColor: string | null,
-    borderColor: string | null,
-    lineWidth: number,
-    underLine: number,
-  ): void {
+  private glyphs(run: GlyphRun): void {
     DrawText.drawText(
       this,
-      text,
-      words as any,
+      run.text ?? null,
+      (run.words ?? null) as any,
       this.currentMatrix(),
-      font,
-      align,
-      fillColor,
-      borderColor,
-      lineWidth,
-      x + this.x,
-      y + this.y,
-      underLine,
+      run.font,
+      run.align ?? null,
+      run.fillColor,
+      run.borderColor,
+      run.lineWidth,
+      run.x + this.x,
+      run.y + this.y,
+      run.underLine ?? 0,
     );
   }
 
@@ -510,11 +515,23 @@ export class RenderContext {
   }
 
   _drawLines(x: number, y: number, args: any[]): void {
-    this.drawPoints(args[0] + x, args[1] + y, args[2], false, null, args[3], args[4]);
+    this.drawPoints(args[0] + x, args[1] + y, {
+      points: args[2],
+      closed: false,
+      fillColor: null,
+      lineColor: args[3],
+      lineWidth: args[4],
+    });
   }
 
   _drawPoly(x: number, y: number, args: any[]): void {
-    this.drawPoints(args[0] + x, args[1] + y, args[2], true, args[3], args[4], args[5]);
+    this.drawPoints(args[0] + x, args[1] + y, {
+      points: args[2],
+      closed: true,
+      fillColor: args[3],
+      lineColor: args[4],
+      lineWidth: args[5],
+    });
   }
 
   _drawPath(x: number, y: number, args: any[]): void {
