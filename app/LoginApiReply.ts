@@ -27,6 +27,30 @@ export class LoginApiReply {
     return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Record<string, any>) : null;
   }
 
+  /** A JSON object given as is (never a list), or null. */
+  static record(value: unknown): Record<string, any> | null {
+    return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, any>) : null;
+  }
+
+  /**
+   * Whether each named field the record holds of its own (null counts as absent) is of one of the
+   * JSON kinds given for it (typeof names).
+   */
+  static fieldsFit(record: Record<string, unknown>, kinds: Record<string, readonly string[]>): boolean {
+    return Object.entries(kinds).every(([key, allowed]) => {
+      if (!Object.prototype.hasOwnProperty.call(record, key)) return true;
+      const value = record[key];
+      return value === null || value === undefined || allowed.includes(typeof value);
+    });
+  }
+
+  /** Absent, or a list whose every entry is a JSON object. */
+  static isListOfRecords(value: unknown): boolean {
+    return (
+      value === undefined || value === null || (Array.isArray(value) && value.every((v) => !!LoginApiReply.record(v)))
+    );
+  }
+
   private static json(text: string | null | undefined): any {
     if (typeof text !== "string" || text === "") return null;
     try {

@@ -252,3 +252,117 @@ describe("direct-entry jump", () => {
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining("App.enterInWeb"));
   });
 });
+
+describe("malformed replies", () => {
+  const proto = '{"toString":1,"valueOf":1}';
+  const guideWith = (data: string) => `{"state":0,"data":${data}}`;
+
+  it.each([
+    ["a data of toString and valueOf", guideWith(proto)],
+    ["a guide server of toString", guideWith(`{"sign":"s","time":1,"guideServer":${proto}}`)],
+    ["a null data", guideWith("null")],
+    ["a data that is a list", guideWith("[1,2]")],
+    ["a guide server that is a number", guideWith('{"guideServer":5}')],
+    ["a sign that is an object", guideWith(`{"sign":${proto},"guideServer":{"serverId":8}}`)],
+    ["a state of toString", `{"state":${proto},"data":{}}`],
+  ])("a guide reply with %s restarts the login and never completes", (_name, reply) => {
+    setFlag("onMiniGame");
+    App.startLogin();
+    expect(() => http.last("login/guide?").answer(200, reply)).not.toThrow();
+    expect(names().filter((n) => n === "PlatformWechat.refresh")).toHaveLength(1);
+    expect(App.CanOpenSer).toBe(false);
+  });
+
+  describe("in the login check", () => {
+    beforeEach(() => {
+      Browser.onMiniGame = true;
+      App.selectedServer = server(8);
+      vi.spyOn(App, "finishEnterGame").mockImplementation(() => {});
+    });
+
+    it.each([
+      ["a data of toString", `{"state":0,"data":${proto}}`],
+      ["an account that is an object", replies.check({}, { account: { toString: 1 } })],
+      ["an ext1 whose cdn is an object", replies.check({ cdn: { toString: 1 } })],
+      ["an ext1 whose verJs is a list", replies.check({ verJs: ["x"] })],
+      ["a null data", '{"state":0,"data":null}'],
+      ["a null body", "null"],
+    ])("a reply with %s ends in the failure dialog", (_name, reply) => {
+      App.startEnterGame();
+      expect(() => http.last("login/check?").answer(200, reply)).not.toThrow();
+      expect(calls).toContainEqual(["PlatformWechat.showModal", "连接服务器异常，请刷新重试", "提示:"]);
+      expect(names()).not.toContain("PlatformWechat.queueLoadScript");
+    });
+
+    it("copies none of an ext1 of toString and goes on", () => {
+      App.startEnterGame();
+      http.last("login/check?").answer(200, replies.check({}, { ext1: proto }));
+      expect(Object.keys(App.loginDetailData as object)).toEqual(["cdn"]);
+      expect(names()).toContain("PlatformWechat.queueLoadScript");
+    });
+  });
+
+  it.each([
+    ["the server list", () => App.ReqServerList(-1, () => calls.push(["done"])), "main/servers?", "servers"],
+    ["the role list", () => App.ReqRoleInfo(() => calls.push(["done"])), "main/roles?", "serverRoleList"],
+  ])(
+    "%s with a data that is no record or a list of no records ends in the failure dialog",
+    (_name, request, path, list) => {
+      Browser.onMiniGame = true;
+      for (const data of ["null", "[1]", `{"${list}":${proto}}`, `{"${list}":[5]}`]) {
+        calls.length = 0;
+        request();
+        expect(() => http.last(path).answer(200, `{"state":0,"data":${data}}`)).not.toThrow();
+        expect(calls).toContainEqual(["PlatformWechat.showModal", "连接服务器异常，请刷新重试", "提示:"]);
+        expect(names()).not.toContain("done");
+      }
+    },
+  );
+});
+
+describe("the stored server", () => {
+  function guide(reply = replies.guide()) {
+    setFlag("onMiniGame");
+    App.startLogin();
+    http.last("login/guide?").answer(200, reply);
+  }
+
+  it.each([
+    ["a number", 5],
+    ["a list", []],
+    ["an empty record", {}],
+    ["a record with a text for an id", { serverId: "x" }],
+    ["a record of toString", { toString: 1, serverId: { toString: 1 } }],
+  ])("ignores %s and takes the guide server without entering on its own", (_name, stored) => {
+    LocalStorage.setJSON("select_server", stored);
+    guide();
+    expect(App.importServerData?.serverId).toBe(8);
+    expect(names()).not.toContain("PlatformWechat.queueLoadScript");
+    expect(App.enterQueue).toBeNull();
+  });
+
+  it("ignores a server missing from the server list in hand", () => {
+    App.serverData = { servers: [{ serverId: 4, name: "S4" }] };
+    App.DealWithServerData();
+    LocalStorage.setJSON("select_server", { serverId: 3, name: "S3" });
+    guide();
+    expect(App.importServerData?.serverId).toBe(8);
+  });
+
+  it("is forgotten when the login check refuses it, so the next start takes the guide server", () => {
+    LocalStorage.setJSON("select_server", { serverId: 3, name: "S3", state: 0 });
+    vi.spyOn(App, "finishEnterGame").mockImplementation(() => {});
+    guide();
+    expect(App.selectedServer?.serverId).toBe(3);
+    http.last("login/check?").answer(200, replies.check({}, {}, 1004));
+    expect(LocalStorage.getItem("select_server")).toBeNull();
+  });
+
+  it("is kept when the login check accepts it", () => {
+    LocalStorage.setJSON("select_server", { serverId: 3, name: "S3", state: 0 });
+    vi.spyOn(App, "finishEnterGame").mockImplementation(() => {});
+    guide();
+    http.last("login/check?").answer(200, replies.check());
+    expect(LocalStorage.getJSON("select_server")).toMatchObject({ serverId: 3 });
+  });
+});

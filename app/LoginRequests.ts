@@ -16,6 +16,13 @@ import { runCompletion, type StepCompletion } from "./platform/PlatformAdapter";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { ServerVO } from "./server/ServerVO";
 import { settings } from "./settings";
+import { StoredServer } from "./StoredServer";
+
+const TEXT = ["string"];
+const TEXT_OR_NUMBER = ["string", "number"];
+/** The guide and check replies' own fields and the JSON kinds they may hold. */
+const GUIDE_FIELDS = { time: TEXT_OR_NUMBER, sign: TEXT, account: TEXT_OR_NUMBER };
+const CHECK_FIELDS = { time: TEXT_OR_NUMBER, sign: TEXT, account: TEXT_OR_NUMBER, referer: TEXT };
 
 /**
  * The login-service requests: the guide request, the login check, the role and server lists, and
@@ -39,8 +46,8 @@ export class LoginRequests {
 
   private static onImportServer(url: string, text: string | null, complete: StepCompletion): void {
     const reply = LoginApiReply.parse(text);
-    const data = reply?.data;
-    if (reply?.state !== 0 || !data || typeof data !== "object") {
+    const data = LoginApiReply.record(reply?.data);
+    if (reply?.state !== 0 || !data || !LoginApiReply.fieldsFit(data, GUIDE_FIELDS)) {
       LoginRequests.refuse("guide", url, text);
       App.refresh("import server error");
       return;
@@ -53,10 +60,10 @@ export class LoginRequests {
     LoginRequests.logRequest(url, text as string);
     const ext2 = LoginApiReply.object(data.ext2);
     App.uid = data.account;
-    const stored = LocalStorage.getJSON("select_server");
+    const stored = StoredServer.read(App.serverIdToServerDic);
     App.isSelectNewSer = LocalStorage.getItem("selectNewServer") === "1";
-    const record = stored ? stored : data.guideServer;
-    if (!record || typeof record !== "object") {
+    const record = stored ?? (ServerVO.isServerRecord(data.guideServer) ? data.guideServer : null);
+    if (!record) {
       App.refresh(LangControl.getI18(20011));
       return;
     }
@@ -89,7 +96,7 @@ export class LoginRequests {
   static setSelectServerAndShowEnter(server: ServerVO): void {
     App.setSelectServer(server);
     if (App.isNewUser) return;
-    if (!LocalStorage.getJSON("select_server") && !LoginRoad.inConsentTable()) App.loginScreen?.showNotice();
+    if (!StoredServer.read(App.serverIdToServerDic) && !LoginRoad.inConsentTable()) App.loginScreen?.showNotice();
     if (PlatformRegistry.onMiniRuntime) PlatformRegistry.currentMini()?.loadFont?.();
   }
 
@@ -115,16 +122,18 @@ export class LoginRequests {
 
   private static onLoginCheck(url: string, text: string | null, complete: StepCompletion): void {
     const reply = LoginApiReply.parse(text);
-    const data = reply?.data && typeof reply.data === "object" ? reply.data : null;
+    const data = LoginApiReply.record(reply?.data);
     const ext2 = LoginApiReply.object(data?.ext2);
     if (!reply || (reply.state !== 0 && !ext2?.wa)) {
+      StoredServer.forgetIf(App.selectedServer?.serverId);
       LoginRequests.refuse("login check", url, text);
       const message = reply?.state === 4 ? "当前服务器维护中" : LangControl.getI18(20013);
       App.alert2(message, App.refresh);
       return;
     }
     const detail = LoginDetailVO.parse(data?.ext1);
-    if (!data || !detail) {
+    if (!data || !detail || !LoginApiReply.fieldsFit(data, CHECK_FIELDS)) {
+      StoredServer.forgetIf(App.selectedServer?.serverId);
       LoginRequests.refuse("login check without a login record", url, text);
       App.alert2(LangControl.getI18(20013), App.refresh);
       return;
@@ -196,12 +205,13 @@ export class LoginRequests {
     const url = `${LoginQuery.fill(App.roleInfoUrl, "roles", LoginRequests.queryFields())}&v=${Browser.now()}`;
     App.load(url, (text) => {
       const reply = LoginApiReply.parse(text);
-      if (reply?.state !== 0) {
+      const data = LoginApiReply.record(reply?.data);
+      if (reply?.state !== 0 || !data || !LoginApiReply.isListOfRecords(data.serverRoleList)) {
         LoginRequests.refuse("role list", url, text);
         App.alert2(LangControl.getI18(20013), App.refresh);
         return;
       }
-      App.serverRoleInfo = reply.data;
+      App.serverRoleInfo = data;
       runCompletion(complete);
     });
   }
@@ -222,13 +232,14 @@ export class LoginRequests {
     url += `&v=${Browser.now()}`;
     App.load(url, (text) => {
       const reply = LoginApiReply.parse(text);
-      if (reply?.state !== 0) {
+      const data = LoginApiReply.record(reply?.data);
+      if (reply?.state !== 0 || !data || !LoginApiReply.isListOfRecords(data.servers)) {
         LoginRequests.refuse("server list", url, text);
         App.alert2(LangControl.getI18(20013), App.refresh);
         return;
       }
       LoginRequests.logRequest(url, text as string);
-      take(reply.data);
+      take(data);
     });
   }
 

@@ -9,6 +9,7 @@ import { type PlatformAdapter, runCompletion, type StepCompletion } from "./plat
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { QueueLoader } from "./QueueLoader";
 import { settings } from "./settings";
+import { StoredServer } from "./StoredServer";
 
 /**
  * The login road from the first SDK call to the hand-over to the main game: the two queues, the
@@ -83,7 +84,7 @@ export class LoginRoad {
       App.loginScreen?.showComic(App.ComicOver, App.startEnterGame);
       return;
     }
-    if (LocalStorage.getJSON("select_server")) {
+    if (StoredServer.read(App.serverIdToServerDic)) {
       App.loginLogPrint("3.2--> App.tryEnterGame guideServer");
       App.startEnterGame();
     } else if (byclick && App.CanEnter) {

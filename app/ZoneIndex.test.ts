@@ -151,3 +151,21 @@ describe("search", () => {
     expect(App.SearchServer("s1")).toBeNull();
   });
 });
+
+describe("large server lists", () => {
+  it.each([100_000, 200_000])("files %i servers of one zone, each id once", (count) => {
+    const servers = Array.from({ length: count }, (_, i) => srv(i % (count / 2), "烈焰", i));
+    load(servers);
+    const list = App.GetServerList("烈焰");
+    expect(list).toHaveLength(count / 2);
+    expect(App.GetServerInfo(count / 2 - 1)?.openTime).toBe(count - 1);
+  });
+
+  it("keeps a list changed from outside free of repeats", () => {
+    load([srv(1, "Z", 1), srv(2, "Z", 2)]);
+    App.GetServerList("Z").pop();
+    App.AddServerToZone(App.GetServerInfo(2)!);
+    App.AddServerToZone(App.GetServerInfo(2)!);
+    expect(ids(App.GetServerList("Z"))).toEqual([1, 2]);
+  });
+});

@@ -14,6 +14,19 @@ function descending(a: number, b: number): number {
   return a > b ? -1 : a < b ? 1 : 0;
 }
 
+/** The server ids of each zone list, so that filing a server never scans its list. */
+const listIds = new WeakMap<ServerVO[], Set<number>>();
+
+/** The ids of a zone list; built again from the list when someone else changed its length. */
+function idsOf(list: ServerVO[]): Set<number> {
+  let ids = listIds.get(list);
+  if (!ids || ids.size !== list.length) {
+    ids = new Set(list.map((s) => Number(s.serverId)));
+    listIds.set(list, ids);
+  }
+  return ids;
+}
+
 /**
  * The zone, server and role indexes, rebuilt from every server-list reply, and the server-list
  * screen's queries on them. The maps live on `App`, where the main game reads them.
@@ -74,8 +87,11 @@ export class ZoneIndex {
       list = [];
       App.zoneNameToServerListDic.set(name, list);
     }
+    const ids = idsOf(list);
     const id = Number(server.serverId);
-    if (!list.some((s) => Number(s.serverId) === id)) list.push(server);
+    if (ids.has(id)) return;
+    list.push(server);
+    ids.add(id);
   }
 
   /** Tabs of the server list: my servers, the test zones that exist, and the newest regular zone. */

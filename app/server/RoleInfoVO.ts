@@ -30,7 +30,7 @@ export class RoleInfoVO {
   static readonly FIELDS: readonly string[] = ROLE_FIELDS;
 
   /** A role built from a JSON record, copying only the declared fields it has. */
-  static GenerateFromServerData(data: any): RoleInfoVO {
+  static GenerateFromServerData(data: unknown): RoleInfoVO {
     const vo: RoleInfoVO = Object.create(RoleInfoVO.prototype);
     copyDeclared(vo, data, ROLE_FIELDS);
     return vo;

@@ -21,10 +21,12 @@ const SERVER_FIELDS = [
 ] as const;
 
 /** Copies the listed keys that the record has onto the target. */
-export function copyDeclared(target: any, data: any, fields: readonly string[]): void {
+export function copyDeclared(target: object, data: unknown, fields: readonly string[]): void {
   if (!data || typeof data !== "object") return;
+  const from = data as Record<string, unknown>;
+  const to = target as Record<string, unknown>;
   for (const key of fields) {
-    if (Object.prototype.hasOwnProperty.call(data, key) && data[key] !== undefined) target[key] = data[key];
+    if (Object.prototype.hasOwnProperty.call(from, key) && from[key] !== undefined) to[key] = from[key];
   }
 }
 
@@ -57,7 +59,16 @@ export class ServerVO {
    * A server built from a JSON record: each declared field the record has is copied; a field the
    * record lacks stays absent on the result.
    */
-  static GenerateFromServerData(data: any): ServerVO {
+  /** Whether a value is a server record: a JSON object with a numeric id of its own. */
+  static isServerRecord(data: unknown): data is Record<string, unknown> {
+    if (!data || typeof data !== "object" || Array.isArray(data)) return false;
+    if (!Object.prototype.hasOwnProperty.call(data, "serverId")) return false;
+    const id = (data as Record<string, unknown>).serverId;
+    const number = typeof id === "number" ? id : typeof id === "string" && id.trim() !== "" ? Number(id) : Number.NaN;
+    return Number.isFinite(number);
+  }
+
+  static GenerateFromServerData(data: unknown): ServerVO {
     const vo: ServerVO = Object.create(ServerVO.prototype);
     copyDeclared(vo, data, SERVER_FIELDS);
     return vo;
