@@ -8,9 +8,10 @@ import { launchChromium } from "./chromium";
 let browser: Browser;
 let page: Page;
 
-// A login script stand-in: records each start of the login-screen host.
-const STUB_LOGIN =
-  "window.app = { GameLogin: { ins: { init: function () { window.started = (window.started || 0) + 1; } } } };";
+// A login script stand-in: records each start of the login-screen host, on the page and on the
+// console (which outlives the page's reloads).
+const HOST_STARTED = "login host started";
+const STUB_LOGIN = `window.app = { GameLogin: { ins: { init: function () { window.started = (window.started || 0) + 1; console.log("${HOST_STARTED}"); } } } };`;
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -74,7 +75,12 @@ describe("entry page start script", () => {
 
   it("with the engine missing for good shows the alert and reloads the page", async () => {
     const { alerts } = await openPage();
+    const consoleLines: string[] = [];
+    page.on("console", (m) => consoleLines.push(m.text()));
     let loads = 0;
+    await page.route("**/dist/login.js", (route) =>
+      route.fulfill({ body: STUB_LOGIN, contentType: "text/javascript" }),
+    );
     await page.route("**/dist/engine.js", (route) => route.fulfill({ body: "", contentType: "text/javascript" }));
     await page.route("**/pages/index.html", async (route) => {
       loads++;
@@ -83,7 +89,8 @@ describe("entry page start script", () => {
     await page.goto(`${inject("baseURL")}/pages/index.html`);
     await expect.poll(() => loads, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
     expect(alerts[0]).toBe("游戏资源加载失败，正在重新初始化");
-    expect(await started()).toBe(0);
+    // The page reloads itself again and again here, so the host's start is read from the console.
+    expect(consoleLines).not.toContain(HOST_STARTED);
   });
 });
 
