@@ -193,6 +193,15 @@ describe("eviction", () => {
     expect(unlinked()).toEqual(evicted);
   });
 
+  it("oldest by stored time, whatever the list order; a time that is not a number counts 0", () => {
+    seed({ a: 1, b: 1, c: 1, d: 1, e: 1 });
+    const times: Record<string, unknown> = { a: 30, b: 10, c: "later", d: 20, e: 5 };
+    for (const [key, time] of Object.entries(times)) rig.mgr.filesListObj[key].times = time;
+    rig.owner.minClearSize = 4;
+    rig.mgr.onClearCacheRes();
+    expect(unlinked()).toEqual(["c", "e", "b", "d"]);
+  });
+
   it("entries go as their deletions end; the total follows and the list is written once the batch ends", async () => {
     seed({ a: 6, b: 6, c: 6 });
     rig.owner.minClearSize = 10;

@@ -4,6 +4,7 @@ import { CacheList, type CacheListEntry, type CacheListObject } from "./CacheLis
 import { CacheListWriter } from "./CacheListWriter";
 import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
 import { MiniSettings } from "./MiniSettings";
+import { OldestFirst } from "./OldestFirst";
 
 /** What the file cache reads of its runtime adapter. */
 export interface MiniCacheOwner {
@@ -352,15 +353,15 @@ export class MiniFileMgr {
 
   onClearCacheRes(checkVersion = false): void {
     const target = this.owner.minClearSize;
-    const candidates = this.sortOn(this.evictionCandidates(), "times", 16);
+    const candidates = new OldestFirst(this.evictionCandidates());
     let freed = 0;
     this.totalClearCacheNum = 0;
-    for (const entry of candidates) {
-      if (freed >= target) break;
+    for (let entry = candidates.next(); entry && freed < target; entry = candidates.next()) {
       if (checkVersion && MiniFileMgr.isRightVersion(entry.readyUrl)) continue;
-      freed += CacheList.sizeOf(entry.size);
+      const evicted = entry;
+      freed += CacheList.sizeOf(evicted.size);
       this.totalClearCacheNum++;
-      this.deleteFile("", entry.readyUrl, (code: number) => this.deleAllComplete(entry, code), "", 0, true);
+      this.deleteFile("", evicted.readyUrl, (code: number) => this.deleAllComplete(evicted, code), "", 0, true);
     }
     this.isClearing = true;
     const owner = this.owner;
