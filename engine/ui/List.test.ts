@@ -231,6 +231,92 @@ describe("framed creation: pacing", () => {
   });
 });
 
+describe("framed creation from a start index other than 0", () => {
+  it("one column: each framed cell is bound to the item at the start index plus its place", () => {
+    const { list } = makeList({ bar: null });
+    list.startIndex = 5;
+    list.array = items(20);
+    stepsUntil(list, 7);
+    expect(binds.slice(0, 5)).toEqual([0, 1, 2, 3, 4].map((i) => [`item${i}`, 5 + i]));
+    tick(2);
+    // without a scroll bar no spare cell is made: five rows, five cells
+    expect(cellsOf(list).map((c) => c.dataSource.id)).toEqual([5, 6, 7, 8, 9]);
+    expect(binds.every(([, index]) => index >= 5)).toBe(true);
+  });
+
+  it("a grid, line by line: the lines are bound from the start index too, and past the data cells are hidden", () => {
+    const { list } = makeList({ width: 300, height: 80, bar: null });
+    list.startIndex = 21;
+    list.array = items(30);
+    stepsUntil(list, 8);
+    expect(binds.slice(0, 9)).toEqual(Array.from({ length: 9 }, (_, i) => [`item${i}`, 21 + i]));
+    tick(2);
+    const cells = cellsOf(list);
+    expect(cells.slice(0, 9).map((c) => c.dataSource.id)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29]);
+    expect(cells.slice(9).every((c) => !c.visible && c.dataSource === null)).toBe(true);
+    expect(binds.every(([, index]) => index >= 21 && index < 30)).toBe(true);
+  });
+});
+
+describe("editing the items", () => {
+  /** A built, unframed list of 20 items showing items 0 to 5. */
+  function builtList(bar: "v" | null = "v"): { list: List; bar: FakeBar | null } {
+    const made = makeList({ bar });
+    made.list.isFraming = false;
+    made.list.array = items(20);
+    tick();
+    binds = [];
+    return made;
+  }
+
+  it("getItem answers the item inside the data and null outside it", () => {
+    const { list } = builtList();
+    expect([-1, 0, 19, 20].map((i) => list.getItem(i))).toEqual([null, { id: 0 }, { id: 19 }, null]);
+    expect(new List().getItem(0)).toBeNull();
+  });
+
+  it("changeItem replaces the item and binds its cell again only while it is in view", () => {
+    const { list } = builtList();
+    list.changeItem(2, { id: "two" });
+    expect(binds).toEqual([["item2", 2]]);
+    expect(cellsOf(list)[2].dataSource).toEqual({ id: "two" });
+    list.changeItem(15, { id: "fifteen" });
+    list.changeItem(20, { id: "outside" });
+    list.setItem(-1, { id: "outside" });
+    expect(binds).toHaveLength(1);
+    expect([list.getItem(15), list.length]).toEqual([{ id: "fifteen" }, 20]);
+  });
+
+  it("addItem and deleteItem change the data and show it again", () => {
+    const { list } = builtList();
+    list.addItem({ id: "new" });
+    tick();
+    expect([list.length, list.getItem(20)]).toEqual([21, { id: "new" }]);
+    list.deleteItem(0);
+    list.deleteItem(99);
+    tick();
+    expect(list.length).toBe(20);
+    expect(cellsOf(list).map((c) => c.dataSource.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    const empty = makeList({ bar: null }).list;
+    empty.isFraming = false;
+    empty.addItem({ id: "first" });
+    tick();
+    expect(cellsOf(empty)[0].dataSource).toEqual({ id: "first" });
+  });
+
+  it("scrollTo moves the scroll bar to the item's line, or without a bar starts the cells at the item", () => {
+    const { list, bar } = builtList();
+    list.scrollTo(7);
+    expect((bar as FakeBar).value).toBe(140);
+    expect(cellsOf(list)[0].dataSource.id).toBe(7);
+    const plain = builtList(null).list;
+    plain.scrollTo(4);
+    tick();
+    expect(plain.startIndex).toBe(4);
+    expect(cellsOf(plain).map((c) => c.dataSource.id)).toEqual([4, 5, 6, 7, 8]);
+  });
+});
+
 describe("framed creation: interruptions", () => {
   it("data written again while cells appear: the rest is made within the call for the old items, the new ones bound after", () => {
     const { list } = makeList();
