@@ -247,4 +247,16 @@ describe("owner geometry, background and border", () => {
     style.render(owner, ctx, 0, 0);
     expect(ctx.fillRect).not.toHaveBeenCalled();
   });
+
+  it("passes a background colour on to the owner's native model, when it has one", () => {
+    const owner: any = new Sprite();
+    owner.nativeModel = { bgColor: vi.fn() };
+    const style = new CSSStyle(owner);
+    style.backgroundColor = "#abcdef";
+    style.backgroundColor = "none";
+    expect(owner.nativeModel.bgColor.mock.calls).toEqual([["#abcdef"]]);
+    expect(() => {
+      new CSSStyle(new Sprite()).backgroundColor = "#abcdef";
+    }).not.toThrow();
+  });
 });

@@ -547,7 +547,7 @@ export class CSSStyle extends Style {
       this._bgground = null;
     } else {
       this._bgground = { color: String(value) };
-      this._ower?.conchModel?.bgColor?.(String(value));
+      this._ower?.nativeModel?.bgColor?.(String(value));
     }
     this._markStyleDrawing();
   }

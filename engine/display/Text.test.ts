@@ -182,6 +182,16 @@ describe("wrapping lines", () => {
 });
 
 describe("layout and changes", () => {
+  it("gives its text size to the native model while it has no own size of that side", () => {
+    measuring();
+    const t: any = new Text();
+    t.nativeModel = { size: vi.fn() };
+    t.width = 80;
+    t.text = "abc";
+    t.typeset();
+    expect(t.nativeModel.size.mock.calls).toEqual([[80, 12]]);
+  });
+
   it("a destroyed text takes late style writes on a fresh style and lays out without a throw", () => {
     measuring();
     FrameDriver.useFakeClock(0);

@@ -627,7 +627,7 @@ export class Text extends Sprite {
     if (width !== this._textWidth || height !== this._textHeight) {
       this._textWidth = width;
       this._textHeight = height;
-      const model: any = (this as any).conchModel;
+      const model: any = (this as any).nativeModel;
       if (model?.size && (!this._width || !this._height)) {
         model.size(this._width || width, this._height || height);
       }

@@ -25,9 +25,9 @@ export class Layout {
     for (const line of lines) {
       if (line.elements.length === 0) continue;
       let left = Number.POSITIVE_INFINITY;
-      for (const e of line.elements) left = Math.min(left, e.x);
+      for (const entry of line.elements) left = Math.min(left, entry.x);
       const right = left + line.w;
-      for (const e of line.elements) e.x = right - (e.x - left) - entryWidth(e);
+      for (const entry of line.elements) entry.x = right - (entry.x - left) - entryWidth(entry);
     }
     return size;
   }
@@ -36,35 +36,35 @@ export class Layout {
     const list: any[] = [];
     element._addChildsToLayout(list);
     const style = element.style;
-    const s: number = style.letterSpacing || 0;
-    const d: number = style.leading || 0;
-    const L: number = style.lineHeight || 0;
-    const a: number = style._getAlign();
-    const v: number = style._getValign();
+    const letterSpacing: number = style.letterSpacing || 0;
+    const leading: number = style.leading || 0;
+    const lineHeight: number = style.lineHeight || 0;
+    const align: number = style._getAlign();
+    const valign: number = style._getValign();
     const widthAuto = style._widthAuto || !style.wordWrap;
-    let W = widthAuto ? UNBOUNDED : element.width;
-    let e = 0;
+    let availableWidth = widthAuto ? UNBOUNDED : element.width;
+    let italicOverhang = 0;
     if (style.italic) {
-      W -= style.fontSize / 3;
-      e = style.fontSize / 3;
+      availableWidth -= style.fontSize / 3;
+      italicOverhang = style.fontSize / 3;
     }
-    let endAdjust = v !== 0 || a !== 0 || L !== 0;
-    const minLine = Number.parseFloat(style.getNamed?.("minLineHeight"));
+    let endAdjust = valign !== 0 || align !== 0 || lineHeight !== 0;
+    const minLineHeight = Number.parseFloat(style.getNamed?.("minLineHeight"));
 
     const lines: LayoutLine[] = [];
     let line = new LayoutLine();
     lines.push(line);
     let x = 0;
     let y = 0;
-    let h = 0;
+    let entryHeight = 0;
     let contentWidth = 0;
     let lineStart = true;
     let afterLineElement = false;
 
     const newLine = (): void => {
       line.y = y;
-      y += line.h + d;
-      if (line.h === 0) y += L;
+      y += line.h + leading;
+      if (line.h === 0) y += lineHeight;
       line.mWidth = 0;
       line = new LayoutLine();
       // an empty last line still stands below the one before it: markup ending in a break keeps its height
@@ -85,48 +85,50 @@ export class Layout {
         newLine();
         continue;
       }
-      let w: number;
+      let advance: number;
       if (entry._isChar) {
-        w = entry.width + s;
-        h = entry.height;
+        advance = entry.width + letterSpacing;
+        entryHeight = entry.height;
         line.wordStartIndex = line.elements.length;
-        if (afterLineElement || entry.char === "\n" || x + w > W) {
+        if (afterLineElement || entry.char === "\n" || x + advance > availableWidth) {
           newLine();
           afterLineElement = false;
         }
         line.minTextHeight = Math.min(line.minTextHeight, entry.height);
       } else {
-        const c = entry.style;
-        if (c._getCssFloat()) endAdjust = true;
-        const p: number[] = c.padding;
-        w = entry.width * entry.scaleX + p[1] + p[3] + s;
-        const clip = Number.parseInt(String(entry.isClip ?? ""), 10);
-        if (!clip) h = entry.height * entry.scaleY + p[0] + p[2];
-        if (h === 0 && minLine) h = minLine;
-        if (afterLineElement || c.lineElement || (x + w > W && c.wordWrap)) newLine();
-        afterLineElement = c.lineElement;
+        const entryStyle = entry.style;
+        if (entryStyle._getCssFloat()) endAdjust = true;
+        const padding: number[] = entryStyle.padding;
+        advance = entry.width * entry.scaleX + padding[1] + padding[3] + letterSpacing;
+        // an inline clip keeps the height of what stands before it on the line
+        const isClip = Number.parseInt(String(entry.isClip ?? ""), 10);
+        if (!isClip) entryHeight = entry.height * entry.scaleY + padding[0] + padding[2];
+        if (entryHeight === 0 && minLineHeight) entryHeight = minLineHeight;
+        const overflows = x + advance > availableWidth && entryStyle.wordWrap;
+        if (afterLineElement || entryStyle.lineElement || overflows) newLine();
+        afterLineElement = entryStyle.lineElement;
       }
-      line.add(entry, h);
-      if (h > line.h) line.h = h;
+      line.add(entry, entryHeight);
+      if (entryHeight > line.h) line.h = entryHeight;
       entry.x = x;
       entry.y = y + clipOffsetOf(entry);
-      x += w;
-      line.w = x - s;
+      x += advance;
+      line.w = x - letterSpacing;
       line.y = y;
-      contentWidth = Math.max(contentWidth, x + e);
+      contentWidth = Math.max(contentWidth, x + italicOverhang);
     }
 
     let contentHeight = line.y + line.h;
     if (endAdjust) {
-      let alignWidth = W;
+      let alignWidth = availableWidth;
       if (widthAuto) alignWidth = element.width > 0 ? element.width : contentWidth;
-      let t = 0;
+      let top = 0;
       for (let i = 0; i < lines.length; i++) {
-        const ln = lines[i];
-        ln.updatePos(0, alignWidth, i, t, a, v, L);
-        t += Math.max(L, ln.h + d);
+        const each = lines[i];
+        each.updatePos(0, alignWidth, i, top, align, valign, lineHeight);
+        top += Math.max(lineHeight, each.h + leading);
       }
-      contentHeight = t;
+      contentHeight = top;
     }
     if (widthAuto) element.width = contentWidth;
     element._fitContentHeight(contentHeight);
@@ -134,6 +136,6 @@ export class Layout {
   }
 }
 
-function entryWidth(e: any): number {
-  return e._isChar ? e.width : e.width * e.scaleX;
+function entryWidth(entry: any): number {
+  return entry._isChar ? entry.width : entry.width * entry.scaleX;
 }

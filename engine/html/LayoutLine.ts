@@ -39,13 +39,13 @@ export class LayoutLine {
     else if (align === 2) dx += width - this.w;
     const box = Math.max(lineHeight, this.h);
     for (let i = 0; i < this.elements.length; i++) {
-      const e = this.elements[i];
-      const h = this.heights[i];
+      const entry = this.elements[i];
+      const height = this.heights[i];
       let dy = 0;
-      if (valign === 1) dy = (box - h) / 2;
-      else if (valign === 2) dy = box - h;
-      if (dx !== 0) e.x = e.x + dx;
-      e.y = top + dy + clipOffsetOf(e);
+      if (valign === 1) dy = (box - height) / 2;
+      else if (valign === 2) dy = box - height;
+      if (dx !== 0) entry.x = entry.x + dx;
+      entry.y = top + dy + clipOffsetOf(entry);
     }
     this.x = dx;
     this.y = top;

@@ -162,26 +162,26 @@ export class DrawText {
   ): void {
     if (words ? words.length === 0 : !txt || (typeof txt === "string" && txt.length === 0)) return;
     const fic = typeof font === "string" ? FontInContext.create(font) : font;
-    let h = curMat.a;
-    let v = curMat.d;
-    if (curMat.b !== 0 || curMat.c !== 0) h = v = 1;
+    let scaleX = curMat.a;
+    let scaleY = curMat.d;
+    if (curMat.b !== 0 || curMat.c !== 0) scaleX = scaleY = 1;
     let mat = curMat;
     const stage = ctx.stageMatrix;
-    if ((h !== 1 || v !== 1) && stage && stage.a === h && stage.d === v) {
+    if ((scaleX !== 1 || scaleY !== 1) && stage && stage.a === scaleX && stage.d === scaleY) {
       const tx = curMat.tx;
       const ty = curMat.ty;
       mat = {
-        a: curMat.a / h,
-        b: curMat.b / v,
-        c: curMat.c / h,
-        d: curMat.d / v,
-        tx: curMat.tx / h,
-        ty: curMat.ty / v,
+        a: curMat.a / scaleX,
+        b: curMat.b / scaleY,
+        c: curMat.c / scaleX,
+        d: curMat.d / scaleY,
+        tx: curMat.tx / scaleX,
+        ty: curMat.ty / scaleY,
       };
-      x = x * h + (tx - mat.tx);
-      y = y * v + (ty - mat.ty);
+      x = x * scaleX + (tx - mat.tx);
+      y = y * scaleY + (ty - mat.ty);
     } else {
-      h = v = 1;
+      scaleX = scaleY = 1;
     }
     const rate = fic.getHdRate(lineWidth);
     let save: SaveList | null = null;
@@ -190,7 +190,7 @@ export class DrawText {
       // words are laid out anew at every draw
     } else if (typeof txt !== "string") {
       const wt = txt as WordTextLike;
-      const key = h + v * 100000;
+      const key = scaleX + scaleY * 100000;
       const sn = FontInContext.s_debugHdSizeSn;
       let redraw = wt.changed || wt.id !== key;
       if (sn > 0 && wt.debugHdSizeSn !== sn) {
@@ -208,7 +208,7 @@ export class DrawText {
       str = wt.toString();
     } else {
       str = txt;
-      const key = [txt, fic.toString(), fillColor, borderColor, lineWidth, h, v, textAlign].join(SEP);
+      const key = [txt, fic.toString(), fillColor, borderColor, lineWidth, scaleX, scaleY, textAlign].join(SEP);
       const cache = DrawText._textsCache;
       save = cache.map.get(key) ?? null;
       if (DrawText.CharacterCache) {
@@ -242,8 +242,8 @@ export class DrawText {
       lineWidth,
       x,
       y,
-      h,
-      v,
+      scaleX,
+      scaleY,
       underLine,
       rate,
     );
@@ -285,8 +285,8 @@ export class DrawText {
       }
     } else if (DrawText.CharacterCache) {
       const seg = DrawText._charSeg.textToChars(str!);
-      const n = seg.length();
-      for (let i = 0; i < n; i++) {
+      const charCount = seg.length();
+      for (let i = 0; i < charCount; i++) {
         const key = `${seg.getCharCode(i)}${SEP}${value.txtID}`;
         const glyph = DrawText._charsCache.get(key) ?? DrawText.getChar(seg.getChar(i), key, value);
         glyph.active();
@@ -306,22 +306,23 @@ export class DrawText {
     for (let i = 0; i < chars.length; i++) {
       const glyph = chars[i];
       if (!glyph.isSpace) {
-        const b = glyph.borderSize * rate;
+        const border = glyph.borderSize * rate;
         const tex = glyph.texture!;
-        const w = tex.bitmap!.width * rate;
-        const ht = tex.bitmap!.height * rate;
+        const glyphWidth = tex.bitmap!.width * rate;
+        const glyphHeight = tex.bitmap!.height * rate;
         if (words) {
           const word = present[i];
-          ctx.drawGlyph(tex, x + dx + word.x * sx - b, y + word.y * sy - b, w, ht, curMat);
+          const left = x + dx + word.x * sx - border;
+          ctx.drawGlyph(tex, left, y + word.y * sy - border, glyphWidth, glyphHeight, curMat);
         } else {
-          ctx.drawGlyph(tex, x + dx - b, y - b, w, ht, curMat);
+          ctx.drawGlyph(tex, x + dx - border, y - border, glyphWidth, glyphHeight, curMat);
           if (save) {
             const entry = save[count];
             if (entry) {
               entry[0] = tex;
-              entry[1] = dx - b;
-              entry[2] = -b;
-            } else save[count] = [tex, dx - b, -b];
+              entry[1] = dx - border;
+              entry[2] = -border;
+            } else save[count] = [tex, dx - border, -border];
             count++;
           }
         }

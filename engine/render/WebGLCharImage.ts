@@ -135,25 +135,25 @@ export class WebGLCharImage {
 
   /** Rasterises the glyph: margin, font at the HD size, middle baseline, fill and border, underline. */
   recreateResource(): void {
-    const m = WebGLCharImage.CborderSize;
-    const w = this.cw + 2 * m;
-    const h = this.ch + 2 * m;
-    this.onresize(w, h);
+    const margin = WebGLCharImage.CborderSize;
+    const width = this.cw + 2 * margin;
+    const height = this.ch + 2 * margin;
+    this.onresize(width, height);
     const canvas = this.canvas;
-    if (canvas && (canvas.width !== w || canvas.height !== h)) {
-      canvas.width = w;
-      canvas.height = h;
+    if (canvas && (canvas.width !== width || canvas.height !== height)) {
+      canvas.width = width;
+      canvas.height = height;
     }
     const ctx = this._ctx;
     if (ctx && !this.isSpace) {
-      if (Browser.isShellApp) this.rasterShell(ctx, m);
-      else this.raster(ctx, m, w, h);
+      if (Browser.isShellApp) this.rasterShell(ctx, margin);
+      else this.raster(ctx, margin, width, height);
     }
-    this.borderSize = m;
+    this.borderSize = margin;
     this.resourceCreated = true;
   }
 
-  private rasterShell(ctx: Context, m: number): void {
+  private rasterShell(ctx: Context, margin: number): void {
     const size =
       this.xs !== 1 || this.ys !== 1 ? Math.floor(this.fontSize * Math.max(this.xs, this.ys)) : this.fontSize;
     let font = `normal 100 ${this.font.replace(WebGLCharImage._fontSizeReg, `${size}px`)}`;
@@ -161,19 +161,19 @@ export class WebGLCharImage {
     ctx.font = font;
     ctx.textBaseline = "middle";
     ctx.fillStyle = this.fillColor;
-    ctx.fillText(this.char, m, m);
+    ctx.fillText(this.char, margin, margin);
   }
 
-  private raster(ctx: Context, m: number, w: number, h: number): void {
+  private raster(ctx: Context, margin: number, width: number, height: number): void {
     ctx.save();
-    ctx.clearRect(0, 0, w, h);
+    ctx.clearRect(0, 0, width, height);
     const hdSize = FontInContext.getHdSize(this.fontSize, this.lineWidth);
     let font = this.font;
     if (hdSize !== this.fontSize) font = font.replace(String(this.fontSize), String(hdSize));
     ctx.font = font;
     ctx.textBaseline = "middle";
-    if (this.xs !== 1 || this.ys !== 1) ctx.setTransform(this.xs, 0, 0, this.ys, m, m);
-    else ctx.setTransform(1, 0, 0, 1, m, m);
+    if (this.xs !== 1 || this.ys !== 1) ctx.setTransform(this.xs, 0, 0, this.ys, margin, margin);
+    else ctx.setTransform(1, 0, 0, 1, margin, margin);
     if (this.fillColor && this.borderColor) {
       ctx.strokeText(this.char, 0, 0, font, this.borderColor, this.lineWidth, "left");
       ctx.fillText(this.char, 0, 0, font, this.fillColor, "left");
