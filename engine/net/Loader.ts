@@ -9,7 +9,7 @@ import { BitmapFont } from "./BitmapFont";
 import { HTMLImage } from "./HTMLImage";
 import { HostImage } from "./HostImage";
 import { HttpRequest } from "./HttpRequest";
-import { LoaderManager } from "./LoaderManager";
+import { LoadRecord } from "./LoadRecord";
 import { URL } from "./URL";
 
 const MAX_IMAGE_SIDE = 2048;
@@ -185,7 +185,7 @@ export class Loader extends EventDispatcher {
   }
 
   static getTypeFromUrl(url: string): string {
-    return Loader.typeMap[LoaderManager.getFileExtension(url)] ?? Loader.TEXT;
+    return Loader.typeMap[URL.getFileExtension(url)] ?? Loader.TEXT;
   }
 
   /**
@@ -210,7 +210,7 @@ export class Loader extends EventDispatcher {
   }
 
   load(url: string, type: string | null = null, cache = true, group: string | null = null, ignoreCache = false): void {
-    LoaderManager.record(url);
+    LoadRecord.record(url);
     type = this.begin(url, type, cache, ignoreCache);
     if (type === null) return;
     if (group) Loader.setGroup(url, group);

@@ -2,7 +2,9 @@ import { Engine } from "../core/Engine";
 import type { Handler } from "../core/Handler";
 import { EventDispatcher } from "../core/EventDispatcher";
 import { Loader } from "./Loader";
+import { LoadRecord } from "./LoadRecord";
 import { ResInfo } from "./ResInfo";
+import { URL } from "./URL";
 import { Timer } from "../utils/Timer";
 
 /** A completion or progress callback: the engine's Handler, or a plain function. */
@@ -24,8 +26,22 @@ export class LoaderManager extends EventDispatcher {
   /** The entry of every url that is queued, loading or waiting for a retry. */
   static _resMap: Record<string, ResInfo> = Object.create(null);
   /** Every url whose load a per-file loader started, once each, in order of first load. */
-  static GameRecordRes: string[] = [];
-  static _recorded: Set<string> = new Set();
+  static get GameRecordRes(): string[] {
+    return LoadRecord.urls;
+  }
+
+  static set GameRecordRes(urls: string[]) {
+    LoadRecord.urls = urls;
+  }
+
+  static get _recorded(): Set<string> {
+    return LoadRecord.seen;
+  }
+
+  static set _recorded(seen: Set<string>) {
+    LoadRecord.seen = seen;
+  }
+
   /** Extensions the create path accepts: extension to [class, type]. */
   static createMap: Record<string, [any, string]> = { atlas: [null, "atlas"] };
 
@@ -395,10 +411,7 @@ export class LoaderManager extends EventDispatcher {
 
   /** The extension of a url without its query, in lower case. */
   static getFileExtension(url: string): string {
-    const query = url.indexOf("?");
-    const plain = query >= 0 ? url.substring(0, query) : url;
-    const dot = plain.lastIndexOf(".");
-    return dot >= 0 ? plain.substring(dot + 1).toLowerCase() : "";
+    return URL.getFileExtension(url);
   }
 
   clearRes(url: string, forceDispose = false): void {
@@ -435,16 +448,13 @@ export class LoaderManager extends EventDispatcher {
 
   /** Records a url whose load a per-file loader starts, once. */
   static record(url: string): void {
-    if (LoaderManager._recorded.has(url)) return;
-    LoaderManager._recorded.add(url);
-    LoaderManager.GameRecordRes.push(url);
+    LoadRecord.record(url);
   }
 
   /** Clears the class-level state; for tests. */
   static reset(): void {
     LoaderManager._resMap = Object.create(null);
-    LoaderManager.GameRecordRes = [];
-    LoaderManager._recorded = new Set();
+    LoadRecord.reset();
     LoaderManager.createMap = { atlas: [null, "atlas"] };
   }
 }

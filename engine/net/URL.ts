@@ -45,6 +45,14 @@ export class URL {
     return url;
   }
 
+  /** The extension of a url's file, lower case, without the query; "" when it has none. */
+  static getFileExtension(url: string): string {
+    const query = url.indexOf("?");
+    const plain = query >= 0 ? url.substring(0, query) : url;
+    const dot = plain.lastIndexOf(".");
+    return dot >= 0 ? plain.substring(dot + 1).toLowerCase() : "";
+  }
+
   /** The CDN index the loader manager has chosen for a raw url (0 when none). */
   static cdnIndexOf(url: string): number {
     const map = Engine.loader?.turnCDNUrl;
