@@ -89,6 +89,18 @@ describe("the notice", () => {
     expect(App.CanEnter).toBe(true);
   });
 
+  it("shrinks its scroll area when a shorter text replaces a long one while it is open", () => {
+    login.showNotice();
+    http.requests[0].answer(200, reply(article("T", Array.from({ length: 60 }, (_, i) => `line ${i}`).join("\n"))));
+    const panel = login.m_noticePanel!;
+    const long = panel.panel.contentHeight;
+    expect(long).toBeGreaterThan(panel.panel.height);
+    App.privacyPolicyData = { desc: "short" };
+    login.showPrivacyPolicy();
+    expect(panel.txtContent.height).toBe(panel.txtContent.contextHeight);
+    expect(panel.panel.contentHeight).toBeLessThan(long / 10);
+  });
+
   it("shows the age text outside the native shell, titled 适龄提示", () => {
     login.showAge();
     const panel = login.m_noticePanel!;
