@@ -583,9 +583,9 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   showMessageBox(
     content: string,
     title: string | null,
-    onOk: Callback | null,
+    onOk: Callback | Handler | null,
     okText: string | null,
-    onCancel: Callback | null,
+    onCancel: Callback | Handler | null,
     cancelText: string | null,
     showCloseBtn = true,
     needScroll = false,

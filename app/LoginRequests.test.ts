@@ -191,6 +191,18 @@ describe("login check", () => {
     expect(App.loadList[0].src).toBe("version.js");
   });
 
+  it.each([
+    ["a relative path, loaded from the CDN bases", "ver/version_42.js", "ver/version_42.js"],
+    ["a web address", "https://cdn1.test/v/version_7.js", "https://cdn1.test/v/version_7.js"],
+    ["no address", "", "version.js"],
+    ["an address of another scheme", "javascript:alert(1)", "version.js"],
+    ["an address of another host without scheme", "//evil.test/v.js", "version.js"],
+  ])("starts the chain with the version script of %s", (_name, verJs, first) => {
+    App.startEnterGame();
+    http.last("login/check?").answer(200, replies.check({ verJs }));
+    expect(App.loadList[0].src).toBe(first);
+  });
+
   it("takes the default version script, no CDN and an empty record cdn on an unpublished build", () => {
     Global.published = false;
     App.startEnterGame();

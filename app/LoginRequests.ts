@@ -151,10 +151,7 @@ export class LoginRequests {
     detail.cdn = list.join(";");
     if (HttpReads.onMiniShim() && list.length > 0 && list[0]) URL.basePath = list[0];
     const first = App.loadList[0];
-    const verJs = typeof detail.verJs === "string" ? detail.verJs : "";
-    if (verJs && !LoginRequests.isWebAddress(verJs))
-      console.error("App.LoginCheck: version script address refused:", verJs);
-    first.src = LoginRequests.isWebAddress(verJs) ? App.secure(verJs) : settings.versionScript;
+    first.src = LoginRequests.versionScriptOf(detail.verJs);
     if (!Global.published) {
       first.src = settings.versionScript;
       App.cdnList = [""];
@@ -187,6 +184,20 @@ export class LoginRequests {
       list.push(App.secure(base.endsWith("/") ? base : `${base}/`));
     }
     return list.length > 0 ? list : [""];
+  }
+
+  /**
+   * The version script the chain starts with: a web address (on https when secure requests are on)
+   * or a relative path, loaded from the CDN bases; the default name when there is none or when it
+   * names another scheme.
+   */
+  private static versionScriptOf(verJs: string | undefined): string {
+    const address = (verJs ?? "").trim();
+    if (!address) return settings.versionScript;
+    if (LoginRequests.isWebAddress(address)) return App.secure(address);
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(address) && !address.startsWith("//")) return address;
+    console.error("App.LoginCheck: version script address refused:", address);
+    return settings.versionScript;
   }
 
   private static isWebAddress(url: string): boolean {

@@ -125,10 +125,15 @@ describe("error log", () => {
   it("rewrites the legacy host to the alternate domain of the page", () => {
     page.href = "https://www.alt.test/";
     App.s_needReplaces = ["alt.test"];
-    const zone = { errorUrl: `https://${settings.legacyErrorHost}/pemtor_client` };
-    vi.spyOn(App, "errorUrl", "get").mockReturnValue(zone.errorUrl);
+    settings.logOrigin = `http://${settings.legacyErrorHost}`;
     App.sendError("x");
-    expect(http.requests[0].url).toBe("https://error.alt.test/pemtor_client");
+    expect(App.errorUrl).toBe(`http://${settings.legacyErrorHost}/pemtor_client`);
+    globals.isHwWai = true;
+    App.sendError("y");
+    expect(http.requests.map((r) => r.url)).toEqual([
+      "https://error.alt.test/pemtor_client",
+      "https://errorhw.alt.test/pemtor_client",
+    ]);
   });
 
   it("on a mini-game runtime rewrites the legacy host by the alternate domain of the engine's base path", () => {
@@ -136,7 +141,7 @@ describe("error log", () => {
     page.href = "https://www.alt.test/";
     URL.basePath = "https://cdn.mirror.test/";
     App.s_needReplaces = ["alt.test", "mirror.test"];
-    vi.spyOn(App, "errorUrl", "get").mockReturnValue(`https://${settings.legacyErrorHost}/pemtor_client`);
+    settings.logOrigin = `https://${settings.legacyErrorHost}`;
     App.sendError("x");
     expect(http.requests[0].url).toBe("https://error.mirror.test/pemtor_client");
   });

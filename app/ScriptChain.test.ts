@@ -1,6 +1,7 @@
 import { Browser, Engine, FrameDriver, Timer } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
+import type { LoginScreenHost } from "./LoginScreenHost";
 import { type Call, fakeHttp, freshRun, recordingScreen, restoreRun } from "./App.fixture";
 import { Global } from "./Global";
 import type { RecordingPage } from "./RecordingPage.fixture";
@@ -229,8 +230,12 @@ describe("the chain", () => {
     expect([ran, page.scripts, sent]).toEqual([["empty", "a"], ["a.js"], []]);
   });
 
-  it("without a login screen writes the developer line and restarts", () => {
+  it.each([
+    ["a login screen", () => null],
+    ["a login panel", () => ({ hasLoginPanel: false }) as unknown as LoginScreenHost],
+  ])("without %s writes the developer line and restarts", (_name, host) => {
     const refresh = vi.spyOn(App, "refresh").mockImplementation(() => {});
+    App.loginScreen = host();
     App.startLoadScript({ run: () => {} });
     expect(console.error).toHaveBeenCalledWith("开发者模式已开启");
     expect(refresh).toHaveBeenCalledWith("startLoadScript err");

@@ -22,7 +22,7 @@ const TRIES = 3;
 export class ScriptChain {
   static startLoadScript(complete: StepCompletion): void {
     App.s_onScriptComplete = complete;
-    if (!App.loginScreen) {
+    if (!App.loginScreen || App.loginScreen.hasLoginPanel === false) {
       console.error(LangControl.getI18(20015));
       App.refresh("startLoadScript err");
       return;

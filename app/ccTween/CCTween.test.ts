@@ -454,3 +454,16 @@ describe("pooling", () => {
     expect(CCTween.tweenList).toEqual([]);
   });
 });
+
+describe("class set-up", () => {
+  it.each([
+    ["CCTween", CCTween],
+    ["CCTween1", CCTween1],
+  ])("%s.__init$ marks the step's own keys, each engine in a table of its own", (_name, engine) => {
+    engine.keyData = Object.create(null);
+    engine.__init$();
+    expect(Object.keys(engine.keyData).sort()).toEqual(["args", "call", "duration", "ease", "isCall", "thisObj"]);
+    expect(engine.keyData.ease).not.toBe(engine.keyData.duration);
+    expect(CCTween.keyData).not.toBe(CCTween1.keyData);
+  });
+});

@@ -34,7 +34,7 @@ export class CCTween {
   _inCemetery = false;
 
   /** Fills the control keys; runs once when the class is set up, before any tween is built. */
-  static initClass(): void {
+  static __init$(): void {
     const keys: Record<string, number> = Object.create(null);
     for (const key of ["duration", "call", "thisObj", "args", "isCall"]) keys[key] = STEP_KEY;
     keys.ease = EASE_KEY;
@@ -303,4 +303,4 @@ export class CCTween {
   }
 }
 
-CCTween.initClass();
+CCTween.__init$();

@@ -23,4 +23,4 @@ export class CCTween1 extends CCTween {
   }
 }
 
-CCTween1.initClass();
+CCTween1.__init$();

@@ -91,7 +91,7 @@ export function setUpScreens(stageWidth = 768, stageHeight = 1024) {
   Tween.reset();
   Loader.reset();
   CCTween.reset();
-  CCTween.initClass();
+  CCTween.__init$();
   FrameDriver.reset();
   FrameDriver.useFakeClock(1_000_000);
   Timer.createEngineTimers();

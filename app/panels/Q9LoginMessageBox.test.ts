@@ -1,3 +1,4 @@
+import { Handler } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GameLogin } from "../GameLogin";
 import { press, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
@@ -46,6 +47,16 @@ describe("the message box", () => {
     press(box.btnClose);
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(ok).not.toHaveBeenCalled();
+  });
+
+  it("runs engine callback objects as it runs plain functions", () => {
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    const box = show("text", "", new Handler(null, ok), "", new Handler(null, cancel), "");
+    press(box.btnOk);
+    show("text", "", null, "", new Handler(null, cancel), "");
+    press(box.btnCancel);
+    expect([ok.mock.calls.length, cancel.mock.calls.length, box.visible]).toEqual([1, 1, false]);
   });
 
   it("closes before a callback runs, so the callback can show new texts", () => {

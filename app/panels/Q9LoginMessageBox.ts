@@ -1,4 +1,4 @@
-import type { Button, Callback, HBox, HTMLDivElement, Label, Panel } from "@engine";
+import type { Button, Callback, Handler, HBox, HTMLDivElement, Label, Panel } from "@engine";
 import { GameLogin } from "../GameLogin";
 import { LangControl } from "../LangControl";
 import { BasePanel, type ViewDesc } from "./BasePanel";
@@ -12,9 +12,9 @@ import { Q9LoginMessageBoxView } from "./Q9LoginMessageBoxView";
 export class Q9LoginMessageBox extends BasePanel {
   strContent = "";
   strTitle: string | null = "";
-  onOk: Callback | null = null;
+  onOk: Callback | Handler | null = null;
   strOk: string | null = "";
-  onCancel: Callback | null = null;
+  onCancel: Callback | Handler | null = null;
   strCancel: string | null = "";
   _showCloseBtn = true;
   _needScroll = false;
@@ -45,9 +45,9 @@ export class Q9LoginMessageBox extends BasePanel {
   showMessageBox(
     strContent: string,
     strTitle: string | null,
-    onOk: Callback | null,
+    onOk: Callback | Handler | null,
     strOk: string | null,
-    onCancel: Callback | null,
+    onCancel: Callback | Handler | null,
     strCancel: string | null,
     showCloseBtn = true,
     needScroll = false,
@@ -77,9 +77,10 @@ export class Q9LoginMessageBox extends BasePanel {
   }
 
   /** Closes the box, then runs the callback chosen at the time of the tap. */
-  private finish(callback: Callback | null): void {
+  private finish(callback: Callback | Handler | null): void {
     this.close();
-    callback?.();
+    if (typeof callback === "function") callback();
+    else callback?.run();
   }
 
   override onOpen(): void {

@@ -48,6 +48,17 @@ describe("states and the main bar", () => {
     expect(panel.p2Light.x).toBeCloseTo(-7 + 0.2 * 426, 6);
   });
 
+  it("shows a percent given before the build once the stored loading state is applied at the opening", () => {
+    login = startHost(768, 1024);
+    const panel = new Q9LoginPanel();
+    panel.setState("State_loading");
+    panel.setLoading(40, "");
+    login.m_loginRoot!.addChild(panel);
+    panel.open();
+    advance(3100);
+    expect(maskX(panel)).toBeCloseTo(-426 + 0.4 * 426, 6);
+  });
+
   it("fills in 1000 ms at 100 %, and turns towards the latest target from where it stands", () => {
     const panel = openScreen();
     panel.setState("State_loading");
@@ -220,6 +231,21 @@ describe("privacy consent", () => {
     panel.setState("State_enter");
     return panel;
   }
+
+  it("after a build that applies a stored enter state mirrors the tick, and the first tap ticks", () => {
+    onHost("qq");
+    Params.gid = inTable;
+    LocalStorage.setItem(key(), "0");
+    login = startHost(768, 1024);
+    selectServer(1);
+    const panel = new Q9LoginPanel();
+    panel.setState("State_enter");
+    login.m_loginRoot!.addChild(panel);
+    panel.open();
+    expect([panel.check_img1.visible, Params.isSelectPrivacy]).toEqual([false, false]);
+    panel.checkHandler();
+    expect([panel.check_img1.visible, Params.isSelectPrivacy, LocalStorage.getItem(key())]).toEqual([true, true, "2"]);
+  });
 
   it("counts consent as given without a row and asks nothing on WeChat", () => {
     const panel = enterState("wechat", "9999", null);

@@ -148,13 +148,15 @@ export class Q9LoginPanel extends BasePanel {
     this.touchHook(true);
     this.updateBg();
     this.tipLine4.visible = Params.Language !== "zh_tw";
-    this.setState(this.state);
+    // the bar starts empty before the stored state applies, so a percent given earlier still shows
     this.setImgProgress(this.p2, this.p2Light, 0);
+    this.setState(this.state);
     this.refreshState();
     this.updateServerName();
     this.updateLogo();
     this.p2Label.text = this.loadingString;
-    Params.isSelectPrivacy = true;
+    // true unless the stored state already read the consent row, whose tick it then mirrors
+    Params.isSelectPrivacy = this._showCheckBtn ? this.check_img1.visible : true;
     this.bindButtons();
     this.preloadSoulSelection(0);
     this.progress3.visible = false;

@@ -55,10 +55,19 @@ describe("the notice", () => {
     ["no tab", reply({ notice: { tags: [] } })],
     ["a tab without articles", reply({ notice: { tags: [{ element: [] }] } })],
     ["a non-zero state", reply({}, 5)],
+    ["a body of null", "null"],
+    ["a body that is a number", "42"],
   ])("shows 暂无公告 for a reply with %s", (_name, body) => {
     login.showNotice();
     http.requests[0].answer(200, body);
     expect(login.m_noticePanel!._content).toBe("暂无公告");
+  });
+
+  it("shows an article whose title and text are no texts as empty, without throwing", () => {
+    login.showNotice();
+    const odd = { toString: 1 } as unknown as string;
+    http.requests[0].answer(200, reply(article(odd, odd)));
+    expect(login.m_noticePanel!._content).toBe("<br><br>");
   });
 
   it("keeps what it shows on a failed or unreadable answer, and asks again at the next opening", () => {

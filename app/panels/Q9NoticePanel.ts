@@ -160,15 +160,15 @@ export class Q9NoticePanel extends BasePanel {
           console.log("---noticeUrl responese  null");
           return;
         }
-        let reply: any;
+        let reply: unknown;
         try {
           reply = JSON.parse(text);
         } catch {
           console.log("---noticeUrl responese  null");
           return;
         }
-        if (!reply || typeof reply !== "object") return;
-        if (reply.state !== 0) console.log("---noticeUrl responese  data.state!=0");
+        // a body that is JSON but no reply object (null, a number) is a reply without a notice
+        if ((reply as { state?: unknown } | null)?.state !== 0) console.log("---noticeUrl responese  data.state!=0");
         Q9NoticePanel.noticeJson = reply;
         this.refreshNotice();
       },
@@ -183,7 +183,7 @@ export class Q9NoticePanel extends BasePanel {
       this.setContent(LangControl.getI18(40082));
       return;
     }
-    const html = AppToolKit.filterColor(`${article.title ?? ""}<br><br>${article.content ?? ""}`);
+    const html = AppToolKit.filterColor(`${textOf(article.title)}<br><br>${textOf(article.content)}`);
     LocalStorage.setItem("q9notice", html);
     this.setContent(html);
   }
@@ -194,4 +194,9 @@ export class Q9NoticePanel extends BasePanel {
       .split(what)
       .join(String(withText));
   }
+}
+
+/** A text or number of the reply as text; anything else (an object, a list) as nothing. */
+function textOf(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
