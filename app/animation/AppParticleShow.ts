@@ -158,9 +158,11 @@ export class AppParticleShow extends Sprite {
       const p = particles[i];
       // A particle without a life is at its end: no 0 / 0.
       const f = p.timeLife > 0 ? (t - p.startTime) / p.timeLife : 1;
+      // speed modes: nothing listens to a particle's own change events
       p.scale(
         p.startSizeX + cxt.sizeX.timelife.getRangeValue(f, cxt.sizeXRange, cxt.sizeXRate),
         p.startSizeY + cxt.sizeY.timelife.getRangeValue(f, cxt.sizeYRange, cxt.sizeYRate),
+        true,
       );
       const a =
         (90 - (p.startDir + cxt.moveDir.timelife.getRangeValue(f, cxt.moveDirRange, cxt.moveDirRate))) *
@@ -170,7 +172,11 @@ export class AppParticleShow extends Sprite {
       const b = (90 - g) * DEGREES_TO_RADIANS;
       const v = cxt.gravityForce * f;
       if (s !== 0 || v !== 0) {
-        p.pos(p.x + s * dt * Math.cos(a) + v * dt * Math.cos(b), p.y + s * dt * Math.sin(a) + v * dt * Math.sin(b));
+        p.pos(
+          p.x + s * dt * Math.cos(a) + v * dt * Math.cos(b),
+          p.y + s * dt * Math.sin(a) + v * dt * Math.sin(b),
+          true,
+        );
       }
       p.rotation = p.startRotate + cxt.rotation.timelife.getRangeValue(f, cxt.rotationRange, cxt.rotationRate);
       p.alpha = p.startAlpha + cxt.alpha.timelife.getRangeValue(f, cxt.alphaRange, cxt.alphaRate);

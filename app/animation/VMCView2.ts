@@ -146,6 +146,8 @@ export class VMCView2 extends Sprite {
   _priority = 3;
   _lastTexX = 0;
   _lastTexY = 0;
+  /** The view has entries on `useTimer` (its tick, the 10-frame "complete", the undisplay recovery). */
+  _onTimer = false;
 
   constructor() {
     super();
@@ -330,6 +332,7 @@ export class VMCView2 extends Sprite {
     this.setGraphics([]);
     this.play();
     if (!this._repeat) {
+      this._onTimer = true;
       this.useTimer.frameOnce(10, this, this.playWithoutRes, null, true, this.isBody || this._ignorePause);
     }
   }
@@ -497,6 +500,7 @@ export class VMCView2 extends Sprite {
   }
 
   private registerLoop(): void {
+    this._onTimer = true;
     this.useTimer.frameLoop(1, this, this.loop, null, true, this.isBody || this._ignorePause);
   }
 
@@ -527,7 +531,7 @@ export class VMCView2 extends Sprite {
   stop(): void {
     const wasPlaying = this._isPlaying;
     this._isPlaying = false;
-    this.useTimer.clear(this, this.loop);
+    if (this._onTimer) this.useTimer.clear(this, this.loop);
     if (wasPlaying && this.stopCallBack) {
       const callback = this.stopCallBack;
       this.stopCallBack = null;
@@ -771,8 +775,11 @@ export class VMCView2 extends Sprite {
 
   onUndisplay(): void {
     this.once("display", this, this.onDisplay);
-    this.useTimer.clear(this, this.loop);
-    if (this.m_recoverUndisplay) this.useTimer.callLater(this, this.recoverIfStillAway);
+    if (this._onTimer) this.useTimer.clear(this, this.loop);
+    if (this.m_recoverUndisplay) {
+      this._onTimer = true;
+      this.useTimer.callLater(this, this.recoverIfStillAway);
+    }
   }
 
   private recoverIfStillAway(): void {
@@ -800,8 +807,8 @@ export class VMCView2 extends Sprite {
     this.initVmcView();
     this.scale(1, 1);
     if (this.filters && this.filters.length > 0) this.filters = null;
-    this.skew(0, 0);
-    this.pivot(0, 0);
+    if (this.skewX !== 0 || this.skewY !== 0) this.skew(0, 0);
+    if (this.pivotX !== 0 || this.pivotY !== 0) this.pivot(0, 0);
     this.onlyFirstFrame = false;
     this.actCompleteCallBack = null;
     this.stopCallBack = null;
@@ -820,7 +827,10 @@ export class VMCView2 extends Sprite {
     this.resetNumbers();
     this.resetLists();
     this.releaseCallbacks();
-    this.useTimer.clearAll(this);
+    if (this._onTimer) {
+      this.useTimer.clearAll(this);
+      this._onTimer = false;
+    }
     Tween.clearAll(this);
     CCTween.removeTweens(this, true);
     CCTween1.removeTweens(this, true);
@@ -879,19 +889,15 @@ export class VMCView2 extends Sprite {
     this._dirName = null;
     this.m_pauseFrame = null;
     this.m_interPauseFrame = null;
-    this._poses = [];
+    this._poses.length = 0;
   }
 
   private releaseCallbacks(): void {
-    for (const callback of [
-      this.completeFun,
-      this._loadCompleteHand,
-      this._resloadCompleteHand,
-      this.actCompleteCallBack,
-      this.stopCallBack,
-    ]) {
-      releaseAnimationCallback(callback);
-    }
+    releaseAnimationCallback(this.completeFun);
+    releaseAnimationCallback(this._loadCompleteHand);
+    releaseAnimationCallback(this._resloadCompleteHand);
+    releaseAnimationCallback(this.actCompleteCallBack);
+    releaseAnimationCallback(this.stopCallBack);
     this.completeFun = null;
     this._loadCompleteHand = null;
     this._resloadCompleteHand = null;

@@ -318,3 +318,31 @@ describe("Graphics drawing rules", () => {
     Pool._isStrict = false;
   });
 });
+
+describe("swapping the lone texture", () => {
+  it.each([
+    ["a whole texture", {}, 0, 0],
+    ["a trimmed frame", { width: 60, height: 30, offsetX: 7, offsetY: 3 }, 0, 0],
+    ["a stretched draw", {}, 50, 100],
+  ])("%s: the same command as a fresh drawing, kept in place", (_name, over, w, h) => {
+    const swapped = new Graphics();
+    swapped.cleanByTexture(fakeTexture(), 1, 1);
+    const command = swapped._one;
+    const next = fakeTexture(over);
+    swapped.cleanByTexture(next, 4, 5, w, h);
+    const fresh = new Graphics();
+    fresh.drawTexture(next, 4, 5, w, h);
+    expect(swapped._one).toBe(command);
+    expect(swapped._one!.slice(0, 5)).toEqual(fresh._one!.slice(0, 5));
+    expect(swapped._cmds).toBe(null);
+  });
+
+  it("a texture still loading is drawn anew, so that it is placed once it loads", () => {
+    const g = new Graphics();
+    g.cleanByTexture(fakeTexture(), 0, 0);
+    const loading = fakeTexture({ loaded: false });
+    g.cleanByTexture(loading, 0, 0);
+    expect(loading.listeners.map((l: any) => l.type)).toEqual(["loaded"]);
+    expect(g._one![0]).toBe(loading);
+  });
+});

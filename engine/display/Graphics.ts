@@ -133,8 +133,32 @@ export class Graphics {
 
   /** Clears the drawing and draws only this texture. */
   cleanByTexture(tex: Texture | null, x = 0, y = 0, width = 0, height = 0): void {
+    if (this._retexture(tex, x, y, width, height)) return;
     this.clear();
     this.drawTexture(tex, x, y, width, height);
+  }
+
+  /**
+   * A drawing that is one plain texture draw takes a loaded texture in place, with the sizes and
+   * offsets `drawTexture` would give it: frame players swap textures every frame, and rebuilding
+   * the command list each time costs more than the drawing. False when that shortcut does not apply.
+   */
+  private _retexture(tex: Texture | null, x: number, y: number, width: number, height: number): boolean {
+    const one = this._one;
+    if (!one || this._cmds || one.callee !== proto._drawTexture || !tex?.loaded || pixelOffset()) return false;
+    if (this._sp?.destroyed) return false;
+    const wRate = tex.sourceWidth > 0 && width ? width / tex.sourceWidth : 1;
+    const hRate = tex.sourceHeight > 0 && height ? height / tex.sourceHeight : 1;
+    const w = tex.width * wRate;
+    const h = tex.height * hRate;
+    if (w <= 0 || h <= 0) return false;
+    one[0] = tex;
+    one[1] = x + tex.offsetX * wRate;
+    one[2] = y + tex.offsetY * hRate;
+    one[3] = w;
+    one[4] = h;
+    this._repaint();
+    return true;
   }
 
   drawRect(
