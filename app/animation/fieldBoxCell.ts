@@ -6,9 +6,9 @@ import type { UIViewDesc } from "@engine";
  * parts by position only, so the look may change freely.
  */
 export function fieldBoxCellView(width = 460, height = 36): UIViewDesc {
-  const buttonWidth = 56;
-  const labelWidth = Math.round(width * 0.36);
-  const inputWidth = width - labelWidth - 2 * (buttonWidth + 6) - 10;
+  const buttonWidth = 40;
+  const labelWidth = Math.round(width * 0.38);
+  const inputWidth = width - labelWidth - 2 * (buttonWidth + 4) - 8;
   const button = (x: number) => ({
     type: "Button",
     props: {
@@ -54,6 +54,7 @@ export function fieldBoxCellView(width = 460, height = 36): UIViewDesc {
                   fontSize: 15,
                   color: "#ffffff",
                   padding: "0,6,0,6",
+                  overflow: "hidden",
                   valign: "middle",
                 },
               },
@@ -61,8 +62,8 @@ export function fieldBoxCellView(width = 460, height = 36): UIViewDesc {
           },
         ],
       },
-      button(width - 2 * (buttonWidth + 6)),
-      button(width - buttonWidth - 6),
+      button(width - 2 * (buttonWidth + 4)),
+      button(width - buttonWidth - 4),
     ],
   };
 }

@@ -223,6 +223,15 @@ export class TextInput extends SkinnedComponent {
     return this._tf;
   }
 
+  /** How a text longer than the field shows: "visible" (default), "hidden" (clipped) ... as on `Text`. */
+  get overflow(): string {
+    return this._tf.overflow;
+  }
+
+  set overflow(value: string) {
+    this._tf.overflow = value;
+  }
+
   get prompt(): string {
     return this._prompt;
   }
