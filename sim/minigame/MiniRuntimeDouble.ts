@@ -42,6 +42,8 @@ export interface MiniRuntimeOptions {
  * - `env.USER_DATA_PATH` ("http://usr"), `getSystemInfoSync()`, `createCanvas()`;
  * - `createImage()` -> a `SimImage` (listed in `images`) that a test answers with `load(w, h)` or `fail()`;
  * - storage: `getStorageSync`, `setStorageSync`, `removeStorageSync`, `clearStorageSync`;
+ * - keyboard: `showKeyboard`, `hideKeyboard`, `on/offKeyboardInput`, `on/offKeyboardConfirm` (`keyboard`
+ *   holds the shown keyboard's options; a test types with `typeOnKeyboard` and `confirmKeyboard`);
  * - `postMessage(message)` (recorded in `posted`), `exitMiniProgram()` and `exitProgram()` (counted in `exits`).
  * Plug it in where the adapters look for it: `install(name)` puts it on the global object under that
  * name (and `uninstall` takes it away); the engine never imports this file.
@@ -105,6 +107,47 @@ export class MiniRuntimeDouble {
 
   clearStorageSync(): void {
     this.storage.clear();
+  }
+
+  /** The keyboard's options while it is shown, else null. */
+  keyboard: Record<string, any> | null = null;
+  private keyboardInput: Array<(result: { value: string }) => void> = [];
+  private keyboardConfirm: Array<(result: { value: string }) => void> = [];
+
+  showKeyboard(options: Record<string, any>): void {
+    this.keyboard = { ...options, value: options.defaultValue ?? "" };
+  }
+
+  hideKeyboard(): void {
+    this.keyboard = null;
+  }
+
+  onKeyboardInput(fn: (result: { value: string }) => void): void {
+    this.keyboardInput.push(fn);
+  }
+
+  offKeyboardInput(fn: (result: { value: string }) => void): void {
+    this.keyboardInput = this.keyboardInput.filter((item) => item !== fn);
+  }
+
+  onKeyboardConfirm(fn: (result: { value: string }) => void): void {
+    this.keyboardConfirm.push(fn);
+  }
+
+  offKeyboardConfirm(fn: (result: { value: string }) => void): void {
+    this.keyboardConfirm = this.keyboardConfirm.filter((item) => item !== fn);
+  }
+
+  /** The player types on the shown keyboard: the field's whole value is now this text. */
+  typeOnKeyboard(value: string): void {
+    if (this.keyboard) this.keyboard.value = value;
+    for (const fn of this.keyboardInput.slice()) fn({ value });
+  }
+
+  /** The player presses the keyboard's confirm key. */
+  confirmKeyboard(): void {
+    const value = this.keyboard?.value ?? this.keyboard?.defaultValue ?? "";
+    for (const fn of this.keyboardConfirm.slice()) fn({ value });
   }
 
   postMessage(message: any): void {
