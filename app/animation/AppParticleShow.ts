@@ -1,9 +1,34 @@
 import { ClassUtils, Engine, Point, Sprite } from "@engine";
 import { AppParticleOne } from "./AppParticleOne";
 import { AppParticleShowCxt } from "./AppParticleShowCxt";
+import type { AppRangeValueNumber } from "./AppRangeValueNumber";
 import { AppToolKit } from "./AppToolKit";
 
 const DEGREES_TO_RADIANS = Math.PI / 180;
+const TWO_PI = Math.PI * 2;
+
+/**
+ * One change value read for a frame: `getRangeValue` of a range with its wobble, its terms taken
+ * once per frame instead of once per particle (and no sine at all without a wobble).
+ */
+class LifeCurve {
+  private begin = 0;
+  private span = 0;
+  private range = 0;
+  private cycles = 0;
+
+  setTo(value: AppRangeValueNumber, range: number, rate: number): void {
+    this.begin = value.begin;
+    this.span = value.end - value.begin;
+    this.range = range;
+    this.cycles = TWO_PI * rate;
+  }
+
+  at(f: number): number {
+    const straight = this.begin + this.span * f;
+    return this.range === 0 ? straight : straight + Math.sin(this.cycles * f) * this.range;
+  }
+}
 
 /**
  * A particle emitter: spawns pooled image particles as its own children in bursts (at start, by
@@ -18,6 +43,8 @@ export class AppParticleShow extends Sprite {
   m_curRound = -1;
   m_beginTime = -1;
   m_lastRoundPos = new Point(0, 0);
+  /** The change curves of one frame: size x, size y, direction, speed, gravity direction, rotation, opacity. */
+  private readonly curves = Array.from({ length: 7 }, () => new LifeCurve());
 
   get isPlaying(): boolean {
     return this.m_beginTime !== -1;
@@ -153,33 +180,41 @@ export class AppParticleShow extends Sprite {
   }
 
   private update(cxt: AppParticleShowCxt, t: number, dt: number): void {
+    const [sizeX, sizeY, moveDir, moveSpeed, gravityDir, rotation, alpha] = this.curves;
+    sizeX.setTo(cxt.sizeX.timelife, cxt.sizeXRange, cxt.sizeXRate);
+    sizeY.setTo(cxt.sizeY.timelife, cxt.sizeYRange, cxt.sizeYRate);
+    moveDir.setTo(cxt.moveDir.timelife, cxt.moveDirRange, cxt.moveDirRate);
+    moveSpeed.setTo(cxt.moveSpeed.timelife, cxt.moveSpeedRange, cxt.moveSpeedRate);
+    gravityDir.setTo(cxt.gravityDir.timelife, cxt.gravityDirRange, cxt.gravityDirRate);
+    rotation.setTo(cxt.rotation.timelife, cxt.rotationRange, cxt.rotationRate);
+    alpha.setTo(cxt.alpha.timelife, cxt.alphaRange, cxt.alphaRate);
+    const force = cxt.gravityForce;
     const particles = this.m_runingParticles;
     for (let i = particles.length - 1; i >= 0; i--) {
       const p = particles[i];
       // A particle without a life is at its end: no 0 / 0.
       const f = p.timeLife > 0 ? (t - p.startTime) / p.timeLife : 1;
       // speed modes: nothing listens to a particle's own change events
-      p.scale(
-        p.startSizeX + cxt.sizeX.timelife.getRangeValue(f, cxt.sizeXRange, cxt.sizeXRate),
-        p.startSizeY + cxt.sizeY.timelife.getRangeValue(f, cxt.sizeYRange, cxt.sizeYRate),
-        true,
-      );
-      const a =
-        (90 - (p.startDir + cxt.moveDir.timelife.getRangeValue(f, cxt.moveDirRange, cxt.moveDirRate))) *
-        DEGREES_TO_RADIANS;
-      const s = p.startSpeed + cxt.moveSpeed.timelife.getRangeValue(f, cxt.moveSpeedRange, cxt.moveSpeedRate);
-      const g = p.startDir + cxt.gravityDir.timelife.getRangeValue(f, cxt.gravityDirRange, cxt.gravityDirRate);
-      const b = (90 - g) * DEGREES_TO_RADIANS;
-      const v = cxt.gravityForce * f;
+      p.scale(p.startSizeX + sizeX.at(f), p.startSizeY + sizeY.at(f), true);
+      const s = p.startSpeed + moveSpeed.at(f);
+      const v = force * f;
       if (s !== 0 || v !== 0) {
-        p.pos(
-          p.x + s * dt * Math.cos(a) + v * dt * Math.cos(b),
-          p.y + s * dt * Math.sin(a) + v * dt * Math.sin(b),
-          true,
-        );
+        let x = p.x;
+        let y = p.y;
+        if (s !== 0) {
+          const a = (90 - (p.startDir + moveDir.at(f))) * DEGREES_TO_RADIANS;
+          x += s * dt * Math.cos(a);
+          y += s * dt * Math.sin(a);
+        }
+        if (v !== 0) {
+          const b = (90 - (p.startDir + gravityDir.at(f))) * DEGREES_TO_RADIANS;
+          x += v * dt * Math.cos(b);
+          y += v * dt * Math.sin(b);
+        }
+        p.pos(x, y, true);
       }
-      p.rotation = p.startRotate + cxt.rotation.timelife.getRangeValue(f, cxt.rotationRange, cxt.rotationRate);
-      p.alpha = p.startAlpha + cxt.alpha.timelife.getRangeValue(f, cxt.alphaRange, cxt.alphaRate);
+      p.rotation = p.startRotate + rotation.at(f);
+      p.alpha = p.startAlpha + alpha.at(f);
     }
   }
 
