@@ -83,6 +83,8 @@ export function recordingAdapter(name: string, calls: Call[], hold: string[] = [
       onClose?.();
     },
     setClipboardData: op("setClipboardData"),
+    showLoading: op("showLoading"),
+    hideLoading: op("hideLoading"),
     preloadSubpack2: op("preloadSubpack2"),
     loadFont: op("loadFont"),
   };

@@ -33,3 +33,9 @@ export { Q9LoginMessageBox } from "./panels/Q9LoginMessageBox";
 export { Q9NoticePanel } from "./panels/Q9NoticePanel";
 export { Q9LoginInputName } from "./panels/Q9LoginInputName";
 export { Q9LoginLoadingPanel } from "./panels/Q9LoginLoadingPanel";
+export { Q9SelectServerPanel } from "./panels/Q9SelectServerPanel";
+export { LoginScreens } from "./panels/LoginScreens";
+
+import { LoginScreens } from "./panels/LoginScreens";
+
+LoginScreens.register();

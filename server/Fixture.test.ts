@@ -11,15 +11,20 @@ const shipped = () => JSON.parse(readFileSync(SHIPPED, "utf8"));
 describe("the shipped fixture", () => {
   it("holds the cases the client's road needs", () => {
     const data = Fixture.readFile(SHIPPED);
-    expect(data.servers).toHaveLength(20);
-    expect(new Set(data.servers.map((s) => s.state))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
+    expect(data.servers).toHaveLength(229);
+    expect(new Set(data.servers.map((s) => s.state))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7, 9]));
     const zoneNames = data.zones.map((z) => z.zoneName);
-    for (const test of ["主干", "测试服", "岩枫学院"]) expect(zoneNames).toContain(test);
-    expect(data.zones.length - 3).toBeGreaterThanOrEqual(2);
+    for (const test of ["主干", "测试服", "岩枫学院", "服务端"]) expect(zoneNames).toContain(test);
+    expect(data.zones.length).toBeGreaterThanOrEqual(8);
+    const perZone = data.zones.map((z) => data.servers.filter((s) => s.zoneId === z.zoneId).length);
+    expect(Math.max(...perZone)).toBe(200);
     const byToken = new Map(data.accounts.map((a) => [a.token, a]));
     expect(byToken.get("token-returning")?.roles.length).toBeGreaterThan(0);
     expect(byToken.get("token-whitelist")?.whiteListed).toBe(true);
     expect(byToken.get("token-new")?.roles).toEqual([]);
+    const powers = byToken.get("token-veteran")!.roles.map((r) => r.battleScore);
+    expect(Math.min(...powers)).toBe(0);
+    expect(Math.max(...powers)).toBeGreaterThan(1e12);
   });
 });
 

@@ -66,7 +66,7 @@ describe("a returning player's road", () => {
 
     const servers = await api("main/servers", { ...serversFields(session), serverLevel: "1", v: "1798790400000" });
     expect(servers.state).toBe(0);
-    expect(servers.data.servers).toHaveLength(20);
+    expect(servers.data.servers).toHaveLength(229);
     expect(servers.data.loginedServerList.sort((a: number, b: number) => a - b)).toEqual([3, 8, 10001]);
 
     const roles = await api("main/roles", signed(session));
