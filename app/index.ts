@@ -34,6 +34,7 @@ export { Q9NoticePanel } from "./panels/Q9NoticePanel";
 export { Q9LoginInputName } from "./panels/Q9LoginInputName";
 export { Q9LoginLoadingPanel } from "./panels/Q9LoginLoadingPanel";
 export { Q9SelectServerPanel } from "./panels/Q9SelectServerPanel";
+export { Q9SearchServerPanel } from "./panels/Q9SearchServerPanel";
 export { LoginScreens } from "./panels/LoginScreens";
 
 import { LoginScreens } from "./panels/LoginScreens";

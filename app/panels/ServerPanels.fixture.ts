@@ -18,9 +18,16 @@ export function serverRecord(zoneId: number, zoneName: string, openTime: number,
   };
 }
 
-/** Files the servers and the player's roles (server id and power) as a server-list reply would. */
-export function fileServers(servers: Record<string, unknown>[], roles: [number, number, string?][] = []): void {
-  const byId = new Map(servers.map((s) => [s.serverId as number, s]));
+/**
+ * Files the servers and the player's roles (server id, power, name) as a server-list reply would;
+ * a role's server may be one the list leaves out (`roleOnly`), so that only my servers hold it.
+ */
+export function fileServers(
+  servers: Record<string, unknown>[],
+  roles: [number, number, string?][] = [],
+  roleOnly: Record<string, unknown>[] = [],
+): void {
+  const byId = new Map([...servers, ...roleOnly].map((s) => [s.serverId as number, s]));
   App.serverData = { servers };
   App.serverRoleInfo = {
     serverRoleList: roles.map(([serverId, battleScore, playerName = `角色${serverId}`]) => ({

@@ -1,0 +1,138 @@
+import { node, type ViewDesc } from "./BasePanel";
+import {
+  clickAwayMask,
+  closeButton,
+  innerFrame,
+  NOTICE_FONT as FONT,
+  newServerMark,
+  returnButton,
+  stateLegend,
+  windowBackground,
+} from "./NoticeWindowParts";
+
+const ROLE_FONT = "FZZhunYuan-M02S";
+
+const zoneCell = node("Box", { renderType: "render", width: 176, height: 62 }, [
+  node("Image", { name: "imgBg", skin: "_notice1/notice_area0.png", width: 176, height: 62 }),
+  node("Label", {
+    name: "txtZoneName",
+    width: 176,
+    height: 62,
+    align: "center",
+    valign: "middle",
+    font: FONT,
+    fontSize: 26,
+    color: "#ffffff",
+    overflow: "hidden",
+  }),
+]);
+
+const resultCell = node("Box", { renderType: "render", width: 240, height: 96 }, [
+  node("Image", { skin: "_notice1/notice_server.png", width: 240, height: 96, sizeGrid: "0,10,0,10" }),
+  node("Image", { name: "imgState", skin: "_notice1/notice_state0.png", x: 15, y: 15, width: 22, height: 22 }),
+  node("Label", {
+    name: "txtServername",
+    x: 43,
+    y: 14,
+    width: 150,
+    height: 28,
+    font: FONT,
+    fontSize: 22,
+    color: "#5a3a1a",
+    overflow: "hidden",
+  }),
+  node("Label", {
+    name: "txtRoleName",
+    x: 17,
+    y: 62,
+    width: 60,
+    height: 22,
+    font: ROLE_FONT,
+    fontSize: 18,
+    color: "#6a5a4a",
+    overflow: "hidden",
+  }),
+  node("Label", {
+    name: "txtPower",
+    x: 77,
+    y: 62,
+    width: 147,
+    align: "right",
+    font: ROLE_FONT,
+    fontSize: 18,
+    color: "#b5651d",
+  }),
+  newServerMark(196, 13, 22),
+]);
+
+/** The server search: results grouped by zone, a search field and button, a mark for no result. */
+export const Q9SearchServerPanelView: ViewDesc = node("View", { width: 768, height: 1024 }, [
+  clickAwayMask(-457),
+  node("Box", { x: 149, y: 163, width: 480, height: 665 }, [
+    windowBackground(),
+    returnButton("btnReturn"),
+    closeButton("btnClose", 413),
+    node("Label", {
+      text: "搜索区服",
+      x: 171,
+      y: 33,
+      width: 142,
+      align: "center",
+      font: FONT,
+      fontSize: 26,
+      color: "#ffe9a8",
+    }),
+    innerFrame(17, 86, 444, 413),
+    innerFrame(17, 86, 186, 413),
+    innerFrame(17, 507, 444, 49),
+    ...stateLegend(520, (state) => `_notice1/notice_state${state}.png`),
+    node("Image", { skin: "_notice1/notice_bg2.png", x: 19, y: 575, width: 274, height: 48 }),
+    node("TextInput", {
+      var: "txtSearch",
+      x: 41,
+      y: 583,
+      width: 206,
+      height: 31,
+      fontSize: 20,
+      color: "#5a3a1a",
+      maxChars: 20,
+    }),
+    node("Button", {
+      var: "btnSearch",
+      skin: "_notice1/notice_btn1.png",
+      stateNum: 1,
+      x: 251,
+      y: 564,
+      width: 214,
+      height: 70,
+      label: "搜 索",
+      labelSize: 26,
+      labelFont: FONT,
+      labelColors: "#ffffff",
+      labelPadding: "0,0,0,40",
+    }),
+    node("Image", {
+      skin: "_notice1/notice_imgSearch.png",
+      x: 290,
+      y: 582,
+      width: 34,
+      height: 34,
+      mouseEnabled: false,
+    }),
+    node("List", { var: "listZone", x: 21, y: 102, width: 177, height: 385, repeatX: 1, spaceY: 8 }, [zoneCell]),
+    node("List", { var: "listServer", x: 211, y: 95, width: 242, height: 393, repeatX: 1 }, [resultCell]),
+    node("Box", { var: "boxNone", x: 223, y: 215, width: 226, height: 110, visible: false }, [
+      node("Image", { skin: "_notice1/notice_empty.png", x: 73, y: 0, width: 80, height: 70 }),
+      node("Label", {
+        text: "没有符合条件的结果",
+        x: 0,
+        y: 78,
+        width: 226,
+        align: "center",
+        font: FONT,
+        fontSize: 20,
+        color: "#8a7a6a",
+      }),
+    ]),
+  ]),
+]);
