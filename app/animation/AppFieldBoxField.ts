@@ -1,4 +1,4 @@
-import type { Callback } from "@engine";
+import { type Callback, ClassUtils } from "@engine";
 
 /** Draws a whole editor cell: (edited object, descriptor, cell). */
 export type AppFieldDraw = (object: any, field: AppFieldBoxField, cell: any) => void;
@@ -38,3 +38,5 @@ export class AppFieldBoxField {
     return null;
   }
 }
+
+ClassUtils.regClass("app.animation.AppFieldBoxField", AppFieldBoxField);

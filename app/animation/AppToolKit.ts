@@ -1,4 +1,4 @@
-import { Engine, Sprite, Style } from "@engine";
+import { ClassUtils, Engine, Sprite, Style } from "@engine";
 import type { AnimationCallback } from "./AnimationCallback";
 import { AppTimelineAnimationView } from "./AppTimelineAnimationView";
 import { VMCView2 } from "./VMCView2";
@@ -285,3 +285,5 @@ export class AppToolKit {
     }
   }
 }
+
+ClassUtils.regClass("app.animation.AppToolKit", AppToolKit);

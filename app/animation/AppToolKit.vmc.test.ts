@@ -77,3 +77,25 @@ describe("sprite reset", () => {
     expect(new Sprite().numChildren).toBe(0);
   });
 });
+
+describe("class names", () => {
+  it("registers the classes of the animation namespace under their qualified names", async () => {
+    const { ClassUtils } = await import("@engine");
+    await import("./index");
+    for (const name of [
+      "AppToolKit",
+      "AppTimelineAnimationView",
+      "AppParticleShow",
+      "AppParticleShowCxt",
+      "AppFieldBox",
+      "AppFieldBoxField",
+      "AppRangeValueNumber",
+      "AppTimelifeValue",
+      "AppParticleOne",
+      "AppAnimationBase",
+    ]) {
+      expect(ClassUtils.getRegClass(`app.animation.${name}`), name).toBeTruthy();
+    }
+    expect(ClassUtils.getRegClass("app.VMCView2")).toBe(VMCView2);
+  });
+});
