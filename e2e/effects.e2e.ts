@@ -42,12 +42,17 @@ describe("the effects page", () => {
   it("draws all three effects, each moving from frame to frame", async () => {
     await page.screenshot({ path: "e2e/out/effects-720x1600.png" });
     const before = await cellPixels();
-    await page.waitForTimeout(250);
+    // A loaded machine may draw no new frame within a fixed wait (or come round to the same one), so
+    // each cell is watched until it changes.
+    for (let i = 0; i < 3; i++) {
+      await expect
+        .poll(async () => same(before[i], (await cellPixels())[i]), { message: `cell ${i} moves`, timeout: 5000 })
+        .toBe(false);
+    }
     const after = await cellPixels();
     for (let i = 0; i < 3; i++) {
       const lit = after[i].filter(([r, g, b]) => r + g + b > 200).length;
       expect(lit, `cell ${i} draws something`).toBeGreaterThan(50);
-      expect(same(before[i], after[i]), `cell ${i} moves`).toBe(false);
     }
     expect(await test<number>("t.vmc.count")).toBe(8);
     expect(await test<string[]>("t.labels.slice(0, 2)")).toEqual(["start", "peak"]);
@@ -61,9 +66,9 @@ describe("the effects page", () => {
     const after = await cellPixels();
     for (let i = 0; i < 3; i++) expect(same(before[i], after[i]), `cell ${i} stands still`).toBe(true);
     await test("E.Engine.timer.scale = 1");
-    await page.waitForTimeout(250);
-    const moving = await cellPixels();
-    expect(moving.some((pixels, i) => !same(pixels, after[i]))).toBe(true);
+    await expect
+      .poll(async () => (await cellPixels()).some((pixels, i) => !same(pixels, after[i])), { timeout: 5000 })
+      .toBe(true);
   });
 
   it("an edit in the field box changes the running effect", async () => {
