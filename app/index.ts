@@ -35,6 +35,9 @@ export { Q9LoginInputName } from "./panels/Q9LoginInputName";
 export { Q9LoginLoadingPanel } from "./panels/Q9LoginLoadingPanel";
 export { Q9SelectServerPanel } from "./panels/Q9SelectServerPanel";
 export { Q9SearchServerPanel } from "./panels/Q9SearchServerPanel";
+export { Q9GameClubPanel } from "./panels/Q9GameClubPanel";
+export { Q9OfficialWechatPanel } from "./panels/Q9OfficialWechatPanel";
+export { Q9PlatConsultPanel } from "./panels/Q9PlatConsultPanel";
 export { LoginScreens } from "./panels/LoginScreens";
 
 import { LoginScreens } from "./panels/LoginScreens";

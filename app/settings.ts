@@ -71,6 +71,8 @@ export interface AppSettings {
   deviceIdEndpoint: string;
   /** Native shell: the rewarded-video unit shown when the main game names none. */
   rewardedAdUnit: string;
+  /** Image of the WeChat runtime's game-club button (188 x 61 window pixels). */
+  gameClubButtonImage: string;
   /** The test entry page whose first test server is the trunk server: the custom-server form is forced there. */
   trunkTestPage: string;
 }
@@ -113,6 +115,7 @@ const defaults: AppSettings = {
   customServerCodePrefix: "qx",
   entryPage: "index.html",
   trunkTestPage: "index_test2.html",
+  gameClubButtonImage: "img/gameClubBtn.png",
   deviceIdEndpoint: "http://device.ornival-game.com/appBrume",
   rewardedAdUnit: "ornival_reward_01",
 };

@@ -346,7 +346,7 @@ export const zh_i18_Cfg: Record<number, string> = {
   40096: "${str0}十亿",
   // mainland only: official account, loading tips, maintenance box
   40150: "步骤1：微信搜索并关注",
-  40151: "步骤2：在公众号内回复<font color='#ffd57e'>礼包</font>领取专属奖励",
+  40151: "步骤2：回复“<font color='#5ef553'>领取奖励</font>”领取关注礼包",
   40152: "觉醒者的每一次修炼，都会让魂灵更加强大",
   40153: "遗物的光芒代表着它的品阶：白、绿、蓝、紫、金",
   40154: "岩枫学院的长老会为新入学的觉醒者指点迷津",

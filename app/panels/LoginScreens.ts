@@ -1,4 +1,7 @@
 import { GameLogin } from "../GameLogin";
+import { Q9GameClubPanel } from "./Q9GameClubPanel";
+import { Q9OfficialWechatPanel } from "./Q9OfficialWechatPanel";
+import { Q9PlatConsultPanel } from "./Q9PlatConsultPanel";
 import { Q9SearchServerPanel } from "./Q9SearchServerPanel";
 import { Q9SelectServerPanel } from "./Q9SelectServerPanel";
 
@@ -8,5 +11,8 @@ export class LoginScreens {
     const screens = GameLogin.screens;
     screens.Q9SelectServerPanel = () => new Q9SelectServerPanel();
     screens.Q9SearchServerPanel = () => new Q9SearchServerPanel();
+    screens.Q9GameClubPanel = () => new Q9GameClubPanel();
+    screens.Q9OfficialWechatPanel = () => new Q9OfficialWechatPanel();
+    screens.Q9PlatConsultPanel = () => new Q9PlatConsultPanel();
   }
 }

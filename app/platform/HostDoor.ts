@@ -27,6 +27,20 @@ export interface NativeResourceCache {
   writeTextFile?(path: string, text: string): void;
 }
 
+/** The WeChat runtime's game-club button: shown over the page until it is destroyed. */
+export interface GameClubButton {
+  show?(): void;
+  hide?(): void;
+  destroy?(): void;
+}
+
+/** What makes a game-club button: its type, its image address and its place in window pixels. */
+export interface GameClubButtonOptions {
+  type: "image";
+  image: string;
+  style: { left: number; top: number; width: number; height: number };
+}
+
 /**
  * The host runtime door: the mini-game runtime objects (`wx`, `qq`, `my`, `tt`, `qg`), the native
  * shell's runtime object, page globals and the one-way native command. Everything the client reads
@@ -113,9 +127,35 @@ export class HostDoor {
     }
   }
 
+  /** Host operations asked for where the host offers none, by name, in order: they did nothing. */
+  static readonly unoffered: string[] = [];
+
+  /** The WeChat runtime's game-club button, made with those options; null where the runtime offers none. */
+  static createGameClubButton(options: GameClubButtonOptions): GameClubButton | null {
+    const wx = HostDoor.mini("wx");
+    if (!wx || typeof wx.createGameClubButton !== "function") {
+      HostDoor.unoffered.push("createGameClubButton");
+      return null;
+    }
+    try {
+      const button = wx.createGameClubButton(options);
+      return button && typeof button === "object" ? button : null;
+    } catch (e) {
+      console.error("createGameClubButton failed", e);
+      return null;
+    }
+  }
+
+  /** The window's inner size in window pixels (0 where the host has no window). */
+  static windowSize(): { width: number; height: number } {
+    const size = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+    return { width: size(HostDoor.global("innerWidth")), height: size(HostDoor.global("innerHeight")) };
+  }
+
   /** Tests only. */
   static reset(): void {
     HostDoor.root = globalThis;
     HostDoor.sendNative = () => {};
+    HostDoor.unoffered.length = 0;
   }
 }
