@@ -889,15 +889,15 @@ export class VMCView2 extends Sprite {
     this._dirName = null;
     this.m_pauseFrame = null;
     this.m_interPauseFrame = null;
-    this._poses.length = 0;
+    if (this._poses.length > 0) this._poses.length = 0;
   }
 
   private releaseCallbacks(): void {
-    releaseAnimationCallback(this.completeFun);
-    releaseAnimationCallback(this._loadCompleteHand);
-    releaseAnimationCallback(this._resloadCompleteHand);
-    releaseAnimationCallback(this.actCompleteCallBack);
-    releaseAnimationCallback(this.stopCallBack);
+    if (this.completeFun) releaseAnimationCallback(this.completeFun);
+    if (this._loadCompleteHand) releaseAnimationCallback(this._loadCompleteHand);
+    if (this._resloadCompleteHand) releaseAnimationCallback(this._resloadCompleteHand);
+    if (this.actCompleteCallBack) releaseAnimationCallback(this.actCompleteCallBack);
+    if (this.stopCallBack) releaseAnimationCallback(this.stopCallBack);
     this.completeFun = null;
     this._loadCompleteHand = null;
     this._resloadCompleteHand = null;
