@@ -14,6 +14,7 @@ import {
   ResourceManager,
   Socket,
   SoundManager,
+  type Sprite,
   Texture,
   URL as EngineURL,
 } from "@engine";
@@ -34,7 +35,16 @@ const COUNTED_MESSAGES = 200;
 const HIDDEN_FRAME_MS = 1000 / 60;
 
 /** A touch vote: answering true swallows the touch. */
-export type TouchVote = (type: string, target: any) => boolean;
+export type TouchVote = (type: string, target: unknown) => boolean;
+
+/** The members of a button that the skin rule reads and calls. */
+interface SkinnedButton {
+  _destroyed: boolean;
+  _skin: string | null;
+  changeClips(): void;
+  changeState(): void;
+  loadSkin(): void;
+}
 
 type Saved = { target: Record<string, unknown>; key: string; value: unknown; had: boolean };
 
@@ -147,7 +157,7 @@ export class EngineManager {
   }
 
   /** The page's error handler: counts, records, reports and (on test pages) shows the error. */
-  static onPageError(message: any, _source?: any, line?: any, column?: any, error?: any): boolean {
+  static onPageError(message: unknown, _source?: unknown, line?: unknown, column?: unknown, error?: unknown): boolean {
     try {
       const msg = message == null ? "" : String(message);
       let count = 0;
@@ -155,7 +165,8 @@ export class EngineManager {
         count = EngineManager.countError(msg);
         if (count > REPEAT_LIMIT) return false;
       }
-      const stack = error?.stack ? String(error.stack) : "";
+      const thrown = error as { stack?: unknown } | null | undefined;
+      const stack = thrown?.stack ? String(thrown.stack) : "";
       let text = `error=${msg} line:${line}col${column}`;
       if (stack) text += `\n${stack}`;
       EngineManager.lastError = text;
@@ -227,9 +238,13 @@ export class EngineManager {
   }
 
   private static patchHitTest(): void {
-    EngineManager.replace(MouseManager.prototype, "hitTest", function (this: any, sp: any, x: number, y: number) {
-      return EngineManager.hitTest(this, sp, x, y);
-    });
+    EngineManager.replace(
+      MouseManager.prototype,
+      "hitTest",
+      function (this: MouseManager, sp: Sprite, x: number, y: number) {
+        return EngineManager.hitTest(this, sp, x, y);
+      },
+    );
   }
 
   /**
@@ -237,7 +252,7 @@ export class EngineManager {
    * itself; otherwise its rectangle or rectangles, else its size from (0, 0); a mouse-through
    * sprite is hit only within the bounds of what it draws.
    */
-  static hitTest(manager: any, sp: any, x: number, y: number): boolean {
+  static hitTest(manager: { _rect?: Rectangle }, sp: Sprite, x: number, y: number): boolean {
     const scroll = sp.scrollRect;
     if (scroll) {
       x -= scroll.x;
@@ -263,10 +278,14 @@ export class EngineManager {
 
   /** No resource is ever listed, so the automatic release finds nothing to free. */
   private static patchResourceListing(): void {
-    EngineManager.replace(ResourceManager.prototype, "addResource", function (this: ResourceManager, res: any) {
-      if (res) res._resourceManager = this;
-      return false;
-    });
+    EngineManager.replace(
+      ResourceManager.prototype,
+      "addResource",
+      function (this: ResourceManager, res: { _resourceManager?: unknown } | null) {
+        if (res) res._resourceManager = this;
+        return false;
+      },
+    );
   }
 
   /**
@@ -274,14 +293,14 @@ export class EngineManager {
    * loaded (the main game builds its views again when that atlas is in).
    */
   private static patchButtonSkins(): void {
-    const proto = Button.prototype as any;
+    const proto = Button.prototype as unknown as SkinnedButton;
     const changeClips = proto.changeClips;
-    EngineManager.replace(proto, "loadSkin", function (this: any) {
+    EngineManager.replace(proto, "loadSkin", function (this: SkinnedButton) {
       if (this._destroyed || !this._skin || !LoaderManager.ins.getRes(this._skin)) return;
       changeClips.call(this);
       this.changeState();
     });
-    EngineManager.replace(proto, "changeClips", function (this: any) {
+    EngineManager.replace(proto, "changeClips", function (this: SkinnedButton) {
       const skin: string | null = this._skin;
       const loader = LoaderManager.ins;
       if (!skin || loader.getRes(skin)) {
@@ -332,12 +351,12 @@ export class EngineManager {
   /** Touches pass the two votes, then the global touch dispatcher, then the engine's own sending. */
   private static patchTouches(): void {
     EngineManager.s_globalTouchEvent = new EventDispatcher();
-    const proto = MouseManager.prototype as any;
+    const proto = MouseManager.prototype as unknown as { _send: (...args: unknown[]) => unknown };
     const send = proto._send;
     EngineManager.replace(
       proto,
       "_send",
-      function (this: any, target: any, type: string, nativeEvent: any, ...rest: any[]) {
+      function (this: unknown, target: unknown, type: string, nativeEvent: unknown, ...rest: unknown[]) {
         // mouse input comes through here too: it is a touch of the stage like any other
         if (target) {
           if (EngineManager.s_globalTouchVote?.(type, target) === true) return;
