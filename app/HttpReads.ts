@@ -1,7 +1,6 @@
-import { Browser, HttpRequest, URL } from "@engine";
+import { Browser, HttpRequest, Timer, URL } from "@engine";
 import { App } from "./App";
 import { LangControl } from "./LangControl";
-import { MainTimer } from "./MainTimer";
 import { PageDoor } from "./PageDoor";
 import { HostDoor } from "./platform/HostDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
@@ -90,7 +89,7 @@ export class HttpReads {
     if (retries > 0) {
       const again = () => App.load(url, complete, retries - 1);
       if (Browser.onIOS) again();
-      else MainTimer.once((3 - retries) * 1000, again);
+      else Timer.mainOnce((3 - retries) * 1000, null, again);
       return;
     }
     App.sendError(error + LangControl.getI18(20016));

@@ -1,4 +1,4 @@
-import { Browser, LocalStorage, URL } from "@engine";
+import { Browser, LocalStorage, Timer, URL } from "@engine";
 import { App } from "./App";
 import { Global } from "./Global";
 import { HttpReads } from "./HttpReads";
@@ -8,7 +8,6 @@ import { LoginDetailVO } from "./LoginDetailVO";
 import { LoginRoad } from "./LoginRoad";
 import { LoginQuery, type LoginQueryFields } from "./multiZone/LoginQuery";
 import { UrlTemplate } from "./multiZone/UrlTemplate";
-import { MainTimer } from "./MainTimer";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
@@ -82,7 +81,7 @@ export class LoginRequests {
     App.loginScreen?.updateServerName();
     runCompletion(complete);
     App.CanOpenSer = true;
-    MainTimer.once(500, () =>
+    Timer.mainOnce(500, null, () =>
       LoginRequests.report("choose_server_complete", { dsanme: App.selectedServer?.name, dsid: App.serverid }),
     );
   }

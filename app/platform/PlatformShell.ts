@@ -1,8 +1,7 @@
-import { Browser, EventDispatcher, HttpRequest, LocalStorage } from "@engine";
+import { Browser, EventDispatcher, HttpRequest, LocalStorage, Timer } from "@engine";
 import { App } from "../App";
 import { Global } from "../Global";
 import { LangControl } from "../LangControl";
-import { MainTimer } from "../MainTimer";
 import { ZoneMgr } from "../multiZone/ZoneMgr";
 import { Params } from "../Params";
 import { settings } from "../settings";
@@ -189,7 +188,7 @@ export class PlatformShell extends EventDispatcher implements PlatformAdapter {
     this.loginRetryMs = Math.min(delay * 2, LOGIN_RETRY_MAX_MS);
     PlatformShell.AppShellLog(`login refused, asking again in ${delay} ms`);
     const handler = this.sdkLoginHandler;
-    MainTimer.once(delay, () => {
+    Timer.mainOnce(delay, null, () => {
       if (!App.sdkLogined && handler) this.queueSdkLogin(handler);
     });
   }
