@@ -1,0 +1,161 @@
+import type {
+  SdkAccount,
+  SdkCallback,
+  SdkLoginResult,
+  SdkRewardedAd,
+  SdkRewardedAdRequest,
+  SdkRole,
+  SdkShareRecord,
+  ZNSDK,
+} from "../../app/platform/PublisherSDK";
+
+/** What the fake answers to one login: a result, an empty success, a failure, or nothing at all. */
+export type SdkLoginAnswer = { result: SdkLoginResult } | "empty" | "fail" | "silent";
+
+/** One recorded call: the operation's name and the record it was given. */
+export interface SdkCall {
+  op: string;
+  args: unknown;
+}
+
+/** Settings of the fake: its answers, and a delay before each (0 = on a microtask). */
+export interface FakePublisherSDKOptions {
+  /** Login answers in turn; the last one repeats. Default: one result with WeChat-style ids. */
+  login?: SdkLoginAnswer[];
+  /** Milliseconds before each answer; null answers at once, inside the call. */
+  delayMs?: number | null;
+  iosGameLink?: { enable?: number; link?: string };
+  limit?: { state?: number; data?: { switch?: number } };
+  remainder?: number;
+}
+
+/** A login result shaped like WeChat's: ids in `user`. */
+export const SAMPLE_LOGIN: SdkLoginResult = {
+  token: "tok en/1",
+  time: 1700000000,
+  sign: "s1gn",
+  user: { uid: "u100", openid: "o100", puid: "p100" },
+};
+
+/**
+ * The publisher SDK object (`ZNSDK`, `ALISDK`) of the simulated mini-game runtimes: it records every
+ * call in `calls` and answers from its options. The `install` name puts it on the global object.
+ */
+export class FakePublisherSDK implements ZNSDK {
+  readonly calls: SdkCall[] = [];
+  private loginAnswers: SdkLoginAnswer[];
+  private loginIndex = 0;
+  private installedAs: string | null = null;
+
+  constructor(private readonly options: FakePublisherSDKOptions = {}) {
+    this.loginAnswers = options.login?.length ? options.login.slice() : [{ result: SAMPLE_LOGIN }];
+  }
+
+  /** The calls of one operation, oldest first. */
+  callsOf(op: string): unknown[] {
+    return this.calls.filter((call) => call.op === op).map((call) => call.args);
+  }
+
+  login(account: SdkAccount, success: SdkCallback<SdkLoginResult | null>, failure: SdkCallback<unknown>): void {
+    this.record("login", account);
+    const answer = this.loginAnswers[Math.min(this.loginIndex++, this.loginAnswers.length - 1)];
+    if (answer === "silent") return;
+    this.answer(() => {
+      if (answer === "fail") failure({ code: -1, msg: "login refused" });
+      else if (answer === "empty") success(null);
+      else success({ ...answer.result });
+    });
+  }
+
+  setShare(content: { title?: string; imageUrl: string }, callback: SdkCallback<unknown>): void {
+    this.record("setShare", content);
+    this.answer(() => callback({}));
+  }
+
+  share(record: SdkShareRecord, callback: SdkCallback<unknown>): void {
+    this.record("share", record);
+    this.answer(() => callback({}));
+  }
+
+  pay(order: Record<string, unknown>, callback: SdkCallback<unknown>): void {
+    this.record("pay", order);
+    this.answer(() => callback({ state: 1 }));
+  }
+
+  getIOSGameLink(role: SdkRole, callback: SdkCallback<{ enable?: number; link?: string }>): void {
+    this.record("getIOSGameLink", role);
+    this.answer(() => callback(this.options.iosGameLink ?? { enable: 0, link: "" }));
+  }
+
+  checkLimit(role: SdkRole, callback: SdkCallback<{ state?: number; data?: { switch?: number } }>): void {
+    this.record("checkLimit", role);
+    this.answer(() => callback(this.options.limit ?? { state: 1, data: { switch: 1 } }));
+  }
+
+  dataReport(
+    record: { pid: string; gid: string; event_name: string; [field: string]: unknown },
+    callback: SdkCallback<{ msg?: string }>,
+  ): void {
+    this.record("dataReport", record);
+    this.answer(() => callback?.({ msg: "ok" }));
+  }
+
+  initSubscribe(record: Record<string, unknown>, callback: SdkCallback<unknown>): void {
+    this.record("initSubscribe", record);
+    this.answer(() => callback({}));
+  }
+
+  showSubscribe(record: Record<string, unknown>, callback: SdkCallback<unknown>): void {
+    this.record("showSubscribe", record);
+    this.answer(() => callback({}));
+  }
+
+  getRemainder(callback: SdkCallback<{ remainder: number }>): void {
+    this.record("getRemainder", null);
+    this.answer(() => callback({ remainder: this.options.remainder ?? 0 }));
+  }
+
+  createRewardedVideoAd(
+    request: SdkRewardedAdRequest,
+    callback: SdkCallback<{ state?: number; data?: SdkRewardedAd }>,
+  ): void {
+    this.record("createRewardedVideoAd", request);
+    const ad: SdkRewardedAd = {
+      load: () => this.answer(() => request.onLoad({})),
+      destroy: () => this.record("destroyRewardedVideoAd", request.adUnitId),
+    };
+    this.answer(() => callback({ state: 1, data: ad }));
+  }
+
+  showRewardedVideoAd(request: { adUnitId: string }, callback: SdkCallback<unknown>): void {
+    this.record("showRewardedVideoAd", request);
+    this.answer(() => callback({}));
+  }
+
+  preCreateRole(record: { dsid: unknown; dsname: unknown; acttime: number }, callback: SdkCallback<unknown>): void {
+    this.record("preCreateRole", record);
+    this.answer(() => callback({}));
+  }
+
+  install(name: "ZNSDK" | "ALISDK" = "ZNSDK"): this {
+    (globalThis as any)[name] = this;
+    this.installedAs = name;
+    return this;
+  }
+
+  uninstall(): void {
+    if (this.installedAs) delete (globalThis as any)[this.installedAs];
+    this.installedAs = null;
+  }
+
+  private record(op: string, args: unknown): void {
+    this.calls.push({ op, args });
+  }
+
+  private answer(fn: () => void): void {
+    const delay = this.options.delayMs === undefined ? 0 : this.options.delayMs;
+    if (delay === null) fn();
+    else if (delay === 0) queueMicrotask(fn);
+    else setTimeout(fn, delay);
+  }
+}
