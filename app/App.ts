@@ -462,8 +462,9 @@ export class App {
     Reports.send(code);
   }
 
-  static sendError(text: string): void {
-    Reports.sendError(text);
+  /** Posts an error report; `extra` fields travel beside the error text, each encoded. */
+  static sendError(text: string, extra: [string, unknown][] = []): void {
+    Reports.sendError(text, extra);
   }
 
   static sendPostCodeInfo(code: string, retried = false): void {

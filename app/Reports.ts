@@ -35,11 +35,11 @@ export class Reports {
   }
 
   /** Error-log report. */
-  static sendError(text: string): void {
+  static sendError(text: string, extra: [string, unknown][] = []): void {
     if (Params.isDebugMode) return;
     const url = Reports.errorLogAddress();
     if (!url) return;
-    const fields: [string, unknown][] = [["error", App.redact(String(text))]];
+    const fields: [string, unknown][] = [["error", App.redact(String(text))], ...extra];
     if (Params.SERVER && Params.userAccount) {
       fields.push(["account", Params.userAccount], ["gid", Params.SERVER], ["server", Params.SERVER]);
     }

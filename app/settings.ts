@@ -75,6 +75,16 @@ export interface AppSettings {
   gameClubButtonImage: string;
   /** The test entry page whose first test server is the trunk server: the custom-server form is forced there. */
   trunkTestPage: string;
+  /** Mini-game runtimes: publisher game ids that have share titles and images, and the one used for "local" or none. */
+  shareGameIds: string[];
+  defaultShareGid: string;
+  /** Mini-game runtimes: host of the publisher's game API (ad attribution). */
+  gameApiHost: string;
+  /** Mini-game runtimes: the one alternate host domain the adapters add for the address rewrite. */
+  alternateDomain: string;
+  /** Mini-game runtimes: the XML parser script and the publisher SDK script, by file name. */
+  xmlParserScript: string;
+  sdkScript: string;
 }
 
 const defaults: AppSettings = {
@@ -118,6 +128,12 @@ const defaults: AppSettings = {
   gameClubButtonImage: "img/gameClubBtn.png",
   deviceIdEndpoint: "http://device.ornival-game.com/appBrume",
   rewardedAdUnit: "ornival_reward_01",
+  shareGameIds: ["1002", "2001", "2002", "2003"],
+  defaultShareGid: "1002",
+  gameApiHost: "gameapi.ornival-game.com",
+  alternateDomain: "ornival-cdn.com",
+  xmlParserScript: "dom_parser.js",
+  sdkScript: "znsdk.js",
 };
 
 /** A copy of `base` with the page's `appSettings` overrides of its own keys, where the type fits. */

@@ -1,0 +1,442 @@
+import { Browser, ClassUtils, EventDispatcher, LoaderManager, MiniCacheMgr, URL } from "@engine";
+import { App } from "../App";
+import { EngineManager } from "../EngineManager";
+import { Global } from "../Global";
+import { zh_i18_Cfg } from "../lang/zh";
+import { MainTimer } from "../MainTimer";
+import { Params } from "../Params";
+import { settings } from "../settings";
+import { VersionScript } from "../VersionScript";
+import { HostDoor } from "./HostDoor";
+import { AdAttribution } from "./AdAttribution";
+import type { MiniFlavour, SdkIds } from "./MiniFlavour";
+import type { PlatformAdapter, StepCompletion } from "./PlatformAdapter";
+import { PlatformRegistry } from "./PlatformRegistry";
+import type { SdkLoginResult, ZNSDK } from "./PublisherSDK";
+
+/** Network codes by the host's network type. */
+export const NETWORK_CODES: Readonly<Record<string, number>> = Object.freeze({
+  none: 0,
+  wifi: 1,
+  "2g": 2,
+  "3g": 3,
+  "4g": 4,
+  unknown: 5,
+});
+
+/** Review servers: the login client treats them apart. */
+const REVIEW_SERVERS = [90001, 90003, 90006];
+/** Device models whose status bar under-reports the notch. */
+const TALL_NOTCH_MODELS = ["LIO-AL00", "LIO-AN00"];
+const TALL_NOTCH_HEIGHT = 100;
+/** Repeats of one error message are reported every this many times. */
+const ERROR_REPORT_EVERY = 200;
+/** The share titles are the Chinese table's texts 40054 to 40067. */
+const SHARE_TITLE_IDS = Array.from({ length: 14 }, (_, i) => 40054 + i);
+
+/** Loading-bar milestones of the SDK login. */
+const P_INIT_SDK = 2;
+const P_INIT_SDK_OVER = 15;
+/** SDK login failures asked again at once before the failure dialog. */
+const LOGIN_RETRIES = 3;
+/** Empty SDK login results: asked again after this delay, this many times. */
+const EMPTY_LOGIN_RETRY_MS = 500;
+const EMPTY_LOGIN_RETRIES = 3;
+const LINE_FEED = "\n";
+
+/**
+ * The base of the mini-game adapters (WeChat and QQ, Alipay, ByteDance, quick game): the common
+ * set-up, the inherited SDK-login and version-script steps, the restart, sharing, the loading toast,
+ * the signal report, the review-server test, the data-report router and the name map. What differs
+ * by runtime is the subclass's `flavour`; class-level state the runtimes keep apart (`_ins`,
+ * `curScene`, `onGetScene`) is declared again on each subclass.
+ */
+export abstract class PlatformMiniBase extends EventDispatcher implements PlatformAdapter {
+  /** The adapter whose `init` ran last. */
+  static inst: PlatformMiniBase | null = null;
+  static deviceInfo: any = null;
+  static networkType = 0;
+  static keyMap: Map<string, string> | null = null;
+  static mapKey: Map<string, string> | null = null;
+
+  /** Cleared by the first SDK login that gives a result. */
+  isFirstLogin = true;
+  /** SDK login failures retried so far; never reset. */
+  tryCount = 0;
+  /** Empty SDK login results asked again so far. */
+  private emptyCount = 0;
+  /** When the version-script step started (ms). */
+  loadWxScriptTime = Number.NaN;
+  /** Per message text: how often the error hook saw it this run. */
+  private readonly errorCounts = new Map<string, number>();
+
+  abstract readonly flavour: MiniFlavour;
+
+  /** The host API object: the flavour's own. */
+  get mini(): any {
+    return this.flavour.host();
+  }
+
+  /** The first present of the host objects `tt`, `my`, `qq` and `wx`. */
+  static get mini(): any {
+    return HostDoor.mini("tt") ?? HostDoor.mini("my") ?? HostDoor.mini("qq") ?? HostDoor.mini("wx");
+  }
+
+  /** The publisher SDK object of this flavour, when the page holds one. */
+  get sdk(): ZNSDK | null {
+    const sdk = HostDoor.global(this.flavour.sdkGlobal);
+    return sdk && typeof sdk === "object" ? sdk : null;
+  }
+
+  // ---------------------------------------------------------------- common set-up
+
+  baseInit(): void {
+    App.useHttps = true;
+    MiniCacheMgr.getVersion = (path) => Global.getVersion(path);
+    MiniCacheMgr.setLogFun((text) => EngineManager.sendError(text));
+    HostDoor.setGlobal("alert", (text: unknown) => this.showModal(String(text ?? "")));
+    this.setKeepScreenOn();
+    const host = this.mini;
+    if (host) this.readDevice(host);
+    PlatformMiniBase.setDefaultShare(HostDoor.global("ZNSDK"));
+    PlatformMiniBase.setDefaultShare(HostDoor.global("ALISDK"));
+    if (typeof host?.onError === "function") host.onError((...args: any[]) => this.onHostError(args));
+  }
+
+  setKeepScreenOn(): void {
+    const host = this.mini;
+    if (typeof host?.setKeepScreenOn === "function") host.setKeepScreenOn({ keepScreenOn: true });
+  }
+
+  private readDevice(host: any): void {
+    const info = typeof host.getSystemInfoSync === "function" ? host.getSystemInfoSync() : null;
+    PlatformMiniBase.deviceInfo = info ?? null;
+    if (info) {
+      const notch = TALL_NOTCH_MODELS.includes(info.model) ? TALL_NOTCH_HEIGHT : Number(info.statusBarHeight) || 0;
+      Params.LiuHai_ADD_HEIGHT = notch;
+    }
+    host.getNetworkType?.({ success: (result: any) => PlatformMiniBase.setNetwork(result?.networkType) });
+    host.onNetworkStatusChange?.((result: any) => {
+      if (result && result.isConnected === false) PlatformMiniBase.networkType = 0;
+      else PlatformMiniBase.setNetwork(result?.networkType);
+    });
+  }
+
+  /** A type outside the table leaves the code as it is. */
+  private static setNetwork(type: unknown): void {
+    const code = NETWORK_CODES[String(type)];
+    if (typeof code === "number" && Object.hasOwn(NETWORK_CODES, String(type)))
+      PlatformMiniBase.networkType = code;
+  }
+
+  private static setDefaultShare(sdk: any): void {
+    if (typeof sdk?.setShare !== "function") return;
+    sdk.setShare({ title: PlatformMiniBase.getShareTitle(), imageUrl: PlatformMiniBase.getShareImgs() }, () => {});
+  }
+
+  /**
+   * The host's uncaught-error hook: the first of each message is reported, then every 200th;
+   * an empty message every time with count 0. The message travels encoded, the count as `aerr`.
+   */
+  private onHostError(args: any[]): void {
+    const [message, stack] = this.flavour.errorHookPair ? args : [args[0]?.message, args[0]?.stack];
+    const text = message == null ? "" : String(message);
+    let count = 0;
+    if (text) {
+      count = (this.errorCounts.get(text) ?? 0) + 1;
+      this.errorCounts.set(text, count);
+      if (count > 1 && count % ERROR_REPORT_EVERY !== 0) return;
+    }
+    const body = stack ? `${text}\n${stack}` : text;
+    console.error(App.redact(`error=${body}&aerr=${count}`));
+    App.sendError(body, [["aerr", count]]);
+  }
+
+  // ---------------------------------------------------------------- steps of the road
+
+  queueSdkLogin(complete: StepCompletion): void {
+    if (HostDoor.global("g_skinUrl")) HostDoor.setGlobal("skins", {});
+    this.sdkLogin(complete);
+  }
+
+  abstract queueSdkInit(complete: StepCompletion): void;
+
+  /** Logs the player in through the publisher SDK; ends in `completeSkdLogin`. */
+  sdkLogin(complete: StepCompletion): void {
+    const sdk = this.sdk;
+    if (!sdk) {
+      const error = `${this.constructor.name}.sdkLogin: the publisher SDK object ${this.flavour.sdkGlobal} is missing`;
+      if (this.flavour.guardsMissingObjects) {
+        console.error(error);
+        return;
+      }
+      throw new Error(error);
+    }
+    if (this.isFirstLogin) this.markLoginAttempt();
+    sdk.login(
+      { pid: Params.PID, gid: Params.gid },
+      (result) => this.onSdkLogin(result, complete),
+      () => this.onSdkLoginFailure(complete),
+    );
+  }
+
+  private markLoginAttempt(): void {
+    App.USE_LOGIN1 = Browser.now();
+    App.send("10002");
+    App.loginScreen?.setLoading(P_INIT_SDK, "初始化SDK");
+    this.report("register_arrive");
+  }
+
+  /** Sends one SDK data report of this runtime with the account's pid and gid. */
+  protected report(event: string): void {
+    (this.constructor as typeof PlatformMiniBase).dataReport({ pid: Params.PID, gid: Params.gid, event_name: event });
+  }
+
+  private onSdkLogin(result: SdkLoginResult | null | undefined, complete: StepCompletion): void {
+    if (!result || typeof result !== "object" || Object.keys(result).length === 0) {
+      this.onEmptyLogin(complete);
+      return;
+    }
+    const ids = this.flavour.ids(result);
+    if (ids.uid == null || ids.uid === "") {
+      console.error(`${this.constructor.name}.sdkLogin: the SDK result names no account`);
+      this.onSdkLoginFailure(complete);
+      return;
+    }
+    App.token = encodeURI(String(result.token ?? ""));
+    App.time = result.time ?? null;
+    App.sign = result.sign ?? null;
+    if (!this.isFirstLogin) {
+      this.completeSkdLogin(complete);
+      return;
+    }
+    this.isFirstLogin = false;
+    this.takeIds(ids);
+    App.send("10003");
+    App.loginScreen?.setLoading(P_INIT_SDK_OVER, "初始化SDK完毕");
+    const info = this.mini?.getSystemInfoSync?.();
+    if (info) App.phoneModel = info.model;
+    if (App.QualityUserRefer) this.queryAttribution(complete);
+    else this.endWithoutReferrer(complete);
+  }
+
+  private takeIds(ids: SdkIds): void {
+    Params.userAccount = String(ids.uid);
+    App.openid = ids.openid == null ? null : String(ids.openid);
+    if (ids.refer) App.QualityUserRefer = String(ids.refer);
+  }
+
+  /** An empty success is asked again a little later, a few times at most, then it is a failure. */
+  private onEmptyLogin(complete: StepCompletion): void {
+    if (this.emptyCount >= EMPTY_LOGIN_RETRIES) {
+      this.showLoginFailure();
+      return;
+    }
+    this.emptyCount++;
+    MainTimer.once(EMPTY_LOGIN_RETRY_MS, () => this.sdkLogin(complete));
+  }
+
+  protected onSdkLoginFailure(complete: StepCompletion): void {
+    if (this.tryCount < LOGIN_RETRIES) {
+      this.tryCount++;
+      this.sdkLogin(complete);
+      return;
+    }
+    this.showLoginFailure();
+  }
+
+  /** The step never completes: confirming restarts the mini program. */
+  private showLoginFailure(): void {
+    App.alert2("SDK初始化失败，请重新启动游戏。", () => App.refresh());
+  }
+
+  private endWithoutReferrer(complete: StepCompletion): void {
+    const quality = this.flavour.classWithoutReferrer();
+    if (quality !== null) App.QualityUser = quality;
+    App.USE_LOGIN1 = Browser.now() - App.USE_LOGIN1;
+    this.completeSkdLogin(complete);
+  }
+
+  private queryAttribution(complete: StepCompletion): void {
+    const address = AdAttribution.address(Params.PID, Params.gid, Browser.now(), String(App.QualityUserRefer));
+    App.load(address, (text) => {
+      const result = AdAttribution.read(text);
+      App.QualityUser = result.quality;
+      if (this.flavour.readsNoviceTutorial) {
+        App.IS_KULOU = result.noviceTutorial === null ? 0 : 1;
+        App.KULOU_PARAMS = result.noviceTutorial === null ? 0 : result.noviceTutorial;
+      }
+      App.USE_LOGIN1 = Browser.now() - App.USE_LOGIN1;
+      this.completeSkdLogin(complete);
+    });
+  }
+
+  /** Reports the quality class (0: "13000"; -1, 1, 2: "13001"), then completes the step. */
+  completeSkdLogin(complete?: StepCompletion | null): void {
+    if (this.flavour.sendsClassCode()) {
+      const code = App.QualityUser === 0 ? "13000" : [-1, 1, 2].includes(App.QualityUser) ? "13001" : null;
+      if (code) App.send(code);
+    }
+    complete?.run();
+  }
+
+  queueLoadScript(complete: StepCompletion): void {
+    App.loginLogPrint("4.4--> PlatformWechat.queueLoadScript");
+    this.loadWxScriptTime = Browser.now();
+    const entry = App.loadList[0];
+    const url = entry.useRandom ? `${entry.src}?v=${Math.random()}` : entry.src;
+    App.send("10008");
+    App.loginScreen?.setLoading(30, "加载ver版本");
+    LoaderManager.ins.load(url, (text: unknown) => this.onVersionScript(url, text, complete), null, "text");
+  }
+
+  private onVersionScript(url: string, text: unknown, complete: StepCompletion): void {
+    if (typeof text !== "string" || !text) {
+      console.error(`PlatformMiniBase.queueLoadScript: the version script did not load: ${url}`);
+      App.send("10042");
+      App.refresh(`load ${settings.versionScript} fail`);
+      return;
+    }
+    LoaderManager.ins.clearRes(url);
+    App.send("10009");
+    App.loginScreen?.setLoading(35, "加载ver版本完毕");
+    VersionScript.apply(text);
+    complete.run();
+  }
+
+  // ---------------------------------------------------------------- restart, dialogs, toast
+
+  abstract showModal(text: string, title?: string, complete?: (() => void) | null, confirmText?: string): void;
+
+  /** Shows the reason, then restarts the mini program (exits it on a desktop host or without a restart). */
+  refresh(reason?: unknown): void {
+    const host = this.mini;
+    const platform = String(host?.getSystemInfoSync?.()?.platform ?? "").toLowerCase();
+    const desktop = platform === "windows" || platform === "mac";
+    const { exitOp, restartOp } = this.flavour;
+    const op = !desktop && typeof host?.[restartOp] === "function" ? restartOp : exitOp;
+    const text = reason == null ? "" : String(reason);
+    this.showModal(text, undefined, () => host?.[op]?.());
+  }
+
+  showLoading(title: string): void {
+    this.mini?.showLoading?.({ title });
+  }
+
+  hideLoading(): void {
+    this.mini?.hideLoading?.();
+  }
+
+  getIsTishenSer(): boolean {
+    return REVIEW_SERVERS.includes(Params.SERVER as unknown as number);
+  }
+
+  /** Battery, signal and network for the main game, in the native shell's reply form. */
+  getSignalInfo(callback: (cmd: string, info: { battery: number; signal: number; network: number }) => void): void {
+    MainTimer.once(100, () => {
+      this.mini?.getBatteryInfo?.({
+        success: (result: any) =>
+          callback("getSignalInfo", { battery: result?.level, signal: 4, network: PlatformMiniBase.networkType }),
+      });
+    });
+  }
+
+  /** Shares through each publisher SDK present; `complete` runs a second after each share. */
+  share(param: Record<string, unknown>, complete?: () => void): void {
+    for (const name of ["ZNSDK", "ALISDK"]) {
+      const sdk = HostDoor.global(name);
+      if (typeof sdk?.share !== "function") continue;
+      param.title = PlatformMiniBase.getShareTitle();
+      param.imageUrl = PlatformMiniBase.getShareImgs();
+      param.pid = param.pid || Params.PID;
+      param.gid = param.gid || Params.gid;
+      sdk.share(param, () => {});
+      if (complete) MainTimer.once(1000, complete);
+    }
+  }
+
+  // ---------------------------------------------------------------- data reports
+
+  /** Routes a data report to the adapter of the current runtime. */
+  static dataReport(param: Record<string, unknown>, callBack?: (result: any) => void): void {
+    const route = Browser.onAlipayMiniGame
+      ? "PlatformAliPay"
+      : Browser.ttMiniGame
+        ? "PlatformTT"
+        : Browser.qgMiniGame
+          ? "PlatformQG"
+          : "PlatformWechat";
+    const adapter = PlatformRegistry[route]?.() as PlatformMiniBase | null | undefined;
+    adapter?.sendDataReport(param, callBack);
+  }
+
+  /** Sends a data report through this runtime's SDK; WeChat's only on WeChat. */
+  sendDataReport(param: Record<string, unknown>, callBack?: (result: any) => void): void {
+    if (!PlatformRegistry.onMiniRuntime) return;
+    const sdk = this.sdk;
+    if (typeof sdk?.dataReport !== "function") return;
+    sdk.dataReport(param as any, (info) => callBack?.(info));
+  }
+
+  // ---------------------------------------------------------------- name map
+
+  static initUiAndCfgTable(text: string): void {
+    ClassUtils.kmap = (key: string) => PlatformMiniBase.getWxStr(key);
+    const keyMap = new Map<string, string>();
+    const mapKey = new Map<string, string>();
+    for (const line of String(text ?? "").split(LINE_FEED)) {
+      const at = line.indexOf("=");
+      if (at < 0) continue;
+      const key = line.slice(0, at);
+      const value = line.slice(at + 1);
+      keyMap.set(key, value);
+      mapKey.set(value, key);
+    }
+    const marked = !!HostDoor.global("iswxLoginMark");
+    PlatformMiniBase.keyMap = marked ? keyMap : null;
+    PlatformMiniBase.mapKey = marked ? mapKey : null;
+  }
+
+  static getWxStr(key: string): string {
+    if (App.testwx && String(key).includes(".")) console.log("getWxStr---", key);
+    return PlatformMiniBase.keyMap?.get(key) || key;
+  }
+
+  static getValue(value: string): string {
+    return PlatformMiniBase.mapKey?.get(value) || value;
+  }
+
+  // ---------------------------------------------------------------- share titles and images
+
+  static getGid(): string {
+    const gid = String(Params.gid ?? "");
+    return gid === "local" || gid === "" ? settings.defaultShareGid : gid;
+  }
+
+  static getShareTile(gid: string): string[] {
+    return settings.shareGameIds.includes(String(gid)) ? SHARE_TITLE_IDS.map((id) => zh_i18_Cfg[id]) : [];
+  }
+
+  static getShareTitle(): string | undefined {
+    const titles = PlatformMiniBase.getShareTile(PlatformMiniBase.getGid());
+    return titles.length ? titles[Math.floor(Math.random() * titles.length)] : undefined;
+  }
+
+  static getShareImgs(): string {
+    const base = URL.basePath ?? "";
+    if (!settings.shareGameIds.includes(PlatformMiniBase.getGid())) return `${base}1.jpg`;
+    return `${base}img/share_${Math.random() < 0.5 ? 1 : 2}.jpg`;
+  }
+
+  /** Tests only. */
+  static reset(): void {
+    PlatformMiniBase.inst = null;
+    PlatformMiniBase.deviceInfo = null;
+    PlatformMiniBase.networkType = 0;
+    PlatformMiniBase.keyMap = null;
+    PlatformMiniBase.mapKey = null;
+  }
+}
+
+PlatformRegistry.PlatformMiniBase = () => PlatformMiniBase.inst;
+PlatformRegistry.dataReport = (param, callBack) => PlatformMiniBase.dataReport(param, callBack);

@@ -1,0 +1,166 @@
+import { type MiniRuntimeOptions, MiniRuntimeDouble } from "./MiniRuntimeDouble";
+
+/** One recorded host call: its name and the first argument it was given. */
+export interface HostCall {
+  name: string;
+  arg: unknown;
+}
+
+/** Options of a host double beside those of the runtime: what the host answers. */
+export interface MiniHostOptions extends MiniRuntimeOptions {
+  /** `getLaunchOptionsSync`. */
+  launchOptions?: Record<string, any>;
+  /** `getNetworkType`'s type; null: the call never answers. */
+  networkType?: string | null;
+  /** `getBatteryInfo`'s level; null: the call never answers. */
+  batteryLevel?: number | null;
+  /** Host operations this host lacks (e.g. "restartMiniProgram"). */
+  without?: string[];
+}
+
+/**
+ * A mini-game host (`wx`, `qq`, `my`, `tt`, `qg`) with the calls the hosting adapters make beside the
+ * file system: share menu and share provider, launch options and `onShow`, keep-screen-on, network
+ * type and its listener, `onError`, battery, loading toasts, modals, restart and exit. Every call is
+ * recorded in `calls`; listeners are kept so a test can fire them (`fireNetwork`, `fireError`,
+ * `fireShow`), and a modal stays open until `confirmModal`.
+ */
+export class MiniHostDouble extends MiniRuntimeDouble {
+  readonly calls: HostCall[] = [];
+  readonly modals: Record<string, any>[] = [];
+  private readonly listeners = new Map<string, ((...args: any[]) => void)[]>();
+
+  constructor(private readonly hostOptions: MiniHostOptions = {}) {
+    super(hostOptions);
+    for (const name of hostOptions.without ?? []) (this as any)[name] = undefined;
+  }
+
+  /** The calls of one operation's first arguments, oldest first. */
+  argsOf(name: string): unknown[] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.arg);
+  }
+
+  count(name: string): number {
+    return this.argsOf(name).length;
+  }
+
+  showShareMenu(options: unknown): void {
+    this.record("showShareMenu", options);
+  }
+
+  onShareAppMessage(provider: () => unknown): void {
+    this.listen("onShareAppMessage", provider);
+  }
+
+  getLaunchOptionsSync(): Record<string, any> {
+    this.record("getLaunchOptionsSync", null);
+    return { scene: 1001, query: {}, ...this.hostOptions.launchOptions };
+  }
+
+  onShow(handler: (options: any) => void): void {
+    this.listen("onShow", handler);
+  }
+
+  setKeepScreenOn(options: unknown): void {
+    this.record("setKeepScreenOn", options);
+  }
+
+  getNetworkType(args: { success?: (r: any) => void }): void {
+    this.record("getNetworkType", args);
+    const type = this.hostOptions.networkType === undefined ? "wifi" : this.hostOptions.networkType;
+    if (type !== null) queueMicrotask(() => args.success?.({ networkType: type }));
+  }
+
+  onNetworkStatusChange(handler: (result: any) => void): void {
+    this.listen("onNetworkStatusChange", handler);
+  }
+
+  onError(handler: (...args: any[]) => void): void {
+    this.listen("onError", handler);
+  }
+
+  getBatteryInfo(args: { success?: (r: any) => void }): void {
+    this.record("getBatteryInfo", args);
+    const level = this.hostOptions.batteryLevel === undefined ? 80 : this.hostOptions.batteryLevel;
+    if (level !== null) queueMicrotask(() => args.success?.({ level }));
+  }
+
+  showLoading(options: unknown): void {
+    this.record("showLoading", options);
+  }
+
+  hideLoading(): void {
+    this.record("hideLoading", null);
+  }
+
+  showModal(options: Record<string, any>): void {
+    this.record("showModal", options);
+    this.modals.push(options);
+  }
+
+  /** The player confirms the oldest open modal. */
+  confirmModal(): void {
+    const modal = this.modals.shift();
+    modal?.success?.({ confirm: true, cancel: false });
+  }
+
+  restartMiniProgram(): void {
+    this.record("restartMiniProgram", null);
+  }
+
+  restartMiniProgramSync(): void {
+    this.record("restartMiniProgramSync", null);
+  }
+
+  exitMiniProgram(): void {
+    super.exitMiniProgram();
+    this.record("exitMiniProgram", null);
+  }
+
+  exitProgram(): void {
+    super.exitProgram();
+    this.record("exitProgram", null);
+  }
+
+  exitApplication(): void {
+    this.exits++;
+    this.record("exitApplication", null);
+  }
+
+  fireNetwork(result: Record<string, unknown>): void {
+    this.fire("onNetworkStatusChange", result);
+  }
+
+  fireError(...args: unknown[]): void {
+    this.fire("onError", ...args);
+  }
+
+  fireShow(options: Record<string, unknown>): void {
+    this.fire("onShow", options);
+  }
+
+  /** What the registered share provider answers. */
+  shareMessage(): unknown {
+    return this.listeners.get("onShareAppMessage")?.at(-1)?.();
+  }
+
+  /** How many listeners of one kind are registered. */
+  listenerCount(name: string): number {
+    return this.listeners.get(name)?.length ?? 0;
+  }
+
+  private record(name: string, arg: unknown): void {
+    this.calls.push({ name, arg });
+  }
+
+  private listen(name: string, handler: (...args: any[]) => void): void {
+    this.record(name, handler);
+    const list = this.listeners.get(name) ?? [];
+    list.push(handler);
+    this.listeners.set(name, list);
+  }
+
+  private fire(name: string, ...args: unknown[]): void {
+    for (const handler of (this.listeners.get(name) ?? []).slice()) handler(...args);
+  }
+}
