@@ -1,9 +1,15 @@
-import { Browser, ClassUtils, EventDispatcher, LoaderManager, MiniCacheMgr, URL } from "@engine";
+import { Browser, ClassUtils, EventDispatcher, LoaderManager, LocalStorage, MiniCacheMgr, URL } from "@engine";
 import { App } from "../App";
 import { EngineManager } from "../EngineManager";
 import { Global } from "../Global";
+import { HttpReads } from "../HttpReads";
+import { LangControl } from "../LangControl";
+import { LoginApiReply } from "../LoginApiReply";
+import { LoginDetailVO } from "../LoginDetailVO";
 import { zh_i18_Cfg } from "../lang/zh";
 import { MainTimer } from "../MainTimer";
+import { LoginQuery } from "../multiZone/LoginQuery";
+import { UrlTemplate } from "../multiZone/UrlTemplate";
 import { Params } from "../Params";
 import { settings } from "../settings";
 import { VersionScript } from "../VersionScript";
@@ -34,6 +40,8 @@ const ERROR_REPORT_EVERY = 200;
 /** The share titles are the Chinese table's texts 40054 to 40067. */
 const SHARE_TITLE_IDS = Array.from({ length: 14 }, (_, i) => 40054 + i);
 
+/** State of a fresh login check that passes without a new login record. */
+const FRESH_CHECK_PASS = 20709;
 /** Loading-bar milestones of the SDK login. */
 const P_INIT_SDK = 2;
 const P_INIT_SDK_OVER = 15;
@@ -124,9 +132,9 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
 
   /** A type outside the table leaves the code as it is. */
   private static setNetwork(type: unknown): void {
-    const code = NETWORK_CODES[String(type)];
-    if (typeof code === "number" && Object.hasOwn(NETWORK_CODES, String(type)))
-      PlatformMiniBase.networkType = code;
+    // Only the table's own entries are numbers: inherited members ("toString") are not.
+    const code: unknown = NETWORK_CODES[String(type)];
+    if (typeof code === "number") PlatformMiniBase.networkType = code;
   }
 
   private static setDefaultShare(sdk: any): void {
@@ -287,21 +295,102 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     const url = entry.useRandom ? `${entry.src}?v=${Math.random()}` : entry.src;
     App.send("10008");
     App.loginScreen?.setLoading(30, "加载ver版本");
-    LoaderManager.ins.load(url, (text: unknown) => this.onVersionScript(url, text, complete), null, "text");
+    PlatformMiniBase.loadText(url, (text) => {
+      if (text === null) {
+        console.error(`PlatformMiniBase.queueLoadScript: the version script did not load: ${url}`);
+        App.send("10042");
+        App.refresh(`load ${settings.versionScript} fail`);
+        return;
+      }
+      App.send("10009");
+      App.loginScreen?.setLoading(35, "加载ver版本完毕");
+      PlatformMiniBase.defineVersionGlobals(text);
+      complete.run();
+    });
   }
 
-  private onVersionScript(url: string, text: unknown, complete: StepCompletion): void {
-    if (typeof text !== "string" || !text) {
-      console.error(`PlatformMiniBase.queueLoadScript: the version script did not load: ${url}`);
-      App.send("10042");
-      App.refresh(`load ${settings.versionScript} fail`);
+  /** Loads a text through the engine's loader, dropping it from the loader's cache; null when none came. */
+  private static loadText(url: string, done: (text: string | null) => void): void {
+    LoaderManager.ins.load(
+      url,
+      (text: unknown) => {
+        const ok = typeof text === "string" && text !== "";
+        if (ok) LoaderManager.ins.clearRes(url);
+        done(ok ? (text as string) : null);
+      },
+      null,
+      "text",
+    );
+  }
+
+  /** The version script's known names as page globals; a line with an empty value defines nothing. */
+  private static defineVersionGlobals(text: string): void {
+    const values = VersionScript.parse(text);
+    for (const [name, value] of Object.entries(values)) if (value !== "") HostDoor.setGlobal(name, value);
+  }
+
+  /**
+   * A fresh login check with a reload of the version script, for the main game: the new sign and
+   * time, the first CDN base as the engine's base path, and the version script's globals.
+   */
+  preLoadMiniVer(complete?: (() => void) | null): void {
+    const fields = {
+      imei: "",
+      gid: Params.gid,
+      pid: Params.PID,
+      clientVersion: App.appVer,
+      os: UrlTemplate.os(),
+      sign: App.WEB_SIGN,
+      time: App.WEB_TIME,
+      account: App.uid,
+      serverId: App.serverid,
+      serverVersion: "",
+      qywxUid: "",
+    };
+    let url = LoginQuery.fill(App.shellLoginCheckUrl, "check", fields, { firstOnly: true });
+    if (LocalStorage.getItem("testrefer") === "1") url = url.split(settings.loginOrigin).join(settings.testLoginOrigin);
+    App.load(url, (text) => this.onFreshCheck(text, complete));
+  }
+
+  private onFreshCheck(text: string | null, complete?: (() => void) | null): void {
+    const reply = LoginApiReply.parse(text);
+    const data = LoginApiReply.record(reply?.data);
+    const state = reply?.state;
+    const whiteListed = !!LoginApiReply.object(data?.ext2)?.wa;
+    if (!reply || (state !== 0 && !whiteListed && state !== FRESH_CHECK_PASS)) {
+      App.alert2("当前服务器维护中", App.refresh);
       return;
     }
-    LoaderManager.ins.clearRes(url);
-    App.send("10009");
-    App.loginScreen?.setLoading(35, "加载ver版本完毕");
-    VersionScript.apply(text);
-    complete.run();
+    App.WEB_SIGN1 = data?.sign ?? null;
+    App.WEB_TIME1 = data?.time ?? 0;
+    if (state === FRESH_CHECK_PASS) {
+      complete?.();
+      return;
+    }
+    const detail = LoginDetailVO.parse(data?.ext1);
+    if (!detail) {
+      // A white-listed account on a server that is not open gets no login record.
+      console.error("PlatformMiniBase.preLoadMiniVer: the login check carries no login record");
+      App.alert2(LangControl.getI18(20013), App.refresh);
+      return;
+    }
+    this.takeFirstCdn(detail.cdn);
+    PlatformMiniBase.loadText(detail.verJs || settings.versionScript, (script) => {
+      if (script === null) {
+        App.refresh(`loadAgainVerJs ${settings.versionScript} fail`);
+        return;
+      }
+      PlatformMiniBase.defineVersionGlobals(script);
+      complete?.();
+    });
+  }
+
+  private takeFirstCdn(cdn: unknown): void {
+    const list = String(cdn ?? "")
+      .split(";")
+      .filter((entry) => entry !== "")
+      .map((entry) => App.secure(entry.endsWith("/") ? entry : `${entry}/`));
+    if (HttpReads.onMiniShim() && list.length > 0) URL.basePath = list[0];
   }
 
   // ---------------------------------------------------------------- restart, dialogs, toast

@@ -1,9 +1,10 @@
-import { Browser } from "@engine";
+import { Browser, LoaderManager, URL } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePublisherSDK, SAMPLE_LOGIN, type SdkLoginAnswer } from "../../sim/minigame/FakePublisherSDK";
 import { MiniHostDouble, type MiniHostOptions } from "../../sim/minigame/MiniHostDouble";
 import { App } from "../App";
 import { type Call, fakeHttp, freshRun, recordingScreen, restoreRun } from "../App.fixture";
+import { LangControl } from "../LangControl";
 import { Params } from "../Params";
 import { settings } from "../settings";
 import { AdAttribution } from "./AdAttribution";
@@ -301,5 +302,96 @@ describe("ad attribution", () => {
     expect([App.QualityUser, App.IS_KULOU, App.KULOU_PARAMS]).toEqual([quality, kulou, mode]);
     expect(sent.filter((c) => c.startsWith("1300"))).toEqual(code ? [code] : []);
     expect(done.runs).toBe(1);
+  });
+});
+
+describe("version script", () => {
+  function loaderAnswers(texts: Record<string, string | null>) {
+    const asked: string[] = [];
+    vi.spyOn(LoaderManager.ins, "load").mockImplementation(((url: string, complete: (t: unknown) => void) => {
+      asked.push(url);
+      complete(texts[url.split("?")[0]] ?? null);
+      return LoaderManager.ins;
+    }) as any);
+    vi.spyOn(LoaderManager.ins, "clearRes").mockImplementation(() => {});
+    return asked;
+  }
+
+  it("defines the known names of tab, space and last-quote lines; empty values and hostile names define nothing", () => {
+    host();
+    App.loadList[0].src = "https://cdn.test/version.js";
+    App.loadList[0].useRandom = true;
+    globals.build_time = "before";
+    globals.alert = "page function";
+    const asked = loaderAnswers({
+      "https://cdn.test/version.js": [
+        'var\th5jsUrl\t=\t"main.js"',
+        'var serverVersion = "7" + "8"',
+        'var build_time = ""',
+        'var alert = "x"',
+        'var __proto__ = "x"',
+      ].join("\n"),
+    });
+    const done = step();
+    PlatformWechat.ins.queueLoadScript(done);
+    expect(asked[0]).toMatch(/^https:\/\/cdn\.test\/version\.js\?v=0\.\d+/);
+    expect([globals.h5jsUrl, globals.serverVersion, globals.build_time, globals.alert]).toEqual([
+      "main.js",
+      '7" + "8',
+      "before",
+      "page function",
+    ]);
+    expect(sent).toEqual(["10008", "10009"]);
+    expect(done.runs).toBe(1);
+  });
+
+  it("a version script that does not come sends 10042 and restarts with its name", () => {
+    const wx = host();
+    App.loadList[0].src = "https://cdn.test/version.js";
+    loaderAnswers({});
+    const done = step();
+    PlatformWechat.ins.queueLoadScript(done);
+    expect(sent).toEqual(["10008", "10042"]);
+    expect(wx.modals[0].content).toBe(`load ${settings.versionScript} fail`);
+    expect(done.runs).toBe(0);
+  });
+
+  function freshCheck(reply: Record<string, unknown>) {
+    const http = fakeHttp();
+    const wx = host();
+    loaderAnswers({ "https://cdn9.test/v.js": 'var h5root = "r/"' });
+    let completed = 0;
+    App.WEB_SIGN = "websign123";
+    App.serverid = 12;
+    PlatformWechat.ins.preLoadMiniVer(() => completed++);
+    const request = http.last("login/check?");
+    request.answer(200, JSON.stringify(reply));
+    return { wx, request, completed: () => completed };
+  }
+
+  it("a fresh check fills each slot by its own number and takes the first CDN and the version globals", () => {
+    const { request, completed } = freshCheck({
+      state: 0,
+      data: { sign: "s2", time: 5, ext1: JSON.stringify({ cdn: "https://cdn9.test;https://cdn8.test/", verJs: "https://cdn9.test/v.js" }) },
+    });
+    expect(request.url).toContain("websign123");
+    expect(request.url).not.toMatch(/\$\d/);
+    expect([App.WEB_SIGN1, App.WEB_TIME1, URL.basePath, globals.h5root]).toEqual(["s2", 5, "https://cdn9.test/", "r/"]);
+    expect(completed()).toBe(1);
+  });
+
+  it.each([
+    ["maintenance for an account not white-listed", { state: 4, data: {} }, "当前服务器维护中", 0],
+    ["state 20709 completes without a record", { state: 20709, data: { sign: "s", time: 1 } }, null, 1],
+    [
+      "a white-listed non-zero state without ext1 ends in the failure dialog",
+      { state: 3, data: { sign: "s", time: 1, ext2: JSON.stringify({ wa: true }) } },
+      LangControl.getI18(20013),
+      0,
+    ],
+  ])("%s", (_name, reply, dialog, completions) => {
+    const { wx, completed } = freshCheck(reply);
+    expect(wx.modals[0]?.content ?? null).toBe(dialog);
+    expect(completed()).toBe(completions);
   });
 });
