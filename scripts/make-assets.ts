@@ -231,6 +231,150 @@ function image(name: string, w: number, h: number, draw: Draw): void {
   writeFileSync(join(OUT, name), jpeg ? canvas.toBuffer("image/jpeg", 85) : canvas.toBuffer("image/png"));
 }
 
+/** The states of the legends and rows: colour and name, by state number. */
+const SERVER_STATES: [string, string][] = [
+  ["#3ccf4e", "流畅"],
+  ["#f0a020", "火爆"],
+  ["#e07a3c", "拥挤"],
+  ["#e03c3c", "维护"],
+  ["#8a4de0", "关闭"],
+  ["#6a6a6a", "停服"],
+  ["#4a4a4a", "合服"],
+  ["#b0413e", "满员"],
+  ["#3c8ae0", "预约"],
+  ["#9a9a9a", "未知"],
+];
+
+/** A fake QR code: a seeded pattern of squares with the three corner marks and a caption. */
+function qrCode(seed: number, caption: string): Draw {
+  return (g, w, h) => {
+    g.fillStyle = "#ffffff";
+    g.fillRect(0, 0, w, h);
+    const cells = 25;
+    const size = (w - 20) / cells;
+    let r = seed;
+    g.fillStyle = "#1a1a1a";
+    for (let y = 0; y < cells; y++) {
+      for (let x = 0; x < cells; x++) {
+        r = (r * 1103515245 + 12345) % 2147483648;
+        if (r % 3 === 0) g.fillRect(10 + x * size, 10 + y * size, size, size);
+      }
+    }
+    for (const [cx, cy] of [
+      [10, 10],
+      [w - 10 - 7 * size, 10],
+      [10, h - 10 - 7 * size],
+    ]) {
+      g.fillStyle = "#1a1a1a";
+      g.fillRect(cx, cy, 7 * size, 7 * size);
+      g.fillStyle = "#ffffff";
+      g.fillRect(cx + size, cy + size, 5 * size, 5 * size);
+      g.fillStyle = "#1a1a1a";
+      g.fillRect(cx + 2 * size, cy + 2 * size, 3 * size, 3 * size);
+    }
+    g.fillStyle = "rgba(255,255,255,0.85)";
+    g.fillRect(w / 2 - 50, h / 2 - 16, 100, 32);
+    label(g, caption, w / 2, h / 2, 16, "#b0413e");
+  };
+}
+
+/** A thin ornament: a line with a diamond at each end. */
+function ornament(color: string): Draw {
+  return (g, w, h) => {
+    g.strokeStyle = color;
+    g.lineWidth = 2;
+    g.beginPath();
+    g.moveTo(h, h / 2);
+    g.lineTo(w - h, h / 2);
+    g.stroke();
+    g.fillStyle = color;
+    for (const x of [h / 2, w - h / 2]) {
+      g.beginPath();
+      g.moveTo(x, 0);
+      g.lineTo(x + h / 2, h / 2);
+      g.lineTo(x, h);
+      g.lineTo(x - h / 2, h / 2);
+      g.closePath();
+      g.fill();
+    }
+  };
+}
+
+/** The notice atlas's frames of the server list, the server search and the customer service window. */
+function serverPanelFrames(): Art[] {
+  const arts: Art[] = [
+    { name: "skins_winbg.png", w: 482, h: 667, draw: windowFrame("") },
+    { name: "skins_win_title_bg.png", w: 250, h: 52, draw: plate("#7a4a22", "#4a2a10", "#f3d58a", "", 0) },
+    {
+      name: "setting_title_selectServer.png",
+      w: 220,
+      h: 48,
+      draw: plate("#7a4a22", "#4a2a10", "#f3d58a", "选择服务器", 24, "#ffe9a8"),
+    },
+    { name: "skins_di_1.png", w: 60, h: 60, draw: plate("#fffaf0", "#f1e6cc", "#c9ab70", "", 0) },
+    { name: "setting_skins_btn1.png", w: 179, h: 71, draw: plate("#6ac0f0", "#2a86c8", "#e8f6ff", "", 0) },
+    { name: "setting_skins_btn2.png", w: 179, h: 71, draw: plate("#a8c8dc", "#6a98b8", "#e8f0f6", "", 0) },
+    { name: "setting_skins_serverBg.png", w: 222, h: 90, draw: plate("#fff8e8", "#eadbb8", "#c9ab70", "", 0) },
+    { name: "setting_skins_line.png", w: 202, h: 2, draw: solid("#c9ab70") },
+    { name: "notice_bg2.png", w: 274, h: 48, draw: plate("#ffffff", "#efe6d2", "#b89a5e", "", 0) },
+    { name: "notice_btn1.png", w: 214, h: 70, draw: plate("#ffd45c", "#e0861c", "#fff1bf", "", 0) },
+    {
+      name: "notice_imgSearch.png",
+      w: 34,
+      h: 34,
+      draw: (g) => {
+        g.strokeStyle = "#ffffff";
+        g.lineWidth = 4;
+        g.beginPath();
+        g.arc(14, 14, 9, 0, Math.PI * 2);
+        g.moveTo(21, 21);
+        g.lineTo(31, 31);
+        g.stroke();
+      },
+    },
+    { name: "notice_area0.png", w: 176, h: 62, draw: plate("#d8c8a8", "#b09870", "#f4ead2", "", 0) },
+    { name: "notice_area1.png", w: 176, h: 62, draw: plate("#ffcf6a", "#e0901c", "#fff1bf", "", 0) },
+    { name: "notice_server.png", w: 240, h: 96, draw: plate("#fff8e8", "#eadbb8", "#c9ab70", "", 0) },
+    {
+      name: "notice_empty.png",
+      w: 80,
+      h: 70,
+      draw: (g, w, h) => {
+        plate("#e8dcc0", "#c8b890", "#a08a5a", "", 0)(g, w, h);
+        label(g, "?", w / 2, h / 2, 40, "#ffffff", "#8a6a34");
+      },
+    },
+  ];
+  SERVER_STATES.forEach(([color, name], state) => {
+    arts.push(stateDot(color, `notice_state${state}.png`));
+    arts.push({ name: `notice_stateLabel${state}.png`, w: 72, h: 24, draw: textStrip(name, "#6a4a20") });
+  });
+  return arts;
+}
+
+/** The loose images of the game club and official account panels, and the customer service QR codes. */
+function communityImages(): void {
+  image("maskBg.png", 16, 16, solid("rgba(0,0,0,0.6)"));
+  image("gameClubBg.png", 460, 240, background("游戏圈", "#3a6ab0", "#2a4a2a"));
+  image("officeNoticeBg.png", 460, 260, background("公众号 Corvane官方", "#2a8a5a", "#1a3a2a"));
+  image("img_di1.png", 90, 90, plate("#fff4dc", "#eedcb4", "#c9ab70", "", 0));
+  image("title_deco1.png", 489, 20, ornament("#b8862e"));
+  image("title_deco2.png", 145, 40, plate("#5a3a1a", "#3a2410", "#b8862e", "", 0));
+  image("title_deco3.png", 509, 24, ornament("#b8862e"));
+  image("gameClubBtn.png", 188, 61, plate("#3cb04a", "#1d6a2a", "#e8ffe8", "进入游戏圈", 22));
+  const items: [number, string, string][] = [
+    [1, "#e0a03c", "钻"],
+    [2, "#4b8fe0", "券"],
+    [3, "#3fb28d", "药"],
+    [4, "#d46a3c", "金"],
+  ];
+  for (const [id, color, word] of items) image(`item_${id}.png`, 56, 56, icon(color, word));
+  image("quality-box_3.png", 75, 75, plate("#5a3a8a", "#2a1a4a", "#b08ae0", "", 0));
+  image("quality-box_5.png", 75, 75, plate("#c87a1a", "#6a3a0a", "#ffd45c", "", 0));
+  image("_consult1.png", 200, 200, qrCode(7, "问题反馈"));
+  image("_consult2.png", 200, 200, qrCode(11, "进度查询"));
+}
+
 export function makeAssets(): void {
   mkdirSync(OUT, { recursive: true });
 
@@ -283,7 +427,9 @@ export function makeAssets(): void {
     { name: "skins_biaoti.png", w: 320, h: 64, draw: plate("#7a4a22", "#4a2a10", "#f3d58a", "", 0) },
     { name: "skins_btn_return.png", w: 60, h: 60, draw: plate("#5a7fb0", "#2c4a78", "#ffffff", "返回", 18) },
     { name: "skins_btn_close1.png", w: 60, h: 60, draw: closeMark("#b0413e") },
+    ...serverPanelFrames(),
   ]);
+  communityImages();
 
   image("bg4.jpg", 768, 1024, background("登录背景 bg4", "#2a3f7a", "#3a2414"));
   image("bg_kulou.jpg", 768, 1024, background("新手背景 bg_kulou", "#1a5a4a", "#1a1a10"));

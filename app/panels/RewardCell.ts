@@ -14,8 +14,11 @@ export const REWARD_CELL: ViewDesc = node("Box", { renderType: "render", width: 
   node("Image", { name: "imgIcon", left: 9, right: 10, top: 5, bottom: 14 }),
   node("Label", {
     name: "txtNum",
-    right: 11,
-    bottom: 13,
+    // right-aligned, its right edge 11 and its foot 13 from the cell's
+    x: 0,
+    y: 75 - 13 - 20,
+    width: 75 - 11,
+    height: 20,
     align: "right",
     font: "FZCuYuan-M03S",
     fontSize: 18,

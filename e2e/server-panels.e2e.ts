@@ -1,0 +1,156 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchChromium } from "./chromium";
+import { centreOf, control, press, recorded } from "./loginScreen";
+
+// The server list, the server search and the community panels on the native shell's page form,
+// against the local login service, for a veteran player with roles on several servers.
+
+const OUT = "e2e/out";
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let base: string;
+let problems: string[];
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  base = inject("baseURL");
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  await control(base, "POST", "reset");
+});
+
+async function openLoginScreen(viewport: { width: number; height: number }, scale: number): Promise<void> {
+  context = await browser.newContext({ viewport, deviceScaleFactor: scale });
+  page = await context.newPage();
+  problems = [];
+  page.on("pageerror", (e) => problems.push(String(e)));
+  page.on("dialog", (d) => {
+    problems.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await page.goto(`${base}/pages/index.html?host=shell&os=ios&token=token-veteran`);
+  await press(page, "m_noticePanel", "closeBtn");
+  await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter"), { timeout: 15_000 }).not.toBeNull();
+}
+
+const shoot = (name: string) => page.screenshot({ path: `${OUT}/server-panels-${name}.png` });
+const serverRow = () => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginPanel.txtSelectServer.text);
+const host = <T>(read: string): Promise<T> =>
+  page.evaluate(`(() => { const g = window.app.GameLogin.ins; ${read} })()`);
+
+/** The centre of a visible list cell whose named label holds `text`, in page pixels. */
+function cellWith(panel: string, list: string, label: string, text: string): Promise<[number, number] | null> {
+  return page.evaluate(
+    ([p, l, name, wanted]) => {
+      const w = window as any;
+      const cells = w.app.GameLogin.ins[p][l].cells as any[];
+      const cell = cells.find((c) => c.visible && c.getChildByName(name)?.text.includes(wanted));
+      if (!cell?.displayedInStage) return null;
+      const stage = w.GameEngine.Engine.stage;
+      const at = cell.localToGlobal(new w.GameEngine.Point(cell.width / 2, cell.height / 2), true);
+      return [at.x * stage.clientScaleX, at.y * stage.clientScaleY] as [number, number];
+    },
+    [panel, list, label, text],
+  );
+}
+
+async function shownCell(panel: string, list: string, label: string, text: string): Promise<[number, number]> {
+  let at: [number, number] | null = null;
+  await expect.poll(async () => (at = await cellWith(panel, list, label, text)), { timeout: 10_000 }).not.toBeNull();
+  return at!;
+}
+
+async function clickCell(panel: string, list: string, label: string, text: string): Promise<void> {
+  const [x, y] = await shownCell(panel, list, label, text);
+  await page.mouse.click(x, y);
+}
+
+describe("choosing a server on the native shell", () => {
+  it.each([
+    ["phone", { width: 360, height: 800 }, 2],
+    ["desktop", { width: 1920, height: 1080 }, 1],
+  ])("by zone tab and by search (%s)", async (name, viewport, scale) => {
+    await openLoginScreen(viewport, scale);
+    expect(await serverRow()).toBe("风鸣1服");
+
+    await press(page, "m_loginPanel", "btnSelectServer");
+    await shownCell("m_selectServerPanel", "servers", "labelName", "风鸣1服");
+    const paths = (await recorded(base, "requests")).map((r) => r.path);
+    expect(paths).toEqual(expect.arrayContaining(["main/roles", "main/servers"]));
+    await page.waitForTimeout(300);
+    await shoot(`${name}-1-my-servers`);
+    const myRows = await host<string[]>("return g.m_selectServerPanel.servers.array.map((s) => s.name);");
+    // the guide server first, then newest first
+    expect(myRows).toEqual(["风鸣1服", "星落5服", "星落2服", "风鸣2服", "落霞1服", "开发线150", "开发线001"]);
+    const markup = await host<string>(
+      "return g.m_selectServerPanel.servers.cells.find((c) => c.visible).getChildByName('roleName').text;",
+    );
+    expect(markup).toBe("<b>风</b><img src=x onerror=alert(1)>");
+
+    // the test zone of 200 servers, then the newest regular zone
+    const tabs = await host<string[]>("return g.m_selectServerPanel.zoneNameList;");
+    expect(tabs).toEqual(["我的区服", "测试服", "主干", "岩枫学院", "服务端", "星落区"]);
+    await clickCell("m_selectServerPanel", "areas", "txtType", "服务端");
+    await shownCell("m_selectServerPanel", "servers", "labelName", "开发线001");
+    await shoot(`${name}-2-two-hundred`);
+    await clickCell("m_selectServerPanel", "areas", "txtType", "星落区");
+    await shownCell("m_selectServerPanel", "servers", "labelName", "星落5服");
+    await shoot(`${name}-3-newest-zone`);
+    await clickCell("m_selectServerPanel", "servers", "labelName", "星落4服");
+    await expect.poll(serverRow).toBe("星落4服");
+    expect(await host<boolean>("return g.m_selectServerPanel.visible;")).toBe(false);
+    await shoot(`${name}-4-picked`);
+
+    await press(page, "m_loginPanel", "btnSearch");
+    await press(page, "searchServerPanel", "txtSearch");
+    await page.keyboard.type("落霞");
+    await press(page, "searchServerPanel", "btnSearch");
+    await shownCell("searchServerPanel", "listServer", "txtServername", "落霞2服");
+    await shoot(`${name}-5-search`);
+    await clickCell("searchServerPanel", "listServer", "txtServername", "落霞2服");
+    await expect.poll(serverRow).toBe("落霞2服");
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("the community panels on the native shell", () => {
+  it.each([
+    ["phone", { width: 360, height: 800 }, 2],
+    ["desktop", { width: 1920, height: 1080 }, 1],
+  ])("each opens and closes (%s)", async (name, viewport, scale) => {
+    await openLoginScreen(viewport, scale);
+    // The shell shows no community buttons on the login screen (they belong to WeChat's box), so
+    // the host's openers are called directly.
+    for (const [opener, field, closer] of [
+      ["ShowGameClub", "m_gameClubPanel", "btnClose"],
+      ["ShowOfficialWechat", "m_officialWechatPanel", "btnClose"],
+      ["showQ9PlatConsultPanel", "m_platConsultPanel", "btnReturn"],
+    ]) {
+      await host(`g.${opener}();`);
+      await expect.poll(() => centreOf(page, field, closer), { timeout: 10_000 }).not.toBeNull();
+      await page.waitForTimeout(300);
+      await shoot(`${name}-${field}`);
+      await press(page, field, closer);
+      await expect.poll(() => host<boolean>(`return g.${field}.visible;`)).toBe(false);
+    }
+    expect(await host<boolean>("return window.app.App.CanEnter;")).toBe(true);
+    // The panel follows a resize of the window while open.
+    await host("g.showQ9PlatConsultPanel();");
+    await page.setViewportSize(name === "phone" ? { width: 1920, height: 1080 } : { width: 360, height: 800 });
+    await page.waitForTimeout(400);
+    await shoot(`${name}-resized`);
+    await press(page, "m_platConsultPanel", "btnClose");
+    await expect.poll(() => host<boolean>("return g.m_platConsultPanel.visible;")).toBe(false);
+    expect(problems).toEqual([]);
+  });
+});
