@@ -13,6 +13,7 @@ import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
 import { runCompletion, type StepCompletion } from "./platform/PlatformAdapter";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
+import { Reports } from "./Reports";
 import { ServerVO } from "./server/ServerVO";
 import { settings } from "./settings";
 import { StoredServer } from "./StoredServer";
@@ -279,8 +280,7 @@ export class LoginRequests {
       ["language", ""],
       ["isClient", 1],
     ];
-    const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ""))}`).join("&");
-    PageDoor.navigate(`${App.mainCdn}${settings.directEntryPage}?${query}`);
+    PageDoor.navigate(`${App.mainCdn}${settings.directEntryPage}?${Reports.query(fields)}`);
   }
 
   /** The values every login request's address is filled from. */
