@@ -1,4 +1,4 @@
-import { Browser, ClassUtils, EventDispatcher, LoaderManager, LocalStorage, MiniCacheMgr, URL } from "@engine";
+import { Browser, ClassUtils, EventDispatcher, LoaderManager, LocalStorage, MiniCacheMgr, Timer, URL } from "@engine";
 import { App } from "../App";
 import { EngineManager } from "../EngineManager";
 import { Global } from "../Global";
@@ -7,7 +7,6 @@ import { LangControl } from "../LangControl";
 import { LoginApiReply } from "../LoginApiReply";
 import { LoginDetailVO } from "../LoginDetailVO";
 import { zh_i18_Cfg } from "../lang/zh";
-import { MainTimer } from "../MainTimer";
 import { LoginQuery } from "../multiZone/LoginQuery";
 import { UrlTemplate } from "../multiZone/UrlTemplate";
 import { Params } from "../Params";
@@ -241,7 +240,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       return;
     }
     this.emptyCount++;
-    MainTimer.once(EMPTY_LOGIN_RETRY_MS, () => this.sdkLogin(complete));
+    Timer.mainOnce(EMPTY_LOGIN_RETRY_MS, null, () => this.sdkLogin(complete));
   }
 
   protected onSdkLoginFailure(complete: StepCompletion): void {
@@ -422,7 +421,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
 
   /** Battery, signal and network for the main game, in the native shell's reply form. */
   getSignalInfo(callback: (cmd: string, info: { battery: number; signal: number; network: number }) => void): void {
-    MainTimer.once(100, () => {
+    Timer.mainOnce(100, null, () => {
       this.mini?.getBatteryInfo?.({
         success: (result: any) =>
           callback("getSignalInfo", { battery: result?.level, signal: 4, network: PlatformMiniBase.networkType }),
@@ -440,7 +439,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       param.pid = param.pid || Params.PID;
       param.gid = param.gid || Params.gid;
       sdk.share(param, () => {});
-      if (complete) MainTimer.once(1000, complete);
+      if (complete) Timer.mainOnce(1000, null, complete);
     }
   }
 
