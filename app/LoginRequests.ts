@@ -1,5 +1,6 @@
 import { Browser, LocalStorage, Timer, URL } from "@engine";
 import { App } from "./App";
+import { formQuery } from "./FormQuery";
 import { Global } from "./Global";
 import { HttpReads } from "./HttpReads";
 import { LangControl } from "./LangControl";
@@ -13,10 +14,9 @@ import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
 import { runCompletion, type StepCompletion } from "./platform/PlatformAdapter";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
-import { Reports } from "./Reports";
+import { StoredServer } from "./StoredServer";
 import { ServerVO } from "./server/ServerVO";
 import { settings } from "./settings";
-import { StoredServer } from "./StoredServer";
 
 const TEXT = ["string"];
 const TEXT_OR_NUMBER = ["string", "number"];
@@ -280,7 +280,7 @@ export class LoginRequests {
       ["language", ""],
       ["isClient", 1],
     ];
-    PageDoor.navigate(`${App.mainCdn}${settings.directEntryPage}?${Reports.query(fields)}`);
+    PageDoor.navigate(`${App.mainCdn}${settings.directEntryPage}?${formQuery(fields)}`);
   }
 
   /** The values every login request's address is filled from. */

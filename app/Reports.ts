@@ -1,5 +1,6 @@
 import { Browser, HttpRequest, LocalStorage } from "@engine";
 import { App } from "./App";
+import { formQuery } from "./FormQuery";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
 import { Redact } from "./Redact";
@@ -152,7 +153,7 @@ export class Reports {
 
   /** Report fields as a query or form body; every value encoded, so each stays one field. */
   static query(fields: [string, unknown][]): string {
-    return fields.map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ""))}`).join("&");
+    return formQuery(fields);
   }
 
   /** Text without the SDK token or any sign in it. */
