@@ -4,7 +4,7 @@ import { Timer } from "./utils/Timer";
 import { Browser } from "./core/Browser";
 import { Engine } from "./core/Engine";
 import { FrameDriver } from "./core/FrameDriver";
-import { MouseManager } from "./core/MouseManager";
+import { MouseManager } from "./display/MouseManager";
 
 /**
  * Starts the engine on a page's canvas: the timers (main, scale, second), the stage of the given

@@ -32,7 +32,7 @@ export { ResInfo } from "./net/ResInfo";
 export { Loader } from "./net/Loader";
 export type { LoaderClient, LoaderClientRules } from "./net/Loader";
 export { LoaderManager } from "./net/LoaderManager";
-export { MouseManager } from "./core/MouseManager";
+export { MouseManager } from "./display/MouseManager";
 export { Tween } from "./utils/Tween";
 export { Ease } from "./utils/Ease";
 export { UIComponent } from "./ui/UIComponent";

@@ -1,6 +1,6 @@
 import { EventHandler } from "./EventHandler";
 
-type Listener = ((...args: any[]) => any) | null | undefined;
+type Listener = ((...args: any[]) => unknown) | null | undefined;
 type Slot = EventHandler | null;
 type Entry = EventHandler | Slot[];
 

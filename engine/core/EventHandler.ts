@@ -8,7 +8,7 @@ import { Handler } from "./Handler";
 export class EventHandler extends Handler {
   private static _pool: EventHandler[] = [];
 
-  override run(): any {
+  override run(): unknown {
     const method = this.method;
     if (method == null) return null;
     const id = this._id;
@@ -18,7 +18,7 @@ export class EventHandler extends Handler {
     return result;
   }
 
-  override runWith(data: unknown): any {
+  override runWith(data: unknown): unknown {
     if (data == null) return this.run();
     const method = this.method;
     if (method == null) return null;
@@ -43,7 +43,7 @@ export class EventHandler extends Handler {
 
   static override create(
     caller: unknown,
-    method: ((...args: any[]) => any) | null,
+    method: ((...args: unknown[]) => unknown) | null,
     args: unknown[] | null = null,
     once = true,
   ): EventHandler {

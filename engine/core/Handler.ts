@@ -8,14 +8,14 @@ export class Handler {
   private static nextId = 1;
 
   caller: unknown = null;
-  method: ((...args: any[]) => any) | null = null;
+  method: ((...args: unknown[]) => unknown) | null = null;
   args: unknown[] | null = null;
   once = false;
   protected _id = 0;
 
   constructor(
     caller: unknown = null,
-    method: ((...args: any[]) => any) | null = null,
+    method: ((...args: any[]) => unknown) | null = null,
     args: unknown[] | null = null,
     once = false,
   ) {
@@ -26,7 +26,7 @@ export class Handler {
     return this._id;
   }
 
-  setTo(caller: unknown, method: ((...args: any[]) => any) | null, args: unknown[] | null, once = false): this {
+  setTo(caller: unknown, method: ((...args: unknown[]) => unknown) | null, args: unknown[] | null, once = false): this {
     this._id = Handler.nextId++;
     this.caller = caller;
     this.method = method;
@@ -36,7 +36,7 @@ export class Handler {
   }
 
   /** Calls the method with the preset arguments. */
-  run(): any {
+  run(): unknown {
     if (this.method == null) return null;
     const id = this._id;
     const result = this.method.apply(this.caller, this.args ?? []);
@@ -45,7 +45,7 @@ export class Handler {
   }
 
   /** Calls the method with the preset arguments followed by data (an array is spread). */
-  runWith(data: unknown): any {
+  runWith(data: unknown): unknown {
     if (this.method == null) return null;
     const id = this._id;
     let result: unknown;
@@ -75,7 +75,7 @@ export class Handler {
 
   static create(
     caller: unknown,
-    method: ((...args: any[]) => any) | null,
+    method: ((...args: any[]) => unknown) | null,
     args: unknown[] | null = null,
     once = true,
   ): Handler {

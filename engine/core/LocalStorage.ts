@@ -87,7 +87,7 @@ export class LocalStorage {
   }
 
   /** The parsed JSON value, or null when the key is missing or its text is not JSON. */
-  static getJSON(key: string): any {
+  static getJSON(key: string): unknown {
     const text = LocalStorage.getItem(key);
     if (text === null || text === "") return null;
     try {

@@ -18,7 +18,7 @@ export interface CountingMeasureContext extends MeasureContext {
  */
 export class Measure {
   private static _font = "";
-  private static _fontCtx: any = null;
+  private static _fontCtx: unknown = null;
 
   /** The measuring context, made from a page canvas on first use; null where none can be made. */
   static get context(): MeasureContext | null {

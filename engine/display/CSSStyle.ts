@@ -3,7 +3,7 @@ import { Font } from "./Font";
 import { Style } from "./Style";
 
 /** One [member name, value] pair of a parsed style text. */
-export type CSSPair = [string, any];
+export type CSSPair = [string, unknown];
 
 /** Style-drawing render bit on the owner (background and border of a text style). */
 const RT_STYLE = 0x80;
@@ -138,19 +138,19 @@ export class CSSStyle extends Style {
   _font: Font = Font.EMPTY;
   _bgground: { color: string } | null = null;
   _border: { value: string; color: string; size: number; type: string } | null = null;
-  _rect: any = null;
+  _rect: unknown = null;
   underLine = 0;
   lineHeight = 0;
   _type = 0;
   _ower: any;
   /** Properties set by name that the style has no member for (`minLineHeight` ...). */
-  private _named: Map<string, any> | null = null;
+  private _named: Map<string, unknown> | null = null;
   private _whiteSpace: string | null = null;
   private _cssFloat: string | null = null;
   private _position: string | null = null;
   private _lineSpacing = 0;
 
-  constructor(owner: any = null) {
+  constructor(owner: unknown = null) {
     super();
     this._ower = owner;
   }
@@ -286,7 +286,7 @@ export class CSSStyle extends Style {
   }
 
   /** The stroke pair of the own font, made when it still holds the shared default. */
-  private _ownStroke(): any[] {
+  private _ownStroke(): unknown[] {
     const font = this._createFont();
     if (font.stroke === Font._STROKE) font.stroke = [0, "#000000"];
     return font.stroke;
@@ -665,7 +665,7 @@ export class CSSStyle extends Style {
   }
 
   /** A named value (a property without a member of its own), or undefined. */
-  getNamed(name: string): any {
+  getNamed(name: string): unknown {
     return this._named?.get(name);
   }
 

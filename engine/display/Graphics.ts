@@ -1,14 +1,10 @@
 import { Matrix, type MatrixLike } from "../core/Matrix";
 import { Browser } from "../core/Browser";
-import { type PathStep, RenderContext } from "../render/RenderContext";
+import { type CommandFunction, type GraphicsCommand, type PathStep, RenderContext } from "../render/RenderContext";
 import type { Texture } from "../render/Texture";
 import { Pool } from "../utils/Pool";
 
-/** A command function of the render context: called on it with the sprite's position and the argument list. */
-export type CommandFunction = (this: RenderContext, x: number, y: number, args: unknown[]) => void;
-
-/** A recorded command: its argument list, carrying the function that draws it. */
-export type GraphicsCommand = any[] & { callee: CommandFunction };
+export type { CommandFunction, GraphicsCommand };
 
 /** A path's fill (`fillStyle`) and line (`strokeStyle`, `lineWidth`). */
 export interface PathBrush {
@@ -27,7 +23,7 @@ export interface GraphicsBounds {
   height: number;
 }
 
-type RenderFunction = (sprite: any, context: RenderContext, x: number, y: number) => void;
+type RenderFunction = (sprite: unknown, context: RenderContext, x: number, y: number) => void;
 
 const proto = RenderContext.prototype;
 const DEFAULT_FONT = "12px Arial";
@@ -41,7 +37,7 @@ const RT_GRAPHICS = 0x200;
  */
 export class Graphics {
   /** Recycled argument lists of texture draws. */
-  static _cache: any[][] = [];
+  static _cache: unknown[][] = [];
 
   /** The owning sprite, or null. */
   _sp: any = null;
@@ -51,7 +47,7 @@ export class Graphics {
   private _bounds: GraphicsBounds | null = null;
 
   /** Draws the recorded commands into the context, with the sprite placed at (x, y). */
-  render(sprite: any, context: RenderContext, x: number, y: number): void {
+  render(sprite: unknown, context: RenderContext, x: number, y: number): void {
     this._render(sprite, context, x, y);
   }
 
@@ -88,7 +84,7 @@ export class Graphics {
     height = 0,
     matrix: MatrixLike | null = null,
     alpha = 1,
-  ): any[] | null {
+  ): unknown[] | null {
     if (this._sp?.destroyed) {
       console.error(`Graphics.drawTexture sprite destroyd:${tex?.url ?? ""}`);
       return null;
@@ -169,7 +165,7 @@ export class Graphics {
     fillColor: string | number | null,
     lineColor: string | number | null = null,
     lineWidth = 1,
-  ): any[] {
+  ): unknown[] {
     return this._saveToCmd(proto._drawRect, [x, y, width, height, color(fillColor), color(lineColor), lineWidth]);
   }
 
@@ -180,16 +176,23 @@ export class Graphics {
     fillColor: string | number | null,
     lineColor: string | number | null = null,
     lineWidth = 1,
-  ): any[] {
+  ): unknown[] {
     return this._saveToCmd(proto._drawCircle, [x, y, radius, color(fillColor), color(lineColor), lineWidth]);
   }
 
-  drawLine(fromX: number, fromY: number, toX: number, toY: number, lineColor: string | number, lineWidth = 1): any[] {
+  drawLine(
+    fromX: number,
+    fromY: number,
+    toX: number,
+    toY: number,
+    lineColor: string | number,
+    lineWidth = 1,
+  ): unknown[] {
     return this._saveToCmd(proto._drawLine, [fromX, fromY, toX, toY, color(lineColor), lineWidth]);
   }
 
   /** A polyline through the flat point list [x0, y0, x1, y1, ...], placed at (x, y). */
-  drawLines(x: number, y: number, points: number[], lineColor: string | number, lineWidth = 1): any[] {
+  drawLines(x: number, y: number, points: number[], lineColor: string | number, lineWidth = 1): unknown[] {
     return this._saveToCmd(proto._drawLines, [x, y, points.slice(), color(lineColor), lineWidth]);
   }
 
@@ -201,12 +204,18 @@ export class Graphics {
     fillColor: string | number | null,
     lineColor: string | number | null = null,
     lineWidth = 1,
-  ): any[] {
+  ): unknown[] {
     return this._saveToCmd(proto._drawPoly, [x, y, points.slice(), color(fillColor), color(lineColor), lineWidth]);
   }
 
   /** A path of steps such as ["moveTo", x, y], ["lineTo", x, y], ["arcTo", x1, y1, x2, y2, r], ["closePath"]. */
-  drawPath(x: number, y: number, paths: PathStep[], brush: PathBrush | null = null, pen: PathPen | null = null): any[] {
+  drawPath(
+    x: number,
+    y: number,
+    paths: PathStep[],
+    brush: PathBrush | null = null,
+    pen: PathPen | null = null,
+  ): unknown[] {
     const steps = paths.map((step) => step.slice() as PathStep);
     return this._saveToCmd(proto._drawPath, [
       x,
@@ -226,13 +235,13 @@ export class Graphics {
     vertices: ArrayLike<number>,
     uvs: ArrayLike<number>,
     indices: ArrayLike<number>,
-  ): any[] | null {
+  ): unknown[] | null {
     if (!tex) return null;
     return this._saveToCmd(proto._drawTriangles, [tex, x, y, vertices, uvs, indices]);
   }
 
   /** Draws the texture at its own size at each (x, y) pair of the flat position list. */
-  drawTextures(tex: Texture | null, pos: number[]): any[] | null {
+  drawTextures(tex: Texture | null, pos: number[]): unknown[] | null {
     if (!tex || pos.length < 2) return null;
     return this._saveToCmd(proto._drawTextures, [tex, pos.slice()]);
   }
@@ -249,7 +258,7 @@ export class Graphics {
     height = 0,
     type = "repeat",
     offset: { x: number; y: number } | null = null,
-  ): any[] | null {
+  ): unknown[] | null {
     if (!tex) return null;
     const ox = offset?.x ?? 0;
     const oy = offset?.y ?? 0;
@@ -306,7 +315,7 @@ export class Graphics {
     color_: string | number,
     textAlign = "left",
     _underLine = 0,
-  ): any[] {
+  ): unknown[] {
     return this._saveToCmd(proto._fillText, [text, x, y, font || DEFAULT_FONT, color(color_), textAlign]);
   }
 
@@ -319,7 +328,7 @@ export class Graphics {
     borderColor: string | number,
     lineWidth: number,
     textAlign = "left",
-  ): any[] {
+  ): unknown[] {
     // outlines on Alipay (not iOS) come out heavier: draw them half a pixel thinner, never below 1
     if (Browser.onAlipayMiniGame && !Browser.onIOS && lineWidth > 0) lineWidth = Math.max(1, lineWidth - 0.5);
     return this._saveToCmd(proto._fillBorderText, [
@@ -342,11 +351,11 @@ export class Graphics {
     color_: string | number,
     lineWidth: number,
     textAlign = "left",
-  ): any[] {
+  ): unknown[] {
     return this._saveToCmd(proto._strokeText, [text, x, y, font || DEFAULT_FONT, color(color_), lineWidth, textAlign]);
   }
 
-  clipRect(x: number, y: number, width: number, height: number): any[] {
+  clipRect(x: number, y: number, width: number, height: number): unknown[] {
     return this._saveToCmd(proto._clipRect, [x, y, width, height]);
   }
 
@@ -368,30 +377,30 @@ export class Graphics {
   }
 
   /** Multiplies the alpha of what follows (clamped to 0..1). */
-  alpha(value: number): any[] {
+  alpha(value: number): unknown[] {
     return this._saveToCmd(proto._alpha, [clamp01(value)]);
   }
 
   /** Sets the alpha of what follows (clamped to 0..1). */
-  setAlpha(value: number): any[] {
+  setAlpha(value: number): unknown[] {
     return this._saveToCmd(proto._setAlpha, [clamp01(value)]);
   }
 
   /** Transforms what follows by the matrix about the pivot (pivotX, pivotY). */
-  transform(matrix: MatrixLike, pivotX = 0, pivotY = 0): any[] {
+  transform(matrix: MatrixLike, pivotX = 0, pivotY = 0): unknown[] {
     const m = { a: matrix.a, b: matrix.b, c: matrix.c, d: matrix.d, tx: matrix.tx, ty: matrix.ty };
     return this._saveToCmd(proto._transform, [m, pivotX, pivotY]);
   }
 
-  translate(x: number, y: number): any[] {
+  translate(x: number, y: number): unknown[] {
     return this._saveToCmd(proto._translate, [x, y]);
   }
 
-  save(): any[] {
+  save(): unknown[] {
     return this._saveToCmd(proto._save, []);
   }
 
-  restore(): any[] {
+  restore(): unknown[] {
     return this._saveToCmd(proto._restore, []);
   }
 
@@ -455,7 +464,7 @@ export class Graphics {
   }
 
   /** Records one command: the first stands alone, the second starts the list. */
-  _saveToCmd(fn: CommandFunction, args: unknown[]): any[] {
+  _saveToCmd(fn: CommandFunction, args: unknown[]): unknown[] {
     const cmd = args as GraphicsCommand;
     cmd.callee = fn;
     if (this._cmds) {
@@ -484,17 +493,17 @@ export class Graphics {
 
   private _renderEmpty(): void {}
 
-  private _renderOne(_sprite: any, context: RenderContext, x: number, y: number): void {
+  private _renderOne(_sprite: unknown, context: RenderContext, x: number, y: number): void {
     const one = this._one!;
     one.callee.call(context, x, y, one);
   }
 
-  private _renderOneImg(_sprite: any, context: RenderContext, x: number, y: number): void {
+  private _renderOneImg(_sprite: unknown, context: RenderContext, x: number, y: number): void {
     const one = this._one!;
     context.drawTexture(one[0], one[1] + x, one[2] + y, one[3], one[4]);
   }
 
-  private _renderAll(_sprite: any, context: RenderContext, x: number, y: number): void {
+  private _renderAll(_sprite: unknown, context: RenderContext, x: number, y: number): void {
     const cmds = this._cmds!;
     for (let i = 0; i < cmds.length; i++) cmds[i].callee.call(context, x, y, cmds[i]);
   }

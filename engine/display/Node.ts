@@ -9,7 +9,7 @@ const BIT_DISPLAY = 1;
 const EMPTY_CHILDS: Node[] = [];
 Object.freeze(EMPTY_CHILDS);
 /** The one empty private map that every node shares until its first private value; never written. */
-const EMPTY_P: Record<string, any> = Object.freeze({});
+const EMPTY_P: Record<string, unknown> = Object.freeze({});
 
 /**
  * Base of the display tree: an ordered child list, a parent, a name, the display notices
@@ -57,7 +57,7 @@ export class Node extends EventDispatcher {
     return this._$P ? this._$P[key] : undefined;
   }
 
-  _set$P(key: string, value: unknown): any {
+  _set$P(key: string, value: unknown): unknown {
     if (!this._$P) return value;
     if (this._$P === EMPTY_P) this._$P = {};
     this._$P[key] = value;

@@ -84,16 +84,16 @@ export class RunDriver {
    * A callback reading the condition from the object it is called on. Conditions are property paths
    * ("a.b" reads this.a.b); no text is ever evaluated as script.
    */
-  static createShaderCondition: (condition: string) => (this: any) => any = (condition) =>
+  static createShaderCondition: (condition: string) => (this: unknown) => unknown = (condition) =>
     RunDriver._propertyCondition(condition);
 
-  private static _propertyCondition(condition: string): (this: any) => any {
+  private static _propertyCondition(condition: string): (this: unknown) => unknown {
     const path = String(condition)
       .trim()
       .replace(/^this\./, "")
       .split(".")
       .filter(Boolean);
-    return function (this: any) {
+    return function (this: unknown) {
       let value: any = this;
       for (const key of path) {
         // Accessors on a prototype read as usual; the links that lead out of the object never do.
@@ -105,24 +105,24 @@ export class RunDriver {
   }
 
   static now: () => number = () => Browser.now();
-  static getWindow: () => any = () => globalThis;
+  static getWindow: () => unknown = () => globalThis;
 
-  static createRenderSprite: (type: number, next: any) => any = () => null;
-  static createFilterAction: (type: number) => any = () => null;
-  static createGraphics: () => any = () => null;
+  static createRenderSprite: (type: number, next: unknown) => unknown = () => null;
+  static createFilterAction: (type: number) => unknown = () => null;
+  static createGraphics: () => unknown = () => null;
   static clear: (color?: string) => void = () => {};
 
-  static getIncludeStr: (name: string) => any = () => null;
-  static getWebGLContext: (canvas: any) => any = () => null;
+  static getIncludeStr: (name: string) => unknown = () => null;
+  static getWebGLContext: (canvas: unknown) => unknown = () => null;
   static beginFlush: () => void = () => {};
   static endFinish: () => void = () => {};
-  static flashFlushImage: (...args: any[]) => void = () => {};
+  static flashFlushImage: (...args: unknown[]) => void = () => {};
   static cancelLoadByUrl: (url: string) => void = () => {};
-  static clearAtlas: (...args: any[]) => void = () => {};
-  static isAtlas: (...args: any[]) => boolean = () => false;
-  static addTextureToAtlas: (...args: any[]) => void = () => {};
-  static getTexturePixels: (...args: any[]) => any = () => null;
-  static skinAniSprite: (...args: any[]) => any = () => null;
+  static clearAtlas: (...args: unknown[]) => void = () => {};
+  static isAtlas: (...args: unknown[]) => boolean = () => false;
+  static addTextureToAtlas: (...args: unknown[]) => void = () => {};
+  static getTexturePixels: (...args: unknown[]) => unknown = () => null;
+  static skinAniSprite: (...args: unknown[]) => unknown = () => null;
   static update3DLoop: () => void = () => {};
   static changeWebGLSize: (width: number, height: number) => void = () => {};
 

@@ -5,6 +5,7 @@ import { Matrix } from "../core/Matrix";
 import { Point } from "../core/Point";
 import { Rectangle } from "../core/Rectangle";
 import { LoaderManager } from "../net/LoaderManager";
+import type { Texture } from "../render/Texture";
 import { Pool } from "../utils/Pool";
 import { Dragging } from "./Dragging";
 import { Graphics } from "./Graphics";
@@ -360,7 +361,7 @@ export class Sprite extends Node {
   set zOrder(value: number) {
     if (this._zOrder === value) return;
     this._zOrder = value;
-    const parent = this._parent as any;
+    const parent = this._parent as Sprite | null;
     if (parent) {
       if (value) parent._set$P("hasZorder", true);
       if (typeof parent.updateZOrder === "function") Sprite._later(parent, parent.updateZOrder);
@@ -371,7 +372,7 @@ export class Sprite extends Node {
   updateZOrder(): void {
     const childs = this._childs;
     if (!childs || childs.length < 2) return;
-    const sorted = childs.slice().sort((a, b) => ((a as any)._zOrder || 0) - ((b as any)._zOrder || 0));
+    const sorted = childs.slice().sort((a, b) => ((a as Sprite)._zOrder || 0) - ((b as Sprite)._zOrder || 0));
     if (sorted.every((child, i) => child === childs[i])) return;
     for (let i = 0; i < sorted.length; i++) childs[i] = sorted[i];
     this.repaint();
@@ -415,7 +416,7 @@ export class Sprite extends Node {
     this.repaint();
   }
 
-  get texture(): any {
+  get texture(): unknown {
     return this._texture;
   }
 
@@ -428,7 +429,7 @@ export class Sprite extends Node {
   }
 
   /** Replaces the drawing by this one texture at (x, y); redraws also for the same texture. */
-  setTexture2(texture: any, x: number, y: number): void {
+  setTexture2(texture: Texture | null, x: number, y: number): void {
     this._texture = texture;
     this.graphics.cleanByTexture(texture, x, y);
   }
@@ -438,7 +439,7 @@ export class Sprite extends Node {
    * and the sprite is still alive, the sprite is sized to cover it and `complete` runs with the texture.
    */
   loadImage(url: string, x = 0, y = 0, width = 0, height = 0, complete: Handler | Callback | null = null): this {
-    const show = (tex: any): void => {
+    const show = (tex: Texture | null): void => {
       if (!tex || this._destroyed) return;
       this.graphics.drawTexture(tex, x, y, width, height);
       this.size(x + (width || tex.width), y + (height || tex.height));
@@ -467,12 +468,12 @@ export class Sprite extends Node {
 
   /** Marks the ancestors for repainting, up to the first one already marked. */
   parentRepaint(): void {
-    let ele = this._parent as any;
+    let ele = this._parent as Sprite | null;
     while (ele && ele._repaint === 0) {
       ele._repaint = 1;
       const cache: SpriteCache | undefined = ele._get$P("cacheCanvas");
       if (cache) cache.reCache = true;
-      ele = ele._parent;
+      ele = ele._parent as Sprite | null;
     }
   }
 
@@ -530,7 +531,7 @@ export class Sprite extends Node {
     this.reCache();
   }
 
-  get filters(): any[] | null {
+  get filters(): unknown[] | null {
     return this._get$P("filters") ?? null;
   }
 
@@ -601,7 +602,7 @@ export class Sprite extends Node {
   }
 
   /** The area (anything with `contains(x, y)` in the sprite's space) that takes the pointer. */
-  get hitArea(): any {
+  get hitArea(): unknown {
     return this._hitArea;
   }
 
@@ -641,12 +642,12 @@ export class Sprite extends Node {
 
   /** Turns mouse handling on up the ancestors, to the first that has it already or has it off. */
   private _enableMouseUp(): void {
-    let ele = this._parent as any;
+    let ele = this._parent as Sprite | null;
     while (ele) {
       if (ele._getBit(BIT_MOUSE) || ele._mouseEnableState === 1) break;
       if (ele._isSprite) ele.mouseEnabled = true;
       ele._setBit(BIT_MOUSE, true);
-      ele = ele._parent;
+      ele = ele._parent as Sprite | null;
     }
   }
 
@@ -733,10 +734,10 @@ export class Sprite extends Node {
   /** From this sprite's space to the stage's (through every ancestor below the stage). */
   localToGlobal(point: Point, createNewPoint = false): Point {
     const p = createNewPoint ? new Point(point.x, point.y) : point;
-    let ele: any = this;
+    let ele: Sprite | null = this;
     while (ele && !ele._isStage) {
       if (typeof ele.toParentPoint === "function") ele.toParentPoint(p);
-      ele = ele._parent;
+      ele = ele._parent as Sprite | null;
     }
     return p;
   }
@@ -744,11 +745,11 @@ export class Sprite extends Node {
   /** From the stage's space to this sprite's. */
   globalToLocal(point: Point, createNewPoint = false): Point {
     const p = createNewPoint ? new Point(point.x, point.y) : point;
-    const chain: any[] = [];
-    let ele: any = this;
+    const chain: Sprite[] = [];
+    let ele: Sprite | null = this;
     while (ele && !ele._isStage) {
       chain.push(ele);
-      ele = ele._parent;
+      ele = ele._parent as Sprite | null;
     }
     for (let i = chain.length - 1; i >= 0; i--) {
       if (typeof chain[i].fromParentPoint === "function") chain[i].fromParentPoint(p);
@@ -763,9 +764,9 @@ export class Sprite extends Node {
   localToTarget(point: Point, targetContainer: Node | null, createNewPoint = false): Point {
     if (!targetContainer) return point;
     const p = createNewPoint ? new Point(point.x, point.y) : point;
-    let ele: any = this;
+    let ele: Sprite = this;
     while (ele._parent && ele._parent !== targetContainer) {
-      ele = ele._parent;
+      ele = ele._parent as Sprite;
       p.x += ele.x || 0;
       p.y += ele.y || 0;
     }

@@ -59,7 +59,7 @@ export class Text extends Sprite {
   static langPacks: Record<string, string> | null = null;
   static _bitmapFonts: Record<string, BitmapFont> | null = null;
   private static _widths: Map<string, number> = new Map();
-  private static _widthsCtx: any = null;
+  private static _widthsCtx: unknown = null;
   /** Goes up whenever kept widths are forgotten, so that kept layouts are redone. */
   private static _widthsGeneration = 0;
 
@@ -80,7 +80,7 @@ export class Text extends Sprite {
   _textWidthAdd = 0;
   _startX = Number.NaN;
   _startY = Number.NaN;
-  _words: any[] | null = null;
+  _words: unknown[] | null = null;
   /** What the last line breaking depended on; an equal key reuses its lines. */
   private _layoutKey: string | null = null;
   /** A hint shown while the text is empty (inputs); while it is shown, password masking is off. */

@@ -6,7 +6,7 @@ export class HTMLBrElement extends Sprite {
     return true;
   }
 
-  _addToLayout(list: any[]): void {
+  _addToLayout(list: unknown[]): void {
     list.push(this);
   }
 }

@@ -95,7 +95,7 @@ export class HTMLDivElement extends HTMLElement {
   }
 
   /** A nested container arranges its own content and takes no place on its parent's lines. */
-  override _addToLayout(_list: any[]): void {
+  override _addToLayout(_list: unknown[]): void {
     this.layout();
   }
 }

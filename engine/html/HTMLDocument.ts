@@ -5,18 +5,18 @@
 export class HTMLDocument {
   static document = new HTMLDocument();
 
-  all: Map<string, any> = new Map();
+  all: Map<string, unknown> = new Map();
 
-  setElementById(id: string, element: any): void {
+  setElementById(id: string, element: unknown): void {
     this.all.set(id, element);
   }
 
-  getElementById(id: string): any {
+  getElementById(id: string): unknown {
     return this.all.get(id) ?? null;
   }
 
   /** Forgets the id when it still names this element. */
-  removeElement(id: string, element: any): void {
+  removeElement(id: string, element: unknown): void {
     if (this.all.get(id) === element) this.all.delete(id);
   }
 

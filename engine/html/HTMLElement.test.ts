@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "../core/Browser";
 import { Measure } from "../core/Measure";
-import { MouseManager } from "../core/MouseManager";
+import { MouseManager } from "../display/MouseManager";
 import { RunDriver } from "../display/RunDriver";
 import { Stage } from "../display/Stage";
 import { Text } from "../display/Text";

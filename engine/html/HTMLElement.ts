@@ -202,7 +202,7 @@ export class HTMLElement extends Sprite {
    * Click on a link word: the link, when it is an http(s) address (a relative one is resolved against
    * `URI`), is sent as the event "link" from this element and from each rich-text element above it.
    */
-  onLinkHandler(_e: any = null): void {
+  onLinkHandler(_e: unknown = null): void {
     const target = HTMLElement.safeLink(this._href, this.URI);
     if (target == null) {
       if (this._href != null)
@@ -321,13 +321,13 @@ export class HTMLElement extends Sprite {
   // ---- layout list ----
 
   /** Adds this element to a layout list: a block as one box, anything else as its words and children. */
-  _addToLayout(list: any[]): void {
+  _addToLayout(list: unknown[]): void {
     if (this.style.block) list.push(this);
     else this._addChildsToLayout(list);
   }
 
   /** Adds the words, then each child's entries. */
-  _addChildsToLayout(list: any[]): boolean {
+  _addChildsToLayout(list: unknown[]): boolean {
     const words = this._getWords();
     if (words) for (const word of words) list.push(word);
     const childs = this._childs;

@@ -14,7 +14,7 @@ export class HTMLImageElement extends HTMLElement {
   _tex: any = null;
   _url: string | null = null;
   /** Texture, x, y, width, height of the native shell's draw. */
-  _renderArgs: any[] = [];
+  _renderArgs: unknown[] = [];
   _sprite: Sprite | null = null;
 
   constructor() {
@@ -38,7 +38,7 @@ export class HTMLImageElement extends HTMLElement {
     LoaderManager.ins.load(formatted, Handler.create(this, this._onLoaded, [formatted]), null, "image");
   }
 
-  private _onLoaded(url: string, tex: any): void {
+  private _onLoaded(url: string, tex: unknown): void {
     // a failed load, a later src or a destroy while loading leaves the element as it is
     if (!tex || url !== this._url || !this._style) return;
     this._useTexture(tex);

@@ -14,13 +14,13 @@ export class Layout {
   static DIV_ELEMENT_PADDING = DIV_ELEMENT_PADDING;
 
   /** Lays out a container; returns [content width, content height]. */
-  static _multiLineLayout(element: any): number[] {
+  static _multiLineLayout(element: unknown): number[] {
     if (Text.RightToLeft) return Layout._multiLineLayout2(element);
     return Layout._layout(element).size;
   }
 
   /** Right-to-left: the same lines, each mirrored inside its own extent. */
-  static _multiLineLayout2(element: any): number[] {
+  static _multiLineLayout2(element: unknown): number[] {
     const { size, lines } = Layout._layout(element);
     for (const line of lines) {
       if (line.elements.length === 0) continue;

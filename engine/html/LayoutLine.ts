@@ -15,7 +15,7 @@ export class LayoutLine {
   minTextHeight = 99999;
   mWidth = 0;
 
-  add(entry: any, height: number): void {
+  add(entry: unknown, height: number): void {
     this.elements.push(entry);
     this.heights.push(height);
   }

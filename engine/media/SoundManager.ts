@@ -12,7 +12,7 @@ export interface SoundSource {
   play(startTime: number, loops: number, channel: SoundChannel | null): SoundChannel;
   createChannel(): SoundChannel;
   dispose(): void;
-  once(type: string, caller: unknown, listener: (...args: any[]) => any): any;
+  once(type: string, caller: unknown, listener: (...args: any[]) => unknown): unknown;
 }
 
 /** How long a sound stays after its last channel ended, in ms. */

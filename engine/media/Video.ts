@@ -50,22 +50,22 @@ function ownerOf(element: any, event: any): Video | null {
 }
 
 /** One relay per media event, shared by every video. */
-function makeRelay(name: string): (this: any, event: any) => void {
+function makeRelay(name: string): (this: unknown, event: unknown) => void {
   if (name === "pause") {
-    return function (this: any, event: any) {
+    return function (this: unknown, event: unknown) {
       ownerOf(this, event)?.event(name);
       runCallback(Video.pauseHandler);
       Video.pauseHandler = null;
     };
   }
   if (name === "playing") {
-    return function (this: any, event: any) {
+    return function (this: unknown, event: unknown) {
       ownerOf(this, event)?.event(name);
       runCallback(Video.playIngHandler);
       Video.playIngHandler = null;
     };
   }
-  return function (this: any, event: any) {
+  return function (this: unknown, event: unknown) {
     ownerOf(this, event)?.event(name);
     console.log(name);
   };
@@ -90,8 +90,8 @@ export class Video extends Sprite {
   /** Runs once at the next "playing" event of any video. */
   static playIngHandler: VideoCallback = null;
   /** The relays, by event name. */
-  static readonly _relays: Record<string, (this: any, event: any) => void> = (() => {
-    const relays: Record<string, (this: any, event: any) => void> = Object.create(null);
+  static readonly _relays: Record<string, (this: unknown, event: unknown) => void> = (() => {
+    const relays: Record<string, (this: unknown, event: unknown) => void> = Object.create(null);
     for (const name of [...LOGGED_EVENTS, "pause", "playing"]) relays[name] = makeRelay(name);
     return relays;
   })();
@@ -101,7 +101,7 @@ export class Video extends Sprite {
   private _drawing = false;
 
   /** element: a host video element to wrap (a new one of the page when not given). */
-  constructor(width = 320, height = 240, element: any = null) {
+  constructor(width = 320, height = 240, element: unknown = null) {
     super();
     const video = element ?? Browser.createElement("video");
     this.videoElement = video;
@@ -152,7 +152,7 @@ export class Video extends Sprite {
     return this.videoElement.canPlayType(mime);
   }
 
-  get buffered(): any {
+  get buffered(): unknown {
     return this.videoElement?.buffered;
   }
   get currentSrc(): string {
@@ -173,13 +173,13 @@ export class Video extends Sprite {
   get ended(): boolean {
     return this.videoElement?.ended;
   }
-  get error(): any {
+  get error(): unknown {
     return this.videoElement?.error;
   }
   get paused(): boolean {
     return this.videoElement?.paused;
   }
-  get seekable(): any {
+  get seekable(): unknown {
     return this.videoElement?.seekable;
   }
   get seeking(): boolean {

@@ -46,7 +46,7 @@ export class ALIMiniAdapter extends MiniAdapterBase {
   /** Run once at the end of the start-up; a hook for the host's data channel. */
   static onReciveData(): void {}
 
-  protected static adoptList(list: Record<string, any>): void {
+  protected static adoptList(list: Record<string, unknown>): void {
     ALIMiniAdapter.fileMgr.filesListObj = list;
     ALIMiniAdapter.fileMgr.fakeObj = list;
   }
@@ -75,7 +75,7 @@ export class ALIMiniAdapter extends MiniAdapterBase {
     return entry ? fileMgr.getFileNativePath(entry.md5) : null;
   }
 
-  private static post(message: Record<string, any>): void {
+  private static post(message: Record<string, unknown>): void {
     const runtime = ALIMiniAdapter.runtime;
     if (typeof runtime?.postMessage !== "function") {
       console.warn(NO_POST);

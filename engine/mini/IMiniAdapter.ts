@@ -14,7 +14,7 @@ export interface MiniAdapterFace {
   isZiYu: boolean;
   isPosMsgYu: boolean;
   window: any;
-  getFileList(): Record<string, any>;
+  getFileList(): Record<string, unknown>;
   readDir(callBack: MiniCallback): void;
   remove(url: string, callBack?: MiniCallback): void;
 }

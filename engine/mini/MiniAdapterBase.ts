@@ -48,14 +48,14 @@ export class MiniAdapterBase {
   static _inited = false;
   static window: any = null;
   static EnvConfig: MiniEnvConfig | null = null;
-  static _preCreateElement: ((tag: string) => any) | null = null;
+  static _preCreateElement: ((tag: string) => unknown) | null = null;
   static systemInfo: any = null;
   static isZiYu = false;
   static isPosMsgYu = false;
   static autoCacheFile = true;
   static isParseSuc = false;
   static minClearSize = MiniSettings.minClearSize;
-  static _measureText: any = null;
+  static _measureText: unknown = null;
   static idx = 1;
 
   /** The runtime object of this adapter's runtime, or null. */
@@ -94,7 +94,7 @@ export class MiniAdapterBase {
   private static openCache(this: typeof MiniAdapterBase, callback: (() => void) | null): void {
     const fileMgr = this.fileMgr;
     fileMgr.setNativeFileDir(MiniSettings.cacheFolderName);
-    fileMgr.existDir(fileMgr.fileNativeDir as string, (code: number, result: any) =>
+    fileMgr.existDir(fileMgr.fileNativeDir as string, (code: number, result: unknown) =>
       this.onMkdirCallBack(callback, code, result),
     );
   }
@@ -184,7 +184,7 @@ export class MiniAdapterBase {
     callback?.();
   }
 
-  protected static adoptList(this: typeof MiniAdapterBase, list: Record<string, any>): void {
+  protected static adoptList(this: typeof MiniAdapterBase, list: Record<string, unknown>): void {
     this.fileMgr.filesListObj = list;
   }
 
@@ -201,7 +201,7 @@ export class MiniAdapterBase {
 
   /** Removes every file of the cache folder that no entry names, and recounts the used size. */
   static deleteUnVerFile(this: typeof MiniAdapterBase, callback: MiniCallback = null): void {
-    this.readDir((code: number, result: any) => this.readComplete(callback, code, result));
+    this.readDir((code: number, result: unknown) => this.readComplete(callback, code, result));
   }
 
   static readComplete(this: typeof MiniAdapterBase, callback: MiniCallback, errorCode: number, result: any): void {
@@ -226,11 +226,11 @@ export class MiniAdapterBase {
 
   // ---------------------------------------------------------------- the file cache through the adapter
 
-  static getFileList(this: typeof MiniAdapterBase): Record<string, any> {
+  static getFileList(this: typeof MiniAdapterBase): Record<string, unknown> {
     return this.fileMgr.filesListObj;
   }
 
-  static getFileInfo(this: typeof MiniAdapterBase, url: string): any {
+  static getFileInfo(this: typeof MiniAdapterBase, url: string): unknown {
     return this.fileMgr.getFileInfo(url);
   }
 
@@ -250,7 +250,7 @@ export class MiniAdapterBase {
     this.runtime?.exitMiniProgram?.();
   }
 
-  static getJson(text: string): any {
+  static getJson(text: string): unknown {
     return JSON.parse(text);
   }
 
@@ -269,7 +269,7 @@ export class MiniAdapterBase {
   }
 
   /** Canvases and images come from the runtime; other elements from the factory that was there. */
-  static createElement(this: typeof MiniAdapterBase, tag: string): any {
+  static createElement(this: typeof MiniAdapterBase, tag: string): unknown {
     const runtime = this.runtime;
     if (tag === "canvas" && typeof runtime?.createCanvas === "function") return runtime.createCanvas();
     if ((tag === "img" || tag === "image") && typeof runtime?.createImage === "function") return runtime.createImage();
@@ -277,7 +277,7 @@ export class MiniAdapterBase {
   }
 
   /** A condition reads one member, named after the receiver prefix, of the object it runs on. */
-  static createShaderCondition(condition: string): (this: any) => any {
+  static createShaderCondition(condition: string): (this: unknown) => unknown {
     const name = String(condition).replace("this.", "").trim();
     return function (this: any) {
       return this?.[name];
@@ -285,7 +285,7 @@ export class MiniAdapterBase {
   }
 
   /** Parses XML with the runtime's parser, where it offers one. */
-  static parseXMLFromString(this: typeof MiniAdapterBase, text: string): any {
+  static parseXMLFromString(this: typeof MiniAdapterBase, text: string): unknown {
     const Parser = this.window?.DOMParser ?? (globalThis as any).DOMParser;
     if (typeof Parser !== "function") throw new Error("XML parsing is not available on this runtime");
     const doc = new Parser().parseFromString(text, "text/xml");

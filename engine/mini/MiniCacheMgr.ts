@@ -25,7 +25,7 @@ export class MiniCacheMgr {
   static wait2DownLoadList: string[] = [];
   static downLoadCount = 0;
   /** Version-table lookup; the platform start sets it to the client's `getVersion`. */
-  static getVersion: ((path: string) => any) | null = null;
+  static getVersion: ((path: string) => unknown) | null = null;
   /** Addresses downloading now; a second finished load of one does not start it again. */
   static downloading = new Set<string>();
 

@@ -57,14 +57,14 @@ export class MiniFileMgr {
   totalClearCacheNum = 0;
   deleteCount = 0;
   totalDelCount = 0;
-  ziyuFileData: Record<string, any> = {};
-  ziyuFileTextureData: Record<string, any> = {};
+  ziyuFileData: Record<string, unknown> = {};
+  ziyuFileTextureData: Record<string, unknown> = {};
   loadPath = "";
   /** Names of copies whose copy into the folder has not ended yet (the orphan check leaves them). */
   readonly copying = new Set<string>();
   readonly writer: CacheListWriter;
-  private fsHost: any = null;
-  private fsManager: any = null;
+  private fsHost: unknown = null;
+  private fsManager: unknown = null;
 
   constructor(readonly options: MiniFileMgrOptions) {
     this.writer = new CacheListWriter(
@@ -164,12 +164,12 @@ export class MiniFileMgr {
     this.fs.readFile({
       filePath,
       encoding,
-      success: (result: any) => {
+      success: (result: unknown) => {
         const downloaded = SCHEME.test(filePath) && filePath.indexOf(MiniSettings.cacheFolderName) < 0;
         if (downloaded && this.cachingWanted(isSaveFile)) this.copyFile(filePath, readyUrl, callBack, encoding);
         else MiniAnswer.run(callBack, 0, result);
       },
-      fail: (failure: any) => {
+      fail: (failure: unknown) => {
         if (failure && readyUrl && downloadOnFailure) {
           // The copy is gone or unreadable: forget it, so the new download can take its place.
           this.dropBrokenCopy(filePath, readyUrl);
@@ -210,8 +210,8 @@ export class MiniFileMgr {
         this.fs.readFile({
           filePath: tempFilePath,
           encoding,
-          success: (result: any) => MiniAnswer.run(callBack, 0, result),
-          fail: (failure: any) => MiniAnswer.run(callBack, 1, failure),
+          success: (result: unknown) => MiniAnswer.run(callBack, 0, result),
+          fail: (failure: unknown) => MiniAnswer.run(callBack, 1, failure),
         });
       // Stored first, so that the finished load finds the file cached and fetches it no more.
       if (this.cachingWanted(isSaveFile) && !this.isAvatar(readyUrl))
@@ -234,7 +234,7 @@ export class MiniFileMgr {
   }
 
   /** One runtime download; status 0 stands for a download that failed outright. */
-  private download(url: string, done: (status: number, tempFilePath: string, response: any) => void): void {
+  private download(url: string, done: (status: number, tempFilePath: string, response: unknown) => void): void {
     this.runtime.downloadFile({
       url,
       success: (response: any) => done(response?.statusCode, response?.tempFilePath ?? "", response),
@@ -269,7 +269,7 @@ export class MiniFileMgr {
         if (entry) this.deleteFile(tempFilePath, readyUrl, callBack, encoding, size);
         else this.copyInto(tempFilePath, name, readyUrl, callBack, encoding, size);
       },
-      fail: (failure: any) => MiniAnswer.run(callBack, 1, failure),
+      fail: (failure: unknown) => MiniAnswer.run(callBack, 1, failure),
     });
   }
 
@@ -289,7 +289,7 @@ export class MiniFileMgr {
         this.copying.delete(name);
         this.onSaveFile(readyUrl, name, true, encoding, callBack, size);
       },
-      fail: (failure: any) => {
+      fail: (failure: unknown) => {
         this.copying.delete(name);
         MiniAnswer.run(callBack, 1, failure);
       },
@@ -459,7 +459,7 @@ export class MiniFileMgr {
   }
 
   deleteAll(callBack: MiniCallback = null): void {
-    this.owner.readDir((code: number, result: any) => this.deleteAllReadComplete(callBack, code, result));
+    this.owner.readDir((code: number, result: unknown) => this.deleteAllReadComplete(callBack, code, result));
   }
 
   deleteAllReadComplete(callBack: MiniCallback, errorCode: number, result: any): void {
@@ -533,8 +533,8 @@ export class MiniFileMgr {
     console.log("__readDir", dirPath);
     this.fs.readdir({
       dirPath,
-      success: (result: any) => MiniAnswer.run(callBack, 0, result),
-      fail: (failure: any) => MiniAnswer.run(callBack, 1, failure),
+      success: (result: unknown) => MiniAnswer.run(callBack, 0, result),
+      fail: (failure: unknown) => MiniAnswer.run(callBack, 1, failure),
     });
   }
 

@@ -6,7 +6,7 @@ import { IMiniAdapter } from "./IMiniAdapter";
 import { IMiniFileMgr } from "./IMiniFileMgr";
 
 /** A loader with its own map of the images it is building from the cache. */
-type ImageLoader = Loader & { _miniImages?: Record<string, any> };
+type ImageLoader = Loader & { _miniImages?: Record<string, unknown> };
 
 /** Builds images from cached files for the per-file loader's image loading. */
 export class MiniImageBase {
@@ -33,7 +33,7 @@ export class MiniImageBase {
     const key = loaderUrl || sourceUrl;
     const source = MiniImageBase.sourceOf(sourceUrl, isLocal, tempFilePath);
     const owner = loader as ImageLoader;
-    const images = owner._miniImages ?? (owner._miniImages = Object.create(null) as Record<string, any>);
+    const images = owner._miniImages ?? (owner._miniImages = Object.create(null) as Record<string, unknown>);
     let image: any = null;
     const onLoad = () => {
       clear();
@@ -78,7 +78,7 @@ export class MiniImageBase {
    * A cached image that fails to decode leaves the cache, found under its url, its formatted
    * address or the address it was loaded from (a texture variant), so the retry takes the network.
    */
-  private static dropBrokenCopy(image: any, sourceUrl: string, address: string): void {
+  private static dropBrokenCopy(image: unknown, sourceUrl: string, address: string): void {
     const entry =
       IMiniFileMgr.getFileInfo(sourceUrl) ??
       IMiniFileMgr.getFileInfo(URL.formatURL(sourceUrl)) ??

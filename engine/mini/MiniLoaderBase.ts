@@ -120,7 +120,7 @@ export class MiniLoaderBase {
   }
 
   /** The "filedata" message to the open-data context, when posting is on and the host offers it. */
-  private static postToOpenData(url: string, _nativePath: string, type: string, content: any): void {
+  private static postToOpenData(url: string, _nativePath: string, type: string, content: unknown): void {
     const host = IMiniAdapter.window?.wx;
     if (IMiniAdapter.isZiYu || !IMiniAdapter.isPosMsgYu || type === Loader.BUFFER || !host) return;
     host.postMessage?.({ url, data: content, isLoad: "filedata" });

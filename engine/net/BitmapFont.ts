@@ -16,7 +16,7 @@ export class BitmapFont {
   /** Extra space between letters. */
   letterSpacing = 0;
   glyphs: Map<number, BitmapGlyph> = new Map();
-  page: any = null;
+  page: unknown = null;
 
   /** Builds the glyphs from the XML description and the loaded page image. */
   parseFont(xml: any, page: any): void {

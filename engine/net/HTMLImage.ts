@@ -5,8 +5,8 @@ import { URL } from "./URL";
 
 /** Callbacks of `HTMLImage.create`. */
 export interface HTMLImageDef {
-  onload?: (event: any, metaData?: unknown) => void;
-  onerror?: (event: any) => void;
+  onload?: (event: unknown, metaData?: unknown) => void;
+  onerror?: (event: unknown) => void;
   /** Called with the new image before its source is set. */
   onCreate?: (image: HTMLImage) => void;
 }
@@ -26,7 +26,7 @@ export class HTMLImage {
   /** Whether the engine's dynamic atlas may merge this image (handed to the native image in the shell). */
   enableMerageInAtlas = true;
   /** Set while the bitmap is part of the engine's dynamic atlas. */
-  _atlas: any = null;
+  _atlas: unknown = null;
   /** True after `releaseResource`, until a reload brings the pixels back. */
   released = false;
   destroyed = false;
@@ -52,7 +52,7 @@ export class HTMLImage {
     const host = HostImage.create();
     this._host = host;
     if (!src.startsWith("data:image")) host.crossOrigin = "";
-    host.onload = (event: any, metaData?: unknown) => {
+    host.onload = (event: unknown, metaData?: unknown) => {
       if (this._host !== host) return;
       // The handlers hold the caller's callbacks; a loaded image must not keep them alive.
       host.onload = host.onerror = null;
@@ -62,7 +62,7 @@ export class HTMLImage {
       if (metaData === undefined) def?.onload?.(event);
       else def?.onload?.(event, metaData);
     };
-    host.onerror = (event: any) => {
+    host.onerror = (event: unknown) => {
       if (this._host !== host) return;
       host.onload = host.onerror = null;
       def?.onerror?.(event);

@@ -7,8 +7,8 @@ export interface HostImageLike {
   width: number;
   height: number;
   /** Some hosts pass a second value: the atlas description carried inside a "_mix.png" image. */
-  onload: ((event: any, metaData?: unknown) => void) | null;
-  onerror: ((event: any) => void) | null;
+  onload: ((event: unknown, metaData?: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
 }
 
 /** What a scripted answer gives for a source: a size (and meta text) to load, or null to fail. */
@@ -31,8 +31,8 @@ export class HostImage implements HostImageLike {
   naturalWidth = 0;
   naturalHeight = 0;
   complete = false;
-  onload: ((event: any, metaData?: unknown) => void) | null = null;
-  onerror: ((event: any) => void) | null = null;
+  onload: ((event: unknown, metaData?: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
   private _src = "";
 
   static create(): HostImageLike {

@@ -89,7 +89,7 @@ export class HttpRequest extends EventDispatcher {
   static transport: HttpTransport = HttpRequest.defaultTransport();
 
   protected _url = "";
-  protected _data: any = null;
+  protected _data: unknown = null;
   protected _responseType = "text";
   protected _status = 0;
   protected _statusText = "";
@@ -183,7 +183,7 @@ export class HttpRequest extends EventDispatcher {
   }
 
   /** Parses XML with the host's parser; hosts without one get a clear error. */
-  static parseXML(text: string): any {
+  static parseXML(text: string): unknown {
     const Parser = (globalThis as any).DOMParser;
     if (typeof Parser !== "function") throw new Error("XML parsing is not available on this host");
     const doc = new Parser().parseFromString(text, "text/xml");
@@ -197,7 +197,7 @@ export class HttpRequest extends EventDispatcher {
   }
 
   /** The reply after "complete": text, parsed JSON, an XML document or an ArrayBuffer. */
-  get data(): any {
+  get data(): unknown {
     return this._data;
   }
 

@@ -99,11 +99,11 @@ export class Loader extends EventDispatcher {
     bytes: "arraybuffer",
   };
 
-  static get loadedMap(): Record<string, any> {
+  static get loadedMap(): Record<string, unknown> {
     return ResourceCache.loaded;
   }
 
-  static set loadedMap(map: Record<string, any>) {
+  static set loadedMap(map: Record<string, unknown>) {
     ResourceCache.loaded = map;
   }
 
@@ -115,8 +115,8 @@ export class Loader extends EventDispatcher {
     ResourceCache.atlases = map;
   }
 
-  static preLoadedMap: Record<string, any> = Object.create(null);
-  static imgCache: Record<string, any> = Object.create(null);
+  static preLoadedMap: Record<string, unknown> = Object.create(null);
+  static imgCache: Record<string, unknown> = Object.create(null);
   static parserMap: Record<string, Handler | ((loader: Loader) => void)> = Object.create(null);
   static groupMap: Record<string, string[]> = Object.create(null);
   /** Completion queue: loaders whose result waits for `endLoad`. */
@@ -155,7 +155,7 @@ export class Loader extends EventDispatcher {
   _type: string | null = null;
   _cache = true;
   _data: any = null;
-  _class: any = null;
+  _class: unknown = null;
   _http: HttpRequest | null = null;
   _customParse = false;
 
@@ -167,7 +167,7 @@ export class Loader extends EventDispatcher {
     return this._type;
   }
 
-  get data(): any {
+  get data(): unknown {
     return this._data;
   }
 
@@ -353,7 +353,7 @@ export class Loader extends EventDispatcher {
       onCreate: (created) => {
         Loader.imgCache[url] = created;
       },
-      onload: (_event: any, metaData?: any) => {
+      onload: (_event: unknown, metaData?: unknown) => {
         delete Loader.imgCache[url];
         if (metaData == null) {
           console.error(`_loadImageAndAtlas no metaData???:${url}`);
@@ -606,7 +606,7 @@ export class Loader extends EventDispatcher {
   }
 
   /** Records the result and queues the loader for publishing. */
-  complete(data: any): void {
+  complete(data: unknown): void {
     this._data = data;
     if (this._customParse) {
       this.event("loaded", Array.isArray(data) ? [data] : data);
@@ -645,7 +645,7 @@ export class Loader extends EventDispatcher {
     Timer.mainNextFrame(null, Loader.checkNext);
   }
 
-  endLoad(content: any = null): void {
+  endLoad(content: unknown = null): void {
     if (content != null) this._data = content;
     Loader.cacheRes(this._url as string, this._data);
     Loader.mini?.checkDownLoadFile?.(this);
@@ -661,7 +661,7 @@ export class Loader extends EventDispatcher {
     return ResourceCache.getAtlas(url);
   }
 
-  static cacheRes(url: string, data: any): void {
+  static cacheRes(url: string, data: unknown): void {
     ResourceCache.put(url, data);
   }
 

@@ -8,7 +8,7 @@ import { URL } from "./URL";
 import { Timer } from "../utils/Timer";
 
 /** A completion or progress callback: the engine's Handler, or a plain function. */
-export type LoadCallback = Handler | ((...args: any[]) => any) | null;
+export type LoadCallback = Handler | ((...args: any[]) => unknown) | null;
 
 /** One item of the list form of `load`. */
 export type LoadItem = string | { url: string; type?: string | null; size?: number; priority?: number; group?: string };
@@ -43,7 +43,7 @@ export class LoaderManager extends EventDispatcher {
   }
 
   /** Extensions the create path accepts: extension to [class, type]. */
-  static createMap: Record<string, [any, string]> = { atlas: [null, "atlas"] };
+  static createMap: Record<string, [unknown, string]> = { atlas: [null, "atlas"] };
 
   retryNum = 1;
   retryDelay = 0;
@@ -56,7 +56,7 @@ export class LoaderManager extends EventDispatcher {
   _failRes: Record<string, number> = Object.create(null);
   turnCDNUrl: Record<string, number> = Object.create(null);
   loadingArr: Loader[] = [];
-  uiLoadingAtlas: Record<string, any> = Object.create(null);
+  uiLoadingAtlas: Record<string, unknown> = Object.create(null);
 
   constructor() {
     super();
@@ -352,8 +352,8 @@ export class LoaderManager extends EventDispatcher {
     url: string | string[],
     complete: LoadCallback = null,
     progress: LoadCallback = null,
-    clas: any = null,
-    params: any = null,
+    clas: unknown = null,
+    params: unknown = null,
     priority = 1,
     cache = true,
     group: string | null = null,
@@ -367,7 +367,7 @@ export class LoaderManager extends EventDispatcher {
     for (const one of url) {
       this._create(
         one,
-        (item: any = null) => {
+        (item: unknown = null) => {
           if (item == null) success = false;
           if (++ended === url.length) LoaderManager.runWith(complete, success);
         },
@@ -386,8 +386,8 @@ export class LoaderManager extends EventDispatcher {
     url: string,
     complete: LoadCallback,
     progress: LoadCallback,
-    _clas: any,
-    _params: any,
+    _clas: unknown,
+    _params: unknown,
     priority = 1,
     cache = true,
     _group: string | null = null,

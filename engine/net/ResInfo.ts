@@ -15,5 +15,5 @@ export class ResInfo extends EventDispatcher {
   /** The queue it waits in (and goes back to for a retry). */
   priority = 1;
   /** Resource class handed to the per-file loader. */
-  _class: any = null;
+  _class: unknown = null;
 }

@@ -3,10 +3,10 @@ import { EventDispatcher } from "../core/EventDispatcher";
 /** The host's WebSocket, as far as the socket uses it. */
 export interface HostWebSocket {
   binaryType: string;
-  onopen: ((e: any) => void) | null;
+  onopen: ((e: unknown) => void) | null;
   onmessage: ((e: any) => void) | null;
-  onclose: ((e: any) => void) | null;
-  onerror: ((e: any) => void) | null;
+  onclose: ((e: unknown) => void) | null;
+  onerror: ((e: unknown) => void) | null;
   send(data: string | ArrayBuffer | ArrayBufferView): void;
   close(code?: number, reason?: string): void;
 }

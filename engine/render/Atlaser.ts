@@ -4,8 +4,8 @@ import { RenderContext } from "./RenderContext";
 export interface AtlasBitmap {
   url?: string | null;
   id: number;
-  atlasImgData?: any;
-  atlasSource: any;
+  atlasImgData?: unknown;
+  atlasSource: unknown;
   clearAtlasSource(): void;
 }
 
@@ -20,9 +20,9 @@ export class Atlaser {
   _atlasCanvas: any;
   _InAtlasWebGLImagesKey: Map<string | number, { bitmap: AtlasBitmap; offsetInfoID: number }> = new Map();
   _InAtlasWebGLImagesOffsetValue: [number, number][] = [];
-  _inAtlasTextureKey: any[] = [];
-  _inAtlasTextureBitmapValue: any[] = [];
-  _inAtlasTextureOriUVValue: any[] = [];
+  _inAtlasTextureKey: unknown[] = [];
+  _inAtlasTextureBitmapValue: unknown[] = [];
+  _inAtlasTextureOriUVValue: unknown[] = [];
 
   constructor(gridNumX: number, gridNumY: number, width: number, height: number, atlasID: number) {
     this.gridNumX = gridNumX;
@@ -31,7 +31,7 @@ export class Atlaser {
     this._atlasCanvas = RenderContext.createCanvas(width, height);
   }
 
-  get texture(): any {
+  get texture(): unknown {
     return this._atlasCanvas;
   }
 

@@ -42,7 +42,7 @@ export class CanvasRenderer {
   private depth = 0;
   private readonly frame = (): void => this.render();
 
-  constructor(target: RenderContext | any) {
+  constructor(target: RenderContext | unknown) {
     this.context = target instanceof RenderContext ? target : new RenderContext(target);
   }
 
@@ -264,7 +264,7 @@ export class CanvasRenderer {
    * Draws the sprite on a clear work canvas, cuts it with its mask (drawn on a second one and applied
    * with "destination-in", so the mask's alpha is the sprite's coverage) and lays the result on the target.
    */
-  private drawMasked(sprite: any, mask: any, world: Matrix, alpha: number, rc: RenderContext): void {
+  private drawMasked(sprite: unknown, mask: unknown, world: Matrix, alpha: number, rc: RenderContext): void {
     const content = this.workContext(this.depth * 2, rc);
     const cut = this.workContext(this.depth * 2 + 1, rc);
     content.clear();

@@ -51,11 +51,11 @@ export class Context {
   /** The font name the text code last chose for this context, read when an operation gets no font. */
   _fontName: string | null = null;
   /** The sprite a cache canvas draws (set by the cache step). */
-  sprite: any = null;
+  sprite: unknown = null;
   isBitmapCache = false;
   readonly platform: any;
 
-  constructor(platform: any) {
+  constructor(platform: unknown) {
     this.platform = platform;
   }
 
@@ -64,7 +64,7 @@ export class Context {
     return new Context(canvas.getContext("2d"));
   }
 
-  get canvas(): any {
+  get canvas(): unknown {
     return this.platform.canvas;
   }
 
@@ -76,13 +76,13 @@ export class Context {
   set font(value: string) {
     this.platform.font = value;
   }
-  get fillStyle(): any {
+  get fillStyle(): unknown {
     return this.platform.fillStyle;
   }
   set fillStyle(value: unknown) {
     this.platform.fillStyle = value;
   }
-  get strokeStyle(): any {
+  get strokeStyle(): unknown {
     return this.platform.strokeStyle;
   }
   set strokeStyle(value: unknown) {
@@ -191,7 +191,7 @@ export class Context {
   rotate(angle: number): void {
     this.platform.rotate(angle);
   }
-  createPattern(image: any, repetition: string): any {
+  createPattern(image: unknown, repetition: string): any {
     return this.platform.createPattern(image, repetition);
   }
   measureText(text: string): any {
@@ -417,7 +417,7 @@ export class Context {
     if (source) this.platform.drawImage(source, x, y, width, height);
   }
 
-  fillRect(x: number, y: number, width: number, height: number, fillStyle: any = null): void {
+  fillRect(x: number, y: number, width: number, height: number, fillStyle: unknown = null): void {
     Stat.drawCall++;
     if (fillStyle) this.platform.fillStyle = fillStyle;
     this.platform.fillRect(x, y, width, height);

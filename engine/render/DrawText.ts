@@ -24,7 +24,7 @@ export interface WordTextLike {
   changed: boolean;
   id: number;
   toString(): string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** One saved quad: texture, x offset and y offset from the text origin. */

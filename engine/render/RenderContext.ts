@@ -27,6 +27,12 @@ interface GlyphRun {
   underLine?: number;
 }
 
+/** A command function of the render context: called on it with the sprite's position and the argument list. */
+export type CommandFunction = (this: RenderContext, x: number, y: number, args: GraphicsCommand) => void;
+
+/** A recorded command: its argument list, carrying the function that draws it. */
+export type GraphicsCommand = any[] & { callee: CommandFunction };
+
 /** One step of a path: ["moveTo", x, y], ["lineTo", x, y], ["arcTo", x1, y1, x2, y2, r], ["closePath"] ... */
 export type PathStep = [string, ...number[]];
 
@@ -66,7 +72,7 @@ export class RenderContext {
   /** The stage's transform on this canvas (the renderer sets it each frame); glyphs read its scale. */
   stageMatrix: MatrixLike | null = null;
 
-  constructor(canvas: any) {
+  constructor(canvas: unknown) {
     this.canvas = canvas;
     this.ctx = Context.of(canvas);
   }
@@ -494,27 +500,27 @@ export class RenderContext {
 
   // Command functions of Graphics: (sprite x, sprite y, argument list).
 
-  _drawTexture(x: number, y: number, args: any[]): void {
+  _drawTexture(x: number, y: number, args: GraphicsCommand): void {
     this.drawTexture(args[0], args[1] + x, args[2] + y, args[3], args[4]);
   }
 
-  _drawTextureWithTransform(x: number, y: number, args: any[]): void {
+  _drawTextureWithTransform(x: number, y: number, args: GraphicsCommand): void {
     this.drawTextureWithTransform(args[0], args[1], args[2], args[3], args[4], args[5], x, y, args[6]);
   }
 
-  _drawRect(x: number, y: number, args: any[]): void {
+  _drawRect(x: number, y: number, args: GraphicsCommand): void {
     this.drawRect(args[0] + x, args[1] + y, args[2], args[3], args[4], args[5], args[6]);
   }
 
-  _drawCircle(x: number, y: number, args: any[]): void {
+  _drawCircle(x: number, y: number, args: GraphicsCommand): void {
     this.drawCircle(args[0] + x, args[1] + y, args[2], args[3], args[4], args[5]);
   }
 
-  _drawLine(x: number, y: number, args: any[]): void {
+  _drawLine(x: number, y: number, args: GraphicsCommand): void {
     this.drawLine(args[0] + x, args[1] + y, args[2] + x, args[3] + y, args[4], args[5]);
   }
 
-  _drawLines(x: number, y: number, args: any[]): void {
+  _drawLines(x: number, y: number, args: GraphicsCommand): void {
     this.drawPoints(args[0] + x, args[1] + y, {
       points: args[2],
       closed: false,
@@ -524,7 +530,7 @@ export class RenderContext {
     });
   }
 
-  _drawPoly(x: number, y: number, args: any[]): void {
+  _drawPoly(x: number, y: number, args: GraphicsCommand): void {
     this.drawPoints(args[0] + x, args[1] + y, {
       points: args[2],
       closed: true,
@@ -534,43 +540,43 @@ export class RenderContext {
     });
   }
 
-  _drawPath(x: number, y: number, args: any[]): void {
+  _drawPath(x: number, y: number, args: GraphicsCommand): void {
     this.drawPath(args[0] + x, args[1] + y, args[2], args[3], args[4], args[5]);
   }
 
-  _drawTextures(x: number, y: number, args: any[]): void {
+  _drawTextures(x: number, y: number, args: GraphicsCommand): void {
     this.drawTextures(args[0], args[1], x, y);
   }
 
-  _fillTexture(x: number, y: number, args: any[]): void {
+  _fillTexture(x: number, y: number, args: GraphicsCommand): void {
     this.fillTexture(args[0], args[1] + x, args[2] + y, args[3], args[4], args[5], args[6], args[7]);
   }
 
-  _drawTriangles(x: number, y: number, args: any[]): void {
+  _drawTriangles(x: number, y: number, args: GraphicsCommand): void {
     this.drawTriangles(args[0], args[1] + x, args[2] + y, args[3], args[4], args[5]);
   }
 
-  _fillText(x: number, y: number, args: any[]): void {
+  _fillText(x: number, y: number, args: GraphicsCommand): void {
     this.fillText(args[0], args[1] + x, args[2] + y, args[3], args[4], args[5]);
   }
 
-  _fillBorderText(x: number, y: number, args: any[]): void {
+  _fillBorderText(x: number, y: number, args: GraphicsCommand): void {
     this.fillBorderText(args[0], args[1] + x, args[2] + y, args[3], args[4], args[5], args[6], args[7]);
   }
 
-  _strokeText(x: number, y: number, args: any[]): void {
+  _strokeText(x: number, y: number, args: GraphicsCommand): void {
     this.strokeText(args[0], args[1] + x, args[2] + y, args[3], args[4], args[5], args[6]);
   }
 
-  _clipRect(x: number, y: number, args: any[]): void {
+  _clipRect(x: number, y: number, args: GraphicsCommand): void {
     this.clipRect(args[0] + x, args[1] + y, args[2], args[3]);
   }
 
-  _alpha(_x: number, _y: number, args: any[]): void {
+  _alpha(_x: number, _y: number, args: GraphicsCommand): void {
     this.alpha(args[0]);
   }
 
-  _setAlpha(_x: number, _y: number, args: any[]): void {
+  _setAlpha(_x: number, _y: number, args: GraphicsCommand): void {
     this.setAlpha(args[0]);
   }
 
@@ -582,12 +588,12 @@ export class RenderContext {
     this.ctx.restore();
   }
 
-  _translate(_x: number, _y: number, args: any[]): void {
+  _translate(_x: number, _y: number, args: GraphicsCommand): void {
     this.ctx.translate(args[0], args[1]);
   }
 
   /** Transform about a pivot: (matrix, pivot x, pivot y); the pivot is in the sprite's space. */
-  _transform(x: number, y: number, args: any[]): void {
+  _transform(x: number, y: number, args: GraphicsCommand): void {
     const m: MatrixLike = args[0];
     const px = args[1] + x + this.x;
     const py = args[2] + y + this.y;
@@ -631,7 +637,7 @@ export class RenderContext {
 }
 
 /** Copies of atlas-frame regions that patterns are made from, per texture. */
-const regionCopies = new WeakMap<object, { source: any; canvas: any }>();
+const regionCopies = new WeakMap<object, { source: unknown; canvas: unknown }>();
 
 /**
  * The source rectangle of a texture in its bitmap's pixels, or null when the texture cannot be drawn
@@ -648,7 +654,7 @@ function sourceRegion(tex: DrawableTexture | null): number[] | null {
   return region[2] > 0 && region[3] > 0 ? region : null;
 }
 
-function defaultCanvas(width: number, height: number): any {
+function defaultCanvas(width: number, height: number): unknown {
   const canvas = Browser.createElement("canvas") ?? createOffscreen(width, height);
   if (!canvas) throw new Error("RenderContext: no canvas can be made on this host");
   canvas.width = width;
@@ -656,7 +662,7 @@ function defaultCanvas(width: number, height: number): any {
   return canvas;
 }
 
-function createOffscreen(width: number, height: number): any {
+function createOffscreen(width: number, height: number): unknown {
   const Offscreen = (globalThis as any).OffscreenCanvas;
   return Offscreen ? new Offscreen(width, height) : null;
 }

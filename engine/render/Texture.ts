@@ -117,7 +117,7 @@ export class Texture extends EventDispatcher {
   }
 
   /** The host image or canvas, or null once the bitmap is gone. */
-  get source(): any {
+  get source(): unknown {
     return this.bitmap?.source ?? null;
   }
 
@@ -215,7 +215,7 @@ export class Texture extends EventDispatcher {
   }
 }
 
-function isBitmap(source: any): source is TextureBitmap {
+function isBitmap(source: unknown): source is TextureBitmap {
   return source != null && typeof source === "object" && "source" in source && "width" in source;
 }
 

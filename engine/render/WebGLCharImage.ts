@@ -29,7 +29,7 @@ export class WebGLCharImage {
   static canUseCanvas = true;
   static _fontSizeReg = /(\d+)px/g;
   /** Makes glyph canvases; by default the render context's canvas factory. */
-  static createCanvas: ((width: number, height: number) => any) | null = null;
+  static createCanvas: ((width: number, height: number) => unknown) | null = null;
   private static _ids = 0;
 
   id = ++WebGLCharImage._ids;
@@ -55,7 +55,7 @@ export class WebGLCharImage {
   _enableMerageInAtlas = true;
   borderSize = 0;
   /** Prepared pixels for the atlas; nothing here makes any. */
-  atlasImgData: any = null;
+  atlasImgData: unknown = null;
   resourceCreated = false;
 
   /** A new glyph of the content in the style: sized from a measure of the content, then rasterised. */
@@ -109,7 +109,7 @@ export class WebGLCharImage {
   }
 
   /** The glyph canvas, which an atlas upload takes when there is no prepared image data. */
-  get atlasSource(): any {
+  get atlasSource(): unknown {
     return this.canvas;
   }
 

@@ -40,7 +40,7 @@ export class Button extends SkinnedComponent {
   _strokeColors: string[] | null = null;
   _labelPadding: number[] | null = null;
   /** Runs at every click (also on a toggle button, after `selected` flipped). */
-  clickHandler: Handler | ((...args: any[]) => any) | null = null;
+  clickHandler: Handler | ((...args: unknown[]) => unknown) | null = null;
 
   constructor(skin: string | null = null, label = "") {
     super();
@@ -174,7 +174,7 @@ export class Button extends SkinnedComponent {
   }
 
   set toggle(value: boolean) {
-    this._toggle = value === true || (value as any) === "true";
+    this._toggle = value === true || (value as unknown) === "true";
   }
 
   get selected(): boolean {
@@ -182,7 +182,7 @@ export class Button extends SkinnedComponent {
   }
 
   set selected(value: boolean) {
-    value = value === true || (value as any) === "true";
+    value = value === true || (value as unknown) === "true";
     if (this._selected === value) return;
     this._selected = value;
     this.state = value ? DOWN : UP;
@@ -269,7 +269,7 @@ export class Button extends SkinnedComponent {
   }
 
   set labelBold(value: boolean) {
-    this.text.bold = value === true || (value as any) === "true";
+    this.text.bold = value === true || (value as unknown) === "true";
     this._placeLabel();
   }
 

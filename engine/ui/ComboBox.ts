@@ -32,7 +32,7 @@ export class ComboBox extends UIComponent {
   isCustomList = false;
   /** Shown by the button while nothing is selected. */
   defaultLabel = "";
-  selectHandler: Handler | ((index: number) => any) | null = null;
+  selectHandler: Handler | ((index: number) => unknown) | null = null;
 
   constructor(skin: string | null = null, labels: string | null = null) {
     super();
@@ -293,7 +293,7 @@ export class ComboBox extends UIComponent {
       label.text = text;
       cell.addChild(label);
       for (const type of ["mouseover", "mouseout", "click"]) {
-        cell.on(type, this, (e: any) => this.onlistItemMouse(e, index));
+        cell.on(type, this, (e: unknown) => this.onlistItemMouse(e, index));
       }
       list.addChild(cell);
     });

@@ -61,7 +61,7 @@ export class FrameAnimation extends AnimationPlayerBase {
   _tracks: NodeTrack[] = [];
 
   /** Sets the animation up from a view's id map and an animation description. */
-  _setUp(targetDic: Record<string, any> | null, animationData: FrameAnimationData | null): void {
+  _setUp(targetDic: Record<string, unknown> | null, animationData: FrameAnimationData | null): void {
     this.stop();
     this._targetDic = targetDic;
     this._animationData = animationData;
@@ -122,7 +122,7 @@ export class FrameAnimation extends AnimationPlayerBase {
 }
 
 /** The value of a property at a frame. */
-function valueAt(keys: FrameKey[], frame: number): any {
+function valueAt(keys: FrameKey[], frame: number): unknown {
   let at = 0;
   while (at + 1 < keys.length && keys[at + 1].index <= frame) at++;
   const key = keys[at];

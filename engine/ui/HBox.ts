@@ -22,7 +22,7 @@ export class HBox extends LayoutBox {
     this._itemChanged = false;
     if (this._destroyed) return;
     const items = this._layoutItems();
-    const widths = new Map<any, number>();
+    const widths = new Map<unknown, number>();
     let maxHeight = 0;
     let maxWidth = 0;
     let rowWidth = 0;

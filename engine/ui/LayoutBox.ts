@@ -80,7 +80,7 @@ export class LayoutBox extends Box {
   }
 
   /** A child's "resize" notice. */
-  onResize(_event: any = null): void {
+  onResize(_event: unknown = null): void {
     this._setItemChanged();
   }
 
@@ -106,7 +106,7 @@ export class LayoutBox extends Box {
 
   /** The children that take part in the arrangement: visible, and layout components or rich-text elements. */
   _layoutItems(): any[] {
-    const items: any[] = [];
+    const items: unknown[] = [];
     const childs = this._childs;
     if (!childs) return items;
     for (const child of childs as any[]) {
@@ -120,7 +120,7 @@ export class LayoutBox extends Box {
  * Rich-text elements have no layout switch, yet stand in rows and columns like components. They are
  * told by the class path of their base class, so the layout boxes need not load the rich-text code.
  */
-function isRichTextElement(node: any): boolean {
+function isRichTextElement(node: unknown): boolean {
   for (
     let proto = Object.getPrototypeOf(node);
     proto && proto !== Object.prototype;

@@ -50,7 +50,7 @@ export class List extends Box {
   _spaceX = 0;
   _spaceY = 0;
   _cells: any[] = [];
-  _array: any[] | null = null;
+  _array: unknown[] | null = null;
   _startIndex = 0;
   _selectedIndex = -1;
   _isVertical = true;
@@ -150,12 +150,12 @@ export class List extends Box {
     return this._content;
   }
 
-  get cells(): any[] {
+  get cells(): unknown[] {
     this.runCallLater(this.changeCells);
     return this._cells;
   }
 
-  get itemRender(): any {
+  get itemRender(): unknown {
     return this._itemRender;
   }
 
@@ -315,17 +315,17 @@ export class List extends Box {
     return this._array ? this._array.length : 0;
   }
 
-  getItem(index: number): any {
+  getItem(index: number): unknown {
     const array = this._array;
     return array && index > -1 && index < array.length ? array[index] : null;
   }
 
-  setItem(index: number, item: any): void {
+  setItem(index: number, item: unknown): void {
     this.changeItem(index, item);
   }
 
   /** Replaces one item and binds its cell again when the cell is in view. */
-  changeItem(index: number, item: any): void {
+  changeItem(index: number, item: unknown): void {
     const array = this._array;
     if (!array || !(index > -1 && index < array.length)) return;
     array[index] = item;
@@ -333,7 +333,7 @@ export class List extends Box {
     if (place >= 0 && place < this._cells.length) this.renderItem(this._cells[place], index);
   }
 
-  addItem(item: any): void {
+  addItem(item: unknown): void {
     const array = this._array ?? [];
     array.push(item);
     this.array = array;
@@ -386,12 +386,12 @@ export class List extends Box {
   }
 
   /** The cell of the selected item, when it is in view. */
-  get selection(): any {
+  get selection(): unknown {
     return this.getCell(this._selectedIndex);
   }
 
   /** The cell bound to the item at index, when it is in view. */
-  getCell(index: number): any {
+  getCell(index: number): unknown {
     this.runCallLater(this.changeCells);
     if (index > -1 && this._cells.length > 0) {
       return this._cells[(index - this._startIndex) % this._cells.length] ?? null;
@@ -701,7 +701,7 @@ export class List extends Box {
 
   /** Makes one cell from the template; a forced cell size applies to every cell. */
   createItem(): any {
-    const bindings: any[] = [];
+    const bindings: unknown[] = [];
     let item: any;
     if (typeof this._itemRender === "function") item = new this._itemRender();
     else item = ViewBuilder.createComp(this._itemRender, null, null, bindings);
@@ -799,7 +799,7 @@ export class List extends Box {
    * the item's value at that member path; other texts have each "${path}" replaced by it. Paths only
    * read members: nothing in a binding text is run as code.
    */
-  static _bindData(bindings: any[], item: any): void {
+  static _bindData(bindings: any[], item: unknown): void {
     for (let i = 0; i + 2 < bindings.length; i += 3) {
       const comp = bindings[i];
       const prop = bindings[i + 1];
@@ -829,7 +829,7 @@ export class List extends Box {
 
   // ---- scrolling ----
 
-  onScrollBarChange(_e: any = null): void {
+  onScrollBarChange(_e: unknown = null): void {
     const bar = this._scrollBar;
     if (!bar || this._destroyed) return;
     const value = bar.value;
@@ -987,11 +987,11 @@ export class List extends Box {
 }
 
 /** The value at a dotted member path of obj; undefined where a step is missing or unsafe. */
-function readPath(obj: any, path: string): any {
-  let value = obj;
+function readPath(obj: unknown, path: string): unknown {
+  let value = obj as Record<string, unknown> | null | undefined;
   for (const key of path.split(".")) {
     if (value == null || UNSAFE_KEYS.has(key)) return undefined;
-    value = value[key];
+    value = value[key] as Record<string, unknown> | null | undefined;
   }
   return value;
 }

@@ -41,7 +41,7 @@ export class Panel extends Box {
   // ---- children go into the content ----
 
   override addChild<T extends Node>(node: T): T {
-    if (node === (this._content as any)) return super.addChild(node);
+    if (node === (this._content as unknown)) return super.addChild(node);
     this._content.addChild(node);
     this._watch(node);
     return node;

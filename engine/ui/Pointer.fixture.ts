@@ -1,6 +1,6 @@
 import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
-import { MouseManager } from "../core/MouseManager";
+import { MouseManager } from "../display/MouseManager";
 import { Stage } from "../display/Stage";
 import { Timer } from "../utils/Timer";
 

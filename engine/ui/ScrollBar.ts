@@ -33,7 +33,7 @@ export class ScrollBar extends UIComponent {
   elasticBackTime = 500;
   /** Share of its speed the inertia keeps from one frame to the next. */
   rollRatio = 0.95;
-  changeHandler: Handler | ((value: number) => any) | null = null;
+  changeHandler: Handler | ((value: number) => unknown) | null = null;
   _skin: string | null = null;
   _sizeGridText: string | null = null;
   _bg: Image;
@@ -193,7 +193,7 @@ export class ScrollBar extends UIComponent {
   // ---- target ----
 
   /** The sprite whose dragging and wheel scroll the bar. */
-  get target(): any {
+  get target(): unknown {
     return this._target;
   }
 

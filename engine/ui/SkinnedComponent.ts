@@ -58,7 +58,7 @@ export class SkinnedComponent extends UIComponent {
     }
     LoaderManager.ins.load(
       url,
-      (tex: any) => {
+      (tex: unknown) => {
         if (!this._destroyed && this._skin === url) ready(tex ?? null);
       },
       null,

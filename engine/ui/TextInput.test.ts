@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MouseManager } from "../core/MouseManager";
+import { MouseManager } from "../display/MouseManager";
 import { Box } from "./Box";
 import { PointerFixture } from "./Pointer.fixture";
 import { type HeadlessInput, TextInput } from "./TextInput";

@@ -1,11 +1,11 @@
 import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
-import { MouseManager } from "../core/MouseManager";
+import { MouseManager } from "../display/MouseManager";
 import { Point } from "../core/Point";
 import { Text } from "../display/Text";
 import { SkinnedComponent } from "./SkinnedComponent";
 
-type Listener = (e?: any) => void;
+type Listener = (e?: unknown) => void;
 
 /**
  * What a text input needs of the native field that takes the typing: a DOM `<input>` (or
@@ -45,7 +45,7 @@ export class HeadlessInput implements InputEditor {
     this._listeners = this._listeners.filter(([t, f]) => t !== type || f !== fn);
   }
 
-  private _send(type: string, e: any = { type }): void {
+  private _send(type: string, e: unknown = { type }): void {
     for (const [t, fn] of this._listeners.slice()) if (t === type) fn(e);
   }
 
@@ -119,7 +119,7 @@ export class TextInput extends SkinnedComponent {
   _type = "text";
   _restrict: string | null = null;
   _restrictRegex: RegExp | null = null;
-  _skinTex: any = null;
+  _skinTex: unknown = null;
   _bgColor: string | null = null;
   _focus = false;
   _editor: InputEditor | null = null;
@@ -131,7 +131,7 @@ export class TextInput extends SkinnedComponent {
   /** A touch pressed the stage outside the field and has not been released yet. */
   private _touchOutside = false;
   private _onInput = (): void => this._takeTyping();
-  private _onKeyDown = (e: any): void => this._keyDown(e);
+  private _onKeyDown = (e: unknown): void => this._keyDown(e);
   private _onBlur = (): void => {
     this.focus = false;
   };
@@ -191,7 +191,7 @@ export class TextInput extends SkinnedComponent {
   }
 
   /** A press or tap that pressed and released on one field focuses it now, inside the native handler. */
-  static _onGesture(target: any, downTarget: any): void {
+  static _onGesture(target: unknown, downTarget: unknown): void {
     const field = TextInput.fieldOf(target);
     if (field && !field._focus && TextInput.fieldOf(downTarget) === field) field.focus = true;
   }
@@ -280,7 +280,7 @@ export class TextInput extends SkinnedComponent {
   }
 
   set bold(value: boolean) {
-    this._tf.bold = value === true || (value as any) === "true";
+    this._tf.bold = value === true || (value as unknown) === "true";
   }
 
   get align(): string {
@@ -422,7 +422,7 @@ export class TextInput extends SkinnedComponent {
   }
 
   /** Where no native handler took a tap's focus (no page, a host of its own), the frame's click does. */
-  private _onTap(e: any): void {
+  private _onTap(e: unknown): void {
     if (!this._focus && isTouch(e)) this.focus = true;
   }
 
@@ -494,7 +494,7 @@ export class TextInput extends SkinnedComponent {
     else if (outside) this.focus = false;
   }
 
-  private _onStageUp(e: any): void {
+  private _onStageUp(e: unknown): void {
     if (!isTouch(e) || !this._touchOutside) return;
     this._touchOutside = false;
     this.focus = false;

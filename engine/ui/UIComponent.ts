@@ -34,8 +34,8 @@ export class UIComponent extends Sprite {
   /** Takes part in the layout of a layout box (HBox/VBox). */
   layoutEnabled = true;
   /** Any value the owner wants to keep on the component. */
-  tag: any = null;
-  _dataSource: any = null;
+  tag: unknown = null;
+  _dataSource: unknown = null;
   _disabled = false;
   _gray = false;
   _layout: LayoutValues | null = null;
@@ -76,7 +76,7 @@ export class UIComponent extends Sprite {
     let max = 0;
     const childs = this._childs;
     if (childs) {
-      for (const child of childs as any[]) {
+      for (const child of childs as unknown[]) {
         if (child instanceof Sprite && child.visible) max = Math.max(max, child.x + child.width * child.scaleX);
       }
     }
@@ -88,7 +88,7 @@ export class UIComponent extends Sprite {
     let max = 0;
     const childs = this._childs;
     if (childs) {
-      for (const child of childs as any[]) {
+      for (const child of childs as unknown[]) {
         if (child instanceof Sprite && child.visible) max = Math.max(max, child.y + child.height * child.scaleY);
       }
     }
@@ -254,7 +254,7 @@ export class UIComponent extends Sprite {
 
   // ---- data ----
 
-  get dataSource(): any {
+  get dataSource(): unknown {
     return this._dataSource;
   }
 
@@ -311,7 +311,7 @@ export class UIComponent extends Sprite {
     value = !!value;
     if (this._gray === value) return;
     this._gray = value;
-    const others = (this.filters ?? []).filter((f: any) => f !== UIComponent.GRAY_FILTER);
+    const others = (this.filters ?? []).filter((f: unknown) => f !== UIComponent.GRAY_FILTER);
     this.filters = value ? [...others, UIComponent.GRAY_FILTER] : others;
   }
 

@@ -8,22 +8,22 @@ import { type BindingList, type UIViewDesc, ViewBuilder } from "./ViewBuilder";
  */
 export class View extends Box {
   /** Map from component id to component; made when a description with animations is built. */
-  _idMap: Record<string, any> | null = null;
+  _idMap: Record<string, unknown> | null = null;
   /** The view's timeline animations. */
   _aniList: any[] | null = null;
   /** The view's data watchers. */
   _watchMap: Record<string, any> = {};
 
   /** Type name -> class, consulted before every other registry. */
-  static get uiNeiQianMap(): Record<string, any> {
+  static get uiNeiQianMap(): Record<string, unknown> {
     return ViewBuilder.uiNeiQianMap;
   }
 
-  static get uiClassMap(): Record<string, any> {
+  static get uiClassMap(): Record<string, unknown> {
     return ViewBuilder.uiClassMap;
   }
 
-  static get viewClassMap(): Record<string, any> {
+  static get viewClassMap(): Record<string, unknown> {
     return ViewBuilder.viewClassMap;
   }
 
@@ -43,21 +43,21 @@ export class View extends Box {
   }
 
   /** Hook for events of the view's components; does nothing. */
-  onEvent(_type: string, _event: any): void {}
+  onEvent(_type: string, _event: unknown): void {}
 
-  static createComp(uiView: UIViewDesc, comp: any = null, view: any = null, dataMap: BindingList | null = null): any {
+  static createComp(uiView: UIViewDesc, comp: unknown = null, view: unknown = null, dataMap: BindingList | null = null): unknown {
     return ViewBuilder.createComp(uiView, comp, view, dataMap);
   }
 
-  static getCompInstance(json: UIViewDesc): any {
+  static getCompInstance(json: UIViewDesc): unknown {
     return ViewBuilder.getCompInstance(json);
   }
 
-  static regComponent(key: string, compClass: any): void {
+  static regComponent(key: string, compClass: unknown): void {
     ViewBuilder.regComponent(key, compClass);
   }
 
-  static regViewRuntime(key: string, compClass: any): void {
+  static regViewRuntime(key: string, compClass: unknown): void {
     ViewBuilder.regViewRuntime(key, compClass);
   }
 

@@ -30,12 +30,12 @@ export interface UIViewDesc {
   props?: Record<string, any> | null;
   child?: UIViewDesc[] | null;
   compId?: number | string;
-  animations?: Array<{ name?: string; action?: number; [key: string]: any }> | null;
+  animations?: Array<{ name?: string; action?: number; [key: string]: unknown }> | null;
   [key: string]: any;
 }
 
 /** A binding list: flat triples of component, property and binding text ("${path}"). */
-export type BindingList = any[];
+export type BindingList = unknown[];
 
 /** Names that would reach an object's prototype instead of one of its members. */
 const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
@@ -56,9 +56,9 @@ export class ViewBuilder {
   /** Type name -> class, consulted before everything else; nothing in the engine writes it. */
   static uiNeiQianMap: Record<string, any> = Object.create(null);
   /** Type name -> component class, filled by `regComponent`. */
-  static uiClassMap: Record<string, any> = Object.create(null);
+  static uiClassMap: Record<string, unknown> = Object.create(null);
   /** Runtime name -> view class, filled by `regViewRuntime`. */
-  static viewClassMap: Record<string, any> = Object.create(null);
+  static viewClassMap: Record<string, unknown> = Object.create(null);
   /** Path -> view description, read by `loadUI`. */
   static uiMap: Record<string, UIViewDesc> = Object.create(null);
   /** The class of the timeline animations a description's `animations` asks for. */
@@ -70,7 +70,7 @@ export class ViewBuilder {
    * The component classes every build can name. Kept as a list read at the first build (not at
    * module load), so components may import the builder without an import cycle biting.
    */
-  static builtins(): Array<[string, any]> {
+  static builtins(): Array<[string, unknown]> {
     return [
       ["UIComponent", UIComponent],
       ["View", View],
@@ -102,12 +102,12 @@ export class ViewBuilder {
     ViewBuilder._regs();
   }
 
-  static regComponent(key: string, compClass: any): void {
+  static regComponent(key: string, compClass: unknown): void {
     ViewBuilder.uiClassMap[key] = compClass;
     ClassUtils.regClass(key, compClass);
   }
 
-  static regViewRuntime(key: string, compClass: any): void {
+  static regViewRuntime(key: string, compClass: unknown): void {
     ViewBuilder.viewClassMap[key] = compClass;
   }
 
@@ -118,7 +118,7 @@ export class ViewBuilder {
   }
 
   /** The component for one description: a new object of its class, the shared instance, or null. */
-  static getCompInstance(json: UIViewDesc): any {
+  static getCompInstance(json: UIViewDesc): unknown {
     ViewBuilder.init();
     if (!json) return null;
     const props = json.props;
@@ -225,7 +225,7 @@ export class ViewBuilder {
     if (animations && !view._idMap) view._idMap = {};
     ViewBuilder.createComp(uiView, view, view);
     if (Array.isArray(animations)) {
-      const list: any[] = [];
+      const list: unknown[] = [];
       const AniClass = ViewBuilder.frameAnimationClass ?? FrameAnimation;
       for (const ani of animations) {
         const anim = new AniClass();
@@ -245,7 +245,7 @@ export class ViewBuilder {
   }
 
   /** Builds the description kept under path in `uiMap` into the view, when there is one. */
-  static loadUI(view: any, path: string): void {
+  static loadUI(view: unknown, path: string): void {
     const uiView = ViewBuilder.uiMap[path];
     if (uiView) ViewBuilder.createView(view, uiView);
   }

@@ -10,17 +10,17 @@ const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
  */
 export class ClassUtils {
   /** Registered classes by name. */
-  static _classMap: Record<string, any> = Object.create(null);
+  static _classMap: Record<string, unknown> = Object.create(null);
   /** Name mapping for mangled builds; null: names are used as they stand. */
   static kmap: NameMap | null = null;
 
-  static regClass(name: string, classDef: any): void {
+  static regClass(name: string, classDef: unknown): void {
     if (!name || classDef == null) return;
     ClassUtils._classMap[name] = classDef;
   }
 
   /** The class registered under name, or under its mapped name; null when neither is known. */
-  static getRegClass(name: string): any {
+  static getRegClass(name: string): unknown {
     if (!name) return null;
     const map = ClassUtils._classMap;
     const direct = map[name];
@@ -42,10 +42,10 @@ export class ClassUtils {
    * `var` names under which the owner keeps components, and property names. Children are rewritten
    * the same way. Without a mapping nothing changes.
    */
-  static mangleView(uiView: any): void {
+  static mangleView(uiView: unknown): void {
     if (!ClassUtils.kmap || !uiView || typeof uiView !== "object") return;
     const pending: any[] = [uiView];
-    const seen = new Set<any>();
+    const seen = new Set<unknown>();
     while (pending.length > 0) {
       const node = pending.pop();
       if (!node || typeof node !== "object" || seen.has(node)) continue;

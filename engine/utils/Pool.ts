@@ -14,7 +14,7 @@ export class Pool {
   /** Strict debugging mode; nothing in the system turns it on. */
   static _isStrict = false;
 
-  static getPoolBySign(sign: string): any[] {
+  static getPoolBySign(sign: string): unknown[] {
     let list = Pool._poolDic[sign];
     if (list == null) list = Pool._poolDic[sign] = [];
     return list;
@@ -80,7 +80,7 @@ export class Pool {
    * operations, accessors included), into a plain null, except the names kept, so that any later
    * use of the object fails at once. The debugging modes void given-back and destroyed objects so.
    */
-  static voidObject(item: any, ...keep: string[]): void {
+  static voidObject(item: unknown, ...keep: string[]): void {
     const names = new Set<string>();
     for (let proto = item; proto != null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
       for (const name of Object.getOwnPropertyNames(proto)) names.add(name);

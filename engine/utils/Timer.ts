@@ -49,7 +49,7 @@ function keyOf(caller: unknown, method: Callback): string {
   return `${getGID(caller)}_${methodId(method)}`;
 }
 
-function callbackName(method: any): string {
+function callbackName(method: unknown): string {
   if (typeof method !== "function") return "";
   if (method.name) return String(method.name).slice(0, 100);
   return String(method).slice(0, 100);
@@ -144,7 +144,7 @@ export class Timer {
   _temp: TimerHandler[] = [];
   _laters: TimerHandler[] = [];
   /** The timed records made for each caller, so that `clearAll` visits only the caller's own. */
-  private _byCaller: Map<any, TimerHandler[]> = new Map();
+  private _byCaller: Map<unknown, TimerHandler[]> = new Map();
   _count = 0;
   _forceClearHandles = false;
   /** The later-call running now: dead, so nothing runs it again, yet still blocking a re-ask of its pair. */
@@ -161,7 +161,7 @@ export class Timer {
   }
 
   /** The engine-wide id of an object (0 for null); also keys the engine tweens by target. */
-  static getGID(obj: any): number {
+  static getGID(obj: unknown): number {
     return getGID(obj);
   }
 
@@ -389,7 +389,7 @@ export class Timer {
   }
 
   /** Kept for callers of the engine's timer; does nothing. */
-  runTimer(_caller: any, _method: Callback): void {}
+  runTimer(_caller: unknown, _method: Callback): void {}
 
   toString(): string {
     return `callLater:${this._laters.length} handlers:${this._handlers.length} pool:${Timer._pool.length}`;

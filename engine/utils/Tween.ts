@@ -4,7 +4,7 @@ import { Pool } from "./Pool";
 import { Timer } from "./Timer";
 
 /** A completion or update callback: a Handler-like object with `run()`, or a plain function. */
-type TweenCallback = { run(): any; once?: boolean } | (() => any);
+type TweenCallback = { run(): unknown; once?: boolean } | (() => unknown);
 
 function runCallback(callback: TweenCallback | null): void {
   if (callback == null) return;
@@ -26,7 +26,7 @@ function isUIButton(obj: any): boolean {
   return false;
 }
 
-function firstChild(node: any): any {
+function firstChild(node: any): unknown {
   if (typeof node.getChildAt === "function") return node.numChildren > 0 ? node.getChildAt(0) : null;
   return node._childs?.[0] ?? null;
 }
@@ -40,7 +40,7 @@ function isOffStageNode(target: any): boolean {
 
 const PROP_KEYS_NOT_ANIMATED = new Set(["ease", "complete", "update"]);
 
-type PendingStart = [target: any, props: any, isTo: boolean];
+type PendingStart = [target: unknown, props: unknown, isTo: boolean];
 
 /**
  * Animates numeric properties of a target over a duration in ms, on the main timer (type 1) or
@@ -70,8 +70,8 @@ export class Tween {
 
   /** Pooled tween towards the given values, on the main timer (or the given timer type). */
   static to(
-    target: any,
-    props: any,
+    target: unknown,
+    props: unknown,
     duration: number,
     ease: EaseFunction | null = null,
     complete: TweenCallback | null = null,
@@ -98,8 +98,8 @@ export class Tween {
 
   /** Pooled tween from the given values back to the current ones. */
   static from(
-    target: any,
-    props: any,
+    target: unknown,
+    props: unknown,
     duration: number,
     ease: EaseFunction | null = null,
     complete: TweenCallback | null = null,
@@ -125,8 +125,8 @@ export class Tween {
   }
 
   to(
-    target: any,
-    props: any,
+    target: unknown,
+    props: unknown,
     duration: number,
     ease: EaseFunction | null = null,
     complete: TweenCallback | null = null,
@@ -138,8 +138,8 @@ export class Tween {
   }
 
   from(
-    target: any,
-    props: any,
+    target: unknown,
+    props: unknown,
     duration: number,
     ease: EaseFunction | null = null,
     complete: TweenCallback | null = null,
@@ -151,7 +151,7 @@ export class Tween {
   }
 
   _create(
-    target: any,
+    target: unknown,
     props: any,
     duration: number,
     ease: EaseFunction | null,
@@ -217,7 +217,7 @@ export class Tween {
   }
 
   /** Drops the pending start, reads the start values and begins the frame loop. */
-  firstStart(target: any, props: any, isTo: boolean): void {
+  firstStart(target: unknown, props: unknown, isTo: boolean): void {
     this._delayParam = null;
     if (this._target == null) return;
     this._initProps(target, props, isTo);
@@ -384,7 +384,7 @@ export class Tween {
   }
 
   /** Clears every tween of the target, without completing them, and empties its list. */
-  static clearAll(target: any): void {
+  static clearAll(target: unknown): void {
     if (target == null) return;
     const gid = Timer.getGID(target);
     const list = Tween.tweenMap[gid];
@@ -394,7 +394,7 @@ export class Tween {
     list.length = 0;
   }
 
-  static clearTween(target: any): void {
+  static clearTween(target: unknown): void {
     Tween.clearAll(target);
   }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Sprite } from "../display/Sprite";
-import { Stage } from "../display/Stage";
-import { Browser } from "./Browser";
+import { Sprite } from "./Sprite";
+import { Stage } from "./Stage";
+import { Browser } from "../core/Browser";
 import { MouseManager } from "./MouseManager";
-import { Rectangle } from "./Rectangle";
+import { Rectangle } from "../core/Rectangle";
 
 /** A drawing surface that records its listeners and fires plain native-like events at them. */
 class FakeSurface {

@@ -1,17 +1,34 @@
-import { Event } from "./Event";
-import { Browser } from "./Browser";
-import { FrameDriver } from "./FrameDriver";
-import { Point } from "./Point";
-import { Rectangle } from "./Rectangle";
+import { Event } from "../core/Event";
+import { Browser } from "../core/Browser";
+import { FrameDriver } from "../core/FrameDriver";
+import { Point } from "../core/Point";
+import { Rectangle } from "../core/Rectangle";
 
-type NativeListener = (e: any) => void;
+
+/** A point of a native event or touch, in client coordinates. */
+interface ClientPoint {
+  clientX: number;
+  clientY: number;
+}
+
+/** What the pointer code reads of a native mouse, touch or wheel event. */
+interface NativePointerEvent extends ClientPoint {
+  type: string;
+  button?: number;
+  detail?: number;
+  changedTouches?: ArrayLike<ClientPoint & { identifier?: number }>;
+  touches?: ArrayLike<unknown>;
+  preventDefault?(): void;
+}
+
+type NativeListener = (e: NativePointerEvent) => void;
 
 /**
  * Runs inside the native handler of a user gesture, before the frame's processing of it: a mouse
  * press (the left button), or a touch's release. `target` is the sprite under the pointer now,
  * `downTarget` the one under it at the press (for a mouse press the same sprite).
  */
-export type GestureHook = (target: any, downTarget: any, nativeEvent: any) => void;
+export type GestureHook = (target: unknown, downTarget: unknown, nativeEvent: any) => void;
 
 /** Mouse events this soon (ms) after a touch are the browser's compatibility copies of that touch. */
 const TOUCH_MOUSE_GAP = 800;
@@ -55,12 +72,12 @@ export class MouseManager {
   /** Scratch rectangle of `hitTest` for sprites without a hit area. */
   _rect = new Rectangle();
   /** The sprite found by the last hit test. */
-  _target: any = null;
+  _target: unknown = null;
 
   private _point = new Point();
   private _downTarget: any = null;
-  private _rightDownTarget: any = null;
-  private _overChain: any[] = [];
+  private _rightDownTarget: unknown = null;
+  private _overChain: unknown[] = [];
   private _lastTouchTime = Number.NEGATIVE_INFINITY;
   private _sawStandardWheel = false;
   private _installed: Array<[string, NativeListener, boolean]> = [];
@@ -69,16 +86,16 @@ export class MouseManager {
   private _lastNativeTouchTime = Number.NEGATIVE_INFINITY;
   /** The touch whose release is a gesture for the hook, and the sprite it pressed; id NaN for none. */
   private _gestureTouchId = Number.NaN;
-  private _gestureDownTarget: any = null;
+  private _gestureDownTarget: unknown = null;
   private _gesturePoint = new Point();
 
   /** Start-up: takes the stage and the drawing surface and captures the surface's pointer events. */
-  __init__(stage: any, surface: any): void {
+  __init__(stage: unknown, surface: unknown): void {
     this._uninstall();
     this.stage = stage;
     this.surface = surface;
     const now = () => Browser.now();
-    const queue = (e: any) => this._eventList.push(e);
+    const queue = (e: unknown) => this._eventList.push(e);
     const enabled = () => MouseManager.enabled;
     const keepTouchDefault = () => MouseManager._isFirstTouch || MouseManager.isInputting();
 
@@ -169,7 +186,7 @@ export class MouseManager {
   }
 
   /** The sprite under a native event's (or touch's) position now, without touching the frame's state. */
-  private _gestureTarget(point: any): any {
+  private _gestureTarget(point: ClientPoint): unknown {
     if (!this.stage || !MouseManager.gestureHook) return null;
     const saved = this._target;
     const p = this._toStage(point.clientX, point.clientY, this._gesturePoint);
@@ -178,7 +195,7 @@ export class MouseManager {
     return target;
   }
 
-  private _gestureTouch(e: any): any {
+  private _gestureTouch(e: NativePointerEvent): (ClientPoint & { identifier?: number }) | null {
     if (Number.isNaN(this._gestureTouchId)) return null;
     const touches = e.changedTouches ?? [];
     for (let i = 0; i < touches.length; i++) {
@@ -192,7 +209,7 @@ export class MouseManager {
     this._gestureDownTarget = null;
   }
 
-  private _runGestureHook(target: any, downTarget: any, e: any): void {
+  private _runGestureHook(target: unknown, downTarget: unknown, e: unknown): void {
     const hook = MouseManager.gestureHook;
     if (!hook || !target) return;
     try {
@@ -253,7 +270,7 @@ export class MouseManager {
     }
   }
 
-  private _onMouse(e: any): void {
+  private _onMouse(e: NativePointerEvent): void {
     const target = this._hitAt(e.clientX, e.clientY);
     const right = e.button === 2;
     if (e.type === "mousemove") {
@@ -276,7 +293,7 @@ export class MouseManager {
     if (down === target) this._send(target, right ? "rightclick" : "click", e, 0);
   }
 
-  private _onTouch(e: any): void {
+  private _onTouch(e: NativePointerEvent): void {
     this._lastTouchTime = Browser.now();
     const touches = e.changedTouches ?? [];
     for (let i = 0; i < touches.length; i++) {
@@ -308,13 +325,13 @@ export class MouseManager {
     }
   }
 
-  private _onWheel(e: any, delta: number): void {
+  private _onWheel(e: NativePointerEvent, delta: number): void {
     const target = this._hitAt(e.clientX, e.clientY);
     this._send(target, "mousewheel", e, 0, delta);
   }
 
   /** Maps a client point to stage coordinates, stores it as the pointer position and hit-tests it. */
-  private _hitAt(clientX: number, clientY: number): any {
+  private _hitAt(clientX: number, clientY: number): unknown {
     const p = this._toStage(clientX, clientY, this._point);
     const stage = this.stage;
     this.mouseX = p.x;
@@ -343,7 +360,7 @@ export class MouseManager {
   }
 
   /** The topmost sprite under a stage point that takes mouse events; the stage when none does. */
-  getHitTarget(stageX: number, stageY: number): any {
+  getHitTarget(stageX: number, stageY: number): unknown {
     this._target = null;
     if (!this.check(this.stage, stageX, stageY)) this._target = this.stage;
     return this._target;
@@ -414,7 +431,7 @@ export class MouseManager {
   }
 
   /** Dispatches a mouse event on the target and then on each ancestor, until one stops it. */
-  private _send(target: any, type: string, nativeEvent: any, touchId: number, delta = 0): void {
+  private _send(target: unknown, type: string, nativeEvent: unknown, touchId: number, delta = 0): void {
     const chain = chainOf(target);
     let evt: Event | null = null;
     for (const ele of chain) {
@@ -427,7 +444,7 @@ export class MouseManager {
   }
 
   /** Sends "mouseout" to what the pointer left and "mouseover" to what it entered (no bubbling). */
-  private _over(target: any, nativeEvent: any, touchId: number): void {
+  private _over(target: unknown, nativeEvent: unknown, touchId: number): void {
     const chain = chainOf(target);
     const old = this._overChain;
     this._overChain = chain;
@@ -436,20 +453,20 @@ export class MouseManager {
   }
 
   /** The pointer left the surface (or the finger lifted): everything it was over gets "mouseout". */
-  private _leave(nativeEvent: any, touchId: number): void {
+  private _leave(nativeEvent: unknown, touchId: number): void {
     const old = this._overChain;
     this._overChain = [];
     for (const ele of old) this._sendOne(ele, "mouseout", old[0], nativeEvent, touchId);
   }
 
-  private _sendOne(ele: any, type: string, target: any, nativeEvent: any, touchId: number): void {
+  private _sendOne(ele: any, type: string, target: unknown, nativeEvent: unknown, touchId: number): void {
     if (ele.destroyed || !ele.hasListener?.(type)) return;
     const evt = this._makeEvent(type, target, nativeEvent, touchId, 0);
     evt.currentTarget = ele;
     ele.event(type, evt);
   }
 
-  private _makeEvent(type: string, target: any, nativeEvent: any, touchId: number, delta: number): Event {
+  private _makeEvent(type: string, target: unknown, nativeEvent: unknown, touchId: number, delta: number): Event {
     const evt = new Event().setTo(type, target, target);
     evt.nativeEvent = nativeEvent;
     evt.touchId = touchId;
@@ -470,13 +487,13 @@ export class MouseManager {
   }
 }
 
-function prevent(e: any): void {
+function prevent(e: NativePointerEvent | null): void {
   if (e && typeof e.preventDefault === "function") e.preventDefault();
 }
 
 /** The sprite and its ancestors, collected first: listeners may change the tree while events run. */
 function chainOf(target: any): any[] {
-  const chain: any[] = [];
+  const chain: unknown[] = [];
   for (let ele = target; ele; ele = ele._parent) chain.push(ele);
   return chain;
 }
