@@ -1,6 +1,6 @@
 import type { InputEditor } from "../ui/TextInput";
 
-type Listener = (event: unknown) => void;
+type Listener = (event: any) => void;
 
 /**
  * The native text field on a mini-game runtime: the runtime's on-screen keyboard. Focusing shows
