@@ -77,7 +77,7 @@ export class MouseManager {
   private _point = new Point();
   private _downTarget: any = null;
   private _rightDownTarget: unknown = null;
-  private _overChain: unknown[] = [];
+  private _overChain: ChainLink[] = [];
   private _lastTouchTime = Number.NEGATIVE_INFINITY;
   private _sawStandardWheel = false;
   private _installed: Array<[string, NativeListener, boolean]> = [];
@@ -492,8 +492,16 @@ function prevent(e: NativePointerEvent | null): void {
 }
 
 /** The sprite and its ancestors, collected first: listeners may change the tree while events run. */
-function chainOf(target: any): any[] {
-  const chain: unknown[] = [];
-  for (let ele = target; ele; ele = ele._parent) chain.push(ele);
+function chainOf(target: unknown): ChainLink[] {
+  const chain: ChainLink[] = [];
+  for (let ele = target as ChainLink | null | undefined; ele; ele = ele._parent) chain.push(ele);
   return chain;
+}
+
+/** What dispatching reads of a sprite on the way up. */
+interface ChainLink {
+  _parent?: ChainLink | null;
+  destroyed?: boolean;
+  hasListener?(type: string): boolean;
+  event(type: string, data?: unknown): unknown;
 }

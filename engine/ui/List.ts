@@ -150,7 +150,7 @@ export class List extends Box {
     return this._content;
   }
 
-  get cells(): unknown[] {
+  get cells(): any[] {
     this.runCallLater(this.changeCells);
     return this._cells;
   }
@@ -386,12 +386,12 @@ export class List extends Box {
   }
 
   /** The cell of the selected item, when it is in view. */
-  get selection(): unknown {
+  get selection(): Box | null {
     return this.getCell(this._selectedIndex);
   }
 
   /** The cell bound to the item at index, when it is in view. */
-  getCell(index: number): unknown {
+  getCell(index: number): Box | null {
     this.runCallLater(this.changeCells);
     if (index > -1 && this._cells.length > 0) {
       return this._cells[(index - this._startIndex) % this._cells.length] ?? null;
