@@ -26,6 +26,9 @@ export interface SpriteCache {
   reCache: boolean;
 }
 
+/** What takes the pointer for a sprite: a rectangle, a list of them, or anything that answers `contains(x, y)`. */
+export type HitArea = Rectangle | Rectangle[] | { contains(x: number, y: number): boolean };
+
 /**
  * The display object of the system: position, size, scale, pivot, skew, rotation, alpha, visibility,
  * a drawing list (`graphics`), an optional single texture, a mask, a scroll rectangle, a bitmap cache
@@ -602,11 +605,11 @@ export class Sprite extends Node {
   }
 
   /** The area (anything with `contains(x, y)` in the sprite's space) that takes the pointer. */
-  get hitArea(): unknown {
+  get hitArea(): HitArea | null {
     return this._hitArea;
   }
 
-  set hitArea(value: unknown) {
+  set hitArea(value: HitArea | null) {
     this._hitArea = value;
   }
 
