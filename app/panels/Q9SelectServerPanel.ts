@@ -1,4 +1,4 @@
-import { type Box, type Button, Engine, Handler, type Image, type Label, type List, LocalStorage } from "@engine";
+import { type Box, type Button, Handler, type Image, type Label, type List, LocalStorage, Timer } from "@engine";
 import { App } from "../App";
 import { LangControl } from "../LangControl";
 import { Params } from "../Params";
@@ -220,6 +220,6 @@ export class Q9SelectServerPanel extends BasePanel {
       return;
     }
     mini.showLoading?.(text);
-    Engine.timer?.once(FULL_TOAST_MS, mini, () => mini.hideLoading?.(), null, false);
+    Timer.mainOnce(FULL_TOAST_MS, mini, () => mini.hideLoading?.());
   }
 }
