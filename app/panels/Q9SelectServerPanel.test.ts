@@ -1,10 +1,12 @@
 import { Browser, Engine, type Image, type Label, LocalStorage } from "@engine";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
 import { type Call, registerAdapters } from "../App.fixture";
 import { Params } from "../Params";
 import type { ServerVO } from "../server/ServerVO";
-import { advance, setUpScreens, tearDownScreens } from "./Panel.fixture";
+import { runCompletion, type StepCompletion } from "../platform/PlatformAdapter";
+import { LoginScreens } from "./LoginScreens";
+import { advance, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
 import { Q9SelectServerPanel } from "./Q9SelectServerPanel";
 import { fileServers, serverRecord } from "./ServerPanels.fixture";
 
@@ -189,5 +191,38 @@ describe("picking a server", () => {
       closer.event("click");
       expect(panel.visible).toBe(false);
     }
+  });
+});
+
+describe("opening from the login screen", () => {
+  it("waits for the guide reply, then for fresh roles and servers, and keeps one panel", () => {
+    const login = startHost(768, 1024);
+    LoginScreens.register();
+    const held: [string, StepCompletion | (() => void)][] = [];
+    vi.spyOn(App, "ReqRoleInfo").mockImplementation((complete) => void held.push(["roles", complete]));
+    vi.spyOn(App, "ReqServerList").mockImplementation(
+      (level, complete) => void held.push([`servers ${level}`, complete]),
+    );
+    login.showSelectServer();
+    expect(held).toEqual([]);
+
+    App.CanOpenSer = true;
+    App.QualityUser = 2;
+    login.showSelectServer();
+    expect(held.map((h) => h[0])).toEqual(["roles"]);
+    fileServers([serverRecord(1, "青云区", DAY, { serverId: 1 })]);
+    runCompletion(held[0][1]);
+    expect(held.map((h) => h[0])).toEqual(["roles", "servers 2"]);
+    expect(login.m_selectServerPanel).toBeNull();
+    runCompletion(held[1][1]);
+    advance(100);
+    const panel = login.m_selectServerPanel as Q9SelectServerPanel;
+    expect(panel.visible).toBe(true);
+    panel.close();
+    login.showSelectServer();
+    runCompletion(held[2][1]);
+    runCompletion(held[3][1]);
+    expect(login.m_selectServerPanel).toBe(panel);
+    expect(panel.visible).toBe(true);
   });
 });
