@@ -1,0 +1,229 @@
+import { Engine, Event, FrameDriver, LocalStorage, SoundManager, Sprite } from "@engine";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../App";
+import { GameLogin } from "../GameLogin";
+import type { CreateRoleSelectKethraItem } from "./CreateRoleSelectKethraItem";
+import { CreateRoleSelectKethraView } from "./CreateRoleSelectKethraView";
+import type { KethraScrollList } from "./KethraScrollList";
+import { type FakeLoader, setUpScreens, tearDownScreens, wholeTexture } from "./Panel.fixture";
+
+let order: string[];
+let music: string[];
+let voices: string[];
+let loader: FakeLoader;
+
+beforeEach(() => {
+  ({ loader } = setUpScreens());
+  CreateRoleSelectKethraView.reset();
+  order = [];
+  music = [];
+  voices = [];
+  vi.spyOn(App, "send").mockImplementation((code: string) => void order.push(code));
+  vi.spyOn(GameLogin.ins, "startFateTween").mockImplementation(() => void order.push("fate"));
+  vi.spyOn(SoundManager, "playMusic").mockImplementation((url: string) => {
+    music.push(url);
+    return {} as any;
+  });
+  vi.spyOn(SoundManager, "playSound").mockImplementation((url: string) => {
+    voices.push(url);
+    return {} as any;
+  });
+  vi.spyOn(SoundManager, "stopMusic").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  CreateRoleSelectKethraView.reset();
+  tearDownScreens();
+});
+
+function openScreen(novice = 0, mode: unknown = 0) {
+  App.IS_KULOU = novice;
+  App.KULOU_PARAMS = mode;
+  const root = new Sprite();
+  root.size(768, 1024);
+  const view = CreateRoleSelectKethraView.ins();
+  const shown: number[] = [];
+  GameLogin.ins.on("select_kethra", null, (id: number) => shown.push(id));
+  root.addChild(view);
+  Engine.stage!.addChild(root);
+  view.open();
+  return { view, shown, carousel: view._soulScrollList! };
+}
+
+/** The souls of the cells from left to right (by number on the curve). */
+function soulsLeftToRight(carousel: KethraScrollList): number[] {
+  return carousel
+    .getUseIngItemArr()
+    .sort((a, b) => (a._splineIdx ?? 0) - (b._splineIdx ?? 0))
+    .map((c) => (c as unknown as CreateRoleSelectKethraItem).id);
+}
+
+describe("the soul selection in normal mode", () => {
+  it("shows souls 1, 5, 3, 2, 4 and 1 again, soul 3 in the middle, with its dot, music and event", () => {
+    const { view, shown, carousel } = openScreen();
+    expect(soulsLeftToRight(carousel)).toEqual([1, 5, 3, 2, 4, 1]);
+    expect(view.roleId).toBe(3);
+    expect(shown).toEqual([3]);
+    expect(order).toEqual(["10101"]);
+    expect(music).toEqual(["img/main_bgm.mp3"]);
+    expect(view.okButton.visible).toBe(true);
+    expect(view.desText.visible).toBe(false);
+    expect([view.selectTai.x, view.selectTai.y]).toEqual([310, 343]);
+    const centre = carousel.centerItem as unknown as CreateRoleSelectKethraItem;
+    expect(centre.isSelect).toBe(true);
+    expect(carousel.getUseIngItemArr().filter((c: any) => c.isSelect)).toHaveLength(1);
+  });
+
+  it.each([
+    ["mode 1 adds soul 8 and centres it", 1, 1, [1, 5, 3, 2, 4, 8], 8],
+    ["mode 2 offers soul 8 alone", 1, 2, [8], 8],
+    ["another mode keeps the five and centres soul 1", 1, 5, [1, 5, 3, 2, 4], 1],
+    ["no novice variant", 0, 1, [1, 5, 3, 2, 4], 3],
+  ])("novice variant: %s", (_name, novice, mode, ids, centred) => {
+    const { view } = openScreen(novice, mode);
+    expect(view.ids).toEqual(ids);
+    expect(view.roleId).toBe(centred);
+    expect(view.listBox.visible).toBe(ids.length > 1);
+    expect(view.oneBox.visible).toBe(ids.length === 1);
+    if (ids.length === 1) expect(view.oneItem?.id).toBe(8);
+  });
+
+  it("a locked soul shows its unlock text in place of the confirm", () => {
+    const { view } = openScreen(1, 5);
+    expect(view.okButton.visible).toBe(false);
+    expect(view.desText.visible).toBe(true);
+    expect(view.desText.text).toBe("主角达到83级可选择");
+  });
+
+  it("a drag from soul 3 to soul 4 shows its lock, moves the stand and changes the music", () => {
+    const { view, shown, carousel } = openScreen();
+    carousel.setPos(0, carousel.m_curPos - 2 / 6);
+    expect(view.roleId).toBe(4);
+    expect(view.desText.text).toBe("主角达到30级可选择");
+    expect(view.okButton.visible).toBe(false);
+    expect(view.selectTai.x).toBe(210);
+    expect(music.at(-1)).toBe("img/main_forest.mp3");
+    expect(shown).toEqual([3, 4]);
+  });
+
+  it("confirming soul 2 sends its codes, stores it, then closes and runs the completion, in order", () => {
+    const { view, carousel } = openScreen();
+    view.complete = () => order.push("ComicOver");
+    carousel.select(5);
+    expect(view.roleId).toBe(2);
+    order.length = 0;
+    view.okButton.event(Event.CLICK);
+    expect(order).toEqual(["10107", "fate", "10110", "ComicOver"]);
+    expect(GameLogin.ins.kethraId).toBe(2);
+    expect(LocalStorage.getItem("selectNewServer")).toBe("0");
+    expect(view.visible).toBe(false);
+  });
+
+  it("a tap on a cell centres it; a press that travels 10 px does not", () => {
+    const { view, carousel } = openScreen();
+    const cell = carousel.getUseIngItemArr().find((c: any) => c.id === 2) as unknown as CreateRoleSelectKethraItem;
+    const tap = (travel: number): void => {
+      const stage = Engine.stage!;
+      stage.mouseX = 400;
+      cell.event(Event.MOUSE_DOWN);
+      stage.mouseX = 400 + travel;
+      cell.event(Event.MOUSE_UP);
+      stage.event(Event.MOUSE_UP);
+      FrameDriver.ticks(40);
+    };
+    tap(10);
+    expect(view.roleId).toBe(3);
+    tap(5);
+    expect(view.roleId).toBe(2);
+  });
+
+  it("a second opening shows the same carousel and anchors, and the default soul afresh", () => {
+    const { view, carousel } = openScreen();
+    const anchors = view.ui_ptsParent.numChildren;
+    carousel.select(5);
+    view.close();
+    view.open();
+    expect(view._soulScrollList).toBe(carousel);
+    expect(view.ui_ptsParent.numChildren).toBe(anchors);
+    expect(anchors).toBe(7);
+    expect(view.roleId).toBe(3);
+    expect(music.at(-1)).toBe("img/main_bgm.mp3");
+  });
+
+  it("closing within 500 ms keeps the background preload from starting", () => {
+    const { view } = openScreen();
+    view.close();
+    FrameDriver.ticks(70);
+    expect(loader.urls().some((u: string) => u.includes("kethraBg1"))).toBe(false);
+  });
+
+  it("queues the 24 preloads at priority 0 after 500 ms", () => {
+    openScreen();
+    FrameDriver.ticks(35);
+    const preloads = loader.loads.filter((l: any) => l.priority === 0);
+    expect(preloads).toHaveLength(24);
+    expect(preloads[0].url).toBe("img/settingKethraIcon1.png");
+    expect(preloads[23]).toMatchObject({ url: "img/role_8.png", type: "image" });
+  });
+
+  /** Answers the held load of `url` with `data`. */
+  function answer(url: string, data: unknown): void {
+    const entry = loader.loads.find((l) => l.url === url && l.complete);
+    const complete = entry!.complete;
+    entry!.complete = null;
+    complete.runWith(data);
+  }
+
+  /** Lets the shown soul's skeleton load: two frames of 100 ms, so one play lasts 200 ms. */
+  function loadSkeleton(id: number): void {
+    const file = {
+      frameWidth: 10,
+      frameHeight: 10,
+      animations: [
+        {
+          name: "idle",
+          frames: [
+            { index: 0, ms: 100 },
+            { index: 1, ms: 100 },
+          ],
+        },
+      ],
+    };
+    answer(`img/role_${id}.sk`, JSON.stringify(file));
+    answer(`img/role_${id}.png`, wholeTexture(20, 10));
+  }
+
+  it.each([
+    [3, "img/UI15.mp3", [1, 2, 3, 4, 5, 6]],
+    [2, "img/shovel.mp3", [1, 2, 4, 6]],
+  ])("soul %i: the voice plays with plays %j of its animation", (id, voice, withVoice) => {
+    const { view, carousel } = openScreen();
+    if (id === 2) carousel.select(5);
+    expect(view.roleId).toBe(id);
+    loadSkeleton(id);
+    const plays: number[] = [];
+    let play = 1;
+    if (voices.length > 0) plays.push(play);
+    for (let frame = 0; frame < 200 && play < 6; frame++) {
+      const before = voices.length;
+      const stoppedBefore = (view as any)._soundCount;
+      FrameDriver.tick(16);
+      if ((view as any)._soundCount !== stoppedBefore) {
+        play++;
+        if (voices.length > before) plays.push(play);
+      }
+    }
+    expect(plays).toEqual(withVoice);
+    expect(new Set(voices)).toEqual(new Set([voice]));
+  });
+
+  it("a closed screen's preview is destroyed and a late skeleton file is ignored", () => {
+    const { view } = openScreen();
+    view.close();
+    answer("img/role_3.sk", "{}");
+    expect(loader.urls()).not.toContain("img/role_3.png");
+    FrameDriver.ticks(30);
+    expect(voices).toEqual([]);
+    expect(view.spineBox.numChildren).toBe(0);
+  });
+});
