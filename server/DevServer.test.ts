@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DevServer } from "./DevServer";
 import { LoginService } from "./LoginService";
@@ -18,6 +19,8 @@ mkdirSync(join(root, "pages"));
 writeFileSync(join(root, "pages", "index_test.html"), "<p>test page</p>");
 writeFileSync(join(root, "pages", "index.html"), '<body><script src="../dist/engine.js"></script></body>');
 writeFileSync(join(root, "pages", "zlib.js"), "var Zlib = 'page';");
+const BIG_SCRIPT = `var big = "${"engine ".repeat(400)}";`;
+writeFileSync(join(root, "pages", "big.js"), BIG_SCRIPT);
 writeFileSync(join(root, "secret.txt"), "not for the web");
 // A link to itself: opening it fails with an error other than "not found".
 symlinkSync(join(root, "loop"), join(root, "loop"));
@@ -289,6 +292,35 @@ describe("files", () => {
       server.files.resolveFile = resolveFile;
     }
     expect(await (await fetch(`${base}/pages/index_test.html`)).text()).toBe("<p>test page</p>");
+  });
+
+  it.each([
+    ["gzip, deflate, br", "gzip"],
+    ["br;q=1.0, GZIP;q=0.5", "gzip"],
+    ["gzip;q=0", null],
+    ["deflate", null],
+    ["", null],
+  ])("sends a text file to a client taking %j with the encoding %s", async (accepted, encoding) => {
+    const res = await rawRequest(base, "/pages/big.js", { headers: { "Accept-Encoding": accepted } });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"] ?? null).toBe(encoding);
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    const body = encoding ? gunzipSync(res.bytes).toString() : res.bytes.toString();
+    expect(body).toBe(BIG_SCRIPT);
+    expect(Number(res.headers["content-length"])).toBe(res.bytes.length);
+  });
+
+  it("sends pictures and small files as they are, and a changed file anew", async () => {
+    const gzip = { headers: { "Accept-Encoding": "gzip" } };
+    expect((await rawRequest(base, "/assets/img/bg.jpg", gzip)).headers["content-encoding"]).toBeUndefined();
+    expect((await rawRequest(base, "/pages/zlib.js", gzip)).headers["content-encoding"]).toBeUndefined();
+    const changed = `${BIG_SCRIPT}\nvar more = 1;`;
+    writeFileSync(join(root, "pages", "big.js"), changed);
+    try {
+      expect(gunzipSync((await rawRequest(base, "/pages/big.js", gzip)).bytes).toString()).toBe(changed);
+    } finally {
+      writeFileSync(join(root, "pages", "big.js"), BIG_SCRIPT);
+    }
   });
 
   it("refuses an address over the size limit", async () => {

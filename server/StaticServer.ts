@@ -3,6 +3,7 @@ import { type FileHandle, open } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { pipeline } from "node:stream";
+import { GzipCache } from "./GzipCache";
 import { HttpIo } from "./HttpIo";
 
 const MIME: Record<string, string> = {
@@ -22,12 +23,19 @@ const MIME: Record<string, string> = {
   ".bin": "application/octet-stream",
 };
 
+/** Text files worth compressing; pictures and sounds are compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".map", ".json", ".css", ".txt", ".xml"]);
+/** Smaller files gain less from compression than its header costs. */
+const MIN_COMPRESSED = 1024;
+
 /**
  * Serves files from a fixed set of folders, each under a URL prefix ("/dist/" -> dist/).
  * A request path can never leave its folder: it is normalised and checked against the folder.
+ * Text files go gzipped to a client that takes it, as a CDN sends them.
  */
 export class StaticServer {
   private readonly mounts: { prefix: string; dir: string }[];
+  private readonly gzipped = new GzipCache();
 
   /** Mounts as prefix to folder; a list may give one prefix several folders, tried in order. */
   constructor(mounts: Record<string, string> | [string, string][]) {
@@ -42,38 +50,56 @@ export class StaticServer {
   handle(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
     const file = this.resolveFile(pathname);
     if (!file) return false;
-    void StaticServer.send(req, res, file);
+    void this.send(req, res, file);
     return true;
   }
 
-  private static async send(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  private async send(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
     let handle: FileHandle | null = null;
     let size: number;
+    let compressed: Buffer | null = null;
+    const ext = extname(file).toLowerCase();
     try {
       handle = await open(file, "r");
       const info = await handle.stat();
       if (!info.isFile()) throw Object.assign(new Error(`${file} is not a file`), { code: "EISDIR" });
       size = info.size;
+      if (COMPRESSIBLE.has(ext) && size >= MIN_COMPRESSED && StaticServer.takesGzip(req))
+        compressed = await this.gzipped.of(file, info, handle);
     } catch (e) {
       await handle?.close().catch(() => {});
       StaticServer.refuse(res, e as NodeJS.ErrnoException);
       return;
     }
-    res.writeHead(200, {
-      "Content-Type": MIME[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Content-Length": String(size),
+    const headers: Record<string, string> = {
+      "Content-Type": MIME[ext] ?? "application/octet-stream",
+      "Content-Length": String(compressed ? compressed.length : size),
       "Cache-Control": "no-cache",
       "Access-Control-Allow-Origin": "*",
-    });
-    if (req.method === "HEAD") {
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = "Accept-Encoding";
+    if (compressed) headers["Content-Encoding"] = "gzip";
+    res.writeHead(200, headers);
+    if (compressed || req.method === "HEAD") {
       await handle.close();
-      res.end();
+      res.end(req.method === "HEAD" ? undefined : compressed);
       return;
     }
     // A read that fails half-way can only cut the answer short; the pipeline closes the file.
     pipeline(handle.createReadStream(), res, (e) => {
       if (e && !res.destroyed) res.destroy();
     });
+  }
+
+  /** Whether the request's Accept-Encoding takes gzip (named, with a weight above 0). */
+  private static takesGzip(req: IncomingMessage): boolean {
+    return String(req.headers["accept-encoding"] ?? "")
+      .split(",")
+      .some((entry) => {
+        const [name, ...params] = entry.split(";").map((part) => part.trim().toLowerCase());
+        const weight = params.find((param) => param.startsWith("q="));
+        return name === "gzip" && (weight === undefined || Number(weight.slice(2)) > 0);
+      });
   }
 
   private static refuse(res: ServerResponse, e: NodeJS.ErrnoException): void {

@@ -1,4 +1,4 @@
-import { request } from "node:http";
+import { type IncomingHttpHeaders, request } from "node:http";
 
 /**
  * One request to the server at `base` with its path sent exactly as written (".." and a fragment
@@ -8,14 +8,16 @@ export function rawRequest(
   base: string,
   path: string,
   options: { method?: string; headers?: Record<string, string> } = {},
-): Promise<{ status: number; body: string }> {
+): Promise<{ status: number; body: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
   return new Promise((done, fail) => {
     const { hostname, port } = new URL(base);
     const req = request({ hostname, port, path, ...options }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (c) => (body += c));
-      res.on("end", () => done({ status: res.statusCode ?? 0, body }));
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        done({ status: res.statusCode ?? 0, body: bytes.toString("utf8"), bytes, headers: res.headers });
+      });
     });
     req.on("error", fail);
     req.end();

@@ -354,7 +354,26 @@ export class Q9LoginPanel extends BasePanel {
 
   updateBg(): void {
     if (!this.loginbg) return;
-    this.loginbg.skin = LocalStorage.getBoolean("kulou_storage") ? "img/bg_kulou.jpg" : "img/bg4.jpg";
+    this.loginbg.skin = Q9LoginPanel.backgroundSkin();
+  }
+
+  private static backgroundSkin(): string {
+    return LocalStorage.getBoolean("kulou_storage") ? "img/bg_kulou.jpg" : "img/bg4.jpg";
+  }
+
+  private static logoSkin(): string {
+    return LocalStorage.getBoolean("kulou_storage") ? "img/imgLogo3.png" : "img/imgLogo4.png";
+  }
+
+  /**
+   * The background and the logo start loading beside the atlas, not after the build: on a slow
+   * network the first complete screen comes a round trip and more sooner. The skins later set meet
+   * the same loads.
+   */
+  override onInit(): void {
+    const skins = [Q9LoginPanel.backgroundSkin()];
+    if (!Params.isAuditing && !App.isNewUser) skins.push(Q9LoginPanel.logoSkin());
+    for (const skin of skins) LoaderManager.ins.load(Image.filterSkin(skin)!, null, null, "image", 0);
   }
 
   updateVerCodeInfo(): void {
@@ -393,7 +412,7 @@ export class Q9LoginPanel extends BasePanel {
       this.tellbtn.visible = true;
     }
     if (this.logo.visible) {
-      this.logo.skin = LocalStorage.getBoolean("kulou_storage") ? "img/imgLogo3.png" : "img/imgLogo4.png";
+      this.logo.skin = Q9LoginPanel.logoSkin();
     }
     if (Browser.isShellApp) {
       if (App.rightAgeUrl && !this.btnRightAge.visible) {
