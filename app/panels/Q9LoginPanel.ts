@@ -4,7 +4,7 @@ import {
   type Button,
   type Callback,
   Engine,
-  type Image,
+  Image,
   type Label,
   LoaderManager,
   LocalStorage,
