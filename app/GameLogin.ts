@@ -30,6 +30,7 @@ import { Q9LoginInputName } from "./panels/Q9LoginInputName";
 import type { Q9LoginLoadingPanel } from "./panels/Q9LoginLoadingPanel";
 import { Q9LoginMessageBox } from "./panels/Q9LoginMessageBox";
 import { Q9LoginPanel } from "./panels/Q9LoginPanel";
+import { settings } from "./settings";
 import { Q9NoticePanel } from "./panels/Q9NoticePanel";
 import { HostDoor } from "./platform/HostDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
@@ -177,6 +178,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
       URL.MINI_CDN_LIST = App.cdnList.slice();
     }
     GameLogin.startAdapters();
+    Browser.readWindow(HostDoor.root);
     const [width, height] = GameLogin.stageSizeFor(Browser.clientWidth, Browser.clientHeight);
     const stage = GameLogin.engineStarter(width, height);
     stage.scaleMode = Stage.SCALE_FIXED_HEIGHT;
@@ -242,14 +244,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
       canvas.style.cssText = "position:absolute;left:0;top:0;width:100%;height:100%;display:block";
       doc.body.appendChild(canvas);
     }
-    const stage = startEngine(canvas, width, height);
-    const win = HostDoor.root;
-    stage.listenToPage(win, () => {
-      Browser.clientWidth = canvas.clientWidth || win.innerWidth;
-      Browser.clientHeight = canvas.clientHeight || win.innerHeight;
-      return [Browser.clientWidth, Browser.clientHeight];
-    });
-    return stage;
+    return startEngine(canvas, width, height, { maxPixelRatio: settings.maxPixelRatio, window: HostDoor.root });
   }
 
   deviceInfo2Set(): void {

@@ -85,6 +85,8 @@ export interface AppSettings {
   /** Mini-game runtimes: the XML parser script and the publisher SDK script, by file name. */
   xmlParserScript: string;
   sdkScript: string;
+  /** Highest number of canvas pixels per CSS pixel: screens denser than this are drawn at this density. */
+  maxPixelRatio: number;
 }
 
 const defaults: AppSettings = {
@@ -134,6 +136,7 @@ const defaults: AppSettings = {
   alternateDomain: "ornival-cdn.com",
   xmlParserScript: "dom_parser.js",
   sdkScript: "znsdk.js",
+  maxPixelRatio: 2,
 };
 
 /** A copy of `base` with the page's `appSettings` overrides of its own keys, where the type fits. */

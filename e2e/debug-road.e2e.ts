@@ -32,13 +32,7 @@ afterEach(async () => {
 const control = (method: string, what: string, rules?: unknown) => loginScreen.control(base, method, what, rules);
 const centreOf = (panel: string, child: string) => loginScreen.centreOf(page, panel, child);
 const press = (panel: string, child: string) => loginScreen.press(page, panel, child);
-
-/** Types into a text input of the canvas the way a player does: press it and replace its text. */
-async function typeInto(panel: string, child: string, text: string): Promise<void> {
-  await press(panel, child);
-  await page.keyboard.press("ControlOrMeta+A");
-  await page.keyboard.type(text);
-}
+const typeInto = (panel: string, child: string, text: string) => loginScreen.typeInto(page, panel, child, text);
 
 const shoot = (name: string) => page.screenshot({ path: `${OUT}/debug-road-${name}.png` });
 

@@ -16,8 +16,16 @@ export async function recorded(base: string, what: string): Promise<any[]> {
   return (await (await control(base, "GET", what)).json())[what];
 }
 
-/** The middle of a named child of one of the host's panels, in page pixels; null until it is drawn. */
-export function centreOf(page: Page, panel: string, child: string): Promise<[number, number] | null> {
+/** Where a named child of one of the login host's panels is drawn, in page pixels. */
+export interface DrawnBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The page box of a named child of one of the host's panels; null until it is shown. */
+export function boxOf(page: Page, panel: string, child: string): Promise<DrawnBox | null> {
   return page.evaluate(
     ([panelField, childField]) => {
       const w = window as any;
@@ -25,15 +33,25 @@ export function centreOf(page: Page, panel: string, child: string): Promise<[num
       if (!node?.displayedInStage) return null;
       for (let n = node; n; n = n.parent) if (n.visible === false) return null;
       const stage = w.GameEngine.Engine.stage;
-      const p = node.localToGlobal(new w.GameEngine.Point(node.width / 2, node.height / 2), true);
-      return [p.x * stage.clientScaleX, p.y * stage.clientScaleY] as [number, number];
+      const a = node.localToGlobal(new w.GameEngine.Point(0, 0), true);
+      const b = node.localToGlobal(new w.GameEngine.Point(node.width, node.height), true);
+      const canvas = document.querySelector("canvas")!.getBoundingClientRect();
+      const [x0, y0] = [a.x * stage.clientScaleX + canvas.left, a.y * stage.clientScaleY + canvas.top];
+      const [x1, y1] = [b.x * stage.clientScaleX + canvas.left, b.y * stage.clientScaleY + canvas.top];
+      return { x: Math.min(x0, x1), y: Math.min(y0, y1), width: Math.abs(x1 - x0), height: Math.abs(y1 - y0) };
     },
     [panel, child],
   );
 }
 
-/** Clicks a panel's child once it is shown. */
-export async function press(page: Page, panel: string, child: string): Promise<void> {
+/** The middle of a named child of one of the host's panels, in page pixels; null until it is drawn. */
+export async function centreOf(page: Page, panel: string, child: string): Promise<[number, number] | null> {
+  const box = await boxOf(page, panel, child);
+  return box ? [box.x + box.width / 2, box.y + box.height / 2] : null;
+}
+
+/** Waits until the child is shown and gives back its middle. */
+export async function shownAt(page: Page, panel: string, child: string): Promise<[number, number]> {
   let at: [number, number] | null = null;
   await expect
     .poll(async () => (at = await centreOf(page, panel, child)), {
@@ -41,6 +59,46 @@ export async function press(page: Page, panel: string, child: string): Promise<v
       message: `${panel}.${child} shown`,
     })
     .not.toBeNull();
-  const [x, y] = at!;
+  return at!;
+}
+
+/** Clicks the middle of a named child once it is shown. */
+export async function press(page: Page, panel: string, child: string): Promise<void> {
+  const [x, y] = await shownAt(page, panel, child);
   await page.mouse.click(x, y);
+}
+
+/** Types into a text input of the canvas the way a player does: press it and replace its text. */
+export async function typeInto(page: Page, panel: string, child: string, text: string): Promise<void> {
+  await press(page, panel, child);
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.type(text);
+}
+
+/** Resolves after the given number of drawn frames. */
+export function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+/** Resizes the window and waits until the stage and the login screens have been laid out for it. */
+export async function resizeTo(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const stage = (window as any).GameEngine.Engine.stage;
+        return [stage.screenWidth, stage.screenHeight];
+      }),
+    )
+    .toEqual([width, height]);
+  // the host lays the panels out again 8 frames after the window's last resize
+  await frames(page, 12);
 }

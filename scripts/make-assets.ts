@@ -193,6 +193,45 @@ function closeMark(bg: string): Draw {
   };
 }
 
+/** Tints of the over and pressed looks, laid over the normal picture where it is opaque. */
+const OVER_TINT = "rgba(255,255,255,0.25)";
+const PRESSED_TINT = "rgba(0,0,0,0.35)";
+
+/**
+ * A button skin as the engine's Button cuts it: the normal, over and pressed looks of one picture,
+ * each a frame of the given height, stacked from top to bottom. The pressed look is darker and
+ * pushed in (drawn a little smaller about its centre).
+ */
+function buttonStates(draw: Draw): Draw {
+  return (g, w, total) => {
+    const h = total / 3;
+    [null, OVER_TINT, PRESSED_TINT].forEach((tint, i) => {
+      const frame = paint(w, h, (f) => {
+        if (tint === PRESSED_TINT) {
+          f.translate(w * 0.04, h * 0.04);
+          f.scale(0.92, 0.92);
+        }
+        draw(f, w, h);
+        if (!tint) return;
+        f.globalCompositeOperation = "source-atop";
+        f.fillStyle = tint;
+        f.fillRect(0, 0, w, h);
+      });
+      g.drawImage(frame, 0, i * h);
+    });
+  };
+}
+
+/** An atlas frame that is a button skin: `h` is the height of one look. */
+function buttonArt(name: string, w: number, h: number, draw: Draw): Art {
+  return { name, w, h: h * 3, draw: buttonStates(draw) };
+}
+
+/** A loose image that is a button skin: `h` is the height of one look. */
+function buttonImage(name: string, w: number, h: number, draw: Draw): void {
+  image(name, w, h * 3, buttonStates(draw));
+}
+
 /** Shelf packing: frames in rows of the page width, 2 pixels apart. */
 function packAtlas(folder: string, page: string, arts: Art[], width = 1024): void {
   const spots: { art: Art; x: number; y: number }[] = [];
@@ -379,7 +418,7 @@ export function makeAssets(): void {
   mkdirSync(OUT, { recursive: true });
 
   packAtlas("q9_login", "q9_login", [
-    { name: "ageTips.png", w: 74, h: 96, draw: plate("#3fa14a", "#1d6a2a", "#ffffff", "16+", 28) },
+    buttonArt("ageTips.png", 74, 96, plate("#3fa14a", "#1d6a2a", "#ffffff", "16+", 28)),
     { name: "denglu_progress_bg.png", w: 450, h: 32, draw: plate("#2b2b2b", "#111111", "#8c7a4a", "", 0) },
     { name: "denglu_progress_1_2.png", w: 426, h: 20, draw: plate("#ffe58a", "#e09a1d", "#fff3c2", "", 0) },
     {
@@ -395,7 +434,7 @@ export function makeAssets(): void {
       },
     },
     { name: "maskBg.png", w: 16, h: 16, draw: solid("rgba(0,0,0,0.6)") },
-    { name: "skins_comp_btn_2.png", w: 240, h: 82, draw: plate("#ffd45c", "#e0861c", "#fff1bf", "进入游戏", 32) },
+    buttonArt("skins_comp_btn_2.png", 240, 82, plate("#ffd45c", "#e0861c", "#fff1bf", "进入游戏", 32)),
     {
       name: "alliance_create_2.png",
       w: 24,
@@ -410,9 +449,9 @@ export function makeAssets(): void {
         g.fill();
       },
     },
-    { name: "setting_skins_iconn_1.png", w: 64, h: 64, draw: icon("#4b8fe0", "公告") },
-    { name: "setting_skins_iconn_3.png", w: 64, h: 64, draw: icon("#3fb28d", "搜索") },
-    { name: "setting_skins_iconn_4.png", w: 64, h: 64, draw: icon("#d46a3c", "客服") },
+    buttonArt("setting_skins_iconn_1.png", 64, 64, icon("#4b8fe0", "公告")),
+    buttonArt("setting_skins_iconn_3.png", 64, 64, icon("#3fb28d", "搜索")),
+    buttonArt("setting_skins_iconn_4.png", 64, 64, icon("#d46a3c", "客服")),
     stateDot("#9a9a9a", "setting_skins_serverState0.png"),
     stateDot("#3ccf4e", "setting_skins_serverState1.png"),
     stateDot("#f0a020", "setting_skins_serverState2.png"),
@@ -425,8 +464,8 @@ export function makeAssets(): void {
     { name: "maskBg.png", w: 16, h: 16, draw: solid("rgba(0,0,0,0.6)") },
     { name: "skins_bgkuang.png", w: 549, h: 773, draw: windowFrame("") },
     { name: "skins_biaoti.png", w: 320, h: 64, draw: plate("#7a4a22", "#4a2a10", "#f3d58a", "", 0) },
-    { name: "skins_btn_return.png", w: 60, h: 60, draw: plate("#5a7fb0", "#2c4a78", "#ffffff", "返回", 18) },
-    { name: "skins_btn_close1.png", w: 60, h: 60, draw: closeMark("#b0413e") },
+    buttonArt("skins_btn_return.png", 60, 60, plate("#5a7fb0", "#2c4a78", "#ffffff", "返回", 18)),
+    buttonArt("skins_btn_close1.png", 60, 60, closeMark("#b0413e")),
     ...serverPanelFrames(),
   ]);
   communityImages();
@@ -435,8 +474,8 @@ export function makeAssets(): void {
   image("bg_kulou.jpg", 768, 1024, background("新手背景 bg_kulou", "#1a5a4a", "#1a1a10"));
   image("imgLogo4.png", 520, 220, logo("奥尼瓦尔", "ORNIVAL  ·  LOGO 4"));
   image("imgLogo3.png", 520, 220, logo("奥尼瓦尔", "ORNIVAL  ·  LOGO 3"));
-  image("setting_skins_iconn_2.png", 64, 64, icon("#9a5ad0", "修复"));
-  image("setting_skins_iconn_5.png", 64, 64, icon("#5aa0a0", "协议"));
+  buttonImage("setting_skins_iconn_2.png", 64, 64, icon("#9a5ad0", "修复"));
+  buttonImage("setting_skins_iconn_5.png", 64, 64, icon("#5aa0a0", "协议"));
   image("loginWinbg1.png", 540, 230, windowFrame(""));
   image("loginWin1.png", 500, 110, plate("#fff8e8", "#eadbb8", "#c9ab70", "", 0));
   image("imgTime1.png", 40, 40, (g) => {
@@ -454,10 +493,10 @@ export function makeAssets(): void {
     g.lineTo(28, 24);
     g.stroke();
   });
-  image("btn_gamecircle.png", 100, 100, icon("#e0a03c", "圈子"));
-  image("btn_wechat.png", 100, 100, icon("#3cb04a", "公众号"));
-  image("btn_notice.png", 100, 100, icon("#4b8fe0", "公告"));
-  image("btn_service.png", 100, 100, icon("#d46a3c", "客服"));
+  buttonImage("btn_gamecircle.png", 100, 100, icon("#e0a03c", "圈子"));
+  buttonImage("btn_wechat.png", 100, 100, icon("#3cb04a", "公众号"));
+  buttonImage("btn_notice.png", 100, 100, icon("#4b8fe0", "公告"));
+  buttonImage("btn_service.png", 100, 100, icon("#d46a3c", "客服"));
   image("checkbox_1.png", 30, 30, plate("#ffffff", "#dddddd", "#6a6a6a", "", 0));
   image("checkbox_2.png", 30, 30, (g) => {
     g.beginPath();
@@ -489,9 +528,9 @@ export function makeAssets(): void {
   image("login_tip3.png", 26, 26, textStrip("和", "#ffffff"));
   image("login_tip4.png", 100, 26, textStrip("《用户协议》", "#ffd45c"));
   image("loginWinbg.png", 589, 408, windowFrame(""));
-  image("btn_close.png", 56, 56, closeMark("#b0413e"));
-  image("btn_yellow.png", 146, 52, plate("#ffd45c", "#e0861c", "#fff1bf", "", 0));
-  image("btn_blue.png", 146, 52, plate("#6aa8e8", "#2c5f9e", "#dcecff", "", 0));
+  buttonImage("btn_close.png", 56, 56, closeMark("#b0413e"));
+  buttonImage("btn_yellow.png", 146, 52, plate("#ffd45c", "#e0861c", "#fff1bf", "", 0));
+  buttonImage("btn_blue.png", 146, 52, plate("#6aa8e8", "#2c5f9e", "#dcecff", "", 0));
 
   // First pictures of the soul selection, which the login screen preloads.
   packAtlas("createRoleNew", "createRoleNew", [

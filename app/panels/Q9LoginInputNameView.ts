@@ -33,6 +33,7 @@ export const Q9LoginInputNameView: ViewDesc = node("View", { width: 768, height:
   node("Box", { var: "window", x: 124, y: 300, width: 520, height: 380 }, [
     node("Image", { skin: "q9_login/bg.png", x: 0, y: 0, width: 520, height: 380, alpha: 0.76 }),
     node("Label", {
+      var: "txtTitle",
       text: "登录界面",
       x: 0,
       y: 20,
@@ -48,7 +49,6 @@ export const Q9LoginInputNameView: ViewDesc = node("View", { width: 768, height:
     node("Button", {
       var: "btnOk",
       skin: "q9_login/skins_comp_btn_2.png",
-      stateNum: 1,
       x: 70,
       y: 280,
       width: 180,

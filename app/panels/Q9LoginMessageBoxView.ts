@@ -55,7 +55,6 @@ export const Q9LoginMessageBoxView: ViewDesc = node("View", { width: 768, height
     node("Button", {
       var: "btnOk",
       skin: "img/btn_yellow.png",
-      stateNum: 1,
       x: 339,
       y: 330,
       width: 146,
@@ -67,7 +66,6 @@ export const Q9LoginMessageBoxView: ViewDesc = node("View", { width: 768, height
     node("Button", {
       var: "btnCancel",
       skin: "img/btn_blue.png",
-      stateNum: 1,
       x: 110,
       y: 330,
       width: 146,
@@ -76,6 +74,6 @@ export const Q9LoginMessageBoxView: ViewDesc = node("View", { width: 768, height
       labelSize: 22,
       labelColors: "#ffffff,#ffffff,#ffffff",
     }),
-    node("Button", { var: "btnClose", skin: "img/btn_close.png", stateNum: 1, x: 527, y: 6, width: 56, height: 56 }),
+    node("Button", { var: "btnClose", skin: "img/btn_close.png", x: 527, y: 6, width: 56, height: 56 }),
   ]),
 ]);

@@ -417,6 +417,8 @@ export class Q9LoginPanel extends BasePanel {
     if (Browser.isShellApp) {
       if (App.rightAgeUrl && !this.btnRightAge.visible) {
         this.btnRightAge.visible = true;
+        // the native shell's badge is a single picture, not a three-look button skin
+        this.btnRightAge.stateNum = 1;
         this.btnRightAge.skin = App.rightAgeUrl;
       }
       this.btnUAgreement.visible = true;

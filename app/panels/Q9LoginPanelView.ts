@@ -39,7 +39,7 @@ function footer(): ViewDesc {
 }
 
 function columnButton(name: string, skin: string, y: number, x = 13): ViewDesc {
-  return node("Button", { var: name, skin, stateNum: 1, x, y, width: 64, height: 64 });
+  return node("Button", { var: name, skin, x, y, width: 64, height: 64 });
 }
 
 function bar(prefix: "main" | "thin"): ViewDesc {
@@ -87,7 +87,7 @@ function bar(prefix: "main" | "thin"): ViewDesc {
 
 function maintenanceBox(): ViewDesc {
   const button = (name: string, x: number): ViewDesc =>
-    node("Button", { var: name, stateNum: 1, x, y: 200, width: 90, height: 90 });
+    node("Button", { var: name, x, y: 200, width: 90, height: 90 });
   const text = { color: "#5a3a10", font: "FZCuYuan-M03S" };
   return node("Box", { var: "boxMaintenance", x: 18, y: -310, width: 540, height: 300, visible: false }, [
     node("Image", { var: "bg3", x: 0, y: 0, width: 540, height: 300, sizeGrid: "30,30,30,30" }),
@@ -142,12 +142,11 @@ export const Q9LoginPanelView: ViewDesc = node("View", { width: 768, height: 102
       }),
       node("Image", { skin: "q9_login/alliance_create_2.png", x: 199, y: 7, width: 24, height: 24 }),
     ]),
-    node("Button", { var: "btnEnter", stateNum: 1, x: 183, y: 50, width: 210, height: 72, sizeGrid: "24,24,24,24" }),
+    node("Button", { var: "btnEnter", x: 183, y: 50, width: 210, height: 72, sizeGrid: "24,24,24,24" }),
     consentRow(),
   ]),
   node("Button", {
     var: "btnRightAge",
-    stateNum: 1,
     skin: "q9_login/ageTips.png",
     x: 47,
     y: 115,

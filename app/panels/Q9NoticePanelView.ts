@@ -21,14 +21,12 @@ export const Q9NoticePanelView: ViewDesc = node("View", { width: 768, height: 10
   node("Button", {
     var: "closeImg",
     skin: "_notice1/skins_btn_return.png",
-    stateNum: 1,
     x: FRAME_X + 14,
     y: FRAME_Y + 18,
   }),
   node("Button", {
     var: "closeBtn",
     skin: "_notice1/skins_btn_close1.png",
-    stateNum: 1,
     x: FRAME_X + 549 - 74,
     y: FRAME_Y + 18,
   }),

@@ -78,6 +78,15 @@ export class Browser {
     return doc ? doc.createElement(tag) : null;
   }
 
+  /** Reads the client area and the device pixel ratio from a window; a window without them changes nothing. */
+  static readWindow(win: any): void {
+    if (win && win.innerWidth > 0 && win.innerHeight > 0) {
+      Browser.clientWidth = win.innerWidth;
+      Browser.clientHeight = win.innerHeight;
+    }
+    if (win?.devicePixelRatio > 0) Browser.pixelRatio = win.devicePixelRatio;
+  }
+
   /** Reads the flags from a user-agent text (the page calls this once at start). */
   static initFromUserAgent(ua: string): void {
     Browser.userAgent = ua;

@@ -1,0 +1,206 @@
+import { mkdirSync } from "node:fs";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchChromium } from "./chromium";
+import { boxOf, type DrawnBox, frames, press, resizeTo, shownAt, typeInto } from "./loginScreen";
+import { collectPageErrors } from "./pageErrors";
+
+// What a player meets first on the test page, at phone and desktop sizes: the screen follows every
+// resize and the pixel density, presses land on what is drawn and show, the road ends in a hand-over.
+
+const OUT = "e2e/out";
+let browser: Browser;
+let context: BrowserContext | null = null;
+let base: string;
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  base = inject("baseURL");
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openTestPage(
+  width: number,
+  height: number,
+  options: { ratio?: number; settings?: Record<string, unknown> } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: options.ratio ?? 1 });
+  const page = await context.newPage();
+  await page.addInitScript((settings) => {
+    (window as any).appSettings = settings;
+  }, options.settings ?? {});
+  const errors = collectPageErrors(page);
+  await page.goto(`${base}/pages/index_test.html`);
+  await shownAt(page, "m_inputNamePanel", "btnOk");
+  // the skins arrive after the build
+  await frames(page, 20);
+  return { page, errors };
+}
+
+/** RGBA pixels of a PNG. */
+async function pixelsOf(png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const g = canvas.getContext("2d");
+  g.drawImage(image, 0, 0);
+  return { width: image.width, height: image.height, data: g.getImageData(0, 0, image.width, image.height).data };
+}
+
+/** Share of the pixels of two same-sized PNGs that differ visibly. */
+async function differingShare(a: Buffer, b: Buffer): Promise<number> {
+  const [pa, pb] = [await pixelsOf(a), await pixelsOf(b)];
+  expect([pb.width, pb.height]).toEqual([pa.width, pa.height]);
+  let count = 0;
+  for (let i = 0; i < pa.data.length; i += 4) {
+    const delta =
+      Math.abs(pa.data[i] - pb.data[i]) +
+      Math.abs(pa.data[i + 1] - pb.data[i + 1]) +
+      Math.abs(pa.data[i + 2] - pb.data[i + 2]);
+    if (delta > 30) count++;
+  }
+  return count / (pa.data.length / 4);
+}
+
+const clipOf = (box: DrawnBox) => ({
+  x: Math.round(box.x),
+  y: Math.round(box.y),
+  width: Math.round(box.width),
+  height: Math.round(box.height),
+});
+
+/**
+ * Holds the pointer down on the middle of a button where it is drawn: the pixels there change to the
+ * pressed look. The pointer then leaves before it is released, so the press does not click.
+ */
+async function holdShowsPressed(page: Page, panel: string, child: string): Promise<void> {
+  const box = (await boxOf(page, panel, child))!;
+  const clip = clipOf(box);
+  await page.mouse.move(1, 1);
+  await frames(page, 2);
+  const normal = await page.screenshot({ clip });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await frames(page, 2);
+  const held = await page.screenshot({ clip });
+  const state = await page.evaluate(([p, c]) => (window as any).app.GameLogin.ins[p][c].state, [panel, child]);
+  await page.mouse.move(1, 1);
+  await page.mouse.up();
+  expect(state, `${child} is down`).toBe(2);
+  expect(await differingShare(normal, held), `${child} looks pressed`).toBeGreaterThan(0.2);
+}
+
+/** The page input over a focused text field covers the field's drawn box. */
+async function editorCoversField(page: Page, panel: string, child: string): Promise<void> {
+  const field = (await boxOf(page, panel, child))!;
+  const editor = await page.evaluate(() => {
+    const input = document.activeElement as HTMLElement | null;
+    if (!input || !/INPUT|TEXTAREA/.test(input.tagName)) return null;
+    const r = input.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  expect(editor, `${child} has the page input`).not.toBeNull();
+  for (const key of ["x", "y", "width", "height"] as const)
+    expect(Math.abs(editor![key] - field[key])).toBeLessThan(1.5);
+}
+
+async function canvasPixels(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const c = document.querySelector("canvas")!;
+    return [c.width, c.height, c.clientWidth, c.clientHeight];
+  });
+}
+
+describe("the test page follows the window", () => {
+  it.each([
+    ["phone", [720, 1600], [1600, 720]],
+    ["desktop", [1920, 1080], [1280, 720]],
+  ] as const)(
+    "%s: the screen, hit testing and text fields follow each resize, and come back exactly",
+    async (name, first, second) => {
+      const { page, errors } = await openTestPage(first[0], first[1]);
+      const start = await page.screenshot({ path: `${OUT}/screen-${name}-1-input-${first.join("x")}.png` });
+      const sizes = [first, second, first];
+
+      // developer input: OK answers where it is drawn, and a focused field keeps its page input over it
+      for (const [i, [w, h]] of sizes.entries()) {
+        if (i > 0) {
+          await resizeTo(page, w, h);
+          await editorCoversField(page, "m_inputNamePanel", "username");
+        }
+        expect(await canvasPixels(page)).toEqual([w, h, w, h]);
+        await holdShowsPressed(page, "m_inputNamePanel", "btnOk");
+        await page.screenshot({ path: `${OUT}/screen-${name}-2-input-${i}-${w}x${h}.png` });
+        if (i < sizes.length - 1) {
+          await press(page, "m_inputNamePanel", "username");
+          // the press is handled in the next frame, at the layout it was made on
+          await frames(page, 2);
+        }
+      }
+      expect(await differingShare(start, await page.screenshot())).toBeLessThan(0.001);
+
+      await typeInto(page, "m_inputNamePanel", "isnewuserTxt", "0");
+      await press(page, "m_inputNamePanel", "btnOk");
+      await press(page, "m_noticePanel", "closeBtn");
+      await shownAt(page, "m_loginPanel", "btnEnter");
+      await frames(page, 10);
+      const enter = await page.screenshot({ path: `${OUT}/screen-${name}-3-enter-${first.join("x")}.png` });
+
+      // login screen: Enter answers where it is drawn at each size, and the screen comes back
+      for (const [i, [w, h]] of sizes.entries()) {
+        if (i > 0) await resizeTo(page, w, h);
+        await holdShowsPressed(page, "m_loginPanel", "btnEnter");
+        await page.screenshot({ path: `${OUT}/screen-${name}-4-enter-${i}-${w}x${h}.png` });
+      }
+      expect(await differingShare(enter, await page.screenshot())).toBeLessThan(0.001);
+
+      await resizeTo(page, second[0], second[1]);
+      await press(page, "m_loginPanel", "btnEnter");
+      await expect
+        .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 15_000 })
+        .toBe(true);
+      expect(await page.evaluate(() => (window as any).mainGameRecord.inits)).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
+describe("the test page at the screen's pixel density", () => {
+  /** The largest step in brightness between neighbouring pixels of a row through the window's title. */
+  async function titleEdge(page: Page): Promise<number> {
+    const title = (await boxOf(page, "m_inputNamePanel", "txtTitle"))!;
+    const shot = await pixelsOf(await page.screenshot({ clip: clipOf(title) }));
+    let steepest = 0;
+    for (let y = 0; y < shot.height; y++) {
+      for (let x = 1; x < shot.width; x++) {
+        const at = (y * shot.width + x) * 4;
+        const step = Math.abs(shot.data[at] - shot.data[at - 4]) + Math.abs(shot.data[at + 1] - shot.data[at - 3]);
+        steepest = Math.max(steepest, step);
+      }
+    }
+    return steepest;
+  }
+
+  it("draws twice the CSS size in pixels at ratio 2, and sharper text than when capped at 1", async () => {
+    const { page, errors } = await openTestPage(720, 1600, { ratio: 2 });
+    expect(await canvasPixels(page)).toEqual([1440, 3200, 720, 1600]);
+    await page.screenshot({ path: `${OUT}/screen-ratio2.png` });
+    const sharp = await titleEdge(page);
+    expect(errors).toEqual([]);
+    await context?.close();
+
+    const capped = await openTestPage(720, 1600, { ratio: 2, settings: { maxPixelRatio: 1 } });
+    expect(await canvasPixels(capped.page)).toEqual([720, 1600, 720, 1600]);
+    const blurred = await titleEdge(capped.page);
+    expect(sharp).toBeGreaterThan(blurred * 1.3);
+  });
+});
