@@ -128,9 +128,9 @@ describe("the chain", () => {
   });
 
   /** Starts the chain's step and runs enough frames for every callback. */
-  function run(): { completed: number } {
-    const state = { completed: 0 };
-    App.loginScreen = recordingScreen([] as Call[]);
+  function run(): { completed: number; screen: Call[] } {
+    const state = { completed: 0, screen: [] as Call[] };
+    App.loginScreen = recordingScreen(state.screen);
     App.startLoadScript({ run: () => state.completed++ });
     FrameDriver.ticks(20);
     return state;
@@ -173,6 +173,18 @@ describe("the chain", () => {
       "https://a.test/js/main_7.js",
     ]);
     expect(state.completed).toBe(1);
+  });
+
+  it("moves the bar from the version script's request to the last script, one step per script", () => {
+    App.cdnList = ["https://a.test/"];
+    scripts([], chainScripts());
+    const state = run();
+    expect(state.screen.filter((c) => c[0] === "screen.setLoading")).toEqual([
+      ["screen.setLoading", 30, "加载ver版本"],
+      ["screen.setLoading", 35, "加载ver版本完毕"],
+      ["screen.setLoading", 63, ""],
+      ["screen.setLoading", 90, ""],
+    ]);
   });
 
   it.each([

@@ -13,6 +13,11 @@ import { settings } from "./settings";
 /** Rounds over the whole CDN list after the first, before the player is asked to restart. */
 const TRIES = 3;
 
+/** The bar while the version script loads and once it is read; the scripts after it fill it up to the last. */
+const BAR_VERSION = 30;
+const BAR_VERSION_READ = 35;
+const BAR_SCRIPTS_READ = 90;
+
 /**
  * The main game's page scripts on the test page and the native shell: `loadList` of `App` in
  * order (version script, decompressor, main script, module script), each tried on every CDN in
@@ -51,10 +56,13 @@ export class ScriptChain {
       entry = list[App.loadIndex++];
     }
     const current = entry;
+    const index = App.loadIndex - 1;
+    if (index === 0) App.loginScreen?.setLoading(BAR_VERSION, "加载ver版本");
     const goOn = () => {
       if (current.next && App.loadIndex < list.length) ScriptChain.loadNext();
     };
     if (!current.src) {
+      ScriptChain.showLoaded(index, list.length);
       current.callback?.();
       goOn();
       return;
@@ -66,11 +74,22 @@ export class ScriptChain {
       src,
       () => {
         if (current.endType) App.send(current.endType);
+        ScriptChain.showLoaded(index, list.length);
         current.callback?.();
         goOn();
       },
       current.label,
     );
+  }
+
+  /** The bar once the entry at `index` of a list of `count` is in. */
+  private static showLoaded(index: number, count: number): void {
+    if (index === 0) {
+      App.loginScreen?.setLoading(BAR_VERSION_READ, "加载ver版本完毕");
+      return;
+    }
+    const share = count > 1 ? index / (count - 1) : 1;
+    App.loginScreen?.setLoading(Math.round(BAR_VERSION_READ + (BAR_SCRIPTS_READ - BAR_VERSION_READ) * share), "");
   }
 
   /**

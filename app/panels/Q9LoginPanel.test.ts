@@ -116,6 +116,19 @@ describe("states and the main bar", () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(panel.alpha).toBe(0);
   });
+
+  it("has the bar full when the fade begins, wherever the bar stood", () => {
+    const panel = openScreen();
+    panel.setState("State_loading");
+    panel.setLoading(35, "");
+    advance(500);
+    panel.endLoading(() => {});
+    advance(216);
+    expect([maskX(panel), panel.p2Light.x, panel.alpha]).toEqual([0, -7 + 426, 1]);
+    advance(100);
+    expect(panel.alpha).toBeLessThan(1);
+    expect(maskX(panel)).toBe(0);
+  });
 });
 
 describe("the server row and the maintenance countdown", () => {

@@ -26,6 +26,8 @@ const STATE_NONE = "State_None";
 const STATE_LOADING = "State_loading";
 const STATE_ENTER = "State_enter";
 const STATE_ENDDING = "State_endding";
+/** The bar fills in the wait before the screen fades at the hand-over. */
+const END_FILL_MS = 200;
 const KNOWN_STATES = new Set([STATE_NONE, STATE_LOADING, STATE_ENTER, STATE_ENDDING]);
 
 /** The soul selection's first resources, preloaded while the login screen shows. */
@@ -218,7 +220,7 @@ export class Q9LoginPanel extends BasePanel {
         this.refreshSelectServer();
         break;
       case STATE_ENDDING:
-        this.setImgProgress(this.p2, this.p2Light, 1);
+        this.setImgProgress(this.p2, this.p2Light, 1, END_FILL_MS);
         break;
     }
     this.resize();
@@ -235,8 +237,8 @@ export class Q9LoginPanel extends BasePanel {
     this.setImgProgress(this.p2, this.p2Light, this.curProgress / 100);
   }
 
-  /** Slides the bar's mask and light towards progress (0 to 1). */
-  setImgProgress(fill: Image, light: Image, progress: number): void {
+  /** Slides the bar's mask and light towards progress (0 to 1), by default in 3 s (a full bar in 1 s). */
+  setImgProgress(fill: Image, light: Image, progress: number, duration = progress >= 1 ? 1000 : 3000): void {
     if (!fill) return;
     progress = Math.min(progress, 1);
     const width: number = fill.width;
@@ -254,7 +256,6 @@ export class Q9LoginPanel extends BasePanel {
     }
     Tween.clearAll(mask);
     Tween.clearAll(light);
-    const duration = progress === 1 ? 1000 : 3000;
     Tween.to(mask, { x: -width + progress * width }, duration);
     Tween.to(light, { x: -7 + progress * width }, duration);
   }
@@ -449,19 +450,20 @@ export class Q9LoginPanel extends BasePanel {
   endLoading(onOk: () => void): void {
     if (this.state === STATE_ENDDING) return;
     this.setState(STATE_ENDDING);
-    Engine.timer!.once(200, this, () => {
+    Engine.timer!.once(END_FILL_MS, this, () => {
+      // the bar is full when the fade begins, wherever its slide stood
+      const mask = this._barMask;
+      if (mask && this.p2) {
+        Tween.clearAll(mask);
+        Tween.clearAll(this.p2Light);
+        mask.x = 0;
+        this.p2Light.x = -7 + this.p2.width;
+      }
       CCTween.removeTweens(this);
       CCTween.get(this)
         .wait(10)
         .to({ alpha: 0, duration: 300 })
         .call(() => onOk());
-      const mask = this._barMask;
-      if (mask && this.p2) {
-        Tween.clearAll(mask);
-        Tween.clearAll(this.p2Light);
-        CCTween.get(mask).to({ x: 0, duration: 300 });
-        CCTween.get(this.p2Light).to({ x: -7 + this.p2.width, duration: 300 });
-      }
     });
   }
 

@@ -105,9 +105,13 @@ describe("server steps", () => {
     });
   });
 
-  it("selects the test page's first server and shows the version code", () => {
+  it("selects the test page's first server, shows the version code and moves the bar as the guide request does", () => {
     PlatformDebug.ins.queueImportServer(complete);
-    expect(calls).toEqual([["screen.setAppVersionCode"]]);
+    expect(calls).toEqual([
+      ["screen.setLoading", 16, "请求服务器列表"],
+      ["screen.setAppVersionCode"],
+      ["screen.setLoading", 20, "请求服务器列表完毕"],
+    ]);
     expect([selected[0].serverId, selected[0].domain, selected[0].name, completed]).toEqual([
       1,
       "10.1.1.1",
@@ -172,7 +176,11 @@ describe("server steps", () => {
     });
     expect([Params.PID, Params.gid, Params.IP, Params.PORT]).toEqual(["Ornival", "local", "10.1.1.1", "8001"]);
     expect(App.loadList[0].useRandom).toBe(random);
-    expect(calls.at(-1)).toEqual(["screen.setPanelState", "State_loading"]);
+    expect(calls.slice(-3)).toEqual([
+      ["screen.setLoading", 21, "服务器登录验证"],
+      ["screen.setLoading", 29, "服务器登录验证完毕"],
+      ["screen.setPanelState", "State_loading"],
+    ]);
     expect(completed).toBe(3);
   });
 });

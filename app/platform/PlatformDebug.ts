@@ -67,6 +67,8 @@ export class PlatformDebug extends EventDispatcher implements PlatformAdapter {
 
   queueImportServer(complete: StepCompletion): void {
     App.USE_LOGIN2 = Browser.now();
+    // the test page's server list stands for the guide request, and moves the bar as that does
+    App.loginScreen?.setLoading(16, "请求服务器列表");
     App.loginScreen?.setAppVersionCode();
     const first = HostDoor.global("tempServer")?.servers?.[0];
     if (!first || typeof first !== "object") {
@@ -81,12 +83,15 @@ export class PlatformDebug extends EventDispatcher implements PlatformAdapter {
       server.serverId = App.CUSTOM_SERVER_ID;
       server.name = App.CUSTOM_SERVER_NAME;
     }
+    App.loginScreen?.setLoading(20, "请求服务器列表完毕");
     App.setSelectServerAndShowEnter(server);
     complete.run();
   }
 
   queueServerData(complete: StepCompletion): void {
     App.loginLogPrint("4.1--> PlatformDebug.queueServerData");
+    // the test sign stands for the login check, and moves the bar as that does
+    App.loginScreen?.setLoading(21, "服务器登录验证");
     const server = App.selectedServer;
     if (!server) {
       console.error("PlatformDebug.queueServerData: no server is selected");
@@ -120,6 +125,7 @@ export class PlatformDebug extends EventDispatcher implements PlatformAdapter {
       record.time = time;
       record.sign = sign;
       if (!Browser.isShellApp) App.loadList[0].useRandom = true;
+      App.loginScreen?.setLoading(29, "服务器登录验证完毕");
       App.loginScreen?.setPanelState("State_loading");
       App.USE_ENTER = Browser.now() - App.USE_ENTER;
       complete.run();
