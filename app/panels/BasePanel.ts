@@ -1,4 +1,4 @@
-import { Engine, Handler, LoaderManager, View } from "@engine";
+import { Engine, Handler, LoaderManager, Point, type Sprite, View } from "@engine";
 import { DesignSize } from "../DesignSize";
 
 /** A view description: the component type, its properties (`var` names the panel field) and children. */
@@ -52,6 +52,11 @@ export class BasePanel extends View {
   onClose(): void {}
 
   onResize(_left: number, _right: number, _top: number, _bottom: number): void {}
+
+  /** Dimming layers and masks that cover the whole screen, whatever the panel's own fit. */
+  getScreenCovers(): (Sprite | null | undefined)[] {
+    return [];
+  }
 
   // ---- protocol ----
 
@@ -113,7 +118,21 @@ export class BasePanel extends View {
       top = 0;
       bottom = DESIGN_HEIGHT;
     }
+    this.coverScreen();
     this.onResize(left, right, top, bottom);
+  }
+
+  /** Stretches each screen cover over the stage, in the panel's own coordinates. */
+  private coverScreen(): void {
+    const stage = Engine.stage;
+    if (!stage) return;
+    for (const cover of this.getScreenCovers()) {
+      if (!cover || cover.destroyed || cover.parent !== this) continue;
+      const topLeft = this.globalToLocal(new Point(0, 0));
+      const bottomRight = this.globalToLocal(new Point(stage.width, stage.height));
+      cover.pos(topLeft.x, topLeft.y);
+      cover.size(bottomRight.x - topLeft.x, bottomRight.y - topLeft.y);
+    }
   }
 
   destroyPanel(): void {

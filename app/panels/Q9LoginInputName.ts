@@ -1,4 +1,4 @@
-import { Box, Browser, type Button, LocalStorage, TextInput } from "@engine";
+import { Box, Browser, type Button, type Image, LocalStorage, type Sprite, TextInput } from "@engine";
 import { App } from "../App";
 import { GameLogin } from "../GameLogin";
 import { LangControl } from "../LangControl";
@@ -25,6 +25,13 @@ function pageFile(href: string): string {
  * Development input window: an account (and a hidden password), the role choice that decides how
  * the player is treated, and on the test entry pages a custom game-server form.
  */
+/** The window's place in the design, and the login screen's left button column it must keep clear of. */
+const WINDOW_Y = 300;
+/** Width of the column from the visible left edge, and the bottom of its last button, in root units. */
+const COLUMN_WIDTH = 84;
+const COLUMN_BOTTOM = 556;
+const COLUMN_GAP = 12;
+
 export class Q9LoginInputName extends BasePanel {
   strUsername = "";
   strPassword = "";
@@ -35,6 +42,7 @@ export class Q9LoginInputName extends BasePanel {
   m_serverIdInput: TextInput | null = null;
   m_nameIdInput: TextInput | null = null;
 
+  dimBg!: Image;
   window!: Box;
   username!: TextInput;
   password!: TextInput;
@@ -52,6 +60,22 @@ export class Q9LoginInputName extends BasePanel {
 
   override needAutoResize(): boolean {
     return true;
+  }
+
+  override getScreenCovers(): (Sprite | null | undefined)[] {
+    return [this.dimBg];
+  }
+
+  /**
+   * On a narrow screen the scaled window would lie over the login screen's left button column: it
+   * moves down below the column, keeping its place otherwise.
+   */
+  override onResize(left: number): void {
+    const scale = this.scaleX || 1;
+    const columnRight = left + COLUMN_WIDTH / scale;
+    const columnBottom = (COLUMN_BOTTOM - this.y) / scale;
+    const overColumn = this.window.x < columnRight && WINDOW_Y < columnBottom;
+    this.window.y = overColumn ? Math.max(WINDOW_Y, columnBottom + COLUMN_GAP) : WINDOW_Y;
   }
 
   override onFirstOpen(): void {

@@ -29,7 +29,7 @@ function row(
 
 /** The developer input: dimmed screen, window, title, account row, hidden password row, OK, role-choice row. */
 export const Q9LoginInputNameView: ViewDesc = node("View", { width: 768, height: 1024 }, [
-  node("Image", { skin: "q9_login/bg.png", x: 0, y: 0, width: 768, height: 1024, alpha: 0.3 }),
+  node("Image", { var: "dimBg", skin: "q9_login/bg.png", x: 0, y: 0, width: 768, height: 1024, alpha: 0.3 }),
   node("Box", { var: "window", x: 124, y: 300, width: 520, height: 380 }, [
     node("Image", { skin: "q9_login/bg.png", x: 0, y: 0, width: 520, height: 380, alpha: 0.76 }),
     node("Label", {

@@ -1,4 +1,4 @@
-import type { Button, Callback, Handler, HBox, HTMLDivElement, Label, Panel } from "@engine";
+import type { Button, Callback, Handler, HBox, HTMLDivElement, Image, Label, Panel, Sprite } from "@engine";
 import { GameLogin } from "../GameLogin";
 import { LangControl } from "../LangControl";
 import { BasePanel, type ViewDesc } from "./BasePanel";
@@ -19,6 +19,7 @@ export class Q9LoginMessageBox extends BasePanel {
   _showCloseBtn = true;
   _needScroll = false;
 
+  maskBg!: Image;
   title!: Label;
   content!: Label;
   txtCon!: Panel;
@@ -36,6 +37,10 @@ export class Q9LoginMessageBox extends BasePanel {
 
   override getUIView(): ViewDesc {
     return Q9LoginMessageBoxView;
+  }
+
+  override getScreenCovers(): (Sprite | null | undefined)[] {
+    return [this.maskBg];
   }
 
   override needAutoResize(): boolean {

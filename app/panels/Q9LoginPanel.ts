@@ -20,12 +20,17 @@ import { HostDoor, type MiniHostKey } from "../platform/HostDoor";
 import { PlatformRegistry } from "../platform/PlatformRegistry";
 import { settings } from "../settings";
 import { BasePanel, type ViewDesc } from "./BasePanel";
+import { DesignSize } from "../DesignSize";
 import { Q9LoginPanelView } from "./Q9LoginPanelView";
 
 const STATE_NONE = "State_None";
 const STATE_LOADING = "State_loading";
 const STATE_ENTER = "State_enter";
 const STATE_ENDDING = "State_endding";
+/** Width of the bars' block (474, the background's), its place at full width, and its least margin. */
+const BAR_BLOCK_WIDTH = 474;
+const BAR_MARGIN = 12;
+
 /** The bar fills in the wait before the screen fades at the hand-over. */
 const END_FILL_MS = 200;
 const KNOWN_STATES = new Set([STATE_NONE, STATE_LOADING, STATE_ENTER, STATE_ENDDING]);
@@ -443,6 +448,14 @@ export class Q9LoginPanel extends BasePanel {
     this.btnUAgreement.x = left + 8;
     this.appVerTxt.x = right - 10;
     this.appVerTxt.y = bottom - 20;
+    this.fitBar(right - left);
+  }
+
+  /** The bars' block, background included, shrinks about the middle to fit a narrow visible width. */
+  private fitBar(visibleWidth: number): void {
+    const scale = Math.min(1, (visibleWidth - 2 * BAR_MARGIN) / BAR_BLOCK_WIDTH);
+    this.boxEnter.scale(scale, scale);
+    this.boxEnter.x = DesignSize.width / 2 - (BAR_BLOCK_WIDTH / 2) * scale;
   }
 
   // ---------------------------------------------------------------- ending

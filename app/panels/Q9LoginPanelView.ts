@@ -86,8 +86,7 @@ function bar(prefix: "main" | "thin"): ViewDesc {
 }
 
 function maintenanceBox(): ViewDesc {
-  const button = (name: string, x: number): ViewDesc =>
-    node("Button", { var: name, x, y: 200, width: 90, height: 90 });
+  const button = (name: string, x: number): ViewDesc => node("Button", { var: name, x, y: 200, width: 90, height: 90 });
   const text = { color: "#5a3a10", font: "FZCuYuan-M03S" };
   return node("Box", { var: "boxMaintenance", x: 18, y: -310, width: 540, height: 300, visible: false }, [
     node("Image", { var: "bg3", x: 0, y: 0, width: 540, height: 300, sizeGrid: "30,30,30,30" }),

@@ -1,4 +1,12 @@
-import { type Button, type HTMLDivElement, type Image, type Label, LocalStorage, type Panel } from "@engine";
+import {
+  type Button,
+  type HTMLDivElement,
+  type Image,
+  type Label,
+  LocalStorage,
+  type Panel,
+  type Sprite,
+} from "@engine";
 import { App } from "../App";
 import { AppToolKit } from "../animation/AppToolKit";
 import { LangControl } from "../LangControl";
@@ -74,6 +82,10 @@ export class Q9NoticePanel extends BasePanel {
 
   override onResize(): void {
     this.width = 768;
+  }
+
+  override getScreenCovers(): (Sprite | null | undefined)[] {
+    return [this.clickbg];
   }
 
   get msg(): string | null {

@@ -142,6 +142,8 @@ export class TextInput extends SkinnedComponent {
     tf.name = "textField";
     tf.align = "left";
     tf.valign = "middle";
+    // the drawn text stays inside the field, as the page field keeps it while typing
+    tf.overflow = Text.HIDDEN;
     tf.mouseEnabled = false;
     this._tf = tf;
     this.addChild(tf);
@@ -554,6 +556,9 @@ export class TextInput extends SkinnedComponent {
     style.width = `${width}px`;
     style.height = `${height}px`;
     style.fontSize = `${this.fontSize * scale}px`;
+    // the page field's text starts where the drawn text does
+    style.boxSizing = "border-box";
+    style.padding = this._tf.padding.map((side) => `${side * scale}px`).join(" ");
     style.fontFamily = this.font;
     style.fontWeight = this.bold ? "bold" : "normal";
     style.color = this._color;
