@@ -192,7 +192,20 @@ describe("layout and changes", () => {
     expect(t.nativeModel.size.mock.calls).toEqual([[80, 12]]);
   });
 
-  it("a destroyed text takes late style writes on a fresh style and lays out without a throw", () => {
+  it("never lays out once destroyed, also for a change marked in the frame of the destruction", () => {
+    Timer.createEngineTimers();
+    measuring();
+    const t = text("登录界面");
+    t.typeset();
+    t.text = "进入游戏";
+    t.fontSize = 30;
+    t.destroy();
+    expect(() => FrameDriver.ticks(2)).not.toThrow();
+    expect(() => t.typeset()).not.toThrow();
+    expect(t.isChanged).toBe(false);
+  });
+
+  it("a destroyed text takes late style writes on a fresh style and is never laid out again", () => {
     measuring();
     FrameDriver.useFakeClock(0);
     Timer.createEngineTimers();
@@ -207,7 +220,7 @@ describe("layout and changes", () => {
     expect(t.getStyle()).not.toBe(CSSStyle.EMPTY);
     // the fresh style is a text's: no wrap, and only what was written after the destroy
     expect([t.wordWrap, t.fontSize, t.font, t.color]).toEqual([false, 20, "SimHei", "#ff0000"]);
-    expect(t.textWidth).toBe(30);
+    expect(t.textWidth).toBe(0);
   });
 
   it("lays out once at the next call-later however many properties change", () => {

@@ -374,9 +374,10 @@ export class Text extends Sprite {
 
   // ---- layout ----
 
-  /** Lays the text out and records its visible lines. */
+  /** Lays the text out and records its visible lines; a destroyed text is never laid out. */
   typeset(): void {
     this._isChanged = false;
+    if (this._destroyed) return;
     if (!this._text) {
       this._clipPoint = null;
       this._textWidth = this._textHeight = 0;
@@ -725,8 +726,11 @@ export class Text extends Sprite {
   }
 
   override destroy(destroyChild = true): void {
+    // a change marked in the frame of the destruction must not lay the text out afterwards
+    Engine.timer?.clear(this, this.typeset);
     super.destroy(destroyChild);
     this._clipPoint = null;
+    this._textWidth = this._textHeight = 0;
     this._lines = [];
     this._lineWidths = [];
     this._words = null;
