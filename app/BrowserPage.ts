@@ -11,11 +11,37 @@ export class BrowserPage implements Page {
   }
 
   reload(): void {
-    this.window.location?.reload();
+    this.whenOnline(() => {
+      this.dropLeavePrompt();
+      this.window.location?.reload();
+    });
   }
 
   navigate(url: string): void {
-    if (this.window.location) this.window.location.href = url;
+    if (!this.window.location) return;
+    this.whenOnline(() => {
+      this.dropLeavePrompt();
+      this.window.location.href = url;
+    });
+  }
+
+  /** A restart without network would only reach the browser's error page: it waits for the network. */
+  private whenOnline(go: () => void): void {
+    const win = this.window;
+    if (win.navigator?.onLine !== false || typeof win.addEventListener !== "function") {
+      go();
+      return;
+    }
+    const onOnline = (): void => {
+      win.removeEventListener("online", onOnline);
+      go();
+    };
+    win.addEventListener("online", onOnline);
+  }
+
+  /** The leave prompt is for the player leaving, not for the client's own restart. */
+  private dropLeavePrompt(): void {
+    if (this.window.onbeforeunload) this.window.onbeforeunload = null;
   }
 
   alert(text: string): void {
