@@ -204,3 +204,139 @@ describe("the test page at the screen's pixel density", () => {
     expect(sharp).toBeGreaterThan(blurred * 1.3);
   });
 });
+
+describe("the road's bar and the hand-over", () => {
+  it("moves the bar through the road's milestones and is full when the screen starts to fade", async () => {
+    const { page, errors } = await openTestPage(720, 1600);
+    await page.evaluate(() => {
+      const w = window as any;
+      const login = w.app.GameLogin.ins;
+      const bar: number[] = (w.barValues = []);
+      const setLoading = login.setLoading.bind(login);
+      login.setLoading = (percent: number, text: string) => {
+        bar.push(percent);
+        setLoading(percent, text);
+      };
+      const fades: number[] = (w.fillAtFade = []);
+      const watch = () => {
+        const panel = login.m_loginPanel;
+        if (!panel) return;
+        if (panel.alpha < 1 && fades.length === 0) fades.push(panel._barMask ? panel._barMask.x : Number.NaN);
+        requestAnimationFrame(watch);
+      };
+      watch();
+    });
+    await typeInto(page, "m_inputNamePanel", "isnewuserTxt", "0");
+    await press(page, "m_inputNamePanel", "btnOk");
+    await press(page, "m_noticePanel", "closeBtn");
+    await press(page, "m_loginPanel", "btnEnter");
+    await page.screenshot({ path: `${OUT}/screen-phone-5-loading.png` });
+    await expect
+      .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 15_000 })
+      .toBe(true);
+    const seen = await page.evaluate(() => [(window as any).barValues, (window as any).fillAtFade]);
+    expect(seen).toEqual([[16, 20, 21, 29, 30, 35, 53, 72, 90], [0]]);
+    expect(errors).toEqual([]);
+  });
+
+  it("hands over 20 times in a row without a console error", async () => {
+    const runs = async (count: number): Promise<string[]> => {
+      const own = await browser.newContext({ viewport: { width: 480, height: 800 } });
+      const page = await own.newPage();
+      const errors = collectPageErrors(page);
+      try {
+        for (let i = 0; i < count; i++) {
+          await page.goto(`${base}/pages/index_test.html`);
+          await typeInto(page, "m_inputNamePanel", "isnewuserTxt", "0");
+          await press(page, "m_inputNamePanel", "btnOk");
+          await press(page, "m_noticePanel", "closeBtn");
+          await press(page, "m_loginPanel", "btnEnter");
+          await expect
+            .poll(
+              () =>
+                page.evaluate(
+                  () =>
+                    (window as any).mainGameRecord?.endLoading === "called" &&
+                    !(window as any).app.GameLogin.ins.m_loginRoot,
+                ),
+              {
+                timeout: 15_000,
+              },
+            )
+            .toBe(true);
+          await frames(page, 5);
+        }
+      } finally {
+        await own.close();
+      }
+      return errors;
+    };
+    const errors = (await Promise.all([runs(5), runs(5), runs(5), runs(5)])).flat();
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
+describe("restarts the client starts itself", () => {
+  it("offline, the failed scripts end in the restart dialog and, once the network is back, a working reload", async () => {
+    const { page } = await openTestPage(720, 1600);
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.accept();
+    });
+    await typeInto(page, "m_inputNamePanel", "isnewuserTxt", "0");
+    await press(page, "m_inputNamePanel", "btnOk");
+    await press(page, "m_noticePanel", "closeBtn");
+    await shownAt(page, "m_loginPanel", "btnEnter");
+    await context!.setOffline(true);
+    await press(page, "m_loginPanel", "btnEnter");
+    await expect.poll(() => dialogs, { timeout: 10_000 }).toEqual(["alert"]);
+    // confirmed while still offline: the restart waits for the network rather than fail
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toContain("relogin=true");
+    await page.screenshot({ path: `${OUT}/screen-phone-6-offline.png` });
+    await context!.setOffline(false);
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toContain("relogin=true");
+    await shownAt(page, "m_inputNamePanel", "btnOk");
+    await page.screenshot({ path: `${OUT}/screen-phone-7-reloaded.png` });
+    // the leave prompt never stood in the way
+    expect(dialogs).toEqual(["alert"]);
+  });
+});
+
+describe("text inputs", () => {
+  /** The box of the dark (text) pixels of a page rectangle, in page pixels. */
+  async function inkBox(page: Page, box: DrawnBox): Promise<[number, number, number, number]> {
+    const shot = await pixelsOf(await page.screenshot({ clip: clipOf(box) }));
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
+    for (let y = 0; y < shot.height; y++) {
+      for (let x = 0; x < shot.width; x++) {
+        if (shot.data[(y * shot.width + x) * 4] > 128) continue;
+        [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+      }
+    }
+    return [x0, y0, x1, y1];
+  }
+
+  it("keeps typed text inside the field, drawn where the page field shows it", async () => {
+    const { page, errors } = await openTestPage(720, 1600);
+    const field = (await boxOf(page, "m_inputNamePanel", "username"))!;
+    const beside = { x: field.x + field.width, y: field.y, width: 60, height: field.height };
+    const before = await page.screenshot({ clip: clipOf(beside) });
+
+    await typeInto(page, "m_inputNamePanel", "username", "登录界面进入游戏奥尼瓦尔");
+    await page.keyboard.press("Enter");
+    await frames(page, 3);
+    await page.screenshot({ path: `${OUT}/screen-phone-8-long-name.png` });
+    expect(await differingShare(before, await page.screenshot({ clip: clipOf(beside) }))).toBe(0);
+
+    await typeInto(page, "m_inputNamePanel", "username", "dev42");
+    await frames(page, 3);
+    const typed = await inkBox(page, field);
+    await page.keyboard.press("Enter");
+    await frames(page, 3);
+    const drawn = await inkBox(page, field);
+    for (let i = 0; i < 4; i++) expect(Math.abs(typed[i] - drawn[i]), `edge ${i}`).toBeLessThanOrEqual(2);
+    expect(errors).toEqual([]);
+  });
+});

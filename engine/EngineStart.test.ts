@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Browser } from "./core/Browser";
 import { Engine } from "./core/Engine";
 import { FrameDriver } from "./core/FrameDriver";
-import { MouseManager } from "./core/MouseManager";
+import { MouseManager } from "./display/MouseManager";
 import type { Stage } from "./display/Stage";
 import { EngineStart, startEngine } from "./EngineStart";
 import { Timer } from "./utils/Timer";
