@@ -3,10 +3,15 @@ import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { ViewDesc } from "./BasePanel";
+import { Q9GameClubPanelView } from "./Q9GameClubPanelView";
 import { Q9LoginInputNameView } from "./Q9LoginInputNameView";
 import { Q9LoginMessageBoxView } from "./Q9LoginMessageBoxView";
 import { Q9LoginPanelView } from "./Q9LoginPanelView";
 import { Q9NoticePanelView } from "./Q9NoticePanelView";
+import { Q9OfficialWechatPanelView } from "./Q9OfficialWechatPanelView";
+import { Q9PlatConsultPanelView } from "./Q9PlatConsultPanelView";
+import { Q9SearchServerPanelView } from "./Q9SearchServerPanelView";
+import { Q9SelectServerPanelView } from "./Q9SelectServerPanelView";
 
 // Every button skin of the login screens holds the three looks the engine's Button cuts from it
 // (normal, over, pressed, stacked top to bottom), and the looks differ, so a press shows.
@@ -21,6 +26,8 @@ const SKINS_SET_IN_CODE = [
   "img/btn_wechat.png",
   "img/btn_notice.png",
   "img/btn_service.png",
+  "_notice1/setting_skins_btn1.png",
+  "_notice1/setting_skins_btn2.png",
 ];
 
 function buttonSkins(view: ViewDesc, out: Set<string>): Set<string> {
@@ -65,8 +72,18 @@ function differingPixels(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 
 describe("button skins", () => {
   const skins = new Set<string>(SKINS_SET_IN_CODE);
-  for (const view of [Q9LoginPanelView, Q9NoticePanelView, Q9LoginMessageBoxView, Q9LoginInputNameView])
-    buttonSkins(view, skins);
+  const views = [
+    Q9LoginPanelView,
+    Q9NoticePanelView,
+    Q9LoginMessageBoxView,
+    Q9LoginInputNameView,
+    Q9SelectServerPanelView,
+    Q9SearchServerPanelView,
+    Q9GameClubPanelView,
+    Q9OfficialWechatPanelView,
+    Q9PlatConsultPanelView,
+  ];
+  for (const view of views) buttonSkins(view, skins);
 
   it.each([...skins])("%s has a normal, an over and a pressed look that differ", async (skin) => {
     const [normal, over, pressed] = await looks(skin);

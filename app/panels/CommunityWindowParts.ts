@@ -14,7 +14,7 @@ export function communityBackground(x: number, y: number, width: number, height:
 }
 
 export function communityClose(x: number, y: number): ViewDesc {
-  return node("Button", { var: "btnClose", skin: "img/btn_close.png", stateNum: 1, x, y, width: 60, height: 60 });
+  return node("Button", { var: "btnClose", skin: "img/btn_close.png", x, y, width: 60, height: 60 });
 }
 
 /** A bold title label whose centre stands at x. */
@@ -43,7 +43,6 @@ export function yellowButton(name: string, label: string, x: number, y: number, 
   return node("Button", {
     var: name,
     skin: "img/btn_yellow.png",
-    stateNum: 1,
     sizeGrid: "12,20,12,20",
     x,
     y,

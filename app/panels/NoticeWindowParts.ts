@@ -19,11 +19,11 @@ export function windowBackground(): ViewDesc {
 
 export function returnButton(name: string): ViewDesc {
   const skin = "_notice1/skins_btn_return.png";
-  return node("Button", { var: name, skin, stateNum: 1, x: 3, y: 0, width: 60, height: 60 });
+  return node("Button", { var: name, skin, x: 3, y: 0, width: 60, height: 60 });
 }
 
 export function closeButton(name: string, x: number): ViewDesc {
-  return node("Button", { var: name, skin: "_notice1/skins_btn_close1.png", stateNum: 1, x, y: 0 });
+  return node("Button", { var: name, skin: "_notice1/skins_btn_close1.png", x, y: 0 });
 }
 
 export function innerFrame(x: number, y: number, width: number, height: number): ViewDesc {

@@ -100,7 +100,6 @@ export const Q9SearchServerPanelView: ViewDesc = node("View", { width: 768, heig
     node("Button", {
       var: "btnSearch",
       skin: "_notice1/notice_btn1.png",
-      stateNum: 1,
       x: 251,
       y: 564,
       width: 214,

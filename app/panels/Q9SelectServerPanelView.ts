@@ -11,7 +11,7 @@ import {
 } from "./NoticeWindowParts";
 
 const zoneCell = node("Box", { renderType: "render", width: 179, height: 71 }, [
-  node("Button", { name: "btn", skin: "_notice1/setting_skins_btn2.png", stateNum: 1, width: 179, height: 71 }),
+  node("Button", { name: "btn", skin: "_notice1/setting_skins_btn2.png", width: 179, height: 71 }),
   node("Label", {
     name: "txtType",
     width: 179,
