@@ -414,6 +414,188 @@ function communityImages(): void {
   image("_consult2.png", 200, 200, qrCode(11, "进度查询"));
 }
 
+/** Colour and word of each soul's placeholder pictures, by soul id. */
+const SOULS: [number, string, string][] = [
+  [1, "#3c8ae0", "海"],
+  [2, "#e0a03c", "学"],
+  [3, "#8a5ae0", "魂"],
+  [4, "#3fb28d", "兔"],
+  [5, "#e0d05c", "翼"],
+  [8, "#d04a4a", "剑"],
+];
+
+/** Size, foot anchor and frame count of a soul's skeleton strip. */
+const SOUL_FRAME = { w: 180, h: 280, frames: 4 };
+
+/** One frame of a soul's figure: a hooded shape that bobs and breathes through the strip. */
+function soulFigure(g: SKRSContext2D, x0: number, i: number, color: string, word: string): void {
+  const { w, h, frames } = SOUL_FRAME;
+  const phase = (i / frames) * Math.PI * 2;
+  const lift = Math.sin(phase) * 6;
+  const cx = x0 + w / 2;
+  g.fillStyle = "rgba(0,0,0,0.3)";
+  g.beginPath();
+  g.ellipse(cx, h - 8, 60 - lift, 8, 0, 0, Math.PI * 2);
+  g.fill();
+  const grad = g.createLinearGradient(0, 40, 0, h);
+  grad.addColorStop(0, "#ffffff");
+  grad.addColorStop(0.3, color);
+  grad.addColorStop(1, "#1d1a2a");
+  g.fillStyle = grad;
+  g.beginPath();
+  g.moveTo(cx, 30 - lift);
+  g.bezierCurveTo(cx + 70, 60 - lift, cx + 80, h - 40, cx + 55, h - 14);
+  g.lineTo(cx - 55, h - 14);
+  g.bezierCurveTo(cx - 80, h - 40, cx - 70, 60 - lift, cx, 30 - lift);
+  g.fill();
+  g.lineWidth = 3;
+  g.strokeStyle = "#f3d58a";
+  g.stroke();
+  g.fillStyle = "#fff4dc";
+  g.beginPath();
+  g.arc(cx, 90 - lift, 26, 0, Math.PI * 2);
+  g.fill();
+  label(g, word, cx, 170 - lift, 48, "#ffffff", "#000000");
+}
+
+/** The soul selection's atlas and the pictures of each soul, with its skeleton file and strip. */
+function soulSelectionArt(): void {
+  packAtlas("createRoleNew", "createRoleNew", [
+    {
+      name: "settingKethra3.png",
+      w: 170,
+      h: 169,
+      draw: (g, w, h) => {
+        const glow = g.createRadialGradient(w / 2, h / 2, 30, w / 2, h / 2, w / 2);
+        glow.addColorStop(0, "rgba(255,230,140,0.9)");
+        glow.addColorStop(0.6, "rgba(255,200,80,0.55)");
+        glow.addColorStop(1, "rgba(255,200,80,0)");
+        g.fillStyle = glow;
+        g.fillRect(0, 0, w, h);
+      },
+    },
+    {
+      name: "settingKethra4.png",
+      w: 94,
+      h: 93,
+      draw: (g, w, h) => {
+        g.beginPath();
+        g.arc(w / 2, h / 2, w / 2 - 3, 0, Math.PI * 2);
+        g.fillStyle = "#2a2440";
+        g.fill();
+        g.lineWidth = 4;
+        g.strokeStyle = "#f3d58a";
+        g.stroke();
+      },
+    },
+    { name: "settingKethra10.png", w: 222, h: 54, draw: plate("#4a2a10", "#2a1808", "#f3d58a", "", 0) },
+    { name: "settingKethra11.png", w: 239, h: 100, draw: ornament("#f3d58a") },
+    { name: "btn2.png", w: 212, h: 80, draw: plate("#ffd45c", "#e0861c", "#fff1bf", "确认灵魂", 30) },
+    {
+      name: "dian1.png",
+      w: 22,
+      h: 22,
+      draw: (g) => {
+        g.beginPath();
+        g.arc(11, 11, 9, 0, Math.PI * 2);
+        g.fillStyle = "rgba(20,16,30,0.8)";
+        g.fill();
+        g.lineWidth = 2;
+        g.strokeStyle = "#f3d58a";
+        g.stroke();
+      },
+    },
+    {
+      name: "dian2.png",
+      w: 16,
+      h: 16,
+      draw: (g) => {
+        g.beginPath();
+        g.arc(8, 8, 6, 0, Math.PI * 2);
+        g.fillStyle = "#ffd45c";
+        g.fill();
+      },
+    },
+  ]);
+  const { w, h, frames } = SOUL_FRAME;
+  for (const [id, color, word] of SOULS) {
+    image(`kethraBg${id}.jpg`, 768, 1024, background("", color, "#120a20"));
+    image(`settingKethraIcon${id}.png`, 80, 80, icon(color, `${word}${id}`));
+    image(`settingKethraName${id}.png`, 200, 44, (g, iw, ih) =>
+      label(g, `灵魂${id}·${word}`, iw / 2, ih / 2, 30, "#ffe9a8", "#3a1800"),
+    );
+    image(`kethraAttr${id}.png`, 320, 36, (g, iw, ih) =>
+      label(g, `力 ${id + 2}  智 ${9 - id}  敏 ${((id * 3) % 7) + 2}`, iw / 2, ih / 2, 22, "#ffffff", "#000000"),
+    );
+    if (id > 1) image(`tai${id}.png`, 200, 60, plate("#8a7a6a", "#4a3a2a", "#f3d58a", `台${id}`, 22));
+    image(`role_${id}.png`, w * frames, h, (g) => {
+      for (let i = 0; i < frames; i++) soulFigure(g, i * w, i, color, word);
+    });
+    const skeleton = {
+      frameWidth: w,
+      frameHeight: h,
+      anchorX: w / 2,
+      anchorY: h,
+      animations: [{ name: "idle", frames: Array.from({ length: frames }, (_, index) => ({ index, ms: 250 })) }],
+    };
+    writeFileSync(join(OUT, `role_${id}.sk`), `${JSON.stringify(skeleton, null, 1)}\n`);
+  }
+  soulSounds();
+}
+
+/**
+ * The voices and the music of the souls: short quiet tones. No encoder is at hand, so each file
+ * holds 8-bit PCM in a WAVE container under the name the screen asks for; browsers read the
+ * container from the bytes, not from the name.
+ */
+function soulSounds(): void {
+  const stems: [string, number][] = [
+    ["fishing", 440],
+    ["shovel", 494],
+    ["UI15", 523],
+    ["rabbit", 587],
+    ["angel", 659],
+    ["sword", 698],
+    ["main_beach", 220],
+    ["main_school", 247],
+    ["main_bgm", 262],
+    ["main_forest", 294],
+    ["main_empire", 330],
+    ["main_sword", 349],
+  ];
+  for (const [stem, pitch] of stems) {
+    const wave = tone(pitch, 0.4);
+    writeFileSync(join(OUT, `${stem}.mp3`), wave);
+    writeFileSync(join(OUT, `${stem}.ogg`), wave);
+  }
+}
+
+/** A WAVE file of one soft sine tone, 8 kHz, 8-bit mono, fading in and out. */
+function tone(pitch: number, seconds: number): Buffer {
+  const rate = 8000;
+  const count = Math.round(rate * seconds);
+  const data = Buffer.alloc(count);
+  for (let i = 0; i < count; i++) {
+    const fade = Math.min(1, i / 400, (count - i) / 400);
+    data[i] = 128 + Math.round(24 * fade * Math.sin((2 * Math.PI * pitch * i) / rate));
+  }
+  const head = Buffer.alloc(44);
+  head.write("RIFF", 0);
+  head.writeUInt32LE(36 + count, 4);
+  head.write("WAVE", 8);
+  head.write("fmt ", 12);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write("data", 36);
+  head.writeUInt32LE(count, 40);
+  return Buffer.concat([head, data]);
+}
+
 export function makeAssets(): void {
   mkdirSync(OUT, { recursive: true });
 
@@ -532,15 +714,7 @@ export function makeAssets(): void {
   buttonImage("btn_yellow.png", 146, 52, plate("#ffd45c", "#e0861c", "#fff1bf", "", 0));
   buttonImage("btn_blue.png", 146, 52, plate("#6aa8e8", "#2c5f9e", "#dcecff", "", 0));
 
-  // First pictures of the soul selection, which the login screen preloads.
-  packAtlas("createRoleNew", "createRoleNew", [
-    { name: "placeholder.png", w: 64, h: 64, draw: plate("#6a4ab0", "#3a2a70", "#ffffff", "魂", 28) },
-  ]);
-  image("kethraBg3.jpg", 768, 1024, background("灵魂背景 kethraBg3", "#3a2a70", "#120a20"));
-  image("role_3.png", 256, 256, plate("#6a4ab0", "#3a2a70", "#ffffff", "灵魂 3", 36));
-  image("tai3.png", 300, 80, plate("#8a7a6a", "#4a3a2a", "#ffffff", "台", 28));
-  image("settingKethraIcon3.png", 96, 96, icon("#6a4ab0", "魂3"));
-  writeFileSync(join(OUT, "role_3.sk"), Buffer.from("placeholder skeleton of soul 3\n"));
+  soulSelectionArt();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
