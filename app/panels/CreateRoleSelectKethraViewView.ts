@@ -23,11 +23,11 @@ export const CreateRoleSelectKethraViewView: ViewDesc = node("View", { width: 76
     }),
     node("Box", { var: "listBox", x: 20, y: 529, width: 536, height: 179 }, [
       node("Image", { skin: "createRoleNew/settingKethra11.png", x: 19, y: 41 }),
-      node("Image", { var: "decorRight", skin: "createRoleNew/settingKethra11.png", x: 278, y: 41, scaleX: -1 }),
+      node("Image", { var: "decorRight", skin: "createRoleNew/settingKethra11.png", x: 278 + 239, y: 41, scaleX: -1 }),
       node("Box", { var: "ui_backBox", x: 0, y: 0, mouseThrough: true }),
       node("Box", { var: "ui_frontBox", x: 0, y: 0, mouseThrough: true }),
       node("Box", { var: "ui_ptsParent", x: 0, y: 0, mouseThrough: true }),
-      node("Box", { var: "ui_scrollBox", x: 0, y: 0, width: 536, height: 100, mouseThrough: true }),
+      node("Box", { var: "ui_scrollBox", x: 0, y: 0, width: 536, height: 100 }),
       node("List", { var: "ui_list", centerX: 2, y: 215, spaceX: 6, repeatY: 1 }, [
         node("Box", { width: 22, height: 22 }, [
           node("Image", { name: "dot", skin: "createRoleNew/dian1.png" }),

@@ -1,4 +1,5 @@
 import { GameLogin } from "../GameLogin";
+import { CreateRoleSelectKethraView } from "./CreateRoleSelectKethraView";
 import { Q9GameClubPanel } from "./Q9GameClubPanel";
 import { Q9OfficialWechatPanel } from "./Q9OfficialWechatPanel";
 import { Q9PlatConsultPanel } from "./Q9PlatConsultPanel";
@@ -14,5 +15,6 @@ export class LoginScreens {
     screens.Q9GameClubPanel = () => new Q9GameClubPanel();
     screens.Q9OfficialWechatPanel = () => new Q9OfficialWechatPanel();
     screens.Q9PlatConsultPanel = () => new Q9PlatConsultPanel();
+    screens.CreateRoleSelectKethraView = () => CreateRoleSelectKethraView.ins();
   }
 }

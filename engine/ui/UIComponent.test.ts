@@ -129,3 +129,22 @@ describe("disabled and gray", () => {
     expect(c.filters).toEqual([glow]);
   });
 });
+
+describe("anchor", () => {
+  it("puts the pivot at a share of the size and keeps it there as the size changes", () => {
+    const c = new UIComponent();
+    expect([c.pivotX, c.pivotY]).toEqual([0, 0]);
+    c.anchorX = 0.5;
+    c.anchorY = 1;
+    c.size(200, 40);
+    expect([c.pivotX, c.pivotY]).toEqual([100, 40]);
+    c.width = 80;
+    expect([c.pivotX, c.pivotY]).toEqual([40, 40]);
+    // a size measured from the children counts as well
+    const box = new Box();
+    box.anchorX = 0.5;
+    child(box, 60, 10);
+    box.changeSize();
+    expect(box.pivotX).toBe(30);
+  });
+});

@@ -107,8 +107,38 @@ export class UIComponent extends Sprite {
     return this._height !== 0;
   }
 
+  // ---- anchor: the pivot as a share of the size, kept as the size changes ----
+
+  private _anchorX = Number.NaN;
+  private _anchorY = Number.NaN;
+
+  /** The pivot's x as a share of the width (0.5: x is where the middle sits); unset by default. */
+  get anchorX(): number {
+    return this._anchorX;
+  }
+
+  set anchorX(value: number) {
+    this._anchorX = value;
+    this.applyAnchor();
+  }
+
+  get anchorY(): number {
+    return this._anchorY;
+  }
+
+  set anchorY(value: number) {
+    this._anchorY = value;
+    this.applyAnchor();
+  }
+
+  private applyAnchor(): void {
+    if (!Number.isNaN(this._anchorX)) this.pivotX = this._anchorX * this.width;
+    if (!Number.isNaN(this._anchorY)) this.pivotY = this._anchorY * this.height;
+  }
+
   /** Called at every size change: lays the component out again and tells listeners with "resize". */
   changeSize(): void {
+    this.applyAnchor();
     if (this._layout && !this._inLayout) this.resetLayout();
     this.event("resize");
   }

@@ -58,6 +58,20 @@ describe("stand-in main game", () => {
     expect([record.zlibPresent, record.zlibWorks, record.endLoading]).toEqual([true, false, "recorded"]);
   });
 
+  it("for a new player still choosing a soul, ends the login screen only once the choice is made", async () => {
+    globals.Zlib = zlibOf(pako);
+    const endLoading = vi.fn();
+    const record = installMainGame(globals, () => ({ Params, App, Global, GameLogin: { ins: { endLoading } } }));
+    App.isComicOver = false;
+    App.finishEnterGame();
+    await tick();
+    await tick();
+    expect(endLoading).not.toHaveBeenCalled();
+    App.ComicOver();
+    expect(endLoading).toHaveBeenCalledOnce();
+    expect([record.preloadGameFinish, record.endLoading]).toEqual([1, "called"]);
+  });
+
   it("hears the end of the soul selection and shows the on-screen log", () => {
     globals.Zlib = zlibOf(pako);
     const record = installMainGame(globals, () => ({ Params, App, Global }));

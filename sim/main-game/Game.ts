@@ -36,10 +36,20 @@ export class Game {
   static record = new MainGameRecord();
   /** Told when the soul selection ends. */
   static gameCaller: { preloadGameFinish(): void } | null = null;
+  /** Set while a new player's soul selection is still open when the game is ready. */
+  private static _waitingForSoul: LoginClient | null = null;
 
   constructor() {
     Game.record.constructed++;
-    Game.gameCaller = { preloadGameFinish: () => Game.record.preloadGameFinish++ };
+    Game._waitingForSoul = null;
+    Game.gameCaller = {
+      preloadGameFinish: () => {
+        Game.record.preloadGameFinish++;
+        const client = Game._waitingForSoul;
+        Game._waitingForSoul = null;
+        if (client) Game.ready(client);
+      },
+    };
   }
 
   init(): void {
@@ -61,8 +71,12 @@ export class Game {
       isNewRole: app?.isNewRole,
     };
     record.global = { published: client.Global?.published, isSupportWebp: client.Global?.isSupportWebp };
-    // The real game loads its tables and scenes first; a later turn stands in for that.
-    setTimeout(() => Game.ready(client), 0);
+    // The real game loads its tables and scenes first; a later turn stands in for that. A new
+    // player's game needs the chosen soul, so it ends the login screen only after the choice.
+    setTimeout(() => {
+      if (app && app.isComicOver === false) Game._waitingForSoul = client;
+      else Game.ready(client);
+    }, 0);
   }
 
   private static ready(client: LoginClient): void {
