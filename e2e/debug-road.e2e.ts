@@ -1,35 +1,18 @@
 import { createHash } from "node:crypto";
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./chromium";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession, OUT } from "./browserSession";
 import * as loginScreen from "./loginScreen";
 
 // The whole login road of the test page in debug mode, against the local server: developer input,
 // Enter, the script chain with the first CDN dead, the stand-in main game and the hand-over.
 
-const OUT = "e2e/out";
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let base: string;
+const session = browserSession((base) => loginScreen.control(base, "POST", "reset"));
 
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  base = inject("baseURL");
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  await control("POST", "reset");
-});
-
-const control = (method: string, what: string, rules?: unknown) => loginScreen.control(base, method, what, rules);
+const control = (method: string, what: string, rules?: unknown) =>
+  loginScreen.control(session.base, method, what, rules);
 const centreOf = (panel: string, child: string) => loginScreen.centreOf(page, panel, child);
 const press = (panel: string, child: string) => loginScreen.press(page, panel, child);
 const typeInto = (panel: string, child: string, text: string) => loginScreen.typeInto(page, panel, child, text);
@@ -38,12 +21,12 @@ const shoot = (name: string) => page.screenshot({ path: `${OUT}/debug-road-${nam
 
 describe("the debug road in a browser", () => {
   it("logs in with a typed name, loads the main game's scripts past a dead CDN and hands over", async () => {
-    context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+    context = await session.newContext({ viewport: { width: 480, height: 800 } });
     page = await context.newPage();
     // The reports would come here if the debug road sent any.
     await page.addInitScript((origin) => {
       (window as any).appSettings = { clickHost: origin, logOrigin: origin };
-    }, base);
+    }, session.base);
     const logLines: string[] = [];
     const consoleErrors: string[] = [];
     const pageErrors: string[] = [];
@@ -64,7 +47,7 @@ describe("the debug road in a browser", () => {
       if (/^\/cdn\d\//.test(url.pathname)) cdnAnswers.push(`${r.status()} ${url.pathname}${url.search ? "?" : ""}`);
     });
 
-    await page.goto(`${base}/pages/index_test.html`);
+    await page.goto(`${session.base}/pages/index_test.html`);
     // The start script has run: debug mode, the login screen and the developer input with a fresh name.
     await expect.poll(() => centreOf("m_inputNamePanel", "username"), { timeout: 15_000 }).not.toBeNull();
     await shoot("1-developer-input");
@@ -84,7 +67,7 @@ describe("the debug road in a browser", () => {
     // Debug mode has one empty CDN entry: the test names two mirrors and kills the first.
     await page.evaluate((origin) => {
       (window as any).app.App.cdnList = [`${origin}/cdn1/`, `${origin}/cdn2/`];
-    }, base);
+    }, session.base);
     expect((await control("POST", "faults", { target: "cdn1", kind: "status", status: 503, times: "always" })).ok).toBe(
       true,
     );

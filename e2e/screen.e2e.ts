@@ -1,46 +1,28 @@
-import { mkdirSync } from "node:fs";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./chromium";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession, OUT } from "./browserSession";
 import { boxOf, type DrawnBox, frames, press, resizeTo, shownAt, typeInto } from "./loginScreen";
 import { collectPageErrors } from "./pageErrors";
 
 // What a player meets first on the test page, at phone and desktop sizes: the screen follows every
 // resize and the pixel density, presses land on what is drawn and show, the road ends in a hand-over.
 
-const OUT = "e2e/out";
-let browser: Browser;
 let context: BrowserContext | null = null;
-let base: string;
-
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  base = inject("baseURL");
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const session = browserSession();
 
 async function openTestPage(
   width: number,
   height: number,
   options: { ratio?: number; settings?: Record<string, unknown> } = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: options.ratio ?? 1 });
+  context = await session.newContext({ viewport: { width, height }, deviceScaleFactor: options.ratio ?? 1 });
   const page = await context.newPage();
   await page.addInitScript((settings) => {
     (window as any).appSettings = settings;
   }, options.settings ?? {});
   const errors = collectPageErrors(page);
-  await page.goto(`${base}/pages/index_test.html`);
+  await page.goto(`${session.base}/pages/index_test.html`);
   await shownAt(page, "m_inputNamePanel", "btnOk");
   // the skins arrive after the build
   await frames(page, 20);
@@ -241,12 +223,12 @@ describe("the road's bar and the hand-over", () => {
 
   it("hands over 20 times in a row without a console error", async () => {
     const runs = async (count: number): Promise<string[]> => {
-      const own = await browser.newContext({ viewport: { width: 480, height: 800 } });
+      const own = await session.browser.newContext({ viewport: { width: 480, height: 800 } });
       const page = await own.newPage();
       const errors = collectPageErrors(page);
       try {
         for (let i = 0; i < count; i++) {
-          await page.goto(`${base}/pages/index_test.html`);
+          await page.goto(`${session.base}/pages/index_test.html`);
           await typeInto(page, "m_inputNamePanel", "isnewuserTxt", "0");
           await press(page, "m_inputNamePanel", "btnOk");
           await press(page, "m_noticePanel", "closeBtn");

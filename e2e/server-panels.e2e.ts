@@ -1,36 +1,18 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./chromium";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession, OUT } from "./browserSession";
 import { centreOf, control, press, recorded } from "./loginScreen";
 
 // The server list, the server search and the community panels on the native shell's page form,
 // against the local login service, for a veteran player with roles on several servers.
 
-const OUT = "e2e/out";
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let base: string;
 let problems: string[];
-
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  base = inject("baseURL");
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  await control(base, "POST", "reset");
-});
+const session = browserSession((base) => control(base, "POST", "reset"));
 
 async function openLoginScreen(viewport: { width: number; height: number }, scale: number): Promise<void> {
-  context = await browser.newContext({ viewport, deviceScaleFactor: scale });
+  context = await session.newContext({ viewport, deviceScaleFactor: scale });
   page = await context.newPage();
   problems = [];
   page.on("pageerror", (e) => problems.push(String(e)));
@@ -38,7 +20,7 @@ async function openLoginScreen(viewport: { width: number; height: number }, scal
     problems.push(`dialog: ${d.message()}`);
     void d.dismiss();
   });
-  await page.goto(`${base}/pages/index.html?host=shell&os=ios&token=token-veteran`);
+  await page.goto(`${session.base}/pages/index.html?host=shell&os=ios&token=token-veteran`);
   await press(page, "m_noticePanel", "closeBtn");
   await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter"), { timeout: 15_000 }).not.toBeNull();
 }
@@ -85,7 +67,7 @@ describe("choosing a server on the native shell", () => {
 
     await press(page, "m_loginPanel", "btnSelectServer");
     await shownCell("m_selectServerPanel", "servers", "labelName", "风鸣1服");
-    const paths = (await recorded(base, "requests")).map((r) => r.path);
+    const paths = (await recorded(session.base, "requests")).map((r) => r.path);
     expect(paths).toEqual(expect.arrayContaining(["main/roles", "main/servers"]));
     await page.waitForTimeout(300);
     await shoot(`${name}-1-my-servers`);

@@ -1,34 +1,16 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./chromium";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession, OUT } from "./browserSession";
 import { centreOf, control, press, recorded } from "./loginScreen";
 
 // The release entry page inside the simulated native shell, against the local login service: the
 // bridge's app config, login, device id and signs, the guide and the login check, the script chain
 // with the shell's file table, and the hand-over to the stand-in main game.
 
-const OUT = "e2e/out";
-const LOG = "login log : ";
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let base: string;
-
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  base = inject("baseURL");
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  await control(base, "POST", "reset");
-});
+const LOG = "login log : ";
+const session = browserSession((base) => control(base, "POST", "reset"));
 
 interface Watch {
   /** Every console line. */
@@ -43,7 +25,7 @@ interface Watch {
 /** A phone-sized page (720 x 1600 pixels), or a desktop one, that records what the test reads back. */
 async function openPage(shellScript?: unknown, desktop = false): Promise<Watch> {
   const size = desktop ? { width: 1920, height: 1080 } : { width: 360, height: 800 };
-  context = await browser.newContext({ viewport: size, deviceScaleFactor: desktop ? 1 : 2 });
+  context = await session.newContext({ viewport: size, deviceScaleFactor: desktop ? 1 : 2 });
   page = await context.newPage();
   if (shellScript) await page.addInitScript((script) => ((window as any).shellScript = script), shellScript);
   const watch: Watch = { console: [], logLines: [], consoleErrors: [], pageErrors: [], dialogs: [], answers: [] };
@@ -74,7 +56,7 @@ const shell = <T>(read: (sim: any) => T): Promise<T> =>
 describe("the release entry page in the native shell", () => {
   it.each(["ios", "android"])("logs in through the bridge on %s and hands over to the main game", async (os) => {
     const watch = await openPage();
-    await page.goto(`${base}/pages/index.html?host=shell&os=${os}`);
+    await page.goto(`${session.base}/pages/index.html?host=shell&os=${os}`);
     // A returning player without a stored server sees the notice first.
     await press(page, "m_noticePanel", "closeBtn");
     await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
@@ -112,7 +94,7 @@ describe("the release entry page in the native shell", () => {
     expect(bridge.signs).toEqual(os === "ios" ? ["Ios", "Ios"] : ["Android", "Android"]);
     expect(bridge.checkIpv).toEqual({ url: "127.0.0.1" });
     expect(bridge.fileTable.split("\n").length).toBe(6);
-    expect(bridge.keyed).toBe(`${base}/pages/res/bg.png`);
+    expect(bridge.keyed).toBe(`${session.base}/pages/res/bg.png`);
     expect(bridge.alerts).toBe(0);
 
     expect(watch.logLines).toEqual([
@@ -134,7 +116,7 @@ describe("the release entry page in the native shell", () => {
       "200 /cdn1/zlib.js",
       "200 /cdn1/sim/main-game.js",
     ]);
-    const clicks = (await recorded(base, "clicks")).map((c) => c.type);
+    const clicks = (await recorded(session.base, "clicks")).map((c) => c.type);
     expect(clicks).toEqual([
       "10001",
       "10004",
@@ -149,13 +131,15 @@ describe("the release entry page in the native shell", () => {
       "10024",
       "10044",
     ]);
-    const requests = await recorded(base, "requests");
+    const requests = await recorded(session.base, "requests");
     expect(requests.map((r) => [r.path, r.state])).toEqual([
       ["login/guide", 0],
       ["login/check", 0],
     ]);
     expect(requests[0].query).toContain("token=token-returning");
-    expect(await recorded(base, "devices")).toMatchObject([{ gid: "1001", pid: "12", imei: "860000000000017" }]);
+    expect(await recorded(session.base, "devices")).toMatchObject([
+      { gid: "1001", pid: "12", imei: "860000000000017" },
+    ]);
 
     const record = await page.evaluate(() => (window as any).mainGameRecord);
     expect(record).toMatchObject({ constructed: 1, inits: 1, zlibWorks: true, endLoading: "called", errors: [] });
@@ -168,7 +152,7 @@ describe("the release entry page in the native shell", () => {
 
   it("a bridge failure shows the shell's alert and the road stops there", async () => {
     const watch = await openPage({ getIMEI: { reply: "" } });
-    await page.goto(`${base}/pages/index.html?host=shell&os=android`);
+    await page.goto(`${session.base}/pages/index.html?host=shell&os=android`);
     const alert = page.locator(".shell-alert");
     await expect.poll(() => alert.textContent(), { timeout: 15_000 }).toContain("ShellSDK.getIMEI 通讯错误");
     await shoot("failure-phone");
@@ -178,15 +162,15 @@ describe("the release entry page in the native shell", () => {
     await expect.poll(() => alert.count()).toBe(0);
     await shoot("failure-confirmed");
     expect(await shell((sim) => sim.commands.slice(-2))).toEqual(["getIMEI", "sendedAppBrume"]);
-    expect(await recorded(base, "requests")).toEqual([]);
-    expect(page.url()).toBe(`${base}/pages/index.html?host=shell&os=android`);
+    expect(await recorded(session.base, "requests")).toEqual([]);
+    expect(page.url()).toBe(`${session.base}/pages/index.html?host=shell&os=android`);
     expect(watch.logLines).toEqual(["1-->App.startLogin"]);
     expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
   });
 
   it("a switch of account in the shell restarts the page and logs in with the new context", async () => {
     const watch = await openPage();
-    await page.goto(`${base}/pages/index.html?host=shell&os=android`);
+    await page.goto(`${session.base}/pages/index.html?host=shell&os=android`);
     await expect.poll(() => centreOf(page, "m_noticePanel", "closeBtn"), { timeout: 15_000 }).not.toBeNull();
     const context = { token: "token-new", pid: "12", gid: "1001", uid: "qx10003", isReplace: false };
     await Promise.all([
@@ -195,7 +179,7 @@ describe("the release entry page in the native shell", () => {
     ]);
     // The restart keeps the shell form; the kept context answers the login without asking the shell.
     const guideTokens = async () =>
-      (await recorded(base, "requests"))
+      (await recorded(session.base, "requests"))
         .filter((r) => r.path === "login/guide")
         .map((r) => /token=([^&]*)/.exec(r.query)?.[1]);
     await expect.poll(guideTokens, { timeout: 15_000 }).toEqual(["token-returning", "token-new"]);
@@ -211,7 +195,7 @@ describe("the release entry page in the native shell", () => {
 
   it("fits the login screen on a desktop window and after a resize", async () => {
     const watch = await openPage(undefined, true);
-    await page.goto(`${base}/pages/index.html?host=shell&os=ios`);
+    await page.goto(`${session.base}/pages/index.html?host=shell&os=ios`);
     await press(page, "m_noticePanel", "closeBtn");
     await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
     await shoot("desktop");

@@ -1,32 +1,14 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./chromium";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession, OUT } from "./browserSession";
 import { boxOf, frames, press, resizeTo, shownAt, typeInto } from "./loginScreen";
 import { collectPageErrors } from "./pageErrors";
 
 // A new player on the test page: the soul selection opens while the main game loads, a drag turns
 // the carousel until a soul sits in the middle, and confirming it hands over to the main game.
 
-const OUT = "e2e/out";
-let browser: Browser;
 let context: BrowserContext | null = null;
-let base: string;
-
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  base = inject("baseURL");
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const session = browserSession();
 
 /** The soul shown, the centred cell's soul and the carousel's offset from its slot (0 when settled). */
 function carouselState(page: Page): Promise<{ roleId: number; centre: number; offSlot: number }> {
@@ -45,10 +27,10 @@ function carouselState(page: Page): Promise<{ roleId: number; centre: number; of
 
 describe("the soul selection of a new player", () => {
   it("opens while loading goes on, turns with a drag, settles on a soul and enters the game", async () => {
-    context = await browser.newContext({ viewport: { width: 720, height: 1600 } });
+    context = await session.newContext({ viewport: { width: 720, height: 1600 } });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(`${base}/pages/index_test.html`);
+    await page.goto(`${session.base}/pages/index_test.html`);
     await shownAt(page, "m_inputNamePanel", "btnOk");
     await typeInto(page, "m_inputNamePanel", "isnewuserTxt", "1");
     await press(page, "m_inputNamePanel", "btnOk");
