@@ -88,6 +88,29 @@ describe("the soul selection in normal mode", () => {
     if (ids.length === 1) expect(view.oneItem?.id).toBe(8);
   });
 
+  it.each([
+    ["normal mode", 0, 0, 5, 2],
+    ["novice mode 1", 1, 1, 6, 5],
+  ])(
+    "the dot row (%s) shows a dot per soul in one row, the shown soul's dot marked",
+    (_name, novice, mode, count, marked) => {
+      const { view, carousel } = openScreen(novice, mode);
+      FrameDriver.ticks(10);
+      const dots = (): any[] => view.ui_list.content!._childs as any[];
+      const marks = (): boolean[] => dots().map((d) => d.getChildByName("mark").visible);
+      expect(dots()).toHaveLength(count);
+      expect(new Set(dots().map((d) => d.y))).toEqual(new Set([0]));
+      expect(dots().map((d) => d.x)).toEqual(Array.from({ length: count }, (_, i) => i * 28));
+      expect(marks().indexOf(true)).toBe(marked);
+      expect(marks().filter(Boolean)).toHaveLength(1);
+      expect(view.ui_list.x + view.ui_list.width / 2).toBe(271);
+      carousel.setPos(0, carousel.m_curPos - 1 / 6);
+      FrameDriver.ticks(2);
+      expect(marks().indexOf(true)).toBe(view.ids.indexOf(view.roleId));
+      expect(marks().indexOf(true)).not.toBe(marked);
+    },
+  );
+
   it("a locked soul shows its unlock text in place of the confirm", () => {
     const { view } = openScreen(1, 5);
     expect(view.okButton.visible).toBe(false);

@@ -28,8 +28,8 @@ export const CreateRoleSelectKethraViewView: ViewDesc = node("View", { width: 76
       node("Box", { var: "ui_frontBox", x: 0, y: 0, mouseThrough: true }),
       node("Box", { var: "ui_ptsParent", x: 0, y: 0, mouseThrough: true }),
       node("Box", { var: "ui_scrollBox", x: 0, y: 0, width: 536, height: 100 }),
-      node("List", { var: "ui_list", centerX: 2, y: 215, spaceX: 6, repeatY: 1 }, [
-        node("Box", { width: 22, height: 22 }, [
+      node("List", { var: "ui_list", centerX: 3, y: 215, spaceX: 6, repeatY: 1 }, [
+        node("Box", { renderType: "render", width: 22, height: 22 }, [
           node("Image", { name: "dot", skin: "createRoleNew/dian1.png" }),
           node("Image", { name: "mark", skin: "createRoleNew/dian2.png", x: 3, y: 3 }),
         ]),

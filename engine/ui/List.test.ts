@@ -483,6 +483,39 @@ describe("cells", () => {
     expect(cellsOf(list).every((c) => c.scaleX === 1)).toBe(true);
   });
 
+  it.each([
+    ["built at once", false],
+    ["framed", true],
+  ])("a row without a set size keeps its centring and anchor as its cells are %s", (_how, framed) => {
+    Cell.w = 22;
+    Cell.h = 22;
+    const parent = new Box();
+    parent.size(536, 179);
+    const list = new List();
+    list.itemRender = Cell;
+    list.spaceX = 6;
+    list.repeatY = 1;
+    list.centerX = 3;
+    parent.addChild(list);
+    stage.addChild(parent);
+    list.isFraming = framed;
+    list.repeatX = 5;
+    list.array = items(5);
+    tick(8);
+    expect(cellsOf(list).map((c) => c.x)).toEqual([0, 28, 56, 84, 112]);
+    expect(list.width).toBe(134);
+    expect(list.x + list.width / 2).toBe(271);
+    list.repeatX = 6;
+    list.array = items(6);
+    tick(8);
+    expect(list.x + list.width / 2).toBe(271);
+    list.anchorX = 0.5;
+    list.repeatX = 3;
+    list.array = items(3);
+    tick(8);
+    expect(list.pivotX).toBe(list.width / 2);
+  });
+
   it("clearData reaches the placed cells and the detached ones waiting for reuse", () => {
     const { list } = makeList();
     list.array = items(20);

@@ -490,6 +490,7 @@ export class List extends Box {
   setContentSize(width: number, height: number): void {
     const content = this._content;
     if (!content) return;
+    const before = [this.width, this.height];
     content.width = width;
     content.height = height;
     if (this._scrollBar || this._offset.x !== 0 || this._offset.y !== 0) {
@@ -497,7 +498,9 @@ export class List extends Box {
       rect.setTo(-this._offset.x, -this._offset.y, width, height);
       content.scrollRect = rect;
     }
-    this.event("resize");
+    // a list without a set size measures its cells: a new measure moves its anchor and its layout
+    if (before[0] !== this.width || before[1] !== this.height) this.changeSize();
+    else this.event("resize");
   }
 
   /** Builds lines startY to numY - 1 of numX cells, or starts their framed creation. */
