@@ -1,4 +1,16 @@
-import { Browser, ClassUtils, EventDispatcher, LoaderManager, LocalStorage, MiniCacheMgr, Timer, URL } from "@engine";
+import {
+  Browser,
+  ClassUtils,
+  Engine,
+  EventDispatcher,
+  LoaderManager,
+  LocalStorage,
+  MiniCacheMgr,
+  Sprite,
+  Texture,
+  Timer,
+  URL,
+} from "@engine";
 import { App } from "../App";
 import { EngineManager } from "../EngineManager";
 import { Global } from "../Global";
@@ -14,8 +26,8 @@ import { settings } from "../settings";
 import { VersionScript } from "../VersionScript";
 import { HostDoor } from "./HostDoor";
 import { AdAttribution } from "./AdAttribution";
-import type { MiniFlavour, SdkIds } from "./MiniFlavour";
-import type { PlatformAdapter, StepCompletion } from "./PlatformAdapter";
+import type { MiniFlavour, ModalShape, SdkIds } from "./MiniFlavour";
+import { type PlatformAdapter, runCompletion, type StepCompletion } from "./PlatformAdapter";
 import { PlatformRegistry } from "./PlatformRegistry";
 import type { SdkLoginResult, ZNSDK } from "./PublisherSDK";
 
@@ -28,6 +40,23 @@ export const NETWORK_CODES: Readonly<Record<string, number>> = Object.freeze({
   "4g": 4,
   unknown: 5,
 });
+
+/** The completion of a dialog; the quick game's gets an options record. */
+export type ModalCompletion = (options?: { success(): void }) => void;
+
+/** Game time before the open-data canvas shows. */
+const SHARED_CANVAS_DELAY_MS = 3000;
+
+/** QQ's share menu items. */
+const QQ_SHARE_ITEMS = ["qq", "qzone", "wechatFriends", "wechatMoment"];
+
+/** What each adapter class keeps at class level about the launch scene. */
+export interface SceneHolder {
+  /** The launch scene as the host gives it (a number or a text). */
+  curScene: number | string;
+  /** Run by the SDK-init step right after `curScene` is set. */
+  onGetScene: StepCompletion | (() => void) | null;
+}
 
 /** Review servers: the login client treats them apart. */
 const REVIEW_SERVERS = [90001, 90003, 90006];
@@ -76,8 +105,17 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   loadWxScriptTime = Number.NaN;
   /** Per message text: how often the error hook saw it this run. */
   private readonly errorCounts = new Map<string, number>();
+  /** The launch options read once at start-up. */
+  launchOptions: any = null;
+  /** The launch query kept for the main game. */
+  offlineSharedData: unknown = null;
 
   abstract readonly flavour: MiniFlavour;
+
+  /** The class-level launch-scene fields of this adapter's own class. */
+  protected get sceneHolder(): SceneHolder {
+    return this.constructor as unknown as SceneHolder;
+  }
 
   /** The host API object: the flavour's own. */
   get mini(): any {
@@ -94,6 +132,86 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     const sdk = HostDoor.global(this.flavour.sdkGlobal);
     return sdk && typeof sdk === "object" ? sdk : null;
   }
+
+  // ---------------------------------------------------------------- start-up
+
+  /** Set-up at start: the common part, the engine's runtime adapter, then the host's share and launch handling. */
+  init(): void {
+    PlatformMiniBase.inst = this;
+    this.baseInit();
+    App.s_needReplaces.push(settings.alternateDomain);
+    this.flavour.runtimeAdapter().init(true, false, null);
+    const host = this.flavour.startupHost();
+    if (!host) return;
+    this.flavour.showShareMenu(host);
+    this.flavour.installShareProvider(host, () => this.shareMessage());
+    this.launchOptions = host.getLaunchOptionsSync?.() ?? null;
+    host.onShow?.((options: any) => this.onHostShow(options));
+    this.afterLaunchOptions(host);
+  }
+
+  /** What a share from the host's menu carries; on QQ its own menu is shown first. */
+  protected shareMessage(): { title?: string; imageUrl: string } {
+    HostDoor.mini("qq")?.showShareMenu?.({ showShareItems: QQ_SHARE_ITEMS });
+    return { title: PlatformMiniBase.getShareTitle(), imageUrl: PlatformMiniBase.getShareImgs() };
+  }
+
+  /** The game came back to the foreground. */
+  protected onHostShow(_options: any): void {}
+
+  /** Start-up checks of one runtime after the launch options are read. */
+  protected afterLaunchOptions(_host: any): void {}
+
+  /**
+   * First step of the login road: the page's alert goes to the road's dialog, the login screen opens,
+   * the SDK scripts load, and the launch scene and query are taken. Completes at once.
+   */
+  queueSdkInit(complete: StepCompletion): void {
+    const launchKey = this.flavour.launchHost();
+    const launchHost = HostDoor.mini(launchKey);
+    if (!launchHost && this.flavour.guardsMissingObjects) {
+      console.error(`${this.flavour.logName}.queueSdkInit: the host object ${launchKey} is missing`);
+      return;
+    }
+    HostDoor.setGlobal("alert", (text: string, callback?: () => void) => App.alert2(text, callback));
+    const screen = App.loginScreen;
+    if (screen && !screen.hasLoginPanel) {
+      Params.initReplace(String(Params.gid));
+      screen.openLoginPanel?.();
+    }
+    this.loadSdkScripts();
+    this.report("white_load");
+    const options = launchHost?.getLaunchOptionsSync?.();
+    if (launchKey !== "qq") {
+      const holder = this.sceneHolder;
+      holder.curScene = options?.scene ?? 0;
+      if (holder.onGetScene) runCompletion(holder.onGetScene);
+    }
+    this.setKeepScreenOn();
+    this.setQueryByShare(options?.query);
+    this.setActivity(options?.query);
+    complete.run();
+    App.USE_LOGIN = Browser.now() - App.USE_LOGIN;
+  }
+
+  /** The XML parser (which the SDK script needs) and then the SDK, through the runtime's module loader. */
+  private loadSdkScripts(): void {
+    const load = HostDoor.global("require");
+    if (typeof load !== "function") {
+      throw new Error(`${this.flavour.logName}.queueSdkInit: the runtime has no module loader`);
+    }
+    HostDoor.setGlobal("Parser", load(`${this.flavour.parserFolder}${settings.xmlParserScript}`));
+    const sdkFolder = this.flavour.sdkFolder;
+    if (sdkFolder !== null) HostDoor.setGlobal(this.flavour.sdkGlobal, load(`${sdkFolder}${settings.sdkScript}`));
+  }
+
+  /** Keeps the launch query for the main game. */
+  setQueryByShare(query: unknown): void {
+    this.offlineSharedData = query ?? null;
+  }
+
+  /** Activity launches: nothing to do until the main game asks. */
+  setActivity(_query?: unknown): void {}
 
   // ---------------------------------------------------------------- common set-up
 
@@ -166,13 +284,11 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     this.sdkLogin(complete);
   }
 
-  abstract queueSdkInit(complete: StepCompletion): void;
-
   /** Logs the player in through the publisher SDK; ends in `completeSkdLogin`. */
   sdkLogin(complete: StepCompletion): void {
     const sdk = this.sdk;
     if (!sdk) {
-      const error = `${this.constructor.name}.sdkLogin: the publisher SDK object ${this.flavour.sdkGlobal} is missing`;
+      const error = `${this.flavour.logName}.sdkLogin: the publisher SDK object ${this.flavour.sdkGlobal} is missing`;
       if (this.flavour.guardsMissingObjects) {
         console.error(error);
         return;
@@ -206,7 +322,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     }
     const ids = this.flavour.ids(result);
     if (ids.uid == null || ids.uid === "") {
-      console.error(`${this.constructor.name}.sdkLogin: the SDK result names no account`);
+      console.error(`${this.flavour.logName}.sdkLogin: the SDK result names no account`);
       this.onSdkLoginFailure(complete);
       return;
     }
@@ -394,7 +510,80 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
 
   // ---------------------------------------------------------------- restart, dialogs, toast
 
-  abstract showModal(text: string, title?: string, complete?: (() => void) | null, confirmText?: string): void;
+  /**
+   * The host's one-button dialog; the title defaults to "提示" and the button to "确定". `complete`
+   * runs when the dialog is done, by the runtime's rule; without the host's dialog it never runs.
+   */
+  showModal(text: string, title?: string, complete?: ModalCompletion | null, confirmText?: string): void {
+    const shape = this.flavour.modal;
+    const content = text ?? "";
+    if (!content && !shape.opensEmpty) {
+      complete?.();
+      return;
+    }
+    const host = this.mini;
+    if (typeof host?.[shape.call] !== "function") {
+      console.error(`${this.flavour.logName}.showModal: the host has no dialog`);
+      return;
+    }
+    const options: Record<string, unknown> = { title: title || "提示", content, [shape.buttonKey]: confirmText || "确定" };
+    if (shape.showCancel === false) options.showCancel = false;
+    Object.assign(options, PlatformMiniBase.modalEnd(shape, complete));
+    host[shape.call](options);
+  }
+
+  /** The dialog's callbacks that run `complete` by the runtime's rule. */
+  private static modalEnd(shape: ModalShape, complete?: ModalCompletion | null): Record<string, unknown> {
+    const done = () => complete?.();
+    if (shape.doneOn === "complete") return { complete: done };
+    if (shape.doneOn === "success") return { success: done };
+    return {
+      success: (reply: unknown) => {
+        if (reply) complete?.({ success: () => console.log("showModal: the dialog is done") });
+      },
+      fail: (error: unknown) => console.log("showModal: the host could not show the dialog", error),
+    };
+  }
+
+  /** Copies a text to the host's clipboard; only Alipay's takes `callback`. */
+  setClipboardData(text: string, callback?: (result: any) => void): void {
+    const host = this.mini;
+    if (host) this.flavour.copy(host, text, callback);
+  }
+
+  /** Listens to the host's touch-end events, where this runtime offers it. */
+  onTouchEnd(callback: (event: unknown) => void): void {
+    this.flavour.onTouchHost()?.onTouchEnd?.(callback);
+  }
+
+  offTouchEnd(callback: (event: unknown) => void): void {
+    this.flavour.offTouchHost()?.offTouchEnd?.(callback);
+  }
+
+  /** The login screen's touch-end listener, on the runtimes that give it one. */
+  initOnTouchEnd(callback: (event: unknown) => void): void {
+    this.flavour.initTouchHost()?.onTouchEnd?.(callback);
+  }
+
+  /**
+   * Three seconds of game time later, shows the open-data context's shared canvas on top of the
+   * stage; its texture is taken afresh every frame, as the other context draws into it at will.
+   */
+  onLoaded(): void {
+    Timer.mainOnce(SHARED_CANVAS_DELAY_MS, null, () => {
+      const canvas = HostDoor.global("sharedCanvas");
+      if (!canvas) {
+        console.error(`${this.flavour.logName}.onLoaded: the page has no shared canvas`);
+        return;
+      }
+      const texture = new Texture(canvas);
+      if (texture.bitmap) texture.bitmap.alwaysChange = true;
+      const sprite = new Sprite();
+      sprite.pos(0, 0);
+      sprite.graphics.drawTexture(texture, 0, 0, texture.width, texture.height);
+      Engine.stage?.addChild(sprite);
+    });
+  }
 
   /** Shows the reason, then restarts the mini program (exits it on a desktop host or without a restart). */
   refresh(reason?: unknown): void {
@@ -403,8 +592,9 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     const desktop = platform === "windows" || platform === "mac";
     const { exitOp, restartOp } = this.flavour;
     const op = !desktop && typeof host?.[restartOp] === "function" ? restartOp : exitOp;
-    const text = reason == null ? "" : String(reason);
-    this.showModal(text, undefined, () => host?.[op]?.());
+    // Only a text is a reason: a dialog's completion record handed on as the reason is none.
+    const text = typeof reason === "string" ? reason : "";
+    this.showModal(text, undefined, (...args: unknown[]) => host?.[op]?.(...args));
   }
 
   showLoading(title: string): void {

@@ -8,7 +8,7 @@ import { LangControl } from "../LangControl";
 import { Params } from "../Params";
 import { settings } from "../settings";
 import { AdAttribution } from "./AdAttribution";
-import type { StepCompletion } from "./PlatformAdapter";
+import { step } from "./MiniAdapter.fixture";
 import { PlatformMiniBase } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
 import { PlatformWechat } from "./PlatformWechat";
@@ -27,11 +27,6 @@ function sdk(login: SdkLoginAnswer[]): FakePublisherSDK {
   const fake = new FakePublisherSDK({ login, delayMs: null });
   globals.require = (path: string) => (path.endsWith(settings.sdkScript) ? fake : { parser: path });
   return fake;
-}
-
-function step(): StepCompletion & { runs: number } {
-  const done = { runs: 0, run: () => done.runs++ };
-  return done;
 }
 
 beforeEach(() => {
@@ -116,7 +111,7 @@ describe("restart", () => {
   ])("on %s without %j: %s after the reason is confirmed", (platform, without, op) => {
     const wx = host({ systemInfo: { platform }, without });
     PlatformWechat.ins.refresh("load font fail");
-    expect(wx.modals[0]).toMatchObject({ content: "load font fail", title: "" });
+    expect(wx.modals[0]).toMatchObject({ content: "load font fail", title: "提示" });
     expect(wx.count(op)).toBe(0);
     wx.confirmModal();
     expect(wx.count(op)).toBe(1);
@@ -154,7 +149,11 @@ describe("name map, share rules, review servers", () => {
   });
 
   it("counts only the numbers 90001, 90003 and 90006 as review servers", () => {
-    for (const [server, review] of [[90003, true], ["90003", false], [90002, false]] as const) {
+    for (const [server, review] of [
+      [90003, true],
+      ["90003", false],
+      [90002, false],
+    ] as const) {
       Params.SERVER = server as number;
       expect(PlatformWechat.ins.getIsTishenSer()).toBe(review);
     }
@@ -372,7 +371,11 @@ describe("version script", () => {
   it("a fresh check fills each slot by its own number and takes the first CDN and the version globals", () => {
     const { request, completed } = freshCheck({
       state: 0,
-      data: { sign: "s2", time: 5, ext1: JSON.stringify({ cdn: "https://cdn9.test;https://cdn8.test/", verJs: "https://cdn9.test/v.js" }) },
+      data: {
+        sign: "s2",
+        time: 5,
+        ext1: JSON.stringify({ cdn: "https://cdn9.test;https://cdn8.test/", verJs: "https://cdn9.test/v.js" }),
+      },
     });
     expect(request.url).toContain("websign123");
     expect(request.url).not.toMatch(/\$\d/);

@@ -13,6 +13,8 @@ export interface TextureBitmap {
   _referenceCount?: number;
   /** Whether the bitmap may be merged into a shared atlas page. */
   enableMerageInAtlas?: boolean;
+  /** The source's pixels change from frame to frame: nothing may keep an old copy of them. */
+  alwaysChange?: boolean;
   dispose?(): void;
 }
 

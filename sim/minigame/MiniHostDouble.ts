@@ -98,10 +98,11 @@ export class MiniHostDouble extends MiniRuntimeDouble {
     this.modals.push(options);
   }
 
-  /** The player confirms the oldest open modal. */
-  confirmModal(): void {
+  /** The player confirms the oldest open modal: its `success`, then its `complete`, get the reply. */
+  confirmModal(reply: unknown = { confirm: true, cancel: false }): void {
     const modal = this.modals.shift();
-    modal?.success?.({ confirm: true, cancel: false });
+    modal?.success?.(reply);
+    modal?.complete?.(reply);
   }
 
   restartMiniProgram(): void {
@@ -162,5 +163,74 @@ export class MiniHostDouble extends MiniRuntimeDouble {
 
   private fire(name: string, ...args: unknown[]): void {
     for (const handler of (this.listeners.get(name) ?? []).slice()) handler(...args);
+  }
+
+  // ---------------------------------------------------------------- dialogs, clipboard, touches, shared canvas
+
+  /** The clipboard's text. */
+  clipboard = "";
+  /** What the open-data context draws into; `provideSharedCanvas` makes it the page global. */
+  readonly sharedCanvas = { width: 320, height: 480, getContext: () => ({}) };
+  private readonly touchEndListeners: ((event: any) => void)[] = [];
+
+  /** Alipay's one-button dialog: it stays open until `confirmModal` like `showModal`. */
+  alert(options: Record<string, any>): void {
+    this.record("alert", options);
+    this.modals.push(options);
+  }
+
+  /** The host cannot show the oldest open modal: its `fail`, then its `complete`. */
+  failModal(error: unknown = { errMsg: "showModal:fail" }): void {
+    const modal = this.modals.shift();
+    modal?.fail?.(error);
+    modal?.complete?.(error);
+  }
+
+  /** The host reports success without a reply record (the quick game does so on some devices). */
+  confirmModalWithoutReply(): void {
+    const modal = this.modals.shift();
+    modal?.success?.();
+    modal?.complete?.();
+  }
+
+  /** Alipay's clipboard: the text first, a callback second. */
+  setClipboard(text: unknown, callback?: (result: any) => void): void {
+    this.record("setClipboard", text);
+    this.clipboard = String(text);
+    callback?.({ success: true });
+  }
+
+  /** The clipboard of WeChat, ByteDance and the quick game: a record with `data`. */
+  setClipboardData(options: { data: string; success?: (r: any) => void }): void {
+    this.record("setClipboardData", options);
+    this.clipboard = String(options.data);
+    options.success?.({ errMsg: "setClipboardData:ok" });
+  }
+
+  onTouchEnd(listener: (event: any) => void): void {
+    this.record("onTouchEnd", listener);
+    this.touchEndListeners.push(listener);
+  }
+
+  offTouchEnd(listener: (event: any) => void): void {
+    this.record("offTouchEnd", listener);
+    const at = this.touchEndListeners.indexOf(listener);
+    if (at >= 0) this.touchEndListeners.splice(at, 1);
+  }
+
+  /** A finger leaves the screen at (x, y) in window pixels: every touch-end listener hears it. */
+  fireTouchEnd(x = 0, y = 0): void {
+    const touch = { identifier: 0, clientX: x, clientY: y, pageX: x, pageY: y };
+    const event = { touches: [], changedTouches: [touch], timeStamp: Date.now() };
+    for (const listener of this.touchEndListeners.slice()) listener(event);
+  }
+
+  get touchEndListenerCount(): number {
+    return this.touchEndListeners.length;
+  }
+
+  /** Makes this host's shared canvas the page global `sharedCanvas` on that object. */
+  provideSharedCanvas(root: Record<string, any> = globalThis): void {
+    root.sharedCanvas = this.sharedCanvas;
   }
 }

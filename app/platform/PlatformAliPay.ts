@@ -1,0 +1,31 @@
+import { ALIPAY, type MiniFlavour } from "./MiniFlavour";
+import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
+import { PlatformRegistry } from "./PlatformRegistry";
+
+/** The adapter of the Alipay runtime (host object `my`, publisher SDK `ALISDK` from the host package). */
+export class PlatformAliPay extends PlatformMiniBase {
+  private static _ins: PlatformAliPay | null = null;
+  /** The launch scene, and who waits for it. */
+  static curScene: SceneHolder["curScene"] = 0;
+  static onGetScene: SceneHolder["onGetScene"] = null;
+
+  readonly flavour: MiniFlavour = ALIPAY;
+  /** The launch query's source channel. */
+  sourceChannel: unknown = null;
+  /** Set by the main game; run on every return to the foreground. */
+  addHomeCall: (() => void) | null = null;
+
+  static get ins(): PlatformAliPay {
+    PlatformAliPay._ins ??= new PlatformAliPay();
+    return PlatformAliPay._ins;
+  }
+
+  /** Tests only. */
+  static reset(): void {
+    PlatformAliPay._ins = null;
+    PlatformAliPay.curScene = 0;
+    PlatformAliPay.onGetScene = null;
+  }
+}
+
+PlatformRegistry.PlatformAliPay = () => PlatformAliPay.ins;

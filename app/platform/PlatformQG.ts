@@ -1,0 +1,30 @@
+import { type MiniFlavour, QUICKGAME } from "./MiniFlavour";
+import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
+import { PlatformRegistry } from "./PlatformRegistry";
+
+/** The adapter of the quick-game runtime (host object `qg`). */
+export class PlatformQG extends PlatformMiniBase {
+  private static _ins: PlatformQG | null = null;
+  /** The launch scene, and who waits for it. */
+  static curScene: SceneHolder["curScene"] = 0;
+  static onGetScene: SceneHolder["onGetScene"] = null;
+  /** Declared as on ByteDance; this runtime has no sidebar entry. */
+  static Support_Side = false;
+
+  readonly flavour: MiniFlavour = QUICKGAME;
+
+  static get ins(): PlatformQG {
+    PlatformQG._ins ??= new PlatformQG();
+    return PlatformQG._ins;
+  }
+
+  /** Tests only. */
+  static reset(): void {
+    PlatformQG._ins = null;
+    PlatformQG.curScene = 0;
+    PlatformQG.onGetScene = null;
+    PlatformQG.Support_Side = false;
+  }
+}
+
+PlatformRegistry.PlatformQG = () => PlatformQG.ins;

@@ -1,0 +1,40 @@
+import { BYTEDANCE, type MiniFlavour } from "./MiniFlavour";
+import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
+import { PlatformRegistry } from "./PlatformRegistry";
+
+/** The adapter of the ByteDance runtime (host object `tt`). */
+export class PlatformTT extends PlatformMiniBase {
+  private static _ins: PlatformTT | null = null;
+  /** The launch scene, and who waits for it. */
+  static curScene: SceneHolder["curScene"] = 0;
+  static onGetScene: SceneHolder["onGetScene"] = null;
+  /** Whether the host has its "sidebar" entry scene. */
+  static Support_Side = false;
+
+  readonly flavour: MiniFlavour = BYTEDANCE;
+
+  static get ins(): PlatformTT {
+    PlatformTT._ins ??= new PlatformTT();
+    return PlatformTT._ins;
+  }
+
+  /** Asks the host whether its sidebar entry exists. */
+  protected afterLaunchOptions(host: any): void {
+    host.checkScene?.({
+      scene: "sidebar",
+      success: (result: any) => {
+        PlatformTT.Support_Side = !!result?.isExist;
+      },
+    });
+  }
+
+  /** Tests only. */
+  static reset(): void {
+    PlatformTT._ins = null;
+    PlatformTT.curScene = 0;
+    PlatformTT.onGetScene = null;
+    PlatformTT.Support_Side = false;
+  }
+}
+
+PlatformRegistry.PlatformTT = () => PlatformTT.ins;
