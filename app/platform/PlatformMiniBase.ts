@@ -26,6 +26,7 @@ import { settings } from "../settings";
 import { VersionScript } from "../VersionScript";
 import { HostDoor } from "./HostDoor";
 import { AdAttribution } from "./AdAttribution";
+import { MiniPayment } from "./MiniPayment";
 import type { MiniFlavour, ModalShape, SdkIds } from "./MiniFlavour";
 import { type PlatformAdapter, runCompletion, type StepCompletion } from "./PlatformAdapter";
 import { PlatformRegistry } from "./PlatformRegistry";
@@ -654,6 +655,24 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     const sdk = this.sdk;
     if (typeof sdk?.dataReport !== "function") return;
     sdk.dataReport(param as any, (info) => callBack?.(info));
+  }
+
+  // ---------------------------------------------------------------- payment
+  // The bodies and their differences by runtime live in MiniPayment.
+
+  /** The pay link of the SDK's last allowing link query; read by the main game. */
+  _QQIOSPayLink: string | null = null;
+
+  initPayType(sid: unknown, rid: unknown, rlevel: unknown): void {
+    MiniPayment.initPayType(this, sid, rid, rlevel);
+  }
+
+  updatePayType(sid: unknown, rid: unknown, rlevel: unknown): void {
+    MiniPayment.updatePayType(this, sid, rid, rlevel);
+  }
+
+  pay(data: Record<string, unknown>): void {
+    MiniPayment.pay(this, data);
   }
 
   // ---------------------------------------------------------------- name map

@@ -18,6 +18,12 @@ export interface SdkCall {
   args: unknown;
 }
 
+/** Where the fake asks the two payment-switch queries instead of answering from its options. */
+export interface PayQueryService {
+  iosGameLink(role: SdkRole): Promise<{ enable?: number; link?: string }>;
+  checkLimit(role: SdkRole): Promise<{ state?: number; data?: { switch?: number } }>;
+}
+
 /** Settings of the fake: its answers, and a delay before each (0 = on a microtask). */
 export interface FakePublisherSDKOptions {
   /** Login answers in turn; the last one repeats. Default: one result with WeChat-style ids. */
@@ -27,6 +33,18 @@ export interface FakePublisherSDKOptions {
   iosGameLink?: { enable?: number; link?: string };
   limit?: { state?: number; data?: { switch?: number } };
   remainder?: number;
+  /** What `pay` answers. */
+  payResult?: unknown;
+  /** Operations whose answers wait until the test gives them (`reply`), in any order. */
+  hold?: string[];
+  /** The payment-switch queries go to this service (the local login service in a page). */
+  payService?: PayQueryService | null;
+}
+
+/** An answer held back for the test, of one call of `op`. */
+interface HeldAnswer {
+  op: string;
+  give(reply?: unknown): void;
 }
 
 /** A login result shaped like WeChat's: ids in `user`. */
@@ -46,6 +64,7 @@ export class FakePublisherSDK implements ZNSDK {
   private loginAnswers: SdkLoginAnswer[];
   private loginIndex = 0;
   private installedAs: string | null = null;
+  private readonly held: HeldAnswer[] = [];
 
   constructor(private readonly options: FakePublisherSDKOptions = {}) {
     this.loginAnswers = options.login?.length ? options.login.slice() : [{ result: SAMPLE_LOGIN }];
@@ -78,18 +97,46 @@ export class FakePublisherSDK implements ZNSDK {
   }
 
   pay(order: Record<string, unknown>, callback: SdkCallback<unknown>): void {
-    this.record("pay", order);
-    this.answer(() => callback({ state: 1 }));
+    this.record("pay", { ...order });
+    this.answerOf("pay", (reply = this.options.payResult ?? { state: 1 }) => callback(reply));
   }
 
   getIOSGameLink(role: SdkRole, callback: SdkCallback<{ enable?: number; link?: string }>): void {
     this.record("getIOSGameLink", role);
-    this.answer(() => callback(this.options.iosGameLink ?? { enable: 0, link: "" }));
+    const service = this.options.payService;
+    if (service) this.ask(service.iosGameLink(role), "getIOSGameLink", callback);
+    else
+      this.answerOf("getIOSGameLink", (reply = this.options.iosGameLink ?? { enable: 0, link: "" }) =>
+        callback(reply as any),
+      );
   }
 
   checkLimit(role: SdkRole, callback: SdkCallback<{ state?: number; data?: { switch?: number } }>): void {
     this.record("checkLimit", role);
-    this.answer(() => callback(this.options.limit ?? { state: 1, data: { switch: 1 } }));
+    const service = this.options.payService;
+    if (service) this.ask(service.checkLimit(role), "checkLimit", callback);
+    else
+      this.answerOf("checkLimit", (reply = this.options.limit ?? { state: 1, data: { switch: 1 } }) =>
+        callback(reply as any),
+      );
+  }
+
+  /** A query the service answers; a failed one never answers, as a publisher SDK whose server is away. */
+  private ask<T>(reply: Promise<T>, op: string, callback: SdkCallback<T>): void {
+    reply.then(callback, (error) => console.warn(`FakePublisherSDK.${op}: no answer:`, String(error)));
+  }
+
+  /** How many answers of `op` wait for the test. */
+  heldCount(op: string): number {
+    return this.held.filter((answer) => answer.op === op).length;
+  }
+
+  /** Gives a held answer of `op` (the oldest, or the `index`th oldest) with this reply, or the configured one. */
+  reply(op: string, reply?: unknown, index = 0): void {
+    const answer = this.held.filter((item) => item.op === op)[index];
+    if (!answer) throw new Error(`FakePublisherSDK: no held answer ${index} of ${op}`);
+    this.held.splice(this.held.indexOf(answer), 1);
+    answer.give(reply);
   }
 
   dataReport(
@@ -112,7 +159,7 @@ export class FakePublisherSDK implements ZNSDK {
 
   getRemainder(callback: SdkCallback<{ remainder: number }>): void {
     this.record("getRemainder", null);
-    this.answer(() => callback({ remainder: this.options.remainder ?? 0 }));
+    this.answerOf("getRemainder", (reply = { remainder: this.options.remainder ?? 0 }) => callback(reply as any));
   }
 
   createRewardedVideoAd(
@@ -150,6 +197,12 @@ export class FakePublisherSDK implements ZNSDK {
 
   private record(op: string, args: unknown): void {
     this.calls.push({ op, args });
+  }
+
+  /** Answers one call of `op`, or holds the answer when the options say so. */
+  private answerOf(op: string, give: (reply?: unknown) => void): void {
+    if (this.options.hold?.includes(op)) this.held.push({ op, give });
+    else this.answer(() => give());
   }
 
   private answer(fn: () => void): void {

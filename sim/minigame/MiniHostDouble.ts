@@ -6,6 +6,25 @@ export interface HostCall {
   arg: unknown;
 }
 
+/** One request made through the host's `request`, as the handler sees it. */
+export interface HostRequest {
+  url: string;
+  /** The method asked for; the host's default is "GET". */
+  method: string;
+  data: unknown;
+  /** The headers, whether passed as `header` (WeChat, QQ) or `headers` (the others). */
+  headers: Record<string, string>;
+}
+
+/** What a request answers: its status and body. */
+export interface HostReply {
+  status: number;
+  data: unknown;
+}
+
+/** Answers a request; null: it never answers; a throw or a rejection: the request fails. */
+export type HostRequestHandler = (request: HostRequest) => HostReply | null | Promise<HostReply | null>;
+
 /** Options of a host double beside those of the runtime: what the host answers. */
 export interface MiniHostOptions extends MiniRuntimeOptions {
   /** `getLaunchOptionsSync`. */
@@ -16,6 +35,16 @@ export interface MiniHostOptions extends MiniRuntimeOptions {
   batteryLevel?: number | null;
   /** Host operations this host lacks (e.g. "restartMiniProgram"). */
   without?: string[];
+  /** `request`: the answer to each request; default a 404 for every address. */
+  request?: HostRequestHandler;
+  /** Where `request` replies carry their status: WeChat and QQ "statusCode", the others "status". */
+  statusField?: "statusCode" | "status";
+  /** `requestSubscribeMessage`: the player accepts (default) or refuses. */
+  subscribe?: "accept" | "reject";
+  /** `getSetting`'s subscription settings. */
+  subscriptionsSetting?: Record<string, unknown>;
+  /** `pushSubscribe` succeeds (default) or fails. */
+  push?: "ok" | "fail";
 }
 
 /**
@@ -126,6 +155,72 @@ export class MiniHostDouble extends MiniRuntimeDouble {
   exitApplication(): void {
     this.exits++;
     this.record("exitApplication", null);
+  }
+
+  // ---------------------------------------------------------------- publisher services
+
+  /**
+   * The host's HTTP request. The handler answers on the runtime's completion queue; the reply puts
+   * its status where this host's kind does (`statusField`).
+   */
+  request(options: Record<string, any>): void {
+    this.record("request", options);
+    const request: HostRequest = {
+      url: String(options.url),
+      method: String(options.method ?? "GET").toUpperCase(),
+      data: options.data,
+      headers: { ...(options.header ?? options.headers) },
+    };
+    const handler = this.hostOptions.request ?? (() => ({ status: 404, data: "not found" }));
+    const field = this.hostOptions.statusField ?? "statusCode";
+    Promise.resolve()
+      .then(() => handler(request))
+      .then(
+        (reply) => {
+          if (reply)
+            this.queue.push(`request ${request.url}`, () =>
+              options.success?.({ [field]: reply.status, data: reply.data }),
+            );
+        },
+        (error) => this.queue.push(`request ${request.url}`, () => options.fail?.({ errMsg: `request:fail ${error}` })),
+      );
+  }
+
+  requestSubscribeMessage(options: { tmplIds: unknown[]; success?: (r: any) => void; fail?: (r: any) => void }): void {
+    this.record("requestSubscribeMessage", options);
+    const accept = (this.hostOptions.subscribe ?? "accept") === "accept";
+    const result = Object.fromEntries(options.tmplIds.map((id) => [String(id), accept ? "accept" : "reject"]));
+    this.queue.push("requestSubscribeMessage", () =>
+      accept
+        ? options.success?.({ ...result, errMsg: "requestSubscribeMessage:ok" })
+        : options.fail?.({ errCode: 20004, errMsg: "requestSubscribeMessage:fail" }),
+    );
+  }
+
+  private get subscriptions(): Record<string, unknown> {
+    return this.hostOptions.subscriptionsSetting ?? { mainSwitch: true, itemSettings: {} };
+  }
+
+  getSetting(options: { withSubscriptions?: boolean; success?: (r: any) => void }): void {
+    this.record("getSetting", options);
+    const reply: Record<string, unknown> = { authSetting: {} };
+    if (options.withSubscriptions) reply.subscriptionsSetting = this.subscriptions;
+    this.queue.push("getSetting", () => options.success?.(reply));
+  }
+
+  openSetting(options: { success?: (r: any) => void }): void {
+    this.record("openSetting", options);
+    this.queue.push("openSetting", () =>
+      options.success?.({ authSetting: {}, subscriptionsSetting: this.subscriptions, errMsg: "openSetting:ok" }),
+    );
+  }
+
+  pushSubscribe(options: { success?: (data: any) => void; fail?: (error: any) => void }): void {
+    this.record("pushSubscribe", options);
+    const ok = (this.hostOptions.push ?? "ok") === "ok";
+    this.queue.push("pushSubscribe", () =>
+      ok ? options.success?.({ regId: "sim-push-1" }) : options.fail?.({ code: 1, data: "push refused" }),
+    );
   }
 
   fireNetwork(result: Record<string, unknown>): void {
