@@ -2,6 +2,7 @@ import {
   Browser,
   ClassUtils,
   Engine,
+  Event,
   EventDispatcher,
   LoaderManager,
   LocalStorage,
@@ -102,6 +103,8 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   tryCount = 0;
   /** Empty SDK login results asked again so far. */
   private emptyCount = 0;
+  /** The quick game's tap listener that tries a failed SDK login again. */
+  private tapRetry: { stage: EventDispatcher; retry: () => void } | null = null;
   /** When the version-script step started (ms). */
   loadWxScriptTime = Number.NaN;
   /** Per message text: how often the error hook saw it this run. */
@@ -327,6 +330,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       this.onSdkLoginFailure(complete);
       return;
     }
+    this.stopTapRetry();
     App.token = encodeURI(String(result.token ?? ""));
     App.time = result.time ?? null;
     App.sign = result.sign ?? null;
@@ -353,7 +357,8 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   /** An empty success is asked again a little later, a few times at most, then it is a failure. */
   private onEmptyLogin(complete: StepCompletion): void {
     if (this.emptyCount >= EMPTY_LOGIN_RETRIES) {
-      this.showLoginFailure();
+      if (this.flavour.retriesOnTap) this.retryOnTap(complete);
+      else this.showLoginFailure();
       return;
     }
     this.emptyCount++;
@@ -361,12 +366,38 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   }
 
   protected onSdkLoginFailure(complete: StepCompletion): void {
+    if (this.flavour.retriesOnTap) {
+      this.retryOnTap(complete);
+      return;
+    }
     if (this.tryCount < LOGIN_RETRIES) {
       this.tryCount++;
       this.sdkLogin(complete);
       return;
     }
     this.showLoginFailure();
+  }
+
+  /**
+   * Each tap anywhere on the stage tries the SDK login again, without limit; a later failure puts
+   * a fresh listener in place of this one, a result takes it away.
+   */
+  private retryOnTap(complete: StepCompletion): void {
+    this.stopTapRetry();
+    const stage = Engine.stage;
+    if (!stage) {
+      console.error(`${this.flavour.logName}.sdkLogin: no stage to wait for a tap on`);
+      return;
+    }
+    const retry = () => this.sdkLogin(complete);
+    stage.on(Event.CLICK, this, retry);
+    this.tapRetry = { stage, retry };
+  }
+
+  private stopTapRetry(): void {
+    if (!this.tapRetry) return;
+    this.tapRetry.stage.off(Event.CLICK, this, this.tapRetry.retry);
+    this.tapRetry = null;
   }
 
   /** The step never completes: confirming restarts the mini program. */

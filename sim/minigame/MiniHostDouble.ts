@@ -50,9 +50,11 @@ export interface MiniHostOptions extends MiniRuntimeOptions {
 /**
  * A mini-game host (`wx`, `qq`, `my`, `tt`, `qg`) with the calls the hosting adapters make beside the
  * file system: share menu and share provider, launch options and `onShow`, keep-screen-on, network
- * type and its listener, `onError`, battery, loading toasts, modals, restart and exit. Every call is
- * recorded in `calls`; listeners are kept so a test can fire them (`fireNetwork`, `fireError`,
- * `fireShow`), and a modal stays open until `confirmModal`.
+ * type and its listener, `onError`, battery, loading toasts, modals (`showModal`, Alipay's `alert`),
+ * clipboards (`setClipboardData`, Alipay's `setClipboard`), touch-end listeners, restart and exit. Every
+ * call is recorded in `calls`; listeners are kept so a test can fire them (`fireNetwork`, `fireError`,
+ * `fireShow`, `fireTouchEnd`), a modal stays open until `confirmModal` (or `failModal`), and
+ * `provideSharedCanvas` puts the open-data context's canvas on the page.
  */
 export class MiniHostDouble extends MiniRuntimeDouble {
   readonly calls: HostCall[] = [];
