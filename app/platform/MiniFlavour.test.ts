@@ -1,4 +1,4 @@
-import { Browser, Engine, Event, FrameDriver, Sprite, Stage, Texture, Timer } from "@engine";
+import { Browser, Engine, Event, FrameDriver, LocalStorage, Sprite, Stage, Texture, Timer } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePublisherSDK, SAMPLE_LOGIN, type SdkLoginAnswer } from "../../sim/minigame/FakePublisherSDK";
 import { MiniHostDouble, type MiniHostOptions } from "../../sim/minigame/MiniHostDouble";
@@ -82,7 +82,7 @@ describe.each(FLAVOURS)("%s start-up", (_name, Adapter, key, flag, parserFolder,
 
   it("queueSdkInit loads its scripts, takes the scene on its own class and completes", () => {
     (Browser as any)[flag] = true;
-    host(key, { launchOptions: { scene: "021020", query: { a: "1" } } });
+    host(key, { launchOptions: { scene: "021020", query: { guid: "g", serverId: "5" } } });
     const onGetScene = vi.fn();
     Adapter.onGetScene = onGetScene;
     const done = step();
@@ -91,7 +91,7 @@ describe.each(FLAVOURS)("%s start-up", (_name, Adapter, key, flag, parserFolder,
     expect(Adapter.curScene).toBe("021020");
     expect(PlatformWechat.curScene).toBe(0);
     expect(onGetScene).toHaveBeenCalledTimes(1);
-    expect(Adapter.ins.offlineSharedData).toEqual({ a: "1" });
+    expect(LocalStorage.getItem("shareQuery")).toBe('{"guid":"g","serverId":"5"}');
     expect(done.runs).toBe(1);
   });
 

@@ -1,3 +1,4 @@
+import { LaunchScenes, type LaunchOptions } from "./LaunchScenes";
 import { ALIPAY, type MiniFlavour } from "./MiniFlavour";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
@@ -14,6 +15,9 @@ export class PlatformAliPay extends PlatformMiniBase {
   sourceChannel: unknown = null;
   /** Set by the main game; run on every return to the foreground. */
   addHomeCall: (() => void) | null = null;
+  setSourceChannel = (launchOption: LaunchOptions) => LaunchScenes.setSourceChannel(this, launchOption);
+  /** Opens the host's share panel; the query is not passed on. */
+  aliShare = (_query?: unknown) => LaunchScenes.panelShare(this);
 
   static get ins(): PlatformAliPay {
     PlatformAliPay._ins ??= new PlatformAliPay();

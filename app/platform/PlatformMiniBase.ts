@@ -30,6 +30,7 @@ import { AdAttribution } from "./AdAttribution";
 import { MiniPayment } from "./MiniPayment";
 import type { MiniFlavour, ModalShape, SdkIds } from "./MiniFlavour";
 import { type PlatformAdapter, runCompletion, type StepCompletion } from "./PlatformAdapter";
+import { type LaunchOptions, LaunchScenes, type ShareMessage } from "./LaunchScenes";
 import { PlatformRegistry } from "./PlatformRegistry";
 import type { SdkLoginResult, ZNSDK } from "./PublisherSDK";
 
@@ -109,10 +110,12 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   loadWxScriptTime = Number.NaN;
   /** Per message text: how often the error hook saw it this run. */
   private readonly errorCounts = new Map<string, number>();
-  /** The launch options read once at start-up. */
-  launchOptions: any = null;
-  /** The launch query kept for the main game. */
-  offlineSharedData: unknown = null;
+  /** The first launch options, kept for the run. */
+  launchOptions: LaunchOptions | null = null;
+  /** The launch's share code (`shareCode`), written again on every show. */
+  offlineSharedData: Record<string, unknown> = {};
+  /** For the main game. */
+  danYaoSharedData: Record<string, unknown> = {};
 
   abstract readonly flavour: MiniFlavour;
 
@@ -150,18 +153,21 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     this.flavour.showShareMenu(host);
     this.flavour.installShareProvider(host, () => this.shareMessage());
     this.launchOptions = host.getLaunchOptionsSync?.() ?? null;
+    LaunchScenes.applyLaunch(this);
     host.onShow?.((options: any) => this.onHostShow(options));
     this.afterLaunchOptions(host);
   }
 
   /** What a share from the host's menu carries; on QQ its own menu is shown first. */
-  protected shareMessage(): { title?: string; imageUrl: string } {
+  protected shareMessage(): ShareMessage {
     HostDoor.mini("qq")?.showShareMenu?.({ showShareItems: QQ_SHARE_ITEMS });
-    return { title: PlatformMiniBase.getShareTitle(), imageUrl: PlatformMiniBase.getShareImgs() };
+    return LaunchScenes.menuShareMessage(this);
   }
 
   /** The game came back to the foreground. */
-  protected onHostShow(_options: any): void {}
+  protected onHostShow(options: LaunchOptions | null | undefined): void {
+    LaunchScenes.onShow(this, options ?? {});
+  }
 
   /** Start-up checks of one runtime after the launch options are read. */
   protected afterLaunchOptions(_host: any): void {}
@@ -209,13 +215,19 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     if (sdkFolder !== null) HostDoor.setGlobal(this.flavour.sdkGlobal, load(`${sdkFolder}${settings.sdkScript}`));
   }
 
-  /** Keeps the launch query for the main game. */
+  /** A shared card's guid and serverId into "shareQuery" (and the "share_click" report). */
   setQueryByShare(query: unknown): void {
-    this.offlineSharedData = query ?? null;
+    LaunchScenes.setQueryByShare(this, query);
   }
 
-  /** Activity launches: nothing to do until the main game asks. */
-  setActivity(_query?: unknown): void {}
+  /** An activity link into "activityTime". */
+  setActivity(query?: unknown): void {
+    LaunchScenes.setActivity(this, query);
+  }
+
+  setShareData(launchOption: LaunchOptions | null | undefined): void {
+    LaunchScenes.setShareData(this, launchOption);
+  }
 
   // ---------------------------------------------------------------- common set-up
 
@@ -558,7 +570,11 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       console.error(`${this.flavour.logName}.showModal: the host has no dialog`);
       return;
     }
-    const options: Record<string, unknown> = { title: title || "提示", content, [shape.buttonKey]: confirmText || "确定" };
+    const options: Record<string, unknown> = {
+      title: title || "提示",
+      content,
+      [shape.buttonKey]: confirmText || "确定",
+    };
     if (shape.showCancel === false) options.showCancel = false;
     Object.assign(options, PlatformMiniBase.modalEnd(shape, complete));
     host[shape.call](options);
@@ -754,6 +770,11 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     const base = URL.basePath ?? "";
     if (!settings.shareGameIds.includes(PlatformMiniBase.getGid())) return `${base}1.jpg`;
     return `${base}img/share_${Math.random() < 0.5 ? 1 : 2}.jpg`;
+  }
+
+  /** Every "{0}" replaced by the first argument, "{1}" by the second, and so on. */
+  static format(str: string, ...args: unknown[]): string {
+    return LaunchScenes.format(str, ...args);
   }
 
   /** Tests only. */

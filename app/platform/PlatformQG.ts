@@ -1,3 +1,4 @@
+import { LaunchScenes } from "./LaunchScenes";
 import { type MiniFlavour, QUICKGAME } from "./MiniFlavour";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
@@ -10,8 +11,20 @@ export class PlatformQG extends PlatformMiniBase {
   static onGetScene: SceneHolder["onGetScene"] = null;
   /** Declared as on ByteDance; this runtime has no sidebar entry. */
   static Support_Side = false;
+  static isTest = false;
 
   readonly flavour: MiniFlavour = QUICKGAME;
+
+  // ---------------------------------------------------------------- launch, scenes and sharing
+  /** Enter scenes of the launch and of the shows, marked true. */
+  enterSceneData: Record<string, boolean> = {};
+  setEnterSceneData = (scene: unknown) => LaunchScenes.setEnterSceneData(this, scene);
+  /** Opens the host's share panel; the query is not passed on. */
+  hwShare = (_query?: unknown) => LaunchScenes.panelShare(this);
+  /** The launch came through the sidebar. */
+  get red(): boolean {
+    return LaunchScenes.isSidebarScene(PlatformQG.curScene);
+  }
 
   static get ins(): PlatformQG {
     PlatformQG._ins ??= new PlatformQG();

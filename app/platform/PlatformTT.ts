@@ -1,3 +1,4 @@
+import { LaunchScenes } from "./LaunchScenes";
 import { BYTEDANCE, type MiniFlavour } from "./MiniFlavour";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
@@ -10,8 +11,20 @@ export class PlatformTT extends PlatformMiniBase {
   static onGetScene: SceneHolder["onGetScene"] = null;
   /** Whether the host has its "sidebar" entry scene. */
   static Support_Side = false;
+  static isTest = false;
 
   readonly flavour: MiniFlavour = BYTEDANCE;
+
+  // ---------------------------------------------------------------- launch, scenes and sharing
+  /** Enter scenes of the launch and of the shows, marked true. */
+  enterSceneData: Record<string, boolean> = {};
+  setEnterSceneData = (scene: unknown) => LaunchScenes.setEnterSceneData(this, scene);
+  /** Opens the host's share panel; the query is not passed on. */
+  ttShare = (_query?: unknown) => LaunchScenes.panelShare(this);
+  /** The launch came through the sidebar. */
+  get red(): boolean {
+    return LaunchScenes.isSidebarScene(PlatformTT.curScene);
+  }
 
   static get ins(): PlatformTT {
     PlatformTT._ins ??= new PlatformTT();
@@ -20,12 +33,7 @@ export class PlatformTT extends PlatformMiniBase {
 
   /** Asks the host whether its sidebar entry exists. */
   protected afterLaunchOptions(host: any): void {
-    host.checkScene?.({
-      scene: "sidebar",
-      success: (result: any) => {
-        PlatformTT.Support_Side = !!result?.isExist;
-      },
-    });
+    LaunchScenes.checkSidebar(this, host);
   }
 
   /** Tests only. */

@@ -1,4 +1,4 @@
-import { Browser, LoaderManager, URL } from "@engine";
+import { Browser, LoaderManager, LocalStorage, URL } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePublisherSDK, SAMPLE_LOGIN, type SdkLoginAnswer } from "../../sim/minigame/FakePublisherSDK";
 import { MiniHostDouble, type MiniHostOptions } from "../../sim/minigame/MiniHostDouble";
@@ -180,9 +180,33 @@ describe("start-up and SDK init", () => {
     expect(globals.ZNSDK).toBe(fake);
     expect(fake.callsOf("dataReport")).toEqual([{ pid: "P&1", gid: "G 1", event_name: "white_load" }]);
     expect(PlatformWechat.curScene).toBe(1089);
-    expect(PlatformWechat.ins.offlineSharedData).toEqual({ from: "share" });
     expect(done.runs).toBe(1);
   });
+});
+
+describe("launch scene and query at SDK init", () => {
+  it.each([
+    ["WeChat", "wx", 1089, 1089, 1],
+    ["WeChat, scene as text", "wx", "1089", "1089", 1],
+    ["QQ", "qq", 1089, 0, 0],
+  ] as const)(
+    "%s: the launch scene %j gives curScene %j, onGetScene runs %i times; the query is stored",
+    (_name, key, launch, scene, runs) => {
+      const query = { guid: "g", serverId: "5", activity: "come1" };
+      host({ launchOptions: { scene: launch, query } }, key);
+      if (key === "qq") globals.wx = new MiniHostDouble();
+      sdk([]);
+      let seen = 0;
+      PlatformWechat.onGetScene = () => seen++;
+      PlatformWechat.ins.queueSdkInit(step());
+      expect([PlatformWechat.curScene, seen]).toEqual([scene, runs]);
+      expect(JSON.parse(String(LocalStorage.getItem("shareQuery")))).toEqual({ guid: "g", serverId: "5" });
+      expect(JSON.parse(String(LocalStorage.getItem("activityTime")))).toMatchObject({
+        params: "come1",
+        showPanel: true,
+      });
+    },
+  );
 });
 
 describe("SDK login", () => {

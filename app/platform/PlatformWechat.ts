@@ -1,4 +1,5 @@
 import { Browser } from "@engine";
+import { LaunchScenes } from "./LaunchScenes";
 import { type MiniFlavour, WECHAT } from "./MiniFlavour";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
@@ -14,6 +15,14 @@ export class PlatformWechat extends PlatformMiniBase {
   static onGetScene: SceneHolder["onGetScene"] = null;
 
   readonly flavour: MiniFlavour = WECHAT;
+
+  // ---------------------------------------------------------------- launch, scenes and sharing
+  /** Enter scenes of the launch, marked true. */
+  enterSceneData: Record<string, boolean> = {};
+  /** "coupons" when the launch query's act is "coupons". */
+  _QQTicketSign = "";
+  setEnterSceneData = (scene: unknown) => LaunchScenes.setEnterSceneData(this, scene);
+  wxShare = (query: unknown) => LaunchScenes.wxShare(this, query);
 
   static get ins(): PlatformWechat {
     PlatformWechat._ins ??= new PlatformWechat();

@@ -45,6 +45,8 @@ export interface MiniHostOptions extends MiniRuntimeOptions {
   subscriptionsSetting?: Record<string, unknown>;
   /** `pushSubscribe` succeeds (default) or fails. */
   push?: "ok" | "fail";
+  /** ByteDance: what the scene check answers for "sidebar"; undefined: it never answers. */
+  sidebarExists?: boolean;
 }
 
 /**
@@ -237,14 +239,36 @@ export class MiniHostDouble extends MiniRuntimeDouble {
     this.fire("onShow", options);
   }
 
-  /** What the registered share provider answers. */
+  /** What the share provider answers: the one registered through the call, or assigned to the property. */
   shareMessage(): unknown {
+    if (this.onShareAppMessage !== MiniHostDouble.prototype.onShareAppMessage) {
+      return (this.onShareAppMessage as unknown as () => unknown)();
+    }
     return this.listeners.get("onShareAppMessage")?.at(-1)?.();
   }
 
   /** How many listeners of one kind are registered. */
   listenerCount(name: string): number {
     return this.listeners.get(name)?.length ?? 0;
+  }
+
+  // ---------------------------------------------------------------- sharing and scenes
+
+  /** WeChat and QQ: a share at once, with its card. */
+  shareAppMessage(message: unknown): void {
+    this.record("shareAppMessage", message);
+  }
+
+  /** Alipay, ByteDance, quick game: the host's own share panel. */
+  showSharePanel(...args: unknown[]): void {
+    this.record("showSharePanel", args);
+  }
+
+  /** ByteDance: whether one of the host's entry scenes exists. */
+  checkScene(args: { scene: string; success?: (r: any) => void; fail?: (e: any) => void }): void {
+    this.record("checkScene", args);
+    const exists = this.hostOptions.sidebarExists;
+    if (exists !== undefined) queueMicrotask(() => args.success?.({ exists }));
   }
 
   private record(name: string, arg: unknown): void {
