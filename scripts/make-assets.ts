@@ -517,7 +517,6 @@ function soulSelectionArt(): void {
       },
     },
   ]);
-  const { w, h, frames } = SOUL_FRAME;
   for (const [id, color, word] of SOULS) {
     image(`kethraBg${id}.jpg`, 768, 1024, background("", color, "#120a20"));
     image(`settingKethraIcon${id}.png`, 80, 80, icon(color, `${word}${id}`));
@@ -528,17 +527,7 @@ function soulSelectionArt(): void {
       label(g, `力 ${id + 2}  智 ${9 - id}  敏 ${((id * 3) % 7) + 2}`, iw / 2, ih / 2, 22, "#ffffff", "#000000"),
     );
     if (id > 1) image(`tai${id}.png`, 200, 60, plate("#8a7a6a", "#4a3a2a", "#f3d58a", `台${id}`, 22));
-    image(`role_${id}.png`, w * frames, h, (g) => {
-      for (let i = 0; i < frames; i++) soulFigure(g, i * w, i, color, word);
-    });
-    const skeleton = {
-      frameWidth: w,
-      frameHeight: h,
-      anchorX: w / 2,
-      anchorY: h,
-      animations: [{ name: "idle", frames: Array.from({ length: frames }, (_, index) => ({ index, ms: 250 })) }],
-    };
-    writeFileSync(join(OUT, `role_${id}.sk`), `${JSON.stringify(skeleton, null, 1)}\n`);
+    skeletonStrip(`role_${id}`, color, word);
   }
   soulSounds();
 }
@@ -594,6 +583,200 @@ function tone(pitch: number, seconds: number): Buffer {
   head.write("data", 36);
   head.writeUInt32LE(count, 40);
   return Buffer.concat([head, data]);
+}
+
+// ---- the create-role intro and the soul-power test ----
+
+/** Writes a frame sequence under img/: a strip of `count` frames with the direction-90 names and offsets that centre each frame on the view. */
+function frameSequence(
+  name: string,
+  w: number,
+  h: number,
+  count: number,
+  ms: number,
+  draw: (g: SKRSContext2D, t: number) => void,
+): void {
+  const canvas = createCanvas(w * count, h);
+  const g = canvas.getContext("2d");
+  const frames: Record<string, unknown> = {};
+  const offsets: number[][] = [];
+  for (let i = 0; i < count; i++) {
+    g.save();
+    g.beginPath();
+    g.rect(i * w, 0, w, h);
+    g.clip();
+    g.translate(i * w + w / 2, h / 2);
+    draw(g, i / count);
+    g.restore();
+    frames[`90_${i}.png`] = { frame: { x: i * w, y: 0, w, h } };
+    offsets.push([-w / 2, -h / 2]);
+  }
+  writeFileSync(join(OUT, `${name}.png`), canvas.toBuffer("image/png"));
+  const cfgs = { inter: Array(count).fill(ms), offset: { "90": offsets }, scale: 1, offsetX: 0, offsetY: "0" };
+  const description = { frames, meta: { image: `${name}.png` }, dirName: name, cfgs };
+  writeFileSync(join(OUT, `${name}.json`), `${JSON.stringify(description, null, 1)}\n`);
+}
+
+/** A soft glowing disc of the given colour, radius r, centred on the origin. */
+function glow(g: SKRSContext2D, r: number, inner: string, outer: string): void {
+  const grad = g.createRadialGradient(0, 0, 1, 0, 0, Math.max(2, r));
+  grad.addColorStop(0, inner);
+  grad.addColorStop(1, outer);
+  g.fillStyle = grad;
+  g.beginPath();
+  g.arc(0, 0, Math.max(2, r), 0, Math.PI * 2);
+  g.fill();
+}
+
+/** A ring of rays around the origin, turned by `turn` (0 … 1). */
+function rays(g: SKRSContext2D, count: number, inner: number, outer: number, turn: number, color: string): void {
+  g.strokeStyle = color;
+  g.lineWidth = 4;
+  g.lineCap = "round";
+  for (let k = 0; k < count; k++) {
+    const a = ((k + turn) / count) * Math.PI * 2;
+    g.beginPath();
+    g.moveTo(Math.cos(a) * inner, Math.sin(a) * inner);
+    g.lineTo(Math.cos(a) * outer, Math.sin(a) * outer);
+    g.stroke();
+  }
+}
+
+/** A pointing hand that taps: the finger hint of the soul-power test. */
+function fingerHint(g: SKRSContext2D, t: number): void {
+  const press = Math.abs(Math.sin(t * Math.PI * 2)) * 14;
+  g.strokeStyle = `rgba(255,255,255,${0.8 - press / 30})`;
+  g.lineWidth = 3;
+  g.beginPath();
+  g.arc(-14, -30, 10 + press, 0, Math.PI * 2);
+  g.stroke();
+  g.translate(0, press);
+  g.fillStyle = "#fff4dc";
+  g.strokeStyle = "#8a5a20";
+  g.lineWidth = 3;
+  roundRect(g, -22, -30, 18, 56, 9);
+  g.fill();
+  g.stroke();
+  roundRect(g, -24, 2, 52, 42, 16);
+  g.fill();
+  g.stroke();
+}
+
+/** The intro's two atlases, its step background, the test's effects, the skeletons the intro preloads and its sounds. */
+export function createRoleArt(): void {
+  packAtlas("createRole2", "createRole2", [
+    { name: "bg.png", w: 16, h: 16, draw: solid("#0d0a18") },
+    {
+      name: "bg2.png",
+      w: 160,
+      h: 160,
+      draw: (g, w, h) => {
+        const grad = g.createLinearGradient(0, 0, 0, h);
+        grad.addColorStop(0, "#2a1c48");
+        grad.addColorStop(1, "#120c22");
+        g.fillStyle = grad;
+        g.fillRect(0, 0, w, h);
+        g.strokeStyle = "#f3d58a";
+        g.lineWidth = 4;
+        roundRect(g, 14, 14, w - 28, h - 28, 18);
+        g.stroke();
+      },
+    },
+    { name: "txt2.png", w: 380, h: 38, draw: textStrip("很久以前，魂力沉睡在大地深处", "#ffe9a8") },
+    { name: "txt3.png", w: 280, h: 38, draw: textStrip("直到你的名字被它唤醒", "#ffe9a8") },
+    { name: "txt4.png", w: 300, h: 38, draw: textStrip("现在，试一试你的魂力吧", "#ffffff") },
+  ]);
+  packAtlas("createRole", "createRole", [
+    { name: "txt5.png", w: 273, h: 35, draw: plate("#5a3a8a", "#2a1a4a", "#f3d58a", "轻点屏幕 测试魂力", 20) },
+  ]);
+  image("createRoleBg2.jpg", 576, 1024, background("", "#3a2a6a", "#0d0a18"));
+  const orb = (inner: string, outer: string, size: number) => (g: SKRSContext2D, t: number) =>
+    glow(g, size * (0.8 + 0.2 * Math.sin(t * Math.PI * 2)), inner, outer);
+  frameSequence("hlcsl_cnq1", 200, 200, 8, 90, orb("rgba(200,170,255,0.95)", "rgba(90,60,200,0)", 90));
+  frameSequence("hlcsl_cnq2", 240, 240, 8, 70, (g, t) => {
+    glow(g, 30 + 90 * t, "rgba(255,255,230,1)", "rgba(255,200,80,0)");
+    rays(g, 12, 20 + 80 * t, 40 + 80 * t, 0, `rgba(255,230,150,${1 - t})`);
+  });
+  frameSequence("hlcsl_cnq3", 200, 200, 8, 80, (g, t) => {
+    g.strokeStyle = `rgba(170,220,255,${1 - t})`;
+    g.lineWidth = 8 * (1 - t) + 1;
+    g.beginPath();
+    g.arc(0, 0, 20 + 75 * t, 0, Math.PI * 2);
+    g.stroke();
+  });
+  frameSequence("hlcsl_cnq4", 180, 180, 8, 90, (g, t) => {
+    glow(g, 70, "rgba(255,220,140,0.7)", "rgba(255,140,60,0)");
+    rays(g, 8, 50, 80, t, "rgba(255,240,190,0.8)");
+  });
+  frameSequence("zhiyin_01", 100, 120, 6, 120, fingerHint);
+  frameSequence(LANG_CONTENT_EFFECT, 260, 120, 6, 120, (g, t) => {
+    g.globalAlpha = 0.75 + 0.25 * Math.sin(t * Math.PI * 2);
+    g.translate(-120, -40);
+    plate("#ffd45c", "#e0861c", "#fff1bf", "魂力觉醒", 34)(g, 240, 80);
+  });
+  timelineGlow("fx_ztxhbj");
+  image("fx_hlcs_lz.png", 24, 48, (g, w, h) => {
+    g.translate(w / 2, h / 2);
+    g.scale(1, h / w);
+    glow(g, w / 2, "rgba(255,240,200,1)", "rgba(255,180,90,0)");
+  });
+  const figures: [string, string, string][] = [
+    ["mainRole_1_01", "#3c8ae0", "海"],
+    ["mainRole_2_01", "#e0a03c", "学"],
+    ["mainRole_3_01", "#8a5ae0", "魂"],
+    ["mainrole_4_01", "#3fb28d", "兔"],
+    ["mainRole_5_01", "#e0d05c", "翼"],
+  ];
+  for (const [name, color, word] of figures) skeletonStrip(name, color, word);
+  for (const [stem, pitch] of [
+    ["creatrole", 196],
+    ["creat_cv", 392],
+    ["creatball", 784],
+  ] as [string, number][]) {
+    const wave = tone(pitch, 0.5);
+    writeFileSync(join(OUT, `${stem}.mp3`), wave);
+    writeFileSync(join(OUT, `${stem}.ogg`), wave);
+  }
+}
+
+/** The content effect's atlas name (without "img/" and ".json"). */
+const LANG_CONTENT_EFFECT = "fx_hlcs_nr";
+
+/** A timeline effect: a light that pulses above the content box, over an atlas of one picture. */
+function timelineGlow(name: string): void {
+  const size = 160;
+  image(`${name}.png`, size, size, (g) => {
+    g.translate(size / 2, size / 2);
+    glow(g, size / 2, "rgba(255,250,220,0.95)", "rgba(150,120,255,0)");
+  });
+  const atlas = {
+    frames: { "light.png": { frame: { x: 0, y: 0, w: size, h: size } } },
+    meta: { image: `${name}.png` },
+  };
+  writeFileSync(join(OUT, `${name}.json`), `${JSON.stringify(atlas, null, 1)}\n`);
+  const frames: unknown[] = [];
+  for (let i = 0; i < 12; i++) {
+    const s = 0.8 + 0.4 * Math.sin((i / 12) * Math.PI * 2);
+    frames.push([{ tex: "light.png", matrix: [s, 0, 0, s, (-size / 2) * s, (-size / 2) * s], alpha: 0.5 + 0.4 * s }]);
+  }
+  const timeline = { interval: 80, animations: [{ name: "light", frames }] };
+  writeFileSync(join(OUT, `${name}.ani`), `${JSON.stringify(timeline, null, 1)}\n`);
+}
+
+/** A figure's skeleton file (JSON frame file) and its frame strip, as the soul screen's are. */
+function skeletonStrip(name: string, color: string, word: string): void {
+  const { w, h, frames } = SOUL_FRAME;
+  image(`${name}.png`, w * frames, h, (g) => {
+    for (let i = 0; i < frames; i++) soulFigure(g, i * w, i, color, word);
+  });
+  const skeleton = {
+    frameWidth: w,
+    frameHeight: h,
+    anchorX: w / 2,
+    anchorY: h,
+    animations: [{ name: "idle", frames: Array.from({ length: frames }, (_, index) => ({ index, ms: 250 })) }],
+  };
+  writeFileSync(join(OUT, `${name}.sk`), `${JSON.stringify(skeleton, null, 1)}\n`);
 }
 
 export function makeAssets(): void {
@@ -715,6 +898,7 @@ export function makeAssets(): void {
   buttonImage("btn_blue.png", 146, 52, plate("#6aa8e8", "#2c5f9e", "#dcecff", "", 0));
 
   soulSelectionArt();
+  createRoleArt();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
