@@ -48,6 +48,10 @@ export interface ScreenFactories {
   Q9GameClubPanel?: () => BasePanel;
   /** The soul selection's singleton (it has a `complete` callback field). */
   CreateRoleSelectKethraView?: () => BasePanel & { complete?: Callback | null };
+  /** A new create-role intro (opened by the main game, which sets its `complete`). */
+  CreateRole?: () => BasePanel & { complete?: unknown };
+  /** The soul-power test's singleton (the intro's second step). */
+  AppSoulPowerTestPanel?: () => BasePanel;
 }
 
 /** The fixed age-rating text of the notice panel, five lines joined by "<br>". */

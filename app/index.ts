@@ -43,6 +43,8 @@ export { Q9SearchServerPanel } from "./panels/Q9SearchServerPanel";
 export { Q9GameClubPanel } from "./panels/Q9GameClubPanel";
 export { Q9OfficialWechatPanel } from "./panels/Q9OfficialWechatPanel";
 export { Q9PlatConsultPanel } from "./panels/Q9PlatConsultPanel";
+export { CreateRole } from "./panels/CreateRole";
+export { AppSoulPowerTestPanel } from "./panels/AppSoulPowerTestPanel";
 export { LoginScreens } from "./panels/LoginScreens";
 
 import { LoginScreens } from "./panels/LoginScreens";

@@ -1,4 +1,6 @@
 import { GameLogin } from "../GameLogin";
+import { AppSoulPowerTestPanel } from "./AppSoulPowerTestPanel";
+import { CreateRole } from "./CreateRole";
 import { CreateRoleSelectKethraView } from "./CreateRoleSelectKethraView";
 import { Q9GameClubPanel } from "./Q9GameClubPanel";
 import { Q9OfficialWechatPanel } from "./Q9OfficialWechatPanel";
@@ -16,5 +18,7 @@ export class LoginScreens {
     screens.Q9OfficialWechatPanel = () => new Q9OfficialWechatPanel();
     screens.Q9PlatConsultPanel = () => new Q9PlatConsultPanel();
     screens.CreateRoleSelectKethraView = () => CreateRoleSelectKethraView.ins();
+    screens.CreateRole = () => new CreateRole();
+    screens.AppSoulPowerTestPanel = () => AppSoulPowerTestPanel.createSoulPowerTestPanel();
   }
 }

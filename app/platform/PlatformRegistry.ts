@@ -53,6 +53,26 @@ export class PlatformRegistry {
     return null;
   }
 
+  /**
+   * For a new player, on each mini-game host whose flag is set (each tested on its own): the host
+   * adapter's fonts, then its main sub-package, so that they are in by the time the game starts.
+   */
+  static preloadForNewPlayer(isNewUser: boolean): void {
+    if (!isNewUser) return;
+    const hosts: [boolean, AdapterSource | null][] = [
+      [Browser.onMiniGame, PlatformRegistry.PlatformWechat],
+      [Browser.onAlipayMiniGame, PlatformRegistry.PlatformAliPay],
+      [Browser.ttMiniGame, PlatformRegistry.PlatformTT],
+      [Browser.qgMiniGame, PlatformRegistry.PlatformQG],
+    ];
+    for (const [flag, source] of hosts) {
+      if (!flag) continue;
+      const adapter = PlatformRegistry.take(source);
+      adapter?.loadFont?.();
+      adapter?.preloadSubpack2?.();
+    }
+  }
+
   static debug(): PlatformAdapter | null {
     return PlatformRegistry.take(PlatformRegistry.PlatformDebug);
   }

@@ -112,6 +112,13 @@ describe("playing sounds through Web Audio", () => {
     expect(started).toEqual(["a@0"]);
   });
 
+  it("plays a sound that was preloaded as an audio element, from its bytes", () => {
+    Loader.cacheRes("a.mp3", { tagName: "AUDIO" });
+    SoundManager.playSound("a.mp3");
+    settle();
+    expect(started).toEqual(["a@0"]);
+  });
+
   it("applies sound and music volumes to their own channels", () => {
     SoundManager.soundVolume = 0.5;
     SoundManager.musicVolume = 0.2;

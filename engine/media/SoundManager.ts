@@ -1,3 +1,4 @@
+import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Loader } from "../net/Loader";
 import { AudioSound } from "./AudioSound";
@@ -46,6 +47,11 @@ export class SoundManager {
   static _soundClass: (new () => SoundSource) | null = null;
   static _sounds: Record<string, SoundSource> = Object.create(null);
   private static _releaseTokens: Record<string, object> = Object.create(null);
+
+  /** The file to play for a sound address on this platform: the native shell plays ".ogg" in place of ".mp3". */
+  static CheckSound(url: string): string {
+    return Browser.isShellApp ? url.replace(/\.mp3$/, ".ogg") : url;
+  }
 
   static addChannel(channel: SoundChannel): void {
     if (SoundManager._channels.indexOf(channel) < 0) SoundManager._channels.push(channel);

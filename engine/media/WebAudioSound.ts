@@ -54,6 +54,9 @@ export class WebAudioSound extends EventDispatcher {
     }
     if (this._loading) return;
     this._loading = true;
+    // A sound preloaded as an audio element is of no use to decoding: its bytes are fetched instead.
+    const held = Loader.getRes(url);
+    if (held != null && !(held instanceof ArrayBuffer)) Loader.clearRes(url);
     LoaderManager.ins.load(url, (data: unknown) => this._decode(data), null, Loader.BUFFER);
   }
 
