@@ -85,6 +85,13 @@ export interface AppSettings {
   /** Mini-game runtimes: the XML parser script and the publisher SDK script, by file name. */
   xmlParserScript: string;
   sdkScript: string;
+  /** Mini-game runtimes: host of the publisher's phone-binding service (https); a value with a scheme is the whole origin. */
+  phoneBindHost: string;
+  /**
+   * Mini-game runtimes: the whole address of the content check the main game asks before it sends a
+   * text the player wrote; empty: no check runs, and the answer says so.
+   */
+  messageCheckAddress: string;
   /** Highest number of canvas pixels per CSS pixel: screens denser than this are drawn at this density. */
   maxPixelRatio: number;
 }
@@ -136,6 +143,8 @@ const defaults: AppSettings = {
   alternateDomain: "ornival-cdn.com",
   xmlParserScript: "dom_parser.js",
   sdkScript: "znsdk.js",
+  phoneBindHost: "bind.ornival-game.com",
+  messageCheckAddress: "",
   maxPixelRatio: 2,
 };
 

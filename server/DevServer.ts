@@ -6,6 +6,7 @@ import { Fixture } from "./Fixture";
 import { BodyTooLarge, HttpIo } from "./HttpIo";
 import { type LoginPath, LoginService } from "./LoginService";
 import { PageForms } from "./PageForms";
+import { PublisherService } from "./PublisherService";
 import { ReportLog } from "./ReportLog";
 import { ResourceFiles } from "./ResourceFiles";
 import { StaticServer } from "./StaticServer";
@@ -54,6 +55,7 @@ export class DevServer {
   readonly cdnFiles: StaticServer;
   readonly fixture: Fixture;
   readonly service: LoginService;
+  readonly publisher: PublisherService;
   readonly resources: ResourceFiles;
   readonly faults = new FaultInjector();
   readonly reports = new ReportLog();
@@ -81,7 +83,8 @@ export class DevServer {
     this.fixture = new Fixture(options.fixture ?? DEFAULT_FIXTURE);
     this.service = new LoginService(this.fixture, () => this.address, options.now);
     this.resources = new ResourceFiles(this.fixture, options.textDir ?? DEFAULT_TEXTS);
-    this.control = new TestControl(this.faults, this.reports, this.service);
+    this.publisher = new PublisherService(this.fixture, () => this.address, options.now);
+    this.control = new TestControl(this.faults, this.reports, this.service, [this.publisher]);
   }
 
   async start(): Promise<string> {
@@ -125,6 +128,8 @@ export class DevServer {
     if (pathname === CLICK_PATH) return ["click"];
     if (pathname === ERROR_PATH) return ["error"];
     if (pathname === DEVICE_PATH) return ["device"];
+    const publisher = PublisherService.targetOf(pathname);
+    if (publisher) return [publisher];
     return this.resources.targetsOf(pathname);
   }
 
@@ -166,6 +171,8 @@ export class DevServer {
     if (pathname === CLICK_PATH) return this.recordClick(req, res, query);
     if (pathname === ERROR_PATH) return this.recordError(req, res);
     if (pathname === DEVICE_PATH) return this.recordDevice(req, res, query);
+    const publisher = PublisherService.targetOf(pathname);
+    if (publisher) return this.publisher.handle(req, res, publisher, query);
     const made = this.resources.answer(pathname);
     if (made) return HttpIo.send(res, 200, made.body, made.type, HttpIo.OPEN_CORS);
     if (pathname === "/") {

@@ -17,6 +17,13 @@ export const FAULT_TARGETS = [
   "cdn1",
   "cdn2",
   "cdn3",
+  // the publisher's services beside the login API
+  "smsVerifyCode",
+  "bindPhone",
+  "isBindPhone",
+  "msgSecCheck",
+  "iosGameLink",
+  "checkLimit",
 ] as const;
 
 export type FaultTarget = (typeof FAULT_TARGETS)[number];

@@ -78,6 +78,21 @@ export interface NoticeDoc {
   tags: NoticeTag[];
 }
 
+/** The publisher's services beside the login API: phone binding, the pay switch's queries, the content check. */
+export interface PublisherSettings {
+  /** The code every "sent" SMS carries; empty: a random six-digit code. */
+  smsCode: string;
+  /** How long a sent code stays valid. */
+  codeSeconds: number;
+  /** The iOS pay-link query's answer: `enable` (1 allows payment) and `link` ("{origin}" is this server). */
+  linkEnable: number;
+  link: string;
+  /** The pay-limit query's `data.switch` (1 allows payment). */
+  limitSwitch: number;
+  /** Words the content check refuses, compared without letter case. */
+  blockedWords: string[];
+}
+
 export interface FixtureData {
   /** How long a sign issued by the guide request stays valid. */
   sessionSeconds: number;
@@ -89,6 +104,7 @@ export interface FixtureData {
   version: { file: string; globals: Map<string, string> };
   /** Notice per "gid-pid" (the notice file's name); "*" answers every other name; null: no notice. */
   notices: Map<string, NoticeDoc | null>;
+  publisher: PublisherSettings;
 }
 
 /** A fixture that cannot be used; the message names the first bad field. */
@@ -271,6 +287,26 @@ function parseVersion(raw: unknown): FixtureData["version"] {
   return { file, globals };
 }
 
+function parsePublisher(raw: unknown): PublisherSettings {
+  const p = object(raw ?? {}, "publisher");
+  const smsCode = text(p.smsCode, "publisher.smsCode", "246810");
+  if (smsCode !== "" && !/^\d{4,8}$/.test(smsCode)) fail("publisher.smsCode", "must be 4 to 8 digits or empty");
+  const codeSeconds = num(p.codeSeconds, "publisher.codeSeconds", 300, true);
+  if (codeSeconds <= 0) fail("publisher.codeSeconds", "must be above 0");
+  const blockedWords = list(p.blockedWords ?? [], "publisher.blockedWords").map((w, i) =>
+    text(w, `publisher.blockedWords[${i}]`),
+  );
+  if (blockedWords.includes("")) fail("publisher.blockedWords", "must not hold an empty word");
+  return {
+    smsCode,
+    codeSeconds,
+    linkEnable: num(p.linkEnable, "publisher.linkEnable", 1, true),
+    link: text(p.link, "publisher.link", "{origin}/pay/ios"),
+    limitSwitch: num(p.limitSwitch, "publisher.limitSwitch", 1, true),
+    blockedWords,
+  };
+}
+
 /** Checks every reference inside the fixture and fails on the first one that leads nowhere. */
 function checkReferences(data: FixtureData): void {
   const zoneIds = new Set<number>();
@@ -358,6 +394,7 @@ export class Fixture {
       check: parseCheck(f.check),
       version: parseVersion(f.version),
       notices: new Map(),
+      publisher: parsePublisher(f.publisher),
     };
     if (data.sessionSeconds <= 0) fail("sessionSeconds", "must be above 0");
     for (const [key, value] of Object.entries(object(f.notices ?? {}, "notices"))) {

@@ -16,7 +16,7 @@ import type { ReportLog } from "./ReportLog";
  *   GET    /__test/faults         the rules still waiting
  *   POST   /__test/faults         a JSON rule or list of rules (Content-Type application/json)
  *   DELETE /__test/faults         clears them
- *   POST   /__test/reset          clears faults, reports and issued signs
+ *   POST   /__test/reset          clears faults, reports, issued signs, sent codes and bound phones
  */
 export class TestControl {
   static readonly PREFIX = "/__test/";
@@ -27,6 +27,8 @@ export class TestControl {
     private readonly faults: FaultInjector,
     private readonly reports: ReportLog,
     private readonly service: LoginService,
+    /** Further services whose state a reset forgets too. */
+    private readonly others: { reset(): void }[] = [],
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
@@ -62,6 +64,7 @@ export class TestControl {
       this.faults.clear();
       this.reports.clear();
       this.service.reset();
+      for (const other of this.others) other.reset();
       HttpIo.sendJson(res, 200, { ok: true });
       return;
     }

@@ -27,8 +27,10 @@ const RUNTIME_FLAGS: Record<FlavourName, "onMiniGame" | "onAlipayMiniGame" | "tt
 
 const ADAPTERS = { wechat: PlatformWechat, alipay: PlatformAliPay, bytedance: PlatformTT, quickgame: PlatformQG };
 
-export interface MiniRuntime {
-  adapter: PlatformMiniBase;
+type Adapters = typeof ADAPTERS;
+
+export interface MiniRuntime<A extends PlatformMiniBase = PlatformMiniBase> {
+  adapter: A;
   host: MiniHostDouble;
   sdk: FakePublisherSDK;
   globals: Record<string, any>;
@@ -40,14 +42,14 @@ export interface MiniRuntime {
  * A fresh run on one runtime, with a fresh adapter of it: its flag set, its host double under its own name (QQ: `qq` beside
  * `wx`), its SDK fake under `ZNSDK` or `ALISDK`, and a stage that records the events.
  */
-export function miniRuntime(
-  name: FlavourName,
+export function miniRuntime<N extends FlavourName>(
+  name: N,
   options: { host?: MiniHostOptions; sdk?: FakePublisherSDKOptions; qq?: boolean } = {},
-): MiniRuntime {
+): MiniRuntime<InstanceType<Adapters[N]>> {
   const { globals } = freshRun();
   const adapterClass = ADAPTERS[name];
   adapterClass.reset();
-  const adapter = adapterClass.ins;
+  const adapter = adapterClass.ins as InstanceType<Adapters[N]>;
   const flavour = adapter.flavour;
   Browser[RUNTIME_FLAGS[name]] = true;
   const statusField = name === "wechat" ? "statusCode" : "status";

@@ -1,5 +1,6 @@
 import { LaunchScenes, type LaunchOptions } from "./LaunchScenes";
 import { ALIPAY, type MiniFlavour } from "./MiniFlavour";
+import { MiniPublisherServices, type ValueCallback } from "./MiniPublisherServices";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
 
@@ -18,6 +19,10 @@ export class PlatformAliPay extends PlatformMiniBase {
   setSourceChannel = (launchOption: LaunchOptions) => LaunchScenes.setSourceChannel(this, launchOption);
   /** Opens the host's share panel; the query is not passed on. */
   aliShare = (_query?: unknown) => LaunchScenes.panelShare(this);
+
+  aliGetSetting(callback?: ValueCallback): void {
+    MiniPublisherServices.getSetting(this, callback);
+  }
 
   static get ins(): PlatformAliPay {
     PlatformAliPay._ins ??= new PlatformAliPay();

@@ -28,6 +28,7 @@ import { VersionScript } from "../VersionScript";
 import { HostDoor } from "./HostDoor";
 import { AdAttribution } from "./AdAttribution";
 import { MiniPayment } from "./MiniPayment";
+import { MiniPublisherServices, type SubscribePlayer, type ValueCallback } from "./MiniPublisherServices";
 import type { MiniFlavour, ModalShape, SdkIds } from "./MiniFlavour";
 import { type PlatformAdapter, runCompletion, type StepCompletion } from "./PlatformAdapter";
 import { type LaunchOptions, LaunchScenes, type ShareMessage } from "./LaunchScenes";
@@ -684,7 +685,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   // ---------------------------------------------------------------- data reports
 
   /** Routes a data report to the adapter of the current runtime. */
-  static dataReport(param: Record<string, unknown>, callBack?: (result: any) => void): void {
+  static dataReport(param: Record<string, unknown>, callBack?: (() => void) | null): void {
     const route = Browser.onAlipayMiniGame
       ? "PlatformAliPay"
       : Browser.ttMiniGame
@@ -696,16 +697,15 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     adapter?.sendDataReport(param, callBack);
   }
 
-  /** Sends a data report through this runtime's SDK; WeChat's only on WeChat. */
-  sendDataReport(param: Record<string, unknown>, callBack?: (result: any) => void): void {
-    if (!PlatformRegistry.onMiniRuntime) return;
-    const sdk = this.sdk;
-    if (typeof sdk?.dataReport !== "function") return;
-    sdk.dataReport(param as any, (info) => callBack?.(info));
+  /** Sends a data report through this runtime's SDK, on this adapter's own runtime only. */
+  sendDataReport(param: Record<string, unknown>, callBack?: (() => void) | null): void {
+    MiniPublisherServices.dataReport(this, param, callBack);
   }
 
-  // ---------------------------------------------------------------- payment
-  // The bodies and their differences by runtime live in MiniPayment.
+  // ---------------------------------------------------------------- payment and publisher services
+  // The bodies and their differences by runtime live in MiniPayment and MiniPublisherServices.
+  // The subscription members under WeChat's own names are on PlatformWechat; the names below that
+  // WeChat does not use are those of the other three runtimes.
 
   /** The pay link of the SDK's last allowing link query; read by the main game. */
   _QQIOSPayLink: string | null = null;
@@ -720,6 +720,51 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
 
   pay(data: Record<string, unknown>): void {
     MiniPayment.pay(this, data);
+  }
+
+  /** The host's own subscription prompt (ByteDance throttles it, Alipay does nothing). */
+  RequestSubscribeMessage(templateId: unknown, succCallback?: ValueCallback, failCallback?: ValueCallback): void {
+    MiniPublisherServices.requestSubscribeMessage(this, templateId, succCallback, failCallback);
+  }
+
+  /** SDK subscription set-up and prompt (Alipay, ByteDance, quick game). */
+  initSubscribeMessage(templateId: unknown, callBack: (result: unknown) => void, playerInfo?: SubscribePlayer): void {
+    MiniPublisherServices.sdkSubscribe(this, "initSubscribe", templateId, callBack, playerInfo);
+  }
+
+  aliRequestSubscribeMessage(
+    templateId: unknown,
+    callBack: (result: unknown) => void,
+    playerInfo?: SubscribePlayer,
+  ): void {
+    MiniPublisherServices.sdkSubscribe(this, "showSubscribe", templateId, callBack, playerInfo);
+  }
+
+  /** Opens the host's settings page (Alipay, ByteDance, quick game). */
+  aliOpenSetting(callback?: ValueCallback): void {
+    MiniPublisherServices.openSetting(this, callback);
+  }
+
+  sendSmsCode(phone: unknown, callBack?: ValueCallback): void {
+    MiniPublisherServices.sendSmsCode(this, phone, callBack);
+  }
+
+  bindPhone(phone: unknown, smsCode: unknown, callBack?: ValueCallback): void {
+    MiniPublisherServices.bindPhone(this, phone, smsCode, callBack);
+  }
+
+  hasBindPhone(callBack?: ValueCallback): void {
+    MiniPublisherServices.hasBindPhone(this, callBack);
+  }
+
+  msgSecCheck(callback: ValueCallback, content: unknown): void {
+    MiniPublisherServices.msgSecCheck(this, callback, content);
+  }
+
+  /** The balance query of the adapter class it is called on (`PlatformTT.getRemainder()`). */
+  static getRemainder(): void {
+    const adapter = (this as { ins?: PlatformMiniBase } | undefined)?.ins ?? PlatformMiniBase.inst;
+    if (adapter) MiniPublisherServices.getRemainder(adapter);
   }
 
   // ---------------------------------------------------------------- name map

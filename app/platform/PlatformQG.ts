@@ -1,5 +1,6 @@
 import { LaunchScenes } from "./LaunchScenes";
 import { type MiniFlavour, QUICKGAME } from "./MiniFlavour";
+import { MiniPublisherServices, type ValueCallback } from "./MiniPublisherServices";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
 
@@ -24,6 +25,17 @@ export class PlatformQG extends PlatformMiniBase {
   /** The launch came through the sidebar. */
   get red(): boolean {
     return LaunchScenes.isSidebarScene(PlatformQG.curScene);
+  }
+
+  // ---------------------------------------------------------------- publisher services
+
+  ttGetSetting(callback?: ValueCallback): void {
+    MiniPublisherServices.getSetting(this, callback);
+  }
+
+  /** The quick game's push subscription; `callBack` gets the host's data. */
+  pushSubscribe(callBack?: (data: unknown) => void): void {
+    MiniPublisherServices.pushSubscribe(this, callBack);
   }
 
   static get ins(): PlatformQG {

@@ -15,7 +15,7 @@ export class PlatformRegistry {
   static PlatformTT: AdapterSource | null = null;
   static PlatformQG: AdapterSource | null = null;
   /** The mini-game base's publisher data report; sends only on the mini-game runtimes. */
-  static dataReport: ((params: Record<string, unknown>, callback?: (result: any) => void) => void) | null = null;
+  static dataReport: ((params: Record<string, unknown>, callback?: (() => void) | null) => void) | null = null;
 
   private static take(source: AdapterSource | null): PlatformAdapter | null {
     return source?.() ?? null;

@@ -1,5 +1,6 @@
 import { LaunchScenes } from "./LaunchScenes";
 import { BYTEDANCE, type MiniFlavour } from "./MiniFlavour";
+import { MiniPublisherServices, type ValueCallback } from "./MiniPublisherServices";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
 
@@ -14,6 +15,8 @@ export class PlatformTT extends PlatformMiniBase {
   static isTest = false;
 
   readonly flavour: MiniFlavour = BYTEDANCE;
+  /** When the last host subscription request was let through (ms). */
+  lastSubscribeAt = 0;
 
   // ---------------------------------------------------------------- launch, scenes and sharing
   /** Enter scenes of the launch and of the shows, marked true. */
@@ -29,6 +32,10 @@ export class PlatformTT extends PlatformMiniBase {
   static get ins(): PlatformTT {
     PlatformTT._ins ??= new PlatformTT();
     return PlatformTT._ins;
+  }
+
+  ttGetSetting(callback?: ValueCallback): void {
+    MiniPublisherServices.getSetting(this, callback);
   }
 
   /** Asks the host whether its sidebar entry exists. */

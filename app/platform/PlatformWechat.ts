@@ -1,6 +1,6 @@
-import { Browser } from "@engine";
 import { LaunchScenes } from "./LaunchScenes";
 import { type MiniFlavour, WECHAT } from "./MiniFlavour";
+import { MiniPublisherServices, type SubscribePlayer, type ValueCallback } from "./MiniPublisherServices";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
 
@@ -29,9 +29,29 @@ export class PlatformWechat extends PlatformMiniBase {
     return PlatformWechat._ins;
   }
 
-  /** WeChat's reports go out only on WeChat. */
-  static dataReport(param: Record<string, unknown>, callBack?: (result: any) => void): void {
-    if (Browser.onMiniGame) PlatformWechat.ins.sendDataReport(param, callBack);
+  /** WeChat's reports go out only on WeChat proper, never on QQ. */
+  static dataReport(param: Record<string, unknown>, callBack?: (() => void) | null): void {
+    PlatformWechat.ins.sendDataReport(param, callBack);
+  }
+
+  wxInitSubscribeMessage(templateId: unknown, callBack: (result: unknown) => void, playerInfo?: SubscribePlayer): void {
+    MiniPublisherServices.sdkSubscribe(this, "initSubscribe", templateId, callBack, playerInfo);
+  }
+
+  wxRequestSubscribeMessage(
+    templateId: unknown,
+    callBack: (result: unknown) => void,
+    playerInfo?: SubscribePlayer,
+  ): void {
+    MiniPublisherServices.sdkSubscribe(this, "showSubscribe", templateId, callBack, playerInfo);
+  }
+
+  wxGetSetting(callback?: ValueCallback): void {
+    MiniPublisherServices.getSetting(this, callback);
+  }
+
+  wxOpenSetting(callback?: ValueCallback): void {
+    MiniPublisherServices.openSetting(this, callback);
   }
 
   /** Tests only. */
