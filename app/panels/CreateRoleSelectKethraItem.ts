@@ -5,6 +5,11 @@ import { CreateRoleSelectKethraItemView } from "./CreateRoleSelectKethraViewView
 /** A press that travels this far (stage pixels, horizontally) is a drag, not a tap. */
 const TAP_SLOP = 10;
 
+/** The souls the client carries art for (background, icon, name, attributes, skeleton, voice, music). */
+export const SOULS_WITH_ART: readonly number[] = [1, 2, 3, 4, 5, 8];
+
+export const hasSoulArt = (id: number): boolean => SOULS_WITH_ART.includes(id);
+
 /** One soul icon of the carousel, framed as selected or not; a tap asks its owner to centre it. */
 export class CreateRoleSelectKethraItem extends View {
   /** Runs at the end of the frame of a tap on a cell; the soul screen sets it. */
@@ -30,7 +35,7 @@ export class CreateRoleSelectKethraItem extends View {
     this._dataSource = id;
     this.id = Number(id) || 0;
     this.on(Event.MOUSE_DOWN, this, this.onPress);
-    this.icon.skin = LangControl.getImgPath(`img/settingKethraIcon${this.id}.png`);
+    this.icon.skin = hasSoulArt(this.id) ? LangControl.getImgPath(`img/settingKethraIcon${this.id}.png`) : "";
     this.selectBg.skin = "createRoleNew/settingKethra3.png";
     this.ui_bg.skin = "createRoleNew/settingKethra4.png";
     this.isSelect = false;
@@ -43,6 +48,12 @@ export class CreateRoleSelectKethraItem extends View {
 
   get isSelect(): boolean {
     return this.selectBg.visible;
+  }
+
+  /** Run by the carousel when it frees the cell: a tap still waiting is dropped with it. */
+  clear(): void {
+    this.off(Event.MOUSE_UP, this, this.onRelease);
+    Engine.timer?.clear(this, this.tapped);
   }
 
   private onPress(): void {

@@ -1,11 +1,14 @@
-import { Engine, Event, FrameDriver, LocalStorage, SoundManager, Sprite } from "@engine";
+import { Browser, Engine, Event, FrameDriver, LocalStorage, SoundManager, Sprite } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
 import { GameLogin } from "../GameLogin";
+import { LoginRoad } from "../LoginRoad";
+import { Params } from "../Params";
+import { PlatformRegistry } from "../platform/PlatformRegistry";
 import type { CreateRoleSelectKethraItem } from "./CreateRoleSelectKethraItem";
 import { CreateRoleSelectKethraView } from "./CreateRoleSelectKethraView";
-import type { KethraScrollList } from "./KethraScrollList";
-import { type FakeLoader, setUpScreens, tearDownScreens, wholeTexture } from "./Panel.fixture";
+import { KethraScrollList } from "./KethraScrollList";
+import { advance, type FakeLoader, type HeldLoad, setUpScreens, tearDownScreens, wholeTexture } from "./Panel.fixture";
 
 let order: string[];
 let music: string[];
@@ -49,6 +52,48 @@ function openScreen(novice = 0, mode: unknown = 0) {
   view.open();
   return { view, shown, carousel: view._soulScrollList! };
 }
+
+/** The carousel's cell that shows a soul. */
+function cellOf(carousel: KethraScrollList, id: number): CreateRoleSelectKethraItem {
+  return carousel.getUseIngItemArr().find((c: any) => c.id === id) as unknown as CreateRoleSelectKethraItem;
+}
+
+/** Press and release on a cell, `travel` stage pixels apart; a tap's centring waits for the end of the frame. */
+function tapCell(cell: CreateRoleSelectKethraItem, travel = 0): void {
+  const stage = Engine.stage!;
+  stage.mouseX = 400;
+  cell.event(Event.MOUSE_DOWN);
+  stage.mouseX = 400 + travel;
+  cell.event(Event.MOUSE_UP);
+  stage.event(Event.MOUSE_UP);
+}
+
+/** A skeleton file of two frames of 100 ms, so one play lasts 200 ms. */
+const SKELETON = JSON.stringify({
+  frameWidth: 10,
+  frameHeight: 10,
+  animations: [
+    {
+      name: "idle",
+      frames: [
+        { index: 0, ms: 100 },
+        { index: 1, ms: 100 },
+      ],
+    },
+  ],
+});
+
+/** Answers the held loads that `which` picks with `data`. */
+function answer(which: (load: HeldLoad) => boolean, data: unknown): void {
+  for (const entry of loader.loads.filter((l) => l.complete && which(l))) {
+    const complete = entry.complete;
+    entry.complete = null;
+    complete.runWith(data);
+  }
+}
+
+/** The 24 background preloads queued so far. */
+const backgroundPreloads = () => loader.loads.filter((l: any) => l.priority === 0);
 
 /** The souls of the cells from left to right (by number on the curve). */
 function soulsLeftToRight(carousel: KethraScrollList): number[] {
@@ -111,11 +156,19 @@ describe("the soul selection in normal mode", () => {
     },
   );
 
-  it("a locked soul shows its unlock text in place of the confirm", () => {
+  it.each([
+    ["zh", "主角达到83级可选择"],
+    ["zh_tw", "主角达到83级可选择"],
+  ])("under %s a locked soul shows its unlock text in place of the confirm, and cannot be confirmed", (lang, text) => {
+    Params.initLangType = lang;
     const { view } = openScreen(1, 5);
+    expect(view.roleId).toBe(1);
     expect(view.okButton.visible).toBe(false);
     expect(view.desText.visible).toBe(true);
-    expect(view.desText.text).toBe("主角达到83级可选择");
+    expect(view.desText.text).toBe(text);
+    view.onOk();
+    expect(order).toEqual(["10101"]);
+    expect(view.visible).toBe(true);
   });
 
   it("a drag from soul 3 to soul 4 shows its lock, moves the stand and changes the music", () => {
@@ -131,12 +184,19 @@ describe("the soul selection in normal mode", () => {
 
   it("confirming soul 2 sends its codes, stores it, then closes and runs the completion, in order", () => {
     const { view, carousel } = openScreen();
-    view.complete = () => order.push("ComicOver");
+    const comicOver = LoginRoad.ComicOver;
+    vi.spyOn(LoginRoad, "ComicOver").mockImplementation(() => {
+      order.push("ComicOver");
+      comicOver();
+    });
+    view.complete = App.ComicOver;
+    App.isComicOver = false;
     carousel.select(5);
     expect(view.roleId).toBe(2);
     order.length = 0;
     view.okButton.event(Event.CLICK);
     expect(order).toEqual(["10107", "fate", "10110", "ComicOver"]);
+    expect(App.isComicOver).toBe(true);
     expect(GameLogin.ins.kethraId).toBe(2);
     expect(LocalStorage.getItem("selectNewServer")).toBe("0");
     expect(view.visible).toBe(false);
@@ -144,20 +204,23 @@ describe("the soul selection in normal mode", () => {
 
   it("a tap on a cell centres it; a press that travels 10 px does not", () => {
     const { view, carousel } = openScreen();
-    const cell = carousel.getUseIngItemArr().find((c: any) => c.id === 2) as unknown as CreateRoleSelectKethraItem;
-    const tap = (travel: number): void => {
-      const stage = Engine.stage!;
-      stage.mouseX = 400;
-      cell.event(Event.MOUSE_DOWN);
-      stage.mouseX = 400 + travel;
-      cell.event(Event.MOUSE_UP);
-      stage.event(Event.MOUSE_UP);
-      FrameDriver.ticks(40);
-    };
-    tap(10);
+    const cell = cellOf(carousel, 2);
+    tapCell(cell, 10);
+    FrameDriver.ticks(40);
     expect(view.roleId).toBe(3);
-    tap(5);
+    tapCell(cell, 5);
+    FrameDriver.ticks(40);
     expect(view.roleId).toBe(2);
+  });
+
+  it("a tap on the single cell of single-soul mode moves nothing", () => {
+    const { view, carousel } = openScreen(1, 2);
+    const offset = carousel.m_curPos;
+    tapCell(view.oneItem!);
+    FrameDriver.ticks(40);
+    expect(carousel._smoothPos).toBe(KethraScrollList.Invaild_Pos);
+    expect(carousel.m_curPos).toBe(offset);
+    expect(view.roleId).toBe(8);
   });
 
   it("a second opening shows the same carousel and anchors, and the default soul afresh", () => {
@@ -169,6 +232,7 @@ describe("the soul selection in normal mode", () => {
     expect(view._soulScrollList).toBe(carousel);
     expect(view.ui_ptsParent.numChildren).toBe(anchors);
     expect(anchors).toBe(7);
+    expect(view.ui_backBox.numChildren + view.ui_frontBox.numChildren).toBe(6);
     expect(view.roleId).toBe(3);
     expect(music.at(-1)).toBe("img/main_bgm.mp3");
   });
@@ -189,31 +253,10 @@ describe("the soul selection in normal mode", () => {
     expect(preloads[23]).toMatchObject({ url: "img/role_8.png", type: "image" });
   });
 
-  /** Answers the held load of `url` with `data`. */
-  function answer(url: string, data: unknown): void {
-    const entry = loader.loads.find((l) => l.url === url && l.complete);
-    const complete = entry!.complete;
-    entry!.complete = null;
-    complete.runWith(data);
-  }
-
-  /** Lets the shown soul's skeleton load: two frames of 100 ms, so one play lasts 200 ms. */
+  /** Lets the shown soul's skeleton load. */
   function loadSkeleton(id: number): void {
-    const file = {
-      frameWidth: 10,
-      frameHeight: 10,
-      animations: [
-        {
-          name: "idle",
-          frames: [
-            { index: 0, ms: 100 },
-            { index: 1, ms: 100 },
-          ],
-        },
-      ],
-    };
-    answer(`img/role_${id}.sk`, JSON.stringify(file));
-    answer(`img/role_${id}.png`, wholeTexture(20, 10));
+    answer((l) => l.url === `img/role_${id}.sk`, SKELETON);
+    answer((l) => l.url === `img/role_${id}.png`, wholeTexture(20, 10));
   }
 
   it.each([
@@ -243,10 +286,135 @@ describe("the soul selection in normal mode", () => {
   it("a closed screen's preview is destroyed and a late skeleton file is ignored", () => {
     const { view } = openScreen();
     view.close();
-    answer("img/role_3.sk", "{}");
+    answer((l) => l.url === "img/role_3.sk", "{}");
     expect(loader.urls()).not.toContain("img/role_3.png");
     FrameDriver.ticks(30);
     expect(voices).toEqual([]);
     expect(view.spineBox.numChildren).toBe(0);
+  });
+});
+
+describe("the soul selection's host preload", () => {
+  it.each([
+    ["WeChat, a new player", "onMiniGame", "PlatformWechat", true, false, ["loadFont", "preloadSubpack2"]],
+    ["Alipay, closed within 500 ms", "onAlipayMiniGame", "PlatformAliPay", true, true, ["loadFont", "preloadSubpack2"]],
+    ["ByteDance, a returning player", "ttMiniGame", "PlatformTT", false, false, []],
+    ["the test page", null, "PlatformQG", true, false, []],
+  ])(
+    "%s: fonts then the main sub-package, 1000 ms after opening",
+    (_name, flag, adapter, newUser, closeEarly, calls) => {
+      if (flag) (Browser as any)[flag] = true;
+      vi.spyOn(App, "isNewUser", "get").mockReturnValue(newUser);
+      const called: string[] = [];
+      (PlatformRegistry as any)[adapter] = () => ({
+        loadFont: () => called.push("loadFont"),
+        preloadSubpack2: () => called.push("preloadSubpack2"),
+      });
+      const { view } = openScreen();
+      if (closeEarly) view.close();
+      advance(976);
+      expect(called).toEqual([]);
+      advance(32);
+      expect(called).toEqual(calls);
+      expect(backgroundPreloads()).toHaveLength(closeEarly ? 0 : 24);
+    },
+  );
+});
+
+describe("the soul selection after its closing", () => {
+  /** Answers every skeleton load still held (file, then the strip it asks for). */
+  function answerSkeletons(): void {
+    answer((l) => /\.sk$/.test(l.url), SKELETON);
+    answer((l) => /role_\d+\.png$/.test(l.url), wholeTexture(20, 10));
+  }
+
+  /** A glide under way, a tap whose centring waits for the end of the frame, and a drag past the dead zone. */
+  function startEverything(view: CreateRoleSelectKethraView, carousel: KethraScrollList): void {
+    tapCell(cellOf(carousel, 2));
+    FrameDriver.ticks(3);
+    tapCell(cellOf(carousel, 4));
+    const stage = Engine.stage!;
+    stage.mouseX = 100;
+    view.ui_scrollBox.event(Event.MOUSE_DOWN);
+    stage.mouseX = 300;
+    stage.event(Event.MOUSE_MOVE);
+  }
+
+  it("closed and destroyed with timers, a glide, a drag, music and a skeleton load pending: nothing reaches it later", () => {
+    const { view, shown, carousel } = openScreen();
+    startEverything(view, carousel);
+    const errors = vi.spyOn(console, "error");
+    view.close();
+    view.destroy();
+    const at = { shown: shown.slice(), music: music.slice(), codes: order.slice(), offset: carousel.m_curPos };
+    answerSkeletons();
+    const stage = Engine.stage!;
+    stage.mouseX = 600;
+    stage.event(Event.MOUSE_MOVE);
+    stage.event(Event.MOUSE_UP);
+    advance(2000);
+    expect(shown).toEqual(at.shown);
+    expect(music).toEqual(at.music);
+    expect(voices).toEqual([]);
+    expect(order).toEqual(at.codes);
+    expect(carousel.m_curPos).toBe(at.offset);
+    expect(backgroundPreloads()).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("a glide and a drag cut short by the closing do not carry on into the next opening", () => {
+    const { view, shown, carousel } = openScreen();
+    startEverything(view, carousel);
+    view.close();
+    view.open();
+    advance(1000);
+    const stage = Engine.stage!;
+    stage.mouseX = 600;
+    stage.event(Event.MOUSE_MOVE);
+    advance(500);
+    expect(view.roleId).toBe(3);
+    expect(carousel.m_curPos).toBeCloseTo(-4 / 6, 9);
+    expect(shown.at(-1)).toBe(3);
+  });
+
+  it("the music stops at the closing also when the player is muted (no channel came back)", () => {
+    vi.mocked(SoundManager.playMusic).mockReturnValue(null);
+    const { view } = openScreen();
+    view.close();
+    expect(SoundManager.stopMusic).toHaveBeenCalled();
+  });
+});
+
+describe("the soul selection with bad soul data", () => {
+  it("no souls: a clear console error; no carousel or confirm, and it closes as usual", () => {
+    vi.spyOn(CreateRoleSelectKethraView, "soulsOffered").mockReturnValue([]);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { view, shown } = openScreen();
+    view.complete = () => order.push("done");
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining("no souls to offer"));
+    expect([view.listBox.visible, view.oneBox.visible, view.okButton.visible]).toEqual([false, false, false]);
+    view.onOk();
+    advance(600);
+    expect(shown).toEqual([]);
+    view.close();
+    expect(order).toEqual(["10101", "fate", "10110", "done"]);
+  });
+
+  it("a soul without art: a clear console error, nothing loaded or played for it, no confirm; the others still show", () => {
+    vi.spyOn(CreateRoleSelectKethraView, "soulsOffered").mockReturnValue([1, 5, 7, 2, 4]);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { view, carousel } = openScreen();
+    expect(view.roleId).toBe(7);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining("soul 7 has no art"));
+    expect(loader.urls().filter((u) => u.includes("7"))).toEqual([]);
+    expect(music).toEqual([]);
+    expect(view.okButton.visible).toBe(false);
+    view.onOk();
+    expect(order).toEqual(["10101"]);
+    carousel.setPos(0, carousel.m_curPos - 1 / 6);
+    expect(view.roleId).toBe(2);
+    expect(view.okButton.visible).toBe(true);
+    expect(music).toEqual(["img/main_school.mp3"]);
+    expect(loader.urls()).toContain("img/role_2.sk");
   });
 });

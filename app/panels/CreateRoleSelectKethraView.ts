@@ -19,7 +19,7 @@ import { LangControl } from "../LangControl";
 import { PlatformRegistry } from "../platform/PlatformRegistry";
 import type { Callback } from "@engine";
 import { BasePanel, type ViewDesc } from "./BasePanel";
-import { CreateRoleSelectKethraItem } from "./CreateRoleSelectKethraItem";
+import { CreateRoleSelectKethraItem, hasSoulArt, SOULS_WITH_ART } from "./CreateRoleSelectKethraItem";
 import { CreateRoleSelectKethraViewView } from "./CreateRoleSelectKethraViewView";
 import { KethraScrollList } from "./KethraScrollList";
 
@@ -28,7 +28,7 @@ const BASE_IDS = [1, 5, 3, 2, 4];
 /** The novice variant's own soul. */
 const NOVICE_SOUL = 8;
 /** Every soul whose files the screen preloads and frees. */
-const ALL_SOULS = [1, 2, 3, 4, 5, 8];
+const ALL_SOULS = SOULS_WITH_ART;
 
 /** The carousel's anchors (label, x, y in the list box). */
 const ANCHORS: readonly [number, number, number][] = [
@@ -64,6 +64,14 @@ const skeletonUrl = (id: number) => `img/role_${id}.sk`;
 const skeletonTextureUrl = (id: number) => `img/role_${id}.png`;
 
 /**
+ * A locked soul's unlock text. Only the simplified-Chinese table has these texts, so under another
+ * language the soul stays locked and shows the simplified-Chinese text.
+ */
+function lockText(key: number): string {
+  return LangControl.getI18(key) || LangControl.filterColor(LangControl.table("zh")?.get(key) ?? "");
+}
+
+/**
  * The new player's choice of a soul: a carousel of soul icons, the centred soul previewed with its
  * animation, voice, background, stand, name, attributes and music. A locked soul shows its unlock
  * text in place of the confirm button. Confirming stores the soul and closes the screen; closing
@@ -93,6 +101,8 @@ export class CreateRoleSelectKethraView extends BasePanel {
   voiceChannel: SoundChannel | null = null;
   musicChannel: SoundChannel | null = null;
   _soulScrollList: KethraScrollList | null = null;
+  /** Music was asked for (a muted player gets no channel, but the music would start on unmuting). */
+  private _musicAsked = false;
   private _templet: SkeletonTemplet | null = null;
   private _skeleton: Skeleton | null = null;
 
@@ -179,31 +189,43 @@ export class CreateRoleSelectKethraView extends BasePanel {
     // a second opening shows its soul afresh (its preview and music went with the last closing)
     this.roleId = 0;
     this._curSid = -1;
-    if (this.ids.length === 0) {
-      console.error("CreateRoleSelectKethraView: no souls to offer");
-      return;
-    }
+    if (this.ids.length > 0) this.showSouls();
+    else this.showNoSoul();
+    this.fixSize();
+    Engine.stage?.on(RESIZE_COMPLETE, this, this.fixSize);
+    Engine.timer?.once(500, this, this.loadRes);
+    Engine.timer?.once(1000, this, this.loadRes1);
+  }
+
+  private showSouls(): void {
     this.ui_list.repeatX = this.ids.length;
     this.ui_list.array = this.ids;
     this.ui_scrollBox.off(KethraScrollList.EVENT_MOVE_COMPLETE, this, this.update);
     this._soulScrollList!.array = this.ids;
     this.ui_scrollBox.on(KethraScrollList.EVENT_MOVE_COMPLETE, this, this.update);
     this._soulScrollList!.select(App.IS_KULOU ? 2 : 4);
-    this.fixSize();
-    Engine.stage?.on(RESIZE_COMPLETE, this, this.fixSize);
-    Engine.timer?.once(500, this, this.loadRes);
-    Engine.timer?.once(1000, this, this.loadRes1);
     this.showSingleSoul();
   }
 
-  /** Brings a cell to the middle of the carousel with a smooth move. */
+  /** Nothing to choose: the screen stays up without a carousel or a confirm, and closes as usual. */
+  private showNoSoul(): void {
+    console.error("CreateRoleSelectKethraView: no souls to offer; the carousel and the confirm stay hidden");
+    this.listBox.visible = false;
+    this.oneBox.visible = false;
+    this.okButton.visible = false;
+    this.desText.visible = false;
+  }
+
+  /** Brings a cell of the carousel to the middle with a smooth move; other cells (the single one) move nothing. */
   focusToItem(cell: CreateRoleSelectKethraItem): void {
-    this._soulScrollList?.setPosSmooth(cell._splineIdx, 0.5);
+    const carousel = this._soulScrollList;
+    if (!this.visible || !carousel?.getUseIngItemArr().includes(cell)) return;
+    carousel.setPosSmooth(cell._splineIdx, 0.5);
   }
 
   /** Follows the carousel: a new soul in the middle is marked and shown. */
   update(): void {
-    if (!this.visible) return;
+    if (!this.visible || this.destroyed) return;
     const center = this._soulScrollList?.centerItem as CreateRoleSelectKethraItem | null;
     if (!center || center.id === this._curSid) return;
     for (const cell of this._soulScrollList!.getUseIngItemArr() as unknown as CreateRoleSelectKethraItem[]) {
@@ -218,22 +240,43 @@ export class CreateRoleSelectKethraView extends BasePanel {
   showRole(id: number): void {
     if (id === this.roleId) return;
     this.roleId = id;
+    if (hasSoulArt(id)) this.showArt(id);
+    else this.showWithoutArt(id);
+    const locked = LOCK_TEXTS[id] !== undefined;
+    this.okButton.visible = !locked && hasSoulArt(id);
+    this.desText.visible = locked;
+    this.desText.text = locked ? lockText(LOCK_TEXTS[id]) : "";
+    if (hasSoulArt(id)) this.playMusic();
+    GameLogin.ins.event("select_kethra", id);
+  }
+
+  private showArt(id: number): void {
     this.loadSkeleton(id);
     this.ui_bg.skin = LangControl.getImgPath(bgUrl(id));
     this.ui_name.skin = `img/settingKethraName${id}.png`;
     this.ui_des.skin = `img/kethraAttr${id}.png`;
     this.ui_des.visible = id < 999;
     this.showStand(id);
-    const lock = LOCK_TEXTS[id] ? LangControl.getI18(LOCK_TEXTS[id]) : "";
-    this.okButton.visible = lock === "";
-    this.desText.visible = lock !== "";
-    this.desText.text = lock;
-    this.playMusic();
-    GameLogin.ins.event("select_kethra", id);
+  }
+
+  /** A soul the client has no files for: nothing is loaded or played for it, and it cannot be confirmed. */
+  private showWithoutArt(id: number): void {
+    console.error(`CreateRoleSelectKethraView: soul ${id} has no art; it is shown empty and cannot be confirmed`);
+    this.removePreview();
+    this.stopMusic();
+    this.ui_bg.skin = "";
+    this.ui_name.skin = "";
+    this.ui_des.visible = false;
+    this.selectTai.skin = "";
+  }
+
+  /** Whether the shown soul may be confirmed: an open soul the client has art for. */
+  private get canConfirm(): boolean {
+    return this.roleId > 0 && hasSoulArt(this.roleId) && LOCK_TEXTS[this.roleId] === undefined;
   }
 
   onOk(): void {
-    if (this.roleId <= 0) return;
+    if (!this.canConfirm) return;
     App.send("10107");
     GameLogin.ins.kethraId = this.roleId;
     LocalStorage.setItem("selectNewServer", "0");
@@ -251,6 +294,8 @@ export class CreateRoleSelectKethraView extends BasePanel {
     if (typeof complete === "function") complete();
     else complete?.run();
     this.removePreview();
+    // a glide or a drag cut short by the closing must not carry on into the next opening
+    this._soulScrollList?.stopMotion();
     for (const id of ALL_SOULS) {
       for (const url of [bgUrl(id), iconUrl(id), skeletonTextureUrl(id)]) {
         LoaderManager.ins.clearRes(LangControl.getImgPath(url), true);
@@ -323,10 +368,12 @@ export class CreateRoleSelectKethraView extends BasePanel {
   private playMusic(): void {
     this.stopMusic();
     this.musicChannel = SoundManager.playMusic(this.soundUrl(MUSIC[this.roleId]), 0);
+    this._musicAsked = true;
   }
 
   private stopMusic(): void {
-    if (this.musicChannel) SoundManager.stopMusic();
+    if (this._musicAsked) SoundManager.stopMusic();
+    this._musicAsked = false;
     this.musicChannel = null;
   }
 
@@ -348,7 +395,7 @@ export class CreateRoleSelectKethraView extends BasePanel {
   }
 
   private onSkeletonLoaded(templet: SkeletonTemplet): void {
-    if (templet !== this._templet || !this.visible) return;
+    if (templet !== this._templet || !this.visible || this.destroyed) return;
     const skeleton = templet.buildArmature();
     if (!skeleton) return;
     this._skeleton = skeleton;

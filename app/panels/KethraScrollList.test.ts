@@ -406,6 +406,30 @@ describe("KethraScrollList smooth moves", () => {
   });
 });
 
+describe("KethraScrollList.stopMotion", () => {
+  it("ends a drag and drops a glide unrun; the cells then settle on a slot from where they are", () => {
+    const { list, area, events } = makeCarousel();
+    let runs = 0;
+    list.setPosSmooth(
+      3,
+      0,
+      Handler.create(null, () => runs++),
+    );
+    FrameDriver.ticks(3, FPS60);
+    pointer(100, Event.MOUSE_DOWN, area);
+    pointer(200, Event.MOUSE_MOVE);
+    list.stopMotion();
+    const offset = list.m_curPos;
+    pointer(400, Event.MOUSE_MOVE);
+    expect(list.m_curPos).toBe(offset);
+    settle(events, FPS60);
+    expect(runs).toBe(0);
+    expect(list._smoothPos).toBe(KethraScrollList.Invaild_Pos);
+    expect(Math.abs(list.m_curPos * 6 - Math.round(list.m_curPos * 6))).toBeLessThan(1e-9);
+    expect(Math.abs(list.m_curPos - offset)).toBeLessThan(1 / 6);
+  });
+});
+
 describe("KethraScrollList.SmoothDamp", () => {
   it("approaches the target without passing it, and stops on it with velocity 0 when it would", () => {
     const context = { current: 0, target: 1, currentVelocity: 0, smoothTime: 0.1, deltaTime: 1 / 60 };

@@ -150,6 +150,14 @@ export class KethraScrollList {
     this.m_curPos = 0;
   }
 
+  /** Ends a drag and drops a glide with its handler unrun: the cells stay where they are and settle from rest. */
+  stopMotion(): void {
+    if (this._isDraging) this.onRelease();
+    this._smoothPos = KethraScrollList.Invaild_Pos;
+    this._completeHandler = null;
+    this._smoothCxtX.currentVelocity = 0;
+  }
+
   onMoseEvent(enabled: boolean): void {
     this.m_mouseEvent = enabled;
     if (enabled) this.m_scrollArea?.on(Event.MOUSE_DOWN, this, this.onPress);
