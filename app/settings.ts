@@ -92,6 +92,8 @@ export interface AppSettings {
    * text the player wrote; empty: no check runs, and the answer says so.
    */
   messageCheckAddress: string;
+  /** Mini-game runtimes: the rewarded-video unit shown when the main game names none. */
+  miniRewardedAdUnit: string;
   /** Highest number of canvas pixels per CSS pixel: screens denser than this are drawn at this density. */
   maxPixelRatio: number;
 }
@@ -146,6 +148,7 @@ const defaults: AppSettings = {
   phoneBindHost: "bind.ornival-game.com",
   messageCheckAddress: "",
   maxPixelRatio: 2,
+  miniRewardedAdUnit: "ornival_mini_reward_01",
 };
 
 /** A copy of `base` with the page's `appSettings` overrides of its own keys, where the type fits. */

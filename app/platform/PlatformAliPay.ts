@@ -29,6 +29,28 @@ export class PlatformAliPay extends PlatformMiniBase {
     return PlatformAliPay._ins;
   }
 
+  // ---------------------------------------------------------------- host features (bodies in MiniHostFeatures)
+
+  aliReportScene(sceneId: unknown, time: unknown): void {
+    this.hostFeatures.reportScene(sceneId, time);
+  }
+
+  exitMiniProgram(): void {
+    this.hostFeatures.exitMiniProgram();
+  }
+
+  getAuthCode(callFun?: (authCode: unknown, thisObj: unknown) => unknown, thisObj?: unknown): void {
+    this.hostFeatures.getAuthCode(callFun, thisObj);
+  }
+
+  getClientAlipayVersion(): string | undefined {
+    return this.hostFeatures.getClientAlipayVersion();
+  }
+
+  reachClientAlipayVersion(version: string): boolean {
+    return this.hostFeatures.reachClientAlipayVersion(version);
+  }
+
   /** Tests only. */
   static reset(): void {
     PlatformAliPay._ins = null;

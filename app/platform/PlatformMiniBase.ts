@@ -29,11 +29,14 @@ import { HostDoor } from "./HostDoor";
 import { AdAttribution } from "./AdAttribution";
 import { MiniPayment } from "./MiniPayment";
 import { MiniPublisherServices, type SubscribePlayer, type ValueCallback } from "./MiniPublisherServices";
+import type { GameCallback } from "./GameCallback";
+import { MiniHostFeatures } from "./MiniHostFeatures";
 import type { MiniFlavour, ModalShape, SdkIds } from "./MiniFlavour";
 import { type PlatformAdapter, runCompletion, type StepCompletion } from "./PlatformAdapter";
 import { type LaunchOptions, LaunchScenes, type ShareMessage } from "./LaunchScenes";
 import { PlatformRegistry } from "./PlatformRegistry";
 import type { SdkLoginResult, ZNSDK } from "./PublisherSDK";
+import { RewardedAds } from "./RewardedAds";
 
 /** Network codes by the host's network type. */
 export const NETWORK_CODES: Readonly<Record<string, number>> = Object.freeze({
@@ -680,6 +683,60 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       sdk.share(param, () => {});
       if (complete) Timer.mainOnce(1000, null, complete);
     }
+  }
+
+  // ---------------------------------------------------------------- rewarded ads and host features
+
+  private _rewardedAds: RewardedAds | null = null;
+  private _hostFeatures: MiniHostFeatures | null = null;
+
+  /** This adapter's rewarded ads: the current request, its route, the retry. */
+  get rewardedAds(): RewardedAds {
+    this._rewardedAds ??= new RewardedAds(this);
+    return this._rewardedAds;
+  }
+
+  /** The host runtime's own features this adapter passes to the main game. */
+  get hostFeatures(): MiniHostFeatures {
+    this._hostFeatures ??= new MiniHostFeatures(this);
+    return this._hostFeatures;
+  }
+
+  /** A rewarded video ad: `complete` when it was watched to the end, after `onHideHandler` at its close. */
+  playAdVideo(complete?: GameCallback, adId?: string | null, onHideHandler?: GameCallback, onShowHandler?: GameCallback): void {
+    this.rewardedAds.play(complete, adId, onHideHandler, onShowHandler);
+  }
+
+  tryTimer(): void {
+    this.rewardedAds.tryTimer();
+  }
+
+  static clearTryTimer(this: { readonly ins: PlatformMiniBase }): void {
+    this.ins.rewardedAds.clearTryTimer();
+  }
+
+  adSceneReach(param: Record<string, unknown>, complete?: GameCallback): void {
+    RewardedAds.callAdSdk("adSceneReach", param, complete);
+  }
+
+  rewardedVideoAdCreate(param: Record<string, unknown>, complete?: GameCallback, closeHandler?: GameCallback): void {
+    RewardedAds.callAdSdk("rewardedVideoAdCreate", param, complete, closeHandler);
+  }
+
+  rewardedVideoAdShow(param: Record<string, unknown>, complete?: GameCallback): void {
+    RewardedAds.callAdSdk("rewardedVideoAdShow", param, complete);
+  }
+
+  rewardedVideoAdDestory(param: Record<string, unknown>, complete?: GameCallback): void {
+    RewardedAds.callAdSdk("rewardedVideoAdDestory", param, complete);
+  }
+
+  openCustomerService(callback?: GameCallback): void {
+    this.hostFeatures.openCustomerService(callback);
+  }
+
+  playVideo(src: string, callback?: GameCallback, x1?: number, y1?: number, sw?: number, sh?: number, isAuto?: boolean): void {
+    this.hostFeatures.playVideo(src, callback, x1, y1, sw, sh, isAuto);
   }
 
   // ---------------------------------------------------------------- data reports

@@ -1,11 +1,12 @@
 import { LaunchScenes } from "./LaunchScenes";
 import { type MiniFlavour, QUICKGAME } from "./MiniFlavour";
 import { MiniPublisherServices, type ValueCallback } from "./MiniPublisherServices";
-import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
+import type { SceneHolder } from "./PlatformMiniBase";
+import { PlatformMiniRecording } from "./PlatformMiniRecording";
 import { PlatformRegistry } from "./PlatformRegistry";
 
 /** The adapter of the quick-game runtime (host object `qg`). */
-export class PlatformQG extends PlatformMiniBase {
+export class PlatformQG extends PlatformMiniRecording {
   private static _ins: PlatformQG | null = null;
   /** The launch scene, and who waits for it. */
   static curScene: SceneHolder["curScene"] = 0;
@@ -41,6 +42,13 @@ export class PlatformQG extends PlatformMiniBase {
   static get ins(): PlatformQG {
     PlatformQG._ins ??= new PlatformQG();
     return PlatformQG._ins;
+  }
+
+  // ---------------------------------------------------------------- rewarded ads (bodies in RewardedAds)
+
+  /** Makes, wires and loads the host's ad object for the current ad request with these options. */
+  createRewardedVideoAd(obj: Record<string, unknown>): void {
+    this.rewardedAds.createRewardedVideoAd(obj);
   }
 
   /** Tests only. */

@@ -1,11 +1,12 @@
 import { LaunchScenes } from "./LaunchScenes";
 import { BYTEDANCE, type MiniFlavour } from "./MiniFlavour";
 import { MiniPublisherServices, type ValueCallback } from "./MiniPublisherServices";
-import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
+import type { SceneHolder } from "./PlatformMiniBase";
+import { PlatformMiniRecording } from "./PlatformMiniRecording";
 import { PlatformRegistry } from "./PlatformRegistry";
 
 /** The adapter of the ByteDance runtime (host object `tt`). */
-export class PlatformTT extends PlatformMiniBase {
+export class PlatformTT extends PlatformMiniRecording {
   private static _ins: PlatformTT | null = null;
   /** The launch scene, and who waits for it. */
   static curScene: SceneHolder["curScene"] = 0;

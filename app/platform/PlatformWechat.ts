@@ -54,6 +54,12 @@ export class PlatformWechat extends PlatformMiniBase {
     MiniPublisherServices.openSetting(this, callback);
   }
 
+  // ---------------------------------------------------------------- host features (bodies in MiniHostFeatures)
+
+  wxReportScene(sceneId: unknown, time: unknown): void {
+    this.hostFeatures.reportScene(sceneId, time);
+  }
+
   /** Tests only. */
   static reset(): void {
     PlatformWechat._ins = null;

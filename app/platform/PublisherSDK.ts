@@ -42,7 +42,8 @@ export interface SdkRewardedAdRequest {
   multiton: boolean;
   multitonRewardMsg?: unknown;
   multitonRewardTimes?: number;
-  onClose(result: { isEnded?: boolean }): void;
+  /** Told whether the ad was watched to the end; some SDKs send no result at all. */
+  onClose(result?: { isEnded?: boolean } | null): void;
   onError(result: unknown): void;
   onLoad(result: unknown): void;
 }

@@ -8,6 +8,7 @@ import type {
   SdkShareRecord,
   ZNSDK,
 } from "../../app/platform/PublisherSDK";
+import { RewardedAdDouble, type RewardedAdScript } from "./RewardedAdDouble";
 
 /** What the fake answers to one login: a result, an empty success, a failure, or nothing at all. */
 export type SdkLoginAnswer = { result: SdkLoginResult } | "empty" | "fail" | "silent";
@@ -39,6 +40,9 @@ export interface FakePublisherSDKOptions {
   hold?: string[];
   /** The payment-switch queries go to this service (the local login service in a page). */
   payService?: PayQueryService | null;
+  /** Rewarded ads: the creation reply's state (1 = made) and the ads' load outcomes. */
+  adCreateState?: number;
+  adScript?: RewardedAdScript;
 }
 
 /** An answer held back for the test, of one call of `op`. */
@@ -162,21 +166,50 @@ export class FakePublisherSDK implements ZNSDK {
     this.answerOf("getRemainder", (reply = { remainder: this.options.remainder ?? 0 }) => callback(reply as any));
   }
 
+  /** Every rewarded ad the SDK made, oldest first. */
+  readonly ads: RewardedAdDouble[] = [];
+
+  /** Makes the ad, answers the creation, then the ad loads by itself (its outcome from the script). */
   createRewardedVideoAd(
     request: SdkRewardedAdRequest,
     callback: SdkCallback<{ state?: number; data?: SdkRewardedAd }>,
   ): void {
     this.record("createRewardedVideoAd", request);
-    const ad: SdkRewardedAd = {
-      load: () => this.answer(() => request.onLoad({})),
-      destroy: () => this.record("destroyRewardedVideoAd", request.adUnitId),
-    };
-    this.answer(() => callback({ state: 1, data: ad }));
+    const state = this.options.adCreateState ?? 1;
+    if (state !== 1) {
+      this.answer(() => callback({ state }));
+      return;
+    }
+    this.options.adScript ??= {};
+    const ad = new RewardedAdDouble({ adUnitId: request.adUnitId }, this.options.adScript);
+    ad.onLoad(request.onLoad);
+    ad.onError(request.onError);
+    ad.onClose(request.onClose);
+    this.ads.push(ad);
+    this.answer(() => {
+      callback({ state: 1, data: ad });
+      ad.loadByItself();
+    });
   }
 
+  /** Shows the unit's newest ad once it has loaded, and answers then. */
   showRewardedVideoAd(request: { adUnitId: string }, callback: SdkCallback<unknown>): void {
     this.record("showRewardedVideoAd", request);
-    this.answer(() => callback({}));
+    const ad = this.ads.filter((one) => one.adUnitId === request.adUnitId && !one.destroyed).at(-1);
+    if (!ad) return;
+    const show = () => {
+      ad.show().catch(() => {});
+      if (ad.onScreen) callback({});
+    };
+    if (ad.loaded) {
+      this.answer(show);
+      return;
+    }
+    const onLoad = () => {
+      ad.offLoad(onLoad);
+      show();
+    };
+    ad.onLoad(onLoad);
   }
 
   preCreateRole(record: { dsid: unknown; dsname: unknown; acttime: number }, callback: SdkCallback<unknown>): void {

@@ -1,4 +1,7 @@
 import { type MiniRuntimeOptions, MiniRuntimeDouble } from "./MiniRuntimeDouble";
+import { RecorderDouble } from "./RecorderDouble";
+import { RewardedAdDouble, type RewardedAdScript } from "./RewardedAdDouble";
+import { VideoDouble } from "./VideoDouble";
 
 /** One recorded host call: its name and the first argument it was given. */
 export interface HostCall {
@@ -25,6 +28,13 @@ export interface HostReply {
 /** Answers a request; null: it never answers; a throw or a rejection: the request fails. */
 export type HostRequestHandler = (request: HostRequest) => HostReply | null | Promise<HostReply | null>;
 
+/** A host call's options with its answer functions. */
+export interface HostCallOptions {
+  success?: (result: any) => void;
+  fail?: (error: any) => void;
+  [key: string]: unknown;
+}
+
 /** Options of a host double beside those of the runtime: what the host answers. */
 export interface MiniHostOptions extends MiniRuntimeOptions {
   /** `getLaunchOptionsSync`. */
@@ -47,6 +57,12 @@ export interface MiniHostOptions extends MiniRuntimeOptions {
   push?: "ok" | "fail";
   /** ByteDance: what the scene check answers for "sidebar"; undefined: it never answers. */
   sidebarExists?: boolean;
+  /** Rewarded ads: the load outcomes of the host's ad objects and how they close. */
+  adScript?: RewardedAdScript;
+  /** Host feature calls that answer through `fail` (e.g. "openCustomerServiceConversation"). */
+  failing?: string[];
+  /** Videos end by themselves this long after they are made; null: a test ends them. */
+  videoAutoEndMs?: number | null;
 }
 
 /**
@@ -254,9 +270,9 @@ export class MiniHostDouble extends MiniRuntimeDouble {
 
   // ---------------------------------------------------------------- sharing and scenes
 
-  /** WeChat and QQ: a share at once, with its card. */
+  /** WeChat and QQ: a share at once, with its card; ByteDance and the quick game: a recording's share (answered). */
   shareAppMessage(message: unknown): void {
-    this.record("shareAppMessage", message);
+    this.answerCall("shareAppMessage", (message ?? {}) as HostCallOptions, {});
   }
 
   /** Alipay, ByteDance, quick game: the host's own share panel. */
@@ -269,6 +285,65 @@ export class MiniHostDouble extends MiniRuntimeDouble {
     this.record("checkScene", args);
     const exists = this.hostOptions.sidebarExists;
     if (exists !== undefined) queueMicrotask(() => args.success?.({ exists }));
+  }
+
+  // ---------------------------------------------------------------- ads, recorder, video, customer service
+
+  /** Every rewarded ad, video and the recorder manager the host made, oldest first. */
+  readonly rewardedAds: RewardedAdDouble[] = [];
+  readonly videos: VideoDouble[] = [];
+  readonly recorder = new RecorderDouble();
+
+  createRewardedVideoAd(options: Record<string, unknown>, shown?: (code: number) => void): RewardedAdDouble {
+    this.record("createRewardedVideoAd", options);
+    return this.keepAd(new RewardedAdDouble(options, this.adScript, shown ?? null));
+  }
+
+  /** Alipay's name of the same creator. */
+  createRewardedAd(options: Record<string, unknown>): RewardedAdDouble {
+    this.record("createRewardedAd", options);
+    return this.keepAd(new RewardedAdDouble(options, this.adScript));
+  }
+
+  getGameRecorderManager(): RecorderDouble {
+    return this.recorder;
+  }
+
+  createVideo(options: Record<string, unknown>): VideoDouble {
+    this.record("createVideo", options);
+    const video = new VideoDouble(options, this.hostOptions.videoAutoEndMs ?? null);
+    this.videos.push(video);
+    return video;
+  }
+
+  openCustomerServiceConversation(options: HostCallOptions = {}): void {
+    this.answerCall("openCustomerServiceConversation", options, { errMsg: "openCustomerServiceConversation:ok" });
+  }
+
+  reportScene(options: HostCallOptions): void {
+    this.answerCall("reportScene", options, { errMsg: "reportScene:ok" });
+  }
+
+  getAuthCode(options: HostCallOptions): void {
+    this.answerCall("getAuthCode", options, { authCode: "auth-code-1" });
+  }
+
+  /** The script shared by every ad object of this host. */
+  private get adScript(): RewardedAdScript {
+    this.hostOptions.adScript ??= {};
+    return this.hostOptions.adScript;
+  }
+
+  private keepAd(ad: RewardedAdDouble): RewardedAdDouble {
+    this.rewardedAds.push(ad);
+    return ad;
+  }
+
+  /** Records the call and answers it at once through `success`, or through `fail` when the host is set to fail it. */
+  private answerCall(name: string, options: HostCallOptions, reply: unknown): void {
+    this.record(name, options);
+    if (this.hostOptions.failing?.includes(name)) options.fail?.({ errMsg: `${name}:fail` });
+    else options.success?.(reply);
   }
 
   private record(name: string, arg: unknown): void {
