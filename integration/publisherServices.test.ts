@@ -25,8 +25,10 @@ afterEach(() => {
   restoreRun();
 });
 
+const HOST_KEYS = { wechat: "wx", alipay: "my", bytedance: "tt", quickgame: "qg" } as const;
+
 function onRuntime(flavour: FlavourName) {
-  const wiring = LocalPublisherService.wiring(origin);
+  const wiring = LocalPublisherService.wiring(origin, HOST_KEYS[flavour]);
   const runtime = miniRuntime(flavour, { host: wiring.host, sdk: { delayMs: 0, ...wiring.sdk } });
   Object.assign(settings, wiring.settings);
   App.token = encodeURI("token-returning");

@@ -68,16 +68,21 @@ export class LocalPublisherService implements PayQueryService {
 
   /**
    * Everything a simulated mini-game host needs to reach the local login service's publisher
-   * endpoints: options for its host double and its SDK fake, and the client settings to put into
-   * the page's `appSettings` before the login script loads.
+   * endpoints: options for its host double (its request over `fetch`, its replies' status field by
+   * the host's kind) and its SDK fake, and the client settings to put into the page's `appSettings`
+   * before the login script loads.
    */
-  static wiring(origin: string): {
-    host: Pick<MiniHostOptions, "request">;
+  static wiring(
+    origin: string,
+    hostKey: "wx" | "qq" | "my" | "tt" | "qg" = "wx",
+  ): {
+    host: Pick<MiniHostOptions, "request" | "statusField">;
     sdk: Pick<FakePublisherSDKOptions, "payService">;
     settings: { phoneBindHost: string; messageCheckAddress: string };
   } {
+    const statusField = hostKey === "wx" || hostKey === "qq" ? "statusCode" : "status";
     return {
-      host: { request: fetchHostRequest },
+      host: { request: fetchHostRequest, statusField },
       sdk: { payService: new LocalPublisherService(origin) },
       settings: { phoneBindHost: origin, messageCheckAddress: `${origin}${MESSAGE_CHECK_PATH}` },
     };
