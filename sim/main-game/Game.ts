@@ -1,4 +1,5 @@
 import { MainGameRecord } from "./MainGameRecord";
+import { OperationsConsole } from "./OperationsConsole";
 
 /** The login client's class-level holders as the main game reaches them. */
 export interface LoginClient {
@@ -6,7 +7,15 @@ export interface LoginClient {
   App: any;
   Global: any;
   GameLogin?: any;
+  PlatformMiniBase?: any;
 }
+
+const RUNTIME_NAMES: Record<string, string> = {
+  wechat: "WeChat",
+  alipay: "Alipay",
+  bytedance: "ByteDance",
+  quickgame: "quick game",
+};
 
 const PARAMS_READ = [
   "IP",
@@ -87,6 +96,23 @@ export class Game {
     } else {
       Game.record.endLoading = "recorded";
     }
+    Game.openConsole(client);
+  }
+
+  /** On a mini-game runtime of a page: the console of the publisher operations. */
+  private static openConsole(client: LoginClient): void {
+    const root = Game.root;
+    const base = client.PlatformMiniBase;
+    if (!base?.inst || !root.document?.body) return;
+    const panel = new OperationsConsole(root.document, {
+      adapter: () => base.inst,
+      serverId: () => client.Params?.SERVER,
+      stage: () => root.GameEngine?.Engine?.stage ?? null,
+      runtime: () => (root.qq ? "QQ" : (RUNTIME_NAMES[base.inst.flavour?.name] ?? "mini game")),
+      paySwitch: () => client.Params?.m_paySwitch,
+    });
+    Game.record.operations = panel.operations.entries;
+    root.opsConsole = panel.open();
   }
 
   private static checkZlib(record: MainGameRecord): boolean {

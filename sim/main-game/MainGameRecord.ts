@@ -15,6 +15,8 @@ export class MainGameRecord {
   preloadGameFinish = 0;
   /** Lines given to the log view. */
   screen: string[] = [];
+  /** The operations console's calls and what came back to them (mini-game runtimes). */
+  operations: { op: string; event: string; value?: unknown }[] = [];
   /** What went wrong, if anything. */
   errors: string[] = [];
 }
