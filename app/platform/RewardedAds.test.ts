@@ -144,6 +144,17 @@ describe("requests that never reach an ad", () => {
     expect(r.host.count("hideLoading")).toBe(toast ? 1 : 0);
   });
 
+  it.each<[Runtime]>([["qq"], ["quickgame"]])(
+    "%s: a host that makes no ad object: error-logged, nothing else",
+    (runtime) => {
+      const r = rig(runtime);
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      r.host.createRewardedVideoAd = () => null as any;
+      r.play();
+      expect([errors, r.seen, r.adapter.rewardedAds.id2Video.size]).toEqual([["adreward error2"], [], 0]);
+    },
+  );
+
   it("the quick game asks nothing of the SDK object", () => {
     const r = rig("quickgame");
     (globals.ZNSDK as any).createRewardedVideoAd = undefined;

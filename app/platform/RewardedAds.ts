@@ -257,6 +257,7 @@ export class RewardedAds {
     let ad = this.id2Video.get(request.adId);
     if (!ad) {
       ad = HostDoor.mini("wx").createRewardedVideoAd({ adUnitId: request.adId });
+      if (!this.madeAd(ad)) return;
       this.id2Video.set(request.adId, ad);
     }
     request.ad = ad;
@@ -317,6 +318,7 @@ export class RewardedAds {
         this.shown(request);
       },
     );
+    if (!this.madeAd(ad)) return;
     request.ad = ad;
     this.adVideo = ad;
     this.attach(ad, {
@@ -341,6 +343,14 @@ export class RewardedAds {
   }
 
   // ---------------------------------------------------------------- shared steps
+
+  /** A host that hands out no ad object shows no ad: said on the console and in the error log. */
+  private madeAd(ad: unknown): boolean {
+    if (ad && typeof ad === "object") return true;
+    console.error("RewardedAds: the host made no rewarded-ad object");
+    App.sendError("adreward error2");
+    return false;
+  }
 
   private isCurrent(request: AdRequest): boolean {
     return this.current === request;
