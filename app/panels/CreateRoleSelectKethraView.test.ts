@@ -200,6 +200,29 @@ describe("the soul selection in normal mode", () => {
     expect(GameLogin.ins.kethraId).toBe(2);
     expect(LocalStorage.getItem("selectNewServer")).toBe("0");
     expect(view.visible).toBe(false);
+    expect(loader.cancelled).toEqual(CreateRoleSelectKethraView.preloadUrls().map(([url]) => url));
+    const freed = [1, 2, 3, 4, 5, 8].flatMap((id) => [
+      `img/kethraBg${id}.jpg`,
+      `img/settingKethraIcon${id}.png`,
+      `img/role_${id}.png`,
+    ]);
+    expect(loader.cleared).toEqual([...freed, "img/createRoleNew.json"]);
+  });
+
+  it("keeps its 768 x 1024 size at every resizeComplete while open, and plays .ogg files in the native shell", () => {
+    Browser.isShellApp = true;
+    const { view, carousel } = openScreen();
+    expect(music).toEqual(["img/main_bgm.ogg"]);
+    view.size(300, 200);
+    Engine.stage!.event("resizeComplete");
+    expect([view.width, view.height]).toEqual([768, 1024]);
+    view.close();
+    view.size(300, 200);
+    Engine.stage!.event("resizeComplete");
+    expect([view.width, view.height]).toEqual([300, 200]);
+    view.open();
+    carousel.select(5);
+    expect(music.at(-1)).toBe("img/main_school.ogg");
   });
 
   it("a tap on a cell centres it; a press that travels 10 px does not", () => {
