@@ -12,6 +12,8 @@ export interface LoginScreenHost {
   updateLogo(): void;
   updateServerName(): void;
   showNotice(): void;
+  /** Refreshes the notice panel and the login panel's font (the fonts have come in). */
+  updateNotice?(): void;
   /** Runs the soul selection's preloads, opens it, then calls `start`; `complete` when it ends. */
   showComic(complete: () => void, start: () => void): void;
   /** The login screen's consent table: publisher game id to file suffix. */

@@ -94,6 +94,12 @@ export interface AppSettings {
   messageCheckAddress: string;
   /** Mini-game runtimes: the rewarded-video unit shown when the main game names none. */
   miniRewardedAdUnit: string;
+  /**
+   * Mini-game runtimes: file names, inside the main sub-package's folder, of the table-loader script
+   * (it defines `loadTableData`) and of the entry script that starts the main game's code.
+   */
+  subpackTableScript: string;
+  subpackEntryScript: string;
   /** Highest number of canvas pixels per CSS pixel: screens denser than this are drawn at this density. */
   maxPixelRatio: number;
 }
@@ -147,6 +153,8 @@ const defaults: AppSettings = {
   sdkScript: "znsdk.js",
   phoneBindHost: "bind.ornival-game.com",
   messageCheckAddress: "",
+  subpackTableScript: "tableLoader.js",
+  subpackEntryScript: "index.js",
   maxPixelRatio: 2,
   miniRewardedAdUnit: "ornival_mini_reward_01",
 };

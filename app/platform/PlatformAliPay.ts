@@ -10,6 +10,8 @@ export class PlatformAliPay extends PlatformMiniBase {
   /** The launch scene, and who waits for it. */
   static curScene: SceneHolder["curScene"] = 0;
   static onGetScene: SceneHolder["onGetScene"] = null;
+  /** Main sub-package names this class requested in this run. */
+  static loadingSubpackDic = new Map<string, string>();
 
   readonly flavour: MiniFlavour = ALIPAY;
   /** The launch query's source channel. */
@@ -54,6 +56,7 @@ export class PlatformAliPay extends PlatformMiniBase {
   /** Tests only. */
   static reset(): void {
     PlatformAliPay._ins = null;
+    PlatformAliPay.loadingSubpackDic = new Map();
     PlatformAliPay.curScene = 0;
     PlatformAliPay.onGetScene = null;
   }

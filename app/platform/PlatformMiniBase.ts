@@ -31,6 +31,8 @@ import { MiniPayment } from "./MiniPayment";
 import { MiniPublisherServices, type SubscribePlayer, type ValueCallback } from "./MiniPublisherServices";
 import type { GameCallback } from "./GameCallback";
 import { MiniHostFeatures } from "./MiniHostFeatures";
+import { MainSubPackage, SUBPACK_RULES } from "./MainSubPackage";
+import { MiniCacheWipe } from "./MiniCacheWipe";
 import type { MiniFlavour, ModalShape, SdkIds } from "./MiniFlavour";
 import { type PlatformAdapter, runCompletion, type StepCompletion } from "./PlatformAdapter";
 import { type LaunchOptions, LaunchScenes, type ShareMessage } from "./LaunchScenes";
@@ -101,6 +103,8 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   static networkType = 0;
   static keyMap: Map<string, string> | null = null;
   static mapKey: Map<string, string> | null = null;
+  /** Main sub-package names requested in this run: one map per adapter class (see `subpackDic`). */
+  static loadingSubpackDic = new Map<string, string>();
 
   /** Cleared by the first SDK login that gives a result. */
   isFirstLogin = true;
@@ -122,6 +126,9 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   danYaoSharedData: Record<string, unknown> = {};
 
   abstract readonly flavour: MiniFlavour;
+  private _mainPackage: MainSubPackage | null = null;
+  /** The cache wipe and the orphan sweep of this adapter. */
+  readonly cacheWipe = new MiniCacheWipe();
 
   /** The class-level launch-scene fields of this adapter's own class. */
   protected get sceneHolder(): SceneHolder {
@@ -554,6 +561,88 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       .filter((entry) => entry !== "")
       .map((entry) => App.secure(entry.endsWith("/") ? entry : `${entry}/`));
     if (HttpReads.onMiniShim() && list.length > 0) URL.basePath = list[0];
+  }
+
+  // ---------------------------------------------------------------- main sub-package, fonts, the gate
+
+  /** The adapter class's own map of requested main sub-package names, made on first use. */
+  private static subpackDic(adapterClass: typeof PlatformMiniBase): Map<string, string> {
+    if (!Object.getOwnPropertyDescriptor(adapterClass, "loadingSubpackDic")) {
+      adapterClass.loadingSubpackDic = new Map();
+    }
+    return adapterClass.loadingSubpackDic;
+  }
+
+  /** The main sub-package and fonts of this adapter, by its runtime's rule. */
+  get mainPackage(): MainSubPackage {
+    this._mainPackage ??= new MainSubPackage(
+      SUBPACK_RULES[this.flavour.name],
+      PlatformMiniBase.subpackDic(this.constructor as typeof PlatformMiniBase),
+      this.flavour.logName,
+    );
+    return this._mainPackage;
+  }
+
+  get isMainLoaded(): boolean {
+    return this.mainPackage.isMainLoaded;
+  }
+
+  get loadMainCount(): number {
+    return this.mainPackage.loadMainCount;
+  }
+
+  get loadFontCount(): number {
+    return this.mainPackage.loadFontCount;
+  }
+
+  get _loadMainComplete(): StepCompletion | null {
+    return this.mainPackage._loadMainComplete;
+  }
+
+  preloadSubpack2(): void {
+    this.mainPackage.preloadSubpack2();
+  }
+
+  loadFont(): void {
+    this.mainPackage.loadFont();
+  }
+
+  loadTableDataComplete(): void {
+    this.mainPackage.loadTableDataComplete();
+  }
+
+  loadSubpack2(complete: StepCompletion): void {
+    this.mainPackage.loadSubpack2(complete);
+  }
+
+  checkNextStep(): void {
+    this.mainPackage.checkNextStep();
+  }
+
+  // ---------------------------------------------------------------- cache wipe and orphan sweep
+
+  clearAllFile(showRound = false, showRefresh = true): void {
+    this.cacheWipe.clearAllFile(showRound, showRefresh);
+  }
+
+  showClear(): void {
+    this.cacheWipe.showClear();
+  }
+
+  deleteAllComplete(): void {
+    this.cacheWipe.deleteAllComplete();
+  }
+
+  checkFileMorethan(callback?: ((deleted: number) => void) | null): void {
+    this.cacheWipe.checkFileMorethan(callback);
+  }
+
+  onClearCacheRes(): void {
+    this.cacheWipe.onClearCacheRes();
+  }
+
+  deleteUnVerFiles(complete: StepCompletion | null = null): void {
+    this.cacheWipe.deleteUnVerFiles(complete);
   }
 
   // ---------------------------------------------------------------- restart, dialogs, toast

@@ -11,6 +11,8 @@ export class PlatformQG extends PlatformMiniRecording {
   /** The launch scene, and who waits for it. */
   static curScene: SceneHolder["curScene"] = 0;
   static onGetScene: SceneHolder["onGetScene"] = null;
+  /** Main sub-package names this class requested in this run. */
+  static loadingSubpackDic = new Map<string, string>();
   /** Declared as on ByteDance; this runtime has no sidebar entry. */
   static Support_Side = false;
   static isTest = false;
@@ -54,6 +56,7 @@ export class PlatformQG extends PlatformMiniRecording {
   /** Tests only. */
   static reset(): void {
     PlatformQG._ins = null;
+    PlatformQG.loadingSubpackDic = new Map();
     PlatformQG.curScene = 0;
     PlatformQG.onGetScene = null;
     PlatformQG.Support_Side = false;

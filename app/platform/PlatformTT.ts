@@ -11,6 +11,8 @@ export class PlatformTT extends PlatformMiniRecording {
   /** The launch scene, and who waits for it. */
   static curScene: SceneHolder["curScene"] = 0;
   static onGetScene: SceneHolder["onGetScene"] = null;
+  /** Main sub-package names this class requested in this run. */
+  static loadingSubpackDic = new Map<string, string>();
   /** Whether the host has its "sidebar" entry scene. */
   static Support_Side = false;
   static isTest = false;
@@ -47,6 +49,7 @@ export class PlatformTT extends PlatformMiniRecording {
   /** Tests only. */
   static reset(): void {
     PlatformTT._ins = null;
+    PlatformTT.loadingSubpackDic = new Map();
     PlatformTT.curScene = 0;
     PlatformTT.onGetScene = null;
     PlatformTT.Support_Side = false;

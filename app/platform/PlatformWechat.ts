@@ -13,6 +13,8 @@ export class PlatformWechat extends PlatformMiniBase {
   /** The launch scene (never set on QQ), and who waits for it. */
   static curScene: SceneHolder["curScene"] = 0;
   static onGetScene: SceneHolder["onGetScene"] = null;
+  /** Main sub-package names this class requested in this run. */
+  static loadingSubpackDic = new Map<string, string>();
 
   readonly flavour: MiniFlavour = WECHAT;
 
@@ -65,6 +67,7 @@ export class PlatformWechat extends PlatformMiniBase {
     PlatformWechat._ins = null;
     PlatformWechat.curScene = 0;
     PlatformWechat.onGetScene = null;
+    PlatformWechat.loadingSubpackDic = new Map();
   }
 }
 

@@ -16,6 +16,8 @@ export interface MiniAdapterFace {
   window: any;
   getFileList(): Record<string, unknown>;
   readDir(callBack: MiniCallback): void;
+  /** The names of a folder listing that the cache list does not know (list files aside). */
+  orphanNames(files: readonly string[]): string[];
   remove(url: string, callBack?: MiniCallback): void;
 }
 
@@ -31,5 +33,6 @@ export const IMiniAdapter: MiniAdapterFace = {
   window: null,
   getFileList: () => ({}),
   readDir: (callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
+  orphanNames: () => [],
   remove: () => {},
 };

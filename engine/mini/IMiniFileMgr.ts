@@ -16,7 +16,7 @@ export interface MiniFileMgrFace {
   ): void;
   downOtherFiles(fileUrl: string, callBack?: MiniCallback, readyUrl?: string, isSaveFile?: boolean): void;
   deleteAll(callBack?: MiniCallback): void;
-  deleteMd5File(path: string, callBack?: MiniCallback): void;
+  deleteMd5File(path: string, callBack?: MiniCallback, failBack?: MiniCallback): void;
   onClearCacheRes(checkVersion?: boolean): void;
   fileListName: string;
   fileNativeDir: string | null;

@@ -209,15 +209,23 @@ export class MiniAdapterBase {
     const fileMgr = this.fileMgr;
     const list = fileMgr.filesListObj;
     const entries = CacheList.entries(list);
-    const named = new Set(entries.map((entry) => entry.md5));
-    const kept = new Set([fileMgr.fileListName, MiniSettings.fileListBackupName]);
-    for (const name of result?.files ?? []) {
-      if (named.has(name) || kept.has(name) || fileMgr.copying.has(name)) continue;
-      fileMgr.deleteMd5File(fileMgr.getFileNativePath(name));
-    }
+    for (const name of this.orphanNames(result?.files ?? [])) fileMgr.deleteMd5File(fileMgr.getFileNativePath(name));
     list.fileUsedSize = entries.reduce((sum, entry) => sum + CacheList.sizeOf(entry.size), 0);
     fileMgr.writeFilesList(null, list, entries.length === 0);
     MiniAnswer.run(callback);
+  }
+
+  /**
+   * The files of a folder listing that no cache-list entry names: the list file, its kept previous
+   * copy and copies still being written into the folder are never orphans.
+   */
+  static orphanNames(this: typeof MiniAdapterBase, files: readonly string[]): string[] {
+    const fileMgr = this.fileMgr;
+    const named = new Set<string>();
+    for (const entry of CacheList.entries(fileMgr.filesListObj)) named.add(entry.md5);
+    named.add(fileMgr.fileListName);
+    named.add(MiniSettings.fileListBackupName);
+    return files.filter((name) => !named.has(name) && !fileMgr.copying.has(name));
   }
 
   static readDir(this: typeof MiniAdapterBase, callback: MiniCallback): void {

@@ -450,11 +450,15 @@ export class MiniFileMgr {
     this.copyInto(tempFileName, path.substring(path.lastIndexOf("/") + 1), readyUrl, callBack, encoding, fileSize);
   }
 
-  deleteMd5File(path: string, callBack: MiniCallback = null): void {
+  /** Unlinks a file by path: `callBack` gets 1 on success; on failure only `failBack` (when given) hears of it. */
+  deleteMd5File(path: string, callBack: MiniCallback = null, failBack: MiniCallback = null): void {
     this.fs.unlink({
       filePath: path,
       success: () => MiniAnswer.run(callBack, 1),
-      fail: () => console.log(`手动删除文件失败：${path}`),
+      fail: (failure: unknown) => {
+        console.log(`手动删除文件失败：${path}`);
+        MiniAnswer.run(failBack, failure);
+      },
     });
   }
 

@@ -2,6 +2,7 @@ import { type MiniRuntimeOptions, MiniRuntimeDouble } from "./MiniRuntimeDouble"
 import { RecorderDouble } from "./RecorderDouble";
 import { RewardedAdDouble, type RewardedAdScript } from "./RewardedAdDouble";
 import { VideoDouble } from "./VideoDouble";
+import { type SubpackageRequest, SubpackageLoads } from "./SubpackageLoads";
 
 /** One recorded host call: its name and the first argument it was given. */
 export interface HostCall {
@@ -63,24 +64,31 @@ export interface MiniHostOptions extends MiniRuntimeOptions {
   failing?: string[];
   /** Videos end by themselves this long after they are made; null: a test ends them. */
   videoAutoEndMs?: number | null;
+  /** The option of `loadSubpackage` that names the sub-package: "name" (default) or "subpackage" (quick game). */
+  subpackageOption?: "name" | "subpackage";
+  /** `loadFont`'s family name per font file; a file not listed gives its base name, null gives null. */
+  fonts?: Record<string, string | null>;
 }
 
 /**
  * A mini-game host (`wx`, `qq`, `my`, `tt`, `qg`) with the calls the hosting adapters make beside the
  * file system: share menu and share provider, launch options and `onShow`, keep-screen-on, network
  * type and its listener, `onError`, battery, loading toasts, modals (`showModal`, Alipay's `alert`),
- * clipboards (`setClipboardData`, Alipay's `setClipboard`), touch-end listeners, restart and exit. Every
- * call is recorded in `calls`; listeners are kept so a test can fire them (`fireNetwork`, `fireError`,
- * `fireShow`, `fireTouchEnd`), a modal stays open until `confirmModal` (or `failModal`), and
+ * clipboards (`setClipboardData`, Alipay's `setClipboard`), touch-end listeners, sub-package loads
+ * (`subpackages` scripts their answers), font loading, restart and exit. Every call is recorded in
+ * `calls`; listeners are kept so a test can fire them (`fireNetwork`, `fireError`, `fireShow`,
+ * `fireTouchEnd`), a modal stays open until `confirmModal` (or `failModal`), and
  * `provideSharedCanvas` puts the open-data context's canvas on the page.
  */
 export class MiniHostDouble extends MiniRuntimeDouble {
   readonly calls: HostCall[] = [];
+  readonly subpackages: SubpackageLoads;
   readonly modals: Record<string, any>[] = [];
   private readonly listeners = new Map<string, ((...args: any[]) => void)[]>();
 
   constructor(private readonly hostOptions: MiniHostOptions = {}) {
     super(hostOptions);
+    this.subpackages = new SubpackageLoads(this.queue, hostOptions.subpackageOption);
     for (const name of hostOptions.without ?? []) (this as any)[name] = undefined;
   }
 
@@ -152,6 +160,19 @@ export class MiniHostDouble extends MiniRuntimeDouble {
     const modal = this.modals.shift();
     modal?.success?.(reply);
     modal?.complete?.(reply);
+  }
+
+  loadSubpackage(request: SubpackageRequest): { onProgressUpdate(listener: unknown): void } {
+    this.record("loadSubpackage", request);
+    return this.subpackages.load(request);
+  }
+
+  /** The family name of a font file of a loaded sub-package. */
+  loadFont(path: string): string | null {
+    this.record("loadFont", path);
+    const fonts = this.hostOptions.fonts ?? {};
+    if (Object.hasOwn(fonts, path)) return fonts[path];
+    return path.slice(path.lastIndexOf("/") + 1).replace(/\.[^.]*$/, "");
   }
 
   restartMiniProgram(): void {
