@@ -72,6 +72,34 @@ describe("stand-in main game", () => {
     expect([record.preloadGameFinish, record.endLoading]).toEqual([1, "called"]);
   });
 
+  it("with the page's query word, shows the create-role intro first and ends the login screen once it has closed", async () => {
+    globals.Zlib = zlibOf(pako);
+    globals.location = { search: "?createRole" };
+    const endLoading = vi.fn();
+    const shown: string[] = [];
+    class CreateRole {
+      complete: (() => void) | null = null;
+      loadFunc = () => shown.push("loadFunc");
+      open = () => shown.push("open");
+    }
+    const root = {
+      destroyed: false,
+      addChild: (panel: unknown) => shown.push(panel instanceof CreateRole ? "added" : "?"),
+    };
+    const login: Record<string, any> = { endLoading, m_loginRoot: root, m_comicPanel: null };
+    const record = installMainGame(globals, () => ({ Params, App, Global, CreateRole, GameLogin: { ins: login } }));
+    App.finishEnterGame();
+    await tick();
+    expect(shown).toEqual(["loadFunc", "added", "open"]);
+    expect(record.createRole).toBe("opened");
+    expect(endLoading).not.toHaveBeenCalled();
+    login.m_comicPanel.complete();
+    expect(login.m_comicPanel).toBeNull();
+    await tick();
+    expect(endLoading).toHaveBeenCalledOnce();
+    expect(record.createRole).toBe("closed");
+  });
+
   it("hears the end of the soul selection and shows the on-screen log", () => {
     globals.Zlib = zlibOf(pako);
     const record = installMainGame(globals, () => ({ Params, App, Global }));

@@ -8,6 +8,8 @@ export interface LoginClient {
   Global: any;
   GameLogin?: any;
   PlatformMiniBase?: any;
+  /** The create-role intro's class, which the game may construct and open. */
+  CreateRole?: any;
 }
 
 const RUNTIME_NAMES: Record<string, string> = {
@@ -16,6 +18,9 @@ const RUNTIME_NAMES: Record<string, string> = {
   bytedance: "ByteDance",
   quickgame: "quick game",
 };
+
+/** Development only: with this word in the page's query the game shows the create-role intro first. */
+const INTRO_QUERY_WORD = "createRole";
 
 const PARAMS_READ = [
   "IP",
@@ -89,6 +94,41 @@ export class Game {
   }
 
   private static ready(client: LoginClient): void {
+    if (Game.wantsIntro() && Game.openIntro(client)) return;
+    Game.endLogin(client);
+  }
+
+  /** Whether the page's query holds the development word that asks for the create-role intro. */
+  static wantsIntro(): boolean {
+    const search: unknown = Game.root.location?.search;
+    return typeof search === "string" && new URLSearchParams(search).has(INTRO_QUERY_WORD);
+  }
+
+  /**
+   * Shows the create-role intro on the login root (kept as the host's `m_comicPanel`, so that
+   * `closeComic` closes it) and ends the login screen once it has closed. False when the login
+   * client or its root is not there.
+   */
+  private static openIntro(client: LoginClient): boolean {
+    const login = client.GameLogin?.ins;
+    const root = login?.m_loginRoot;
+    if (!client.CreateRole || !root || root.destroyed) return false;
+    const intro = new client.CreateRole();
+    login.m_comicPanel = intro;
+    intro.loadFunc();
+    intro.complete = () => {
+      login.m_comicPanel = null;
+      Game.record.createRole = "closed";
+      // the intro closes from within the soul screen's closing: the login screen ends after it
+      setTimeout(() => Game.endLogin(client), 0);
+    };
+    root.addChild(intro);
+    intro.open();
+    Game.record.createRole = "opened";
+    return true;
+  }
+
+  private static endLogin(client: LoginClient): void {
     const login = client.GameLogin?.ins;
     if (login && typeof login.endLoading === "function") {
       login.endLoading(null);

@@ -13,6 +13,8 @@ export class MainGameRecord {
   /** "called" once `GameLogin.ins.endLoading` ran; "recorded" while there is no login-screen host. */
   endLoading: "called" | "recorded" | null = null;
   preloadGameFinish = 0;
+  /** The create-role intro asked for by the page's query: "opened", then "closed" before the end of loading. */
+  createRole: "opened" | "closed" | null = null;
   /** Lines given to the log view. */
   screen: string[] = [];
   /** The operations console's calls and what came back to them (mini-game runtimes). */
