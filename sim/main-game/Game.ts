@@ -131,12 +131,13 @@ export class Game {
   private static endLogin(client: LoginClient): void {
     const login = client.GameLogin?.ins;
     if (login && typeof login.endLoading === "function") {
-      login.endLoading(null);
+      // The console comes once the login screen has faded out and is gone.
+      login.endLoading(() => Game.openConsole(client));
       Game.record.endLoading = "called";
     } else {
       Game.record.endLoading = "recorded";
+      Game.openConsole(client);
     }
-    Game.openConsole(client);
   }
 
   /** On a mini-game runtime of a page: the console of the publisher operations. */

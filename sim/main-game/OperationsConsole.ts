@@ -18,23 +18,24 @@ const STAGE_EVENTS = ["PAY_SWITCH_CHANGE", "getRemainder_back"];
 const ADAPTER_EVENTS = ["Scene_Info"];
 
 const STYLE = `
-#opsConsole { position: fixed; z-index: 50; right: 0; bottom: 0; box-sizing: border-box; display: flex;
-  flex-direction: column; width: 100%; max-height: 48vh; background: rgba(14, 18, 30, 0.94); color: #e8ecf4;
+#opsConsole { position: fixed; z-index: 50; left: 0; right: 0; bottom: 0; box-sizing: border-box; display: flex;
+  flex-direction: column; height: 54vh; background: rgba(14, 18, 30, 0.94); color: #e8ecf4;
   font: 13px/1.35 system-ui, sans-serif; border-top: 1px solid #3a4766; }
-@media (min-aspect-ratio: 1/1) { #opsConsole { width: 380px; max-height: 100vh; height: 100vh; border-top: 0;
-  border-left: 1px solid #3a4766; } }
-#opsConsole.collapsed { height: auto; }
+@media (min-aspect-ratio: 1/1) { #opsConsole { left: auto; top: 0; width: min(380px, 45vw); height: auto;
+  border-top: 0; border-left: 1px solid #3a4766; } }
+#opsConsole.collapsed { height: auto; top: auto; }
 #opsConsole.collapsed .opsBody { display: none; }
-#opsConsole header { display: flex; align-items: center; gap: 8px; padding: 6px 10px; background: #1d2540; }
-#opsConsole header strong { flex: 1; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+#opsConsole .opsHead { display: flex; flex: none; align-items: center; gap: 8px; padding: 6px 10px;
+  background: #1d2540; }
+#opsConsole .opsHead strong { flex: 1; min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 #opsConsole button { font: inherit; color: inherit; background: #2c3960; border: 1px solid #4b5d92;
   border-radius: 4px; padding: 4px 8px; cursor: pointer; }
 #opsConsole button:hover { background: #3a4a7c; }
-#opsConsole .opsBody { display: flex; flex-direction: column; min-height: 0; flex: 1; }
-#opsConsole .opsButtons { display: flex; flex-wrap: wrap; gap: 6px; padding: 8px 10px; overflow-y: auto;
-  max-height: 40%; flex-shrink: 0; }
+#opsConsole .opsBody { display: flex; flex-direction: column; flex: 1; min-height: 0; overflow-y: auto; }
+#opsConsole .opsButtons { display: flex; flex-wrap: wrap; flex: none; gap: 5px; padding: 8px 10px; }
+#opsConsole .opsButtons button { padding: 3px 7px; }
 #opsConsole .opsButtons button.missing { opacity: 0.55; border-style: dashed; }
-#opsConsole ol { list-style: none; margin: 0; padding: 6px 10px; overflow-y: auto; flex: 1; min-height: 60px;
+#opsConsole ol { list-style: none; margin: 0; padding: 6px 10px; overflow-y: auto; flex: 1; min-height: 80px;
   border-top: 1px solid #3a4766; }
 #opsConsole li { padding: 2px 0; word-break: break-word; border-bottom: 1px solid rgba(255, 255, 255, 0.06); }
 #opsConsole li .op { color: #9fc2ff; }
@@ -97,9 +98,10 @@ export class OperationsConsole {
     const root = doc.createElement("section");
     root.id = "opsConsole";
     root.setAttribute("aria-label", "Publisher operations");
-    const header = doc.createElement("header");
+    const header = doc.createElement("div");
+    header.className = "opsHead";
     const title = doc.createElement("strong");
-    title.textContent = `Publisher operations · ${this.client.runtime()}`;
+    title.textContent = `Operations · ${this.client.runtime()}`;
     const clear = this.button("clear", () => {
       this.list.textContent = "";
     });
@@ -122,7 +124,7 @@ export class OperationsConsole {
       buttons.appendChild(button);
     }
     body.append(buttons, doc.createElement("ol"));
-    root.appendChild(body);
+    root.append(header, body);
     return root;
   }
 
