@@ -147,6 +147,21 @@ describe("the soul-power test", () => {
     expect(run.codes).toEqual(["10104", "3710", "complete"]);
   });
 
+  it("destroyed mid-way: its timers and the stage's presses and clicks never reach it", () => {
+    const panel = openTest();
+    press();
+    at(2200);
+    const send = vi.mocked(App.send);
+    send.mockClear();
+    panel.destroy();
+    press();
+    click();
+    expect(() => at(12_000)).not.toThrow();
+    expect(send).not.toHaveBeenCalled();
+    expect(run.codes).not.toContain("complete");
+    expect(AppSoulPowerTestPanel.createSoulPowerTestPanel()).not.toBe(panel);
+  });
+
   it("each opening starts from waiting with one title and one particle emitter", () => {
     const panel = openTest();
     at(6000);
