@@ -95,6 +95,22 @@ async function editorCoversField(page: Page, panel: string, child: string): Prom
     expect(Math.abs(editor![key] - field[key])).toBeLessThan(1.5);
 }
 
+/** The developer input's window is drawn clear of the login screen's shown column buttons and footer. */
+async function inputClearOfLoginScreen(page: Page): Promise<void> {
+  const window = (await boxOf(page, "m_inputNamePanel", "window"))!;
+  const column = ["btnRightAge", "clearCacheBtn", "avBtn", "tellbtn", "btnSearch", "btnUAgreement"];
+  for (const child of [...column, "boxTip"]) {
+    const box = await boxOf(page, "m_loginPanel", child);
+    if (!box) continue;
+    const apart =
+      window.x >= box.x + box.width ||
+      box.x >= window.x + window.width ||
+      window.y >= box.y + box.height ||
+      box.y >= window.y + window.height;
+    expect(apart, `the input window is clear of ${child}`).toBe(true);
+  }
+}
+
 async function canvasPixels(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const c = document.querySelector("canvas")!;
@@ -106,6 +122,7 @@ describe("the test page follows the window", () => {
   it.each([
     ["phone", [720, 1600], [1600, 720]],
     ["desktop", [1920, 1080], [1280, 720]],
+    ["tall", [1080, 1920], [1920, 1080]],
   ] as const)(
     "%s: the screen, hit testing and text fields follow each resize, and come back exactly",
     async (name, first, second) => {
@@ -120,6 +137,7 @@ describe("the test page follows the window", () => {
           await editorCoversField(page, "m_inputNamePanel", "username");
         }
         expect(await canvasPixels(page)).toEqual([w, h, w, h]);
+        await inputClearOfLoginScreen(page);
         await holdShowsPressed(page, "m_inputNamePanel", "btnOk");
         await page.screenshot({ path: `${OUT}/screen-${name}-2-input-${i}-${w}x${h}.png` });
         if (i < sizes.length - 1) {

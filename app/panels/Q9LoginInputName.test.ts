@@ -1,7 +1,7 @@
-import { LocalStorage } from "@engine";
+import { Browser, Engine, LocalStorage, Point, type Sprite } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
-import type { GameLogin } from "../GameLogin";
+import { GameLogin } from "../GameLogin";
 import { PageDoor } from "../PageDoor";
 import { RecordingPage } from "../RecordingPage.fixture";
 import { press, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
@@ -103,5 +103,79 @@ describe("the developer input", () => {
   it("builds the access code from the prefix, the hour and the minute without leading zeros", () => {
     expect(Q9LoginInputName.accessCode(new Date(2027, 0, 1, 9, 5))).toBe("qx95");
     expect(Q9LoginInputName.accessCode(new Date(2027, 0, 1, 23, 59))).toBe("qx2359");
+  });
+});
+
+interface StageBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** A sprite's box on the stage, whatever scales lie between. */
+function stageBox(node: Sprite): StageBox {
+  const a = node.localToGlobal(new Point(0, 0), true);
+  const b = node.localToGlobal(new Point(node.width, node.height), true);
+  return { x0: Math.min(a.x, b.x), y0: Math.min(a.y, b.y), x1: Math.max(a.x, b.x), y1: Math.max(a.y, b.y) };
+}
+
+function overlaps(a: StageBox, b: StageBox): boolean {
+  return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+}
+
+/** The stage follows a window resize as the page's engine would make it. */
+function resizeWindow(width: number, height: number): void {
+  Browser.clientWidth = width;
+  Browser.clientHeight = height;
+  const [w, h] = GameLogin.stageSizeFor(width, height);
+  Engine.stage!.size(w, h);
+  login.resizeCompleteHandler();
+}
+
+describe("the developer input's window over the login screen", () => {
+  /** Every button of the left column, shown or not, and the footer, on the stage. */
+  function loginScreenBoxes(): [string, StageBox][] {
+    const screen = login.m_loginPanel!;
+    const parts = ["btnRightAge", "clearCacheBtn", "avBtn", "tellbtn", "btnSearch", "btnUAgreement", "boxTip"] as const;
+    return parts.map((name) => [name, stageBox(screen[name])]);
+  }
+
+  function expectClear(panel: Q9LoginInputName): void {
+    const window = stageBox(panel.window);
+    const stage = Engine.stage!;
+    const visibleLeft = (stage.width - login.m_loginRoot!.width * login.m_loginRoot!.scaleX) / 2;
+    expect(window.x0).toBeGreaterThanOrEqual(visibleLeft);
+    expect(window.x1).toBeLessThanOrEqual(stage.width - visibleLeft);
+    expect(window.y0).toBeGreaterThanOrEqual(0);
+    for (const [name, box] of loginScreenBoxes()) expect(overlaps(window, box), `over ${name}`).toBe(false);
+  }
+
+  it.each([
+    [720, 1600, 0.95],
+    [1600, 720, 1],
+    [1080, 1920, 0.9],
+    [1920, 1080, 1],
+    [1280, 720, 1],
+    [768, 1024, 1],
+    [600, 1200, 0.85],
+  ])("at %i x %i lies clear of the column and the footer, inside the screen, scaled at least %f", (w, h, least) => {
+    const panel = open("https://game.test/index_test.html");
+    resizeWindow(w, h);
+    expectClear(panel);
+    expect(panel.window.scaleX).toBeGreaterThanOrEqual(least);
+    expect(panel.window.scaleX).toBeLessThanOrEqual(1);
+  });
+
+  it("keeps its design place where there is room, and takes it back after a resize", () => {
+    const panel = open("https://game.test/index_test.html");
+    const design = () => [panel.window.x, panel.window.y, panel.window.scaleX];
+    resizeWindow(1920, 1080);
+    expect(design()).toEqual([124, 300, 1]);
+    resizeWindow(1080, 1920);
+    expectClear(panel);
+    expect(design()).not.toEqual([124, 300, 1]);
+    resizeWindow(1280, 720);
+    expect(design()).toEqual([124, 300, 1]);
   });
 });

@@ -5,7 +5,18 @@ import { LangControl } from "../LangControl";
 import { PageDoor } from "../PageDoor";
 import { settings } from "../settings";
 import { BasePanel, type ViewDesc } from "./BasePanel";
-import { Q9LoginInputNameView } from "./Q9LoginInputNameView";
+import { INPUT_WINDOW, Q9LoginInputNameView } from "./Q9LoginInputNameView";
+import { LoginScreenClearance } from "./Q9LoginPanelView";
+
+/** Room kept between the window and what it keeps clear of, in root units. */
+const CLEAR_GAP = 12;
+
+/** A place of the window in the panel: its top left corner and its scale. */
+interface WindowPlace {
+  x: number;
+  y: number;
+  scale: number;
+}
 
 /** The custom-server form's inputs: field, storage key, fallback word. */
 const SERVER_FIELDS: [string, string, string][] = [
@@ -25,13 +36,6 @@ function pageFile(href: string): string {
  * Development input window: an account (and a hidden password), the role choice that decides how
  * the player is treated, and on the test entry pages a custom game-server form.
  */
-/** The window's place in the design, and the login screen's left button column it must keep clear of. */
-const WINDOW_Y = 300;
-/** Width of the column from the visible left edge, and the bottom of its last button, in root units. */
-const COLUMN_WIDTH = 84;
-const COLUMN_BOTTOM = 556;
-const COLUMN_GAP = 12;
-
 export class Q9LoginInputName extends BasePanel {
   strUsername = "";
   strPassword = "";
@@ -67,15 +71,33 @@ export class Q9LoginInputName extends BasePanel {
   }
 
   /**
-   * On a narrow screen the scaled window would lie over the login screen's left button column: it
-   * moves down below the column, keeping its place otherwise.
+   * The window keeps clear of the login screen's left column and footer. Where the column reaches
+   * under it, it goes beside the column or below it, whichever leaves it larger; where the room
+   * there is short, it shrinks to fit.
    */
-  override onResize(left: number): void {
-    const scale = this.scaleX || 1;
-    const columnRight = left + COLUMN_WIDTH / scale;
-    const columnBottom = (COLUMN_BOTTOM - this.y) / scale;
-    const overColumn = this.window.x < columnRight && WINDOW_Y < columnBottom;
-    this.window.y = overColumn ? Math.max(WINDOW_Y, columnBottom + COLUMN_GAP) : WINDOW_Y;
+  override onResize(left: number, right: number): void {
+    const place = this.placeWindow(left, right);
+    this.window.scale(place.scale, place.scale);
+    this.window.pos(place.x, place.y);
+  }
+
+  /** The login screen lies unscaled on the root: its edges are brought into this panel's space. */
+  private placeWindow(left: number, right: number): WindowPlace {
+    const s = this.scaleX || 1;
+    const gap = CLEAR_GAP / s;
+    const columnRight = left + LoginScreenClearance.columnRight / s + gap;
+    const columnBottom = (LoginScreenClearance.columnBottom - this.y) / s + gap;
+    const footerTop = (LoginScreenClearance.footerTop - this.y) / s - gap;
+    const { x, y, width, height } = INPUT_WINDOW;
+
+    const besideScale = Math.min(1, (right - gap - columnRight) / width, (footerTop - y) / height);
+    const besideX = Math.max(columnRight, Math.min(x, right - gap - width * besideScale));
+    const belowY = Math.max(y, columnBottom);
+    const belowScale = Math.min(1, (right - left - 2 * gap) / width, (footerTop - belowY) / height);
+    const belowX = (left + right - width * belowScale) / 2;
+    return besideScale >= belowScale
+      ? { x: besideX, y, scale: besideScale }
+      : { x: belowX, y: belowY, scale: belowScale };
   }
 
   override onFirstOpen(): void {

@@ -27,17 +27,27 @@ function row(
   ]);
 }
 
+/** The window's place and size in the design. */
+export const INPUT_WINDOW = { x: 124, y: 300, width: 520, height: 380 } as const;
+
 /** The developer input: dimmed screen, window, title, account row, hidden password row, OK, role-choice row. */
 export const Q9LoginInputNameView: ViewDesc = node("View", { width: 768, height: 1024 }, [
   node("Image", { var: "dimBg", skin: "q9_login/bg.png", x: 0, y: 0, width: 768, height: 1024, alpha: 0.3 }),
-  node("Box", { var: "window", x: 124, y: 300, width: 520, height: 380 }, [
-    node("Image", { skin: "q9_login/bg.png", x: 0, y: 0, width: 520, height: 380, alpha: 0.76 }),
+  node("Box", { var: "window", ...INPUT_WINDOW }, [
+    node("Image", {
+      skin: "q9_login/bg.png",
+      x: 0,
+      y: 0,
+      width: INPUT_WINDOW.width,
+      height: INPUT_WINDOW.height,
+      alpha: 0.76,
+    }),
     node("Label", {
       var: "txtTitle",
       text: "登录界面",
       x: 0,
       y: 20,
-      width: 520,
+      width: INPUT_WINDOW.width,
       align: "center",
       fontSize: 28,
       bold: true,

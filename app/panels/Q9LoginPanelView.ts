@@ -1,3 +1,4 @@
+import { DesignSize } from "../DesignSize";
 import { settings } from "../settings";
 import { node, type ViewDesc } from "./BasePanel";
 
@@ -170,3 +171,29 @@ export const Q9LoginPanelView: ViewDesc = node("View", { width: 768, height: 102
     color: "#ffffff",
   }),
 ]);
+
+/** The left column's buttons; the screen moves the shown ones up into the slots of the view. */
+const COLUMN_VARS = ["btnRightAge", "clearCacheBtn", "avBtn", "tellbtn", "btnSearch", "btnUAgreement"];
+
+function childByVar(name: string): Record<string, number> {
+  const found = Q9LoginPanelView.child?.find((c) => c.props?.var === name);
+  if (!found) throw new Error(`login view has no ${name}`);
+  return found.props as Record<string, number>;
+}
+
+/**
+ * Where the login screen's left column and footer lie, in design units, for windows that open over
+ * it: the column's right edge measured from the visible left edge (the screen keeps the column
+ * there), the bottom of its lowest slot, and the top of the footer.
+ */
+export const LoginScreenClearance = (() => {
+  let columnRight = 0;
+  let columnBottom = 0;
+  for (const name of COLUMN_VARS) {
+    const { x, y, width, height, pivotX = 0, pivotY = 0 } = childByVar(name);
+    columnRight = Math.max(columnRight, x - pivotX + width);
+    columnBottom = Math.max(columnBottom, y - pivotY + height);
+  }
+  const footer = childByVar("boxTip");
+  return { columnRight, columnBottom, footerTop: DesignSize.height - footer.bottom - footer.height };
+})();
