@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
 import { centreOf, control, press, recorded } from "./loginScreen";
+import { type PageWatch, watchPage } from "./pageWatch";
 
 // The release entry page inside the simulated native shell, against the local login service: the
 // bridge's app config, login, device id and signs, the guide and the login check, the script chain
@@ -9,16 +10,9 @@ import { centreOf, control, press, recorded } from "./loginScreen";
 
 let context: BrowserContext;
 let page: Page;
-const LOG = "login log : ";
 const session = browserSession((base) => control(base, "POST", "reset"));
 
-interface Watch {
-  /** Every console line. */
-  console: string[];
-  logLines: string[];
-  consoleErrors: string[];
-  pageErrors: string[];
-  dialogs: string[];
+interface Watch extends PageWatch {
   answers: string[];
 }
 
@@ -28,20 +22,7 @@ async function openPage(shellScript?: unknown, desktop = false): Promise<Watch> 
   context = await session.newContext({ viewport: size, deviceScaleFactor: desktop ? 1 : 2 });
   page = await context.newPage();
   if (shellScript) await page.addInitScript((script) => ((window as any).shellScript = script), shellScript);
-  const watch: Watch = { console: [], logLines: [], consoleErrors: [], pageErrors: [], dialogs: [], answers: [] };
-  page.on("console", (m) => {
-    const text = m.text();
-    watch.console.push(text);
-    if (text.startsWith(LOG)) watch.logLines.push(text.slice(LOG.length));
-    if (m.type() === "error") watch.consoleErrors.push(text);
-  });
-  page.on("pageerror", (e) => watch.pageErrors.push(String(e)));
-  // The client's own restart leaves the page: its leave prompt is answered "leave".
-  page.on("dialog", (d) => {
-    if (d.type() === "beforeunload") return void d.accept();
-    watch.dialogs.push(d.message());
-    void d.dismiss();
-  });
+  const watch: Watch = { ...watchPage(page), answers: [] };
   page.on("response", (r) => {
     const url = new URL(r.url());
     if (/^\/(cdn\d\/|version\.js)/.test(url.pathname)) watch.answers.push(`${r.status()} ${url.pathname}`);

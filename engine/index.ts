@@ -106,6 +106,8 @@ export { QGMiniAdpter } from "./mini/QGMiniAdpter";
 export { TTMiniAdapter } from "./mini/TTMiniAdapter";
 export { ALIMiniAdapter } from "./mini/ALIMiniAdapter";
 
-// The host is known once the bundle loads: a native shell defines its runtime object beforehand.
+// The host is known once the bundle loads: a native shell or a mini-game runtime defines its
+// runtime object beforehand.
 import { Browser as HostFlags } from "./core/Browser";
 HostFlags.detectNativeShell(globalThis);
+HostFlags.detectMiniGame(globalThis);

@@ -49,6 +49,8 @@ export const bundles = [
   { ...common, entryPoints: ["sim/main-game/main.ts"], outfile: "dist/sim/main-game.js", testOnly: true },
   // The simulated native shell that the shell form of the entry page loads first.
   { ...common, entryPoints: ["sim/shell/main.ts"], outfile: "dist/sim/shell.js", testOnly: true },
+  // The simulated mini-game runtimes that the mini-game forms of the entry page load first.
+  { ...common, entryPoints: ["sim/minigame/main.ts"], outfile: "dist/sim/minigame.js", testOnly: true },
   // The test entry pages' own script (global TestPage); never part of a published build.
   { ...common, entryPoints: ["pages/TestPage.ts"], outfile: "dist/testpage.js", testOnly: true },
 ];

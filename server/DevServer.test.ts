@@ -358,12 +358,56 @@ describe("what the native shell road needs", () => {
     const again = await fetch(`${base}/pages/index.html?relogin=true&r=1`, { headers: { cookie: "shellForm=ios" } });
     expect(await again.text()).toContain("../sim/shell.js");
     const web = await fetch(`${base}/pages/index.html?host=web`, { headers: { cookie: "shellForm=ios" } });
-    expect([await web.text(), web.headers.get("set-cookie")]).toEqual([
+    expect([await web.text(), web.headers.getSetCookie()]).toEqual([
       '<body><script src="../dist/engine.js"></script></body>',
-      "shellForm=; Path=/; Max-Age=0; SameSite=Strict",
+      ["shellForm=; Path=/; Max-Age=0; SameSite=Strict", "miniForm=; Path=/; Max-Age=0; SameSite=Strict"],
     ]);
     const bad = await fetch(`${base}/pages/index.html?host=shell&os=beos`);
     expect(await bad.text()).not.toContain("sim/shell.js");
+  });
+
+  it.each(["wechat", "qq", "alipay", "bytedance", "quickgame"])(
+    "the mini-game form %s installs the simulated runtime before the engine and keeps the choice",
+    async (host) => {
+      const res = await fetch(`${base}/pages/index.html?host=${host}&token=token-new`, {
+        headers: { cookie: "shellForm=ios" },
+      });
+      const page = await res.text();
+      expect(page.indexOf('<script src="../sim/minigame.js"></script>')).toBeGreaterThan(0);
+      expect(page.indexOf("../sim/minigame.js")).toBeLessThan(page.indexOf("../dist/engine.js"));
+      expect(page).not.toContain("sim/shell.js");
+      expect(res.headers.getSetCookie()).toEqual([
+        `miniForm=${host}; Path=/; SameSite=Strict`,
+        "shellForm=; Path=/; Max-Age=0; SameSite=Strict",
+      ]);
+      const restart = await fetch(`${base}/pages/index.html`, { headers: { cookie: `miniForm=${host}` } });
+      expect(await restart.text()).toContain("../sim/minigame.js");
+    },
+  );
+
+  it("an unknown mini-game host and a forged cookie give the plain page", async () => {
+    const unknown = await fetch(`${base}/pages/index.html?host=nokia`);
+    const forged = await fetch(`${base}/pages/index.html`, { headers: { cookie: "miniForm=<script>" } });
+    for (const res of [unknown, forged]) expect(await res.text()).not.toContain("sim/");
+  });
+
+  it("the publisher SDK's login of the mini-game forms gives a fixture token's account", async () => {
+    const ok = await (await fetch(`${base}/sdk/login?token=token-new&pid=test&gid=`)).json();
+    expect(ok).toMatchObject({ state: 0, data: { token: "token-new", uid: "qx10003", openid: "open-qx10003" } });
+    expect(ok.data.sign).toMatch(/^[0-9a-f]{32}$/);
+    const refused = await Promise.all(
+      ["token=nobody", "", "token=a&token=b"].map(
+        async (q) => (await (await fetch(`${base}/sdk/login?${q}`)).json()).state,
+      ),
+    );
+    expect(refused).toEqual([1003, 1001, 1001]);
+    const requests = (await (await control("GET", "requests")).json()).requests;
+    expect(requests.map((r: any) => [r.path, r.state])).toEqual([
+      ["sdk/login", 0],
+      ["sdk/login", 1003],
+      ["sdk/login", 1001],
+      ["sdk/login", 1001],
+    ]);
   });
 
   it("every CDN mirror serves the file table the version script names, in the byte form", async () => {

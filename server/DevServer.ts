@@ -32,6 +32,8 @@ const CLICK_PATH = "/click";
 const ERROR_PATH = "/pemtor_client";
 /** The native shell's device-id report. */
 const DEVICE_PATH = "/appBrume";
+/** The publisher SDK's login of the simulated mini-game runtimes. */
+const SDK_LOGIN_PATH = "/sdk/login";
 /** What a "badJson" fault answers: an envelope cut off in the middle. */
 const BROKEN_JSON = '{"state":0,"data":{"time":';
 const CORS_PREFLIGHT = {
@@ -173,6 +175,7 @@ export class DevServer {
     if (pathname === DEVICE_PATH) return this.recordDevice(req, res, query);
     const publisher = PublisherService.targetOf(pathname);
     if (publisher) return this.publisher.handle(req, res, publisher, query);
+    if (pathname === SDK_LOGIN_PATH) return this.answerSdkLogin(req, res, query);
     const made = this.resources.answer(pathname);
     if (made) return HttpIo.send(res, 200, made.body, made.type, HttpIo.OPEN_CORS);
     if (pathname === "/") {
@@ -190,16 +193,17 @@ export class DevServer {
     if (!files.handle(req, res, pathname)) HttpIo.sendText(res, 404, "not found", HttpIo.OPEN_CORS);
   }
 
-  /** The shell form of the entry page; false when the plain page is wanted (the static files then). */
+  /** A host form of the entry page; false when the plain page is wanted (the static files then). */
   private answerPageForm(req: IncomingMessage, res: ServerResponse, query: string): boolean {
     const fields = HttpIo.parseFields(query);
-    const os = PageForms.shellSystem(fields, req.headers.cookie);
-    if (!os) {
-      if (fields?.has("host")) res.setHeader("Set-Cookie", PageForms.cookieFor(null));
+    const form = PageForms.formOf(fields, req.headers.cookie);
+    if (!form) {
+      if (fields?.has("host")) res.setHeader("Set-Cookie", PageForms.cookiesFor(null));
       return false;
     }
-    const page = PageForms.shellPage(this.options.root ?? ".");
-    HttpIo.send(res, 200, page, "text/html; charset=utf-8", { "Set-Cookie": PageForms.cookieFor(os) });
+    const page = PageForms.pageFor(this.options.root ?? ".", form);
+    res.setHeader("Set-Cookie", PageForms.cookiesFor(form));
+    HttpIo.send(res, 200, page, "text/html; charset=utf-8");
     return true;
   }
 
@@ -234,6 +238,16 @@ export class DevServer {
     }
     const reply = this.service.answer(path, HttpIo.parseFields(query), forcedState);
     this.reports.addRequest({ at: Date.now(), path, query, state: reply.state });
+    HttpIo.sendJson(res, 200, reply, HttpIo.OPEN_CORS);
+  }
+
+  private answerSdkLogin(req: IncomingMessage, res: ServerResponse, query: string): void {
+    if (req.method !== "GET") {
+      HttpIo.sendText(res, 405, "GET only", HttpIo.OPEN_CORS);
+      return;
+    }
+    const reply = this.service.sdkLogin(HttpIo.parseFields(query));
+    this.reports.addRequest({ at: Date.now(), path: "sdk/login", query, state: reply.state });
     HttpIo.sendJson(res, 200, reply, HttpIo.OPEN_CORS);
   }
 

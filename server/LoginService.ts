@@ -124,6 +124,24 @@ export class LoginService {
     }
   }
 
+  /**
+   * The publisher SDK's login on the simulated mini-game runtimes: a fixture token gives its
+   * account as the SDK reports it (account id, open id, a time in seconds and a sign of its own).
+   */
+  sdkLogin(fields: Map<string, string> | null): LoginApiReply {
+    const token = fields?.get("token");
+    if (!token) return reply(LoginState.MISSING_FIELD, "missing field: token");
+    const account = this.fixture.data.accounts.find((a) => a.token === token);
+    if (!account) return reply(LoginState.BAD_TOKEN, "token not recognised");
+    return reply(LoginState.OK, "success", {
+      token,
+      uid: account.account,
+      openid: `open-${account.account}`,
+      time: Math.floor(this.now() / 1000),
+      sign: randomBytes(16).toString("hex"),
+    });
+  }
+
   private static checkFields(path: LoginPath, fields: Map<string, string>): LoginApiReply | null {
     for (const [name, rule] of Object.entries(REQUIRED[path])) {
       const value = fields.get(name);

@@ -1,6 +1,7 @@
 // Starts the local server: `tsx server/main.ts [--port N] [--fixture FILE]` (or PORT in the environment).
 import { DevServer } from "./DevServer";
 import { LoginService } from "./LoginService";
+import { PageForms } from "./PageForms";
 
 function flag(argv: string[], name: string): string | undefined {
   const at = argv.indexOf(name);
@@ -26,7 +27,8 @@ try {
   process.exit(1);
 }
 console.log(`test page (debug mode, stand-in main game): ${address}${DevServer.TEST_PAGE}`);
-console.log(`release entry page in the simulated native shell: ${address}/pages/index.html?host=shell&os=ios`);
+console.log("release entry page in a simulated host (add &token=token-new for another account):");
+for (const { form, address: page } of PageForms.addresses(address)) console.log(`  ${form.padEnd(16)} ${page}`);
 console.log(`local server on ${address}; the other pages under ${address}/pages/ (demo.html, index.html)`);
 console.log(
   `login service: ${address}${LoginService.PREFIX} (fixture ${flag(argv, "--fixture") ?? "server/fixtures/login.json"})`,

@@ -110,6 +110,33 @@ export class Browser {
     Browser.initFromUserAgent(String(root.navigator?.userAgent ?? ""));
   }
 
+  /**
+   * Reports the mini-game runtime the page runs in: a runtime object the host defines, together with
+   * the word its user agent carries ("MiniGame" with `wx`, QQ when `qq` is there too;
+   * "AlipayMiniGame" with `my`; "Toutiao" with `tt`; "Mobile" with `qg`). The system flags then come
+   * from the user agent. Other hosts keep the flags as they are.
+   */
+  static detectMiniGame(root: any): void {
+    if (!root) return;
+    const ua = String(root.navigator?.userAgent ?? "");
+    const has = (key: string) => !!root[key] && typeof root[key] === "object";
+    const wechat = has("wx") && ua.includes("MiniGame");
+    const flags: [boolean, () => void][] = [
+      [wechat, () => (Browser.onMiniGame = true)],
+      [wechat && has("qq"), () => (Browser.onQQMiniGame = true)],
+      [has("my") && ua.includes("AlipayMiniGame"), () => (Browser.onAlipayMiniGame = true)],
+      [has("tt") && ua.includes("Toutiao"), () => (Browser.ttMiniGame = true)],
+      [has("qg") && ua.includes("Mobile"), () => (Browser.qgMiniGame = true)],
+    ];
+    let found = false;
+    for (const [fits, set] of flags) {
+      if (!fits) continue;
+      set();
+      found = true;
+    }
+    if (found) Browser.initFromUserAgent(ua);
+  }
+
   static reset(): void {
     Browser.isShellApp = false;
     Browser.isMiniBase = false;

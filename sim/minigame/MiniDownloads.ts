@@ -1,14 +1,12 @@
 import type { CompletionQueue } from "./CompletionQueue";
-import { TEMP_PATH } from "./FileBackend";
 import { MiniFileSystem } from "./MiniFileSystem";
+import { TempFileNames } from "./TempFileNames";
 
 /** What the simulated network holds for one address. */
 interface Served {
   status: number;
   body: Uint8Array;
 }
-
-let runs = 0;
 
 /**
  * The runtime's download call (`downloadFile({url, success, fail})`). Each download that answers
@@ -22,8 +20,7 @@ export class MiniDownloads {
   private readonly served = new Map<string, Served>();
   private readonly failing: string[] = [];
   private readonly silent: string[] = [];
-  private readonly run = `${Date.now().toString(36)}${(runs++).toString(36)}`;
-  private count = 0;
+  private readonly names = new TempFileNames();
 
   constructor(
     readonly fs: MiniFileSystem,
@@ -49,9 +46,7 @@ export class MiniDownloads {
 
   /** A fresh temporary path ending in the address's file name. */
   tempPathFor(url: string): string {
-    const plain = url.split("?")[0];
-    const name = plain.substring(plain.lastIndexOf("/") + 1) || "file";
-    return `${TEMP_PATH}/${this.run}_${++this.count}_${name}`;
+    return this.names.next(url);
   }
 
   downloadFile(args: { url: string; success?: (r: any) => void; fail?: (f: any) => void }): void {

@@ -1,3 +1,4 @@
+import { ByteText } from "./ByteText";
 import type { CompletionQueue } from "./CompletionQueue";
 import { type FileBackend, parentOf } from "./FileBackend";
 
@@ -15,8 +16,6 @@ interface Args {
   fail?: (failure: { errMsg: string }) => void;
   [key: string]: any;
 }
-
-const TEXT_ENCODINGS = new Set(["utf8", "utf-8", "ascii", "latin1", "binary", "base64", "hex", "ucs2", "utf16le"]);
 
 /**
  * The runtime's file-system manager (what `getFileSystemManager()` gives), over a memory or folder
@@ -87,12 +86,12 @@ export class MiniFileSystem {
       copy.set(bytes);
       return copy.buffer;
     }
-    if (!TEXT_ENCODINGS.has(encoding)) throw new Error(`readFile:fail invalid encoding: ${encoding}`);
-    return Buffer.from(bytes).toString(encoding as BufferEncoding);
+    if (!ByteText.ENCODINGS.has(encoding)) throw new Error(`readFile:fail invalid encoding: ${encoding}`);
+    return ByteText.decode(bytes, encoding);
   }
 
   static encode(data: string | ArrayBuffer | Uint8Array, encoding = "utf8"): Uint8Array {
-    if (typeof data === "string") return new Uint8Array(Buffer.from(data, encoding as BufferEncoding));
+    if (typeof data === "string") return ByteText.encode(data, encoding);
     return data instanceof Uint8Array ? data : new Uint8Array(data);
   }
 

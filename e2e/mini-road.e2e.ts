@@ -1,0 +1,117 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession, OUT } from "./browserSession";
+import { centreOf, control, press, recorded, shownAt } from "./loginScreen";
+import { type PageWatch, watchPage } from "./pageWatch";
+
+// The release entry page inside the simulated mini-game runtimes, against the local login service:
+// start-up, the publisher SDK's login, the guide, the login screen, Enter, the login check, the
+// version script, the main sub-package and the fonts, and the hand-over to the stand-in main game.
+
+let context: BrowserContext;
+let page: Page;
+const session = browserSession((base) => control(base, "POST", "reset"));
+
+interface Watch extends PageWatch {
+  /** Requests (their paths, "GET /x") and console lines, in the order they came. */
+  events: string[];
+}
+
+async function openContext(desktop = false): Promise<void> {
+  const size = desktop ? { width: 1920, height: 1080 } : { width: 360, height: 800 };
+  context = await session.newContext({ viewport: size, deviceScaleFactor: desktop ? 1 : 2 });
+}
+
+/** A new page of the context that records what the test reads back. */
+async function openPage(): Promise<Watch> {
+  page = await context.newPage();
+  const watch: Watch = { ...watchPage(page), events: [] };
+  page.on("console", (m) => watch.events.push(m.text()));
+  page.on("request", (r) => watch.events.push(`GET ${new URL(r.url()).pathname}`));
+  return watch;
+}
+
+const shoot = (name: string) => page.screenshot({ path: `${OUT}/mini-road-${name}.png` });
+const sim = <T>(read: (mini: any) => T): Promise<T> =>
+  page.evaluate(`(${read.toString()})(window.simMini)`) as Promise<T>;
+const codes = async () => (await recorded(session.base, "clicks")).map((c) => c.type);
+/** The login screen's art the page fetched, in order. */
+const artFetched = (watch: Watch) => watch.events.filter((e) => e.startsWith("GET /pages/img/"));
+
+describe("the release entry page on WeChat", () => {
+  it("logs a returning player in through the SDK and reads the version script after Enter", async () => {
+    await openContext();
+    const watch = await openPage();
+    await page.goto(`${session.base}/pages/index.html?host=wechat`);
+    await press(page, "m_noticePanel", "closeBtn");
+    await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
+    await shoot("wechat-1-enter");
+    await press(page, "m_loginPanel", "btnEnter");
+    await expect.poll(codes, { timeout: 15_000 }).toContain("10009");
+    expect(await codes()).toEqual([
+      "10001",
+      "10002",
+      "10003",
+      "13001",
+      "10004",
+      "10005",
+      "10006",
+      "10007",
+      "10008",
+      "10009",
+    ]);
+    expect(watch.logLines).toEqual([
+      "1-->App.startLogin",
+      "2--> sdkInit、sdkLogin、importServer all completed,start run App.finishLogin",
+      "3--> App.tryEnterGame 0 ",
+      "3--> App.tryEnterGame 0 ",
+      "3.3--> App.tryEnterGame byclick && CanEnter",
+      "4--> App.startEnterGame",
+      "4.1--> App.LoginCheck",
+      "4.4--> PlatformWechat.queueLoadScript",
+    ]);
+    // The SDK really logged in at the local service, whose token the guide carried.
+    const requests = await recorded(session.base, "requests");
+    expect(requests.map((r) => [r.path, r.state])).toEqual([
+      ["sdk/login", 0],
+      ["login/guide", 0],
+      ["login/check", 0],
+    ]);
+    expect(requests[1].query).toContain("token=token-returning");
+    expect(await sim((m) => m.modules.requested)).toEqual(["../sdk/dom_parser.js", "znsdk.js"]);
+    // The version script was read as text: its lines became page globals, it did not run.
+    expect(watch.events).toContain("GET /version.js");
+    expect(await page.evaluate(() => (window as any).build_time)).toBe("202701010800");
+    expect(await page.evaluate(() => (window as any).app.Params.userAccount)).toBe("qx10001");
+    expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
+  });
+
+  it("a second run takes the files it cached from the file cache, without downloading them again", async () => {
+    await openContext();
+    let watch = await openPage();
+    await page.goto(`${session.base}/pages/index.html?host=wechat`);
+    await shownAt(page, "m_noticePanel", "closeBtn");
+    const firstLoads = artFetched(watch).slice(0, 3);
+    const cachedList = () =>
+      page.evaluate(() => Object.keys((window as any).GameEngine.MiniAdpter.fileMgr.filesListObj).sort());
+    // The background downloader stores what the screen loaded; the list settles once all are in.
+    await expect.poll(async () => (await cachedList()).length, { timeout: 10_000 }).toBeGreaterThan(10);
+    const allStored = async () => (await sim((m) => m.downloads.requested.length)) + 1 === (await cachedList()).length;
+    await expect.poll(allStored, { timeout: 10_000 }).toBe(true);
+    const cached = await cachedList();
+    expect(cached).toEqual(expect.arrayContaining(["img/bg4.jpg", "img/q9_login.json", "img/_notice1.png"]));
+    await page.close();
+
+    watch = await openPage();
+    await page.goto(`${session.base}/pages/index.html`);
+    await shownAt(page, "m_noticePanel", "closeBtn");
+    await shownAt(page, "m_loginPanel", "btnEnter");
+    await shoot("wechat-second-run");
+    expect(await sim((m) => [m.form, m.downloads.requested])).toEqual(["wechat", []]);
+    // Only the screen's first loads, asked for in the same moment as the cache list, take the network.
+    expect(watch.console).toContain("__onMkdirCallBack 3");
+    expect(firstLoads).toHaveLength(3);
+    expect(firstLoads).toEqual(expect.arrayContaining(artFetched(watch)));
+    expect(watch.pageErrors).toEqual([]);
+  });
+});
