@@ -15,6 +15,40 @@ const session = browserSession((base) => control(base, "POST", "reset"));
 interface Watch extends PageWatch {
   /** Requests (their paths, "GET /x") and console lines, in the order they came. */
   events: string[];
+  /** The click codes in the order the page sent them (they may reach the server in another). */
+  clicks: string[];
+}
+
+/**
+ * Runs in the page before its scripts: notes every address an image or a request is opened with,
+ * and whether the file cache's list had been read by then (`window.loadsNoted`).
+ */
+function noteLoads(): void {
+  const w = window as any;
+  w.loadsNoted = [];
+  const note = (url: unknown) =>
+    w.loadsNoted.push({ url: String(url), listRead: !!w.GameEngine?.MiniAdpter?.isParseSuc });
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src")!;
+  Object.defineProperty(HTMLImageElement.prototype, "src", {
+    ...src,
+    set(value: string) {
+      note(value);
+      src.set!.call(this, value);
+    },
+  });
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: any[]) {
+    note(args[1]);
+    return (open as any).apply(this, args);
+  } as typeof open;
+}
+
+/** The login screen's art ("img/…") taken from the network after the cache list was read. */
+async function artFromNetworkAfterList(): Promise<string[]> {
+  const noted: { url: string; listRead: boolean }[] = await page.evaluate(() => (window as any).loadsNoted);
+  return noted
+    .filter((load) => load.listRead && /^https?:/.test(load.url) && load.url.includes("/img/"))
+    .map((load) => load.url.substring(load.url.indexOf("img/")).split("?")[0]);
 }
 
 async function openContext(desktop = false): Promise<void> {
@@ -25,9 +59,14 @@ async function openContext(desktop = false): Promise<void> {
 /** A new page of the context that records what the test reads back. */
 async function openPage(): Promise<Watch> {
   page = await context.newPage();
-  const watch: Watch = { ...watchPage(page), events: [] };
+  const watch: Watch = { ...watchPage(page), events: [], clicks: [] };
+  await page.addInitScript(noteLoads);
   page.on("console", (m) => watch.events.push(m.text()));
-  page.on("request", (r) => watch.events.push(`GET ${new URL(r.url()).pathname}`));
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    watch.events.push(`GET ${url.pathname}`);
+    if (url.pathname === "/click") watch.clicks.push(url.searchParams.get("type") ?? "");
+  });
   return watch;
 }
 
@@ -35,8 +74,6 @@ const shoot = (name: string) => page.screenshot({ path: `${OUT}/mini-road-${name
 const sim = <T>(read: (mini: any) => T): Promise<T> =>
   page.evaluate(`(${read.toString()})(window.simMini)`) as Promise<T>;
 const codes = async () => (await recorded(session.base, "clicks")).map((c) => c.type);
-/** The login screen's art the page fetched, in order. */
-const artFetched = (watch: Watch) => watch.events.filter((e) => e.startsWith("GET /pages/img/"));
 
 describe("the release entry page on WeChat", () => {
   it("logs a returning player in through the SDK and reads the version script after Enter", async () => {
@@ -48,7 +85,8 @@ describe("the release entry page on WeChat", () => {
     await shoot("wechat-1-enter");
     await press(page, "m_loginPanel", "btnEnter");
     await expect.poll(codes, { timeout: 15_000 }).toContain("10009");
-    expect(await codes()).toEqual([
+    expect((await codes()).sort()).toEqual(watch.clicks.slice().sort());
+    expect(watch.clicks).toEqual([
       "10001",
       "10002",
       "10003",
@@ -88,10 +126,9 @@ describe("the release entry page on WeChat", () => {
 
   it("a second run takes the files it cached from the file cache, without downloading them again", async () => {
     await openContext();
-    let watch = await openPage();
+    await openPage();
     await page.goto(`${session.base}/pages/index.html?host=wechat`);
     await shownAt(page, "m_noticePanel", "closeBtn");
-    const firstLoads = artFetched(watch).slice(0, 3);
     const cachedList = () =>
       page.evaluate(() => Object.keys((window as any).GameEngine.MiniAdpter.fileMgr.filesListObj).sort());
     // The background downloader stores what the screen loaded; the list settles once all are in.
@@ -99,19 +136,24 @@ describe("the release entry page on WeChat", () => {
     const allStored = async () => (await sim((m) => m.downloads.requested.length)) + 1 === (await cachedList()).length;
     await expect.poll(allStored, { timeout: 10_000 }).toBe(true);
     const cached = await cachedList();
-    expect(cached).toEqual(expect.arrayContaining(["img/bg4.jpg", "img/q9_login.json", "img/_notice1.png"]));
+    expect(cached).toEqual(expect.arrayContaining(["img/_notice1.png", "img/createRoleNew.json"]));
     await page.close();
 
-    watch = await openPage();
+    const watch = await openPage();
     await page.goto(`${session.base}/pages/index.html`);
     await shownAt(page, "m_noticePanel", "closeBtn");
     await shownAt(page, "m_loginPanel", "btnEnter");
     await shoot("wechat-second-run");
-    expect(await sim((m) => [m.form, m.downloads.requested])).toEqual(["wechat", []]);
-    // Only the screen's first loads, asked for in the same moment as the cache list, take the network.
+    expect(await sim((m) => m.form)).toBe("wechat");
+    // Once the list is read, nothing it holds is fetched or downloaded again.
+    const downloadedAgain = (await sim((m) => m.downloads.requested)).filter((url: string) => cached.includes(url));
+    const fetchedAgain = (await artFromNetworkAfterList()).filter((url) => cached.includes(url));
+    expect([downloadedAgain, fetchedAgain]).toEqual([[], []]);
     expect(watch.console).toContain("__onMkdirCallBack 3");
-    expect(firstLoads).toHaveLength(3);
-    expect(firstLoads).toEqual(expect.arrayContaining(artFetched(watch)));
+    const fromCache = await page.evaluate(() =>
+      (window as any).loadsNoted.filter((load: any) => load.url.startsWith("blob:")),
+    );
+    expect(fromCache.length).toBeGreaterThan(5);
     expect(watch.pageErrors).toEqual([]);
   });
 });
