@@ -75,29 +75,39 @@ const sim = <T>(read: (mini: any) => T): Promise<T> =>
   page.evaluate(`(${read.toString()})(window.simMini)`) as Promise<T>;
 const codes = async () => (await recorded(session.base, "clicks")).map((c) => c.type);
 
-describe("the release entry page on WeChat", () => {
+/** What sets each runtime's road apart. */
+const RUNTIMES = [
+  // QQ, ByteDance and the quick game ask for the privacy consent before anything else.
+  { host: "wechat", consent: false, classCode: true, modules: ["../sdk/dom_parser.js", "znsdk.js"] },
+  { host: "qq", consent: true, classCode: false, modules: ["../sdk/dom_parser.js", "znsdk.js"] },
+  { host: "alipay", consent: false, classCode: true, modules: ["../sdk/dom_parser.js"] },
+  { host: "bytedance", consent: true, classCode: true, modules: ["../sdk/dom_parser.js", "znsdk.js"] },
+  { host: "quickgame", consent: true, classCode: true, modules: ["./sdk/dom_parser.js", "login/znsdk.js"] },
+];
+
+/** Opens the form and takes a returning player to the login screen's Enter button. */
+async function toEnter(host: string, consent: boolean): Promise<void> {
+  await page.goto(`${session.base}/pages/index.html?host=${host}`);
+  if (consent) {
+    await shownAt(page, "m_messageBoxPanel", "btnOk");
+    await shoot(`${host}-0-consent`);
+    await press(page, "m_messageBoxPanel", "btnOk");
+  }
+  await press(page, "m_noticePanel", "closeBtn");
+  await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
+}
+
+describe.each(RUNTIMES)("the release entry page on $host", ({ host, consent, classCode, modules }) => {
   it("logs a returning player in through the SDK and reads the version script after Enter", async () => {
     await openContext();
     const watch = await openPage();
-    await page.goto(`${session.base}/pages/index.html?host=wechat`);
-    await press(page, "m_noticePanel", "closeBtn");
-    await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
-    await shoot("wechat-1-enter");
+    await toEnter(host, consent);
+    await shoot(`${host}-1-enter`);
     await press(page, "m_loginPanel", "btnEnter");
     await expect.poll(codes, { timeout: 15_000 }).toContain("10009");
     expect((await codes()).sort()).toEqual(watch.clicks.slice().sort());
-    expect(watch.clicks).toEqual([
-      "10001",
-      "10002",
-      "10003",
-      "13001",
-      "10004",
-      "10005",
-      "10006",
-      "10007",
-      "10008",
-      "10009",
-    ]);
+    const sdkLogin = ["10001", "10002", "10003", ...(classCode ? ["13001"] : [])];
+    expect(watch.clicks).toEqual([...sdkLogin, "10004", "10005", "10006", "10007", "10008", "10009"]);
     expect(watch.logLines).toEqual([
       "1-->App.startLogin",
       "2--> sdkInit、sdkLogin、importServer all completed,start run App.finishLogin",
@@ -116,15 +126,17 @@ describe("the release entry page on WeChat", () => {
       ["login/check", 0],
     ]);
     expect(requests[1].query).toContain("token=token-returning");
-    expect(await sim((m) => m.modules.requested)).toEqual(["../sdk/dom_parser.js", "znsdk.js"]);
+    expect(await sim((m) => m.modules.requested)).toEqual(modules);
     // The version script was read as text: its lines became page globals, it did not run.
     expect(watch.events).toContain("GET /version.js");
     expect(await page.evaluate(() => (window as any).build_time)).toBe("202701010800");
     expect(await page.evaluate(() => (window as any).app.Params.userAccount)).toBe("qx10001");
     expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
   });
+});
 
-  it("a second run takes the files it cached from the file cache, without downloading them again", async () => {
+describe("a second run on WeChat", () => {
+  it("takes the files it cached from the file cache, without downloading them again", async () => {
     await openContext();
     await openPage();
     await page.goto(`${session.base}/pages/index.html?host=wechat`);

@@ -1,4 +1,4 @@
-import { MiniHostDouble } from "./MiniHostDouble";
+import { MiniHostDouble, type MiniHostOptions } from "./MiniHostDouble";
 import { PageDownloads } from "./PageDownloads";
 import { PageHostViews } from "./PageHostViews";
 import { PageSubPackages, type SubpackageRequest } from "./PageSubPackages";
@@ -21,6 +21,8 @@ export interface PageMiniHostOptions {
   win: any;
   /** What `getSystemInfoSync` reports beside the window's size and density. */
   device: { system: string; platform: string; model: string; brand: string };
+  /** How the host's own requests are answered (and where their status goes). */
+  host?: Pick<MiniHostOptions, "request" | "statusField">;
 }
 
 /**
@@ -44,7 +46,7 @@ export class PageMiniHost extends MiniHostDouble {
 
   constructor(options: PageMiniHostOptions) {
     const win = options.win;
-    super({ backend: new StorageFileBackend(win.localStorage, `simMini:${options.form}:`) });
+    super({ ...options.host, backend: new StorageFileBackend(win.localStorage, `simMini:${options.form}:`) });
     this.win = win;
     this.store = win.localStorage;
     this.storagePrefix = `simMini:${options.form}:s:`;
@@ -53,6 +55,27 @@ export class PageMiniHost extends MiniHostDouble {
     this.views = new PageHostViews(win.document);
     this.pageDownloads = new PageDownloads(this.backend, fetcher, win.location.href);
     this.subpackages = new PageSubPackages(win.location.origin, fetcher, win.document);
+    // A finger (or the mouse) leaving the screen is the host's touch end, in window pixels.
+    win.addEventListener("pointerup", (event: PointerEvent) => this.fireTouchEnd(event.clientX, event.clientY));
+    this.provideSharedCanvas(win);
+  }
+
+  /** The open-data context's canvas: a page canvas with the context's own drawing. */
+  readonly sharedCanvas = PageMiniHost.openDataCanvas();
+
+  private static openDataCanvas(): any {
+    const canvas = document.createElement("canvas");
+    canvas.width = 320;
+    canvas.height = 120;
+    const context = canvas.getContext("2d");
+    if (context) {
+      context.fillStyle = "rgba(0,0,0,0.45)";
+      context.fillRect(0, 0, 320, 120);
+      context.fillStyle = "#fff";
+      context.font = "20px sans-serif";
+      context.fillText("开放数据域 · 好友排行", 16, 64);
+    }
+    return canvas;
   }
 
   getSystemInfoSync(): Record<string, any> {
@@ -131,21 +154,22 @@ export class PageMiniHost extends MiniHostDouble {
 
   showModal(options: Record<string, any>): void {
     super.showModal(options);
-    const button = options.confirmText || options.buttonText || "确定";
-    this.views.modal(String(options.title ?? ""), String(options.content ?? ""), button, () => {
-      const at = this.modals.indexOf(options);
-      if (at >= 0) this.modals.splice(at, 1);
-      options.success?.({ confirm: true, cancel: false });
-      options.complete?.();
-    });
+    this.showDialog(options, options.confirmText || options.buttonText, { confirm: true, cancel: false });
   }
 
   /** Alipay's one-button dialog. */
   alert(options: Record<string, any>): void {
-    (MiniHostDouble.prototype as any).alert?.call(this, options);
-    this.views.modal(String(options.title ?? ""), String(options.content ?? ""), options.buttonText || "确定", () => {
-      options.success?.({});
-      options.complete?.();
+    super.alert(options);
+    this.showDialog(options, options.buttonText, {});
+  }
+
+  /** Draws an open modal; pressing its button closes it and answers it with the reply. */
+  private showDialog(options: Record<string, any>, button: unknown, reply: unknown): void {
+    this.views.modal(String(options.title ?? ""), String(options.content ?? ""), String(button || "确定"), () => {
+      const at = this.modals.indexOf(options);
+      if (at >= 0) this.modals.splice(at, 1);
+      options.success?.(reply);
+      options.complete?.(reply);
     });
   }
 

@@ -1,8 +1,8 @@
 import type { PageSubPackages } from "./PageSubPackages";
 
 /** Names of the main sub-package's scripts that the client loads by path. */
-const TABLE_LOADER = /^(loadTable|tableLoader|loadTableData)\.js$/;
-const ENTRY_SCRIPT = /^(main|game|index)\.js$/;
+const TABLE_LOADER = /^tableLoader\.js$/;
+const ENTRY_SCRIPT = /^index\.js$/;
 const DECOMPRESSOR = /^zlib\.js$/;
 
 /** What the table-loader script leaves on the page: the main game's tables load, then the handler runs once. */

@@ -1,5 +1,5 @@
 import type { SdkAccount, SdkCallback, SdkLoginResult } from "../../app/platform/PublisherSDK";
-import { FakePublisherSDK } from "./FakePublisherSDK";
+import { FakePublisherSDK, type FakePublisherSDKOptions } from "./FakePublisherSDK";
 
 /** Where each runtime's SDK puts the account ids of a login result. */
 export type SdkIdShape = "user" | "top" | "bytedance";
@@ -22,8 +22,9 @@ export class PageSDK extends FakePublisherSDK {
     private readonly token: string,
     private readonly idShape: SdkIdShape,
     private readonly fetcher: (url: string) => Promise<Response>,
+    options: FakePublisherSDKOptions = {},
   ) {
-    super();
+    super(options);
   }
 
   login(account: SdkAccount, success: SdkCallback<SdkLoginResult | null>, failure: SdkCallback<unknown>): void {

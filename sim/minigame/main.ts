@@ -3,6 +3,7 @@
 // the cookie "miniForm" across restarts) picks the runtime; `?token=` picks the fixture account the
 // publisher SDK logs into (default "token-returning"). `window.simMini` holds the runtime, the SDK,
 // the module loader and the sub-packages for a person at the console and for the browser tests.
+import { LocalPublisherService } from "./LocalPublisherService";
 import { PageMiniHost } from "./PageMiniHost";
 import { PageModules } from "./PageModules";
 import { PageSDK, type SdkIdShape } from "./PageSDK";
@@ -75,10 +76,12 @@ const form = chosenForm(query);
 const runtime = RUNTIMES[form];
 Object.defineProperty(win.navigator, "userAgent", { configurable: true, get: () => runtime.userAgent });
 
-const host = new PageMiniHost({ form, win, device: runtime.device });
-const sdk = new PageSDK(location.origin, query.get("token") || "token-returning", runtime.idShape, (url) =>
-  win.fetch(url),
-);
+// The publisher's services (phone binding, message check, pay switch) are this server's too.
+const wiring = LocalPublisherService.wiring(location.origin, runtime.globals[0]);
+win.appSettings = { ...wiring.settings, ...win.appSettings };
+const host = new PageMiniHost({ form, win, device: runtime.device, host: wiring.host });
+const token = query.get("token") || "token-returning";
+const sdk = new PageSDK(location.origin, token, runtime.idShape, (url) => win.fetch(url), wiring.sdk);
 const modules = new PageModules(win, host.subpackages, () => sdk);
 for (const key of runtime.globals) win[key] = host;
 win.require = modules.loader;
