@@ -102,3 +102,46 @@ export async function resizeTo(page: Page, width: number, height: number): Promi
   // the host lays the panels out again 8 frames after the window's last resize
   await frames(page, 12);
 }
+
+/** The centre of a visible list cell whose named label holds `text`, in page pixels; null until drawn. */
+export function cellWith(
+  page: Page,
+  panel: string,
+  list: string,
+  label: string,
+  text: string,
+): Promise<[number, number] | null> {
+  return page.evaluate(
+    ([p, l, name, wanted]) => {
+      const w = window as any;
+      const cells = w.app.GameLogin.ins[p][l].cells as any[];
+      const cell = cells.find((c) => c.visible && c.getChildByName(name)?.text.includes(wanted));
+      if (!cell?.displayedInStage) return null;
+      const stage = w.GameEngine.Engine.stage;
+      const at = cell.localToGlobal(new w.GameEngine.Point(cell.width / 2, cell.height / 2), true);
+      return [at.x * stage.clientScaleX, at.y * stage.clientScaleY] as [number, number];
+    },
+    [panel, list, label, text],
+  );
+}
+
+/** Waits until such a cell is drawn and gives back its middle. */
+export async function shownCell(
+  page: Page,
+  panel: string,
+  list: string,
+  label: string,
+  text: string,
+): Promise<[number, number]> {
+  let at: [number, number] | null = null;
+  await expect
+    .poll(async () => (at = await cellWith(page, panel, list, label, text)), { timeout: 10_000 })
+    .not.toBeNull();
+  return at!;
+}
+
+/** Clicks the middle of such a cell once it is drawn. */
+export async function clickCell(page: Page, panel: string, list: string, label: string, text: string): Promise<void> {
+  const [x, y] = await shownCell(page, panel, list, label, text);
+  await page.mouse.click(x, y);
+}

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { centreOf, control, press, recorded, shownAt } from "./loginScreen";
+import { centreOf, clickCell, control, press, recorded, shownAt } from "./loginScreen";
 import { type PageWatch, watchPage } from "./pageWatch";
 
 // The release entry page inside the simulated mini-game runtimes, against the local login service:
@@ -73,16 +73,18 @@ async function openPage(): Promise<Watch> {
 const shoot = (name: string) => page.screenshot({ path: `${OUT}/mini-road-${name}.png` });
 const sim = <T>(read: (mini: any) => T): Promise<T> =>
   page.evaluate(`(${read.toString()})(window.simMini)`) as Promise<T>;
+const handedOver = () => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null);
 const codes = async () => (await recorded(session.base, "clicks")).map((c) => c.type);
 
 /** What sets each runtime's road apart. */
 const RUNTIMES = [
   // QQ, ByteDance and the quick game ask for the privacy consent before anything else.
-  { host: "wechat", consent: false, classCode: true, modules: ["../sdk/dom_parser.js", "znsdk.js"] },
-  { host: "qq", consent: true, classCode: false, modules: ["../sdk/dom_parser.js", "znsdk.js"] },
-  { host: "alipay", consent: false, classCode: true, modules: ["../sdk/dom_parser.js"] },
-  { host: "bytedance", consent: true, classCode: true, modules: ["../sdk/dom_parser.js", "znsdk.js"] },
-  { host: "quickgame", consent: true, classCode: true, modules: ["./sdk/dom_parser.js", "login/znsdk.js"] },
+  { host: "wechat", adapter: "PlatformWechat", consent: false, classCode: true, sdk: "znsdk.js", folder: "../" },
+  { host: "qq", adapter: "PlatformWechat", consent: true, classCode: false, sdk: "znsdk.js", folder: "../" },
+  // Alipay's host package brings its SDK object and has no font package.
+  { host: "alipay", adapter: "PlatformAliPay", consent: false, classCode: true, sdk: null, folder: "../" },
+  { host: "bytedance", adapter: "PlatformTT", consent: true, classCode: true, sdk: "znsdk.js", folder: "../" },
+  { host: "quickgame", adapter: "PlatformHW", consent: true, classCode: true, sdk: "login/znsdk.js", folder: "./" },
 ];
 
 /** Opens the form and takes a returning player to the login screen's Enter button. */
@@ -97,17 +99,27 @@ async function toEnter(host: string, consent: boolean): Promise<void> {
   await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
 }
 
-describe.each(RUNTIMES)("the release entry page on $host", ({ host, consent, classCode, modules }) => {
-  it("logs a returning player in through the SDK and reads the version script after Enter", async () => {
+const serverRow = () => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginPanel.txtSelectServer.text);
+
+describe.each(RUNTIMES)("the release entry page on $host", ({ host, adapter, consent, classCode, sdk, folder }) => {
+  it("logs a returning player in, takes the picked server and hands over to the stand-in main game", async () => {
     await openContext();
     const watch = await openPage();
     await toEnter(host, consent);
+    expect(await serverRow()).toBe("天河3服");
+    await press(page, "m_loginPanel", "btnSelectServer");
+    await clickCell(page, "m_selectServerPanel", "servers", "labelName", "主干1服");
+    await expect.poll(serverRow).toBe("主干1服");
     await shoot(`${host}-1-enter`);
     await press(page, "m_loginPanel", "btnEnter");
-    await expect.poll(codes, { timeout: 15_000 }).toContain("10009");
+    await expect.poll(handedOver, { timeout: 15_000 }).toBe(true);
+    await shoot(`${host}-2-handed-over`);
+
+    await expect.poll(codes).toContain("10044");
     expect((await codes()).sort()).toEqual(watch.clicks.slice().sort());
     const sdkLogin = ["10001", "10002", "10003", ...(classCode ? ["13001"] : [])];
-    expect(watch.clicks).toEqual([...sdkLogin, "10004", "10005", "10006", "10007", "10008", "10009"]);
+    const enter = ["10006", "10007", "10008", "10009", "10023", "10024", "10021", "10022", "10044"];
+    expect(watch.clicks).toEqual([...sdkLogin, "10004", "10005", ...enter]);
     expect(watch.logLines).toEqual([
       "1-->App.startLogin",
       "2--> sdkInit、sdkLogin、importServer all completed,start run App.finishLogin",
@@ -117,21 +129,99 @@ describe.each(RUNTIMES)("the release entry page on $host", ({ host, consent, cla
       "4--> App.startEnterGame",
       "4.1--> App.LoginCheck",
       "4.4--> PlatformWechat.queueLoadScript",
+      `4.6--> ${adapter}.loadSubpack2`,
+      "5--> App.finishEnterGame",
+      "6--> App.finishEnterGame run Game.init",
     ]);
-    // The SDK really logged in at the local service, whose token the guide carried.
+    // The SDK really logged in at the local service, whose token the guide carried; the check is
+    // for the picked server.
     const requests = await recorded(session.base, "requests");
-    expect(requests.map((r) => [r.path, r.state])).toEqual([
-      ["sdk/login", 0],
-      ["login/guide", 0],
-      ["login/check", 0],
+    expect(requests.map((r) => r.path)).toEqual([
+      "sdk/login",
+      "login/guide",
+      "main/roles",
+      "main/servers",
+      "login/check",
     ]);
+    expect(requests.every((r) => r.state === 0)).toBe(true);
     expect(requests[1].query).toContain("token=token-returning");
-    expect(await sim((m) => m.modules.requested)).toEqual(modules);
+    expect(requests[4].query).toContain("serverId=10001");
     // The version script was read as text: its lines became page globals, it did not run.
     expect(watch.events).toContain("GET /version.js");
     expect(await page.evaluate(() => (window as any).build_time)).toBe("202701010800");
-    expect(await page.evaluate(() => (window as any).app.Params.userAccount)).toBe("qx10001");
-    expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
+    // The scripts came through the runtime's module loader, the main sub-package's from its folder.
+    const main = `${folder}main`;
+    expect(await sim((m) => m.modules.requested)).toEqual([
+      `${folder}sdk/dom_parser.js`,
+      ...(sdk ? [sdk] : []),
+      `${main}/tableLoader.js`,
+      `${main}/index.js`,
+      main,
+    ]);
+    expect(await sim((m) => m.subpackages.requested)).toEqual(host === "alipay" ? ["main"] : ["main", "font"]);
+    const record = await page.evaluate(() => (window as any).mainGameRecord);
+    expect(record).toMatchObject({ constructed: 1, inits: 1, zlibWorks: true, endLoading: "called", errors: [] });
+    expect(record.params).toMatchObject({ userAccount: "qx10001", SERVER: 10001 });
+    // Alipay's hand-over writes its runtime's play report to the console as an error, by design.
+    const errors = watch.consoleErrors.filter((line) => !line.startsWith("监控代码 "));
+    expect([watch.pageErrors, watch.dialogs, errors]).toEqual([[], [], []]);
+    // Neither the SDK token nor a sign reaches the console.
+    const secrets = ["token-returning", requests[4].query.match(/sign=(\w+)/)?.[1] ?? "none"];
+    expect(watch.console.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+  });
+});
+
+describe("the clear-cache button on WeChat", () => {
+  it("wipes the file cache behind the veil, counting down in the loading toast, without a restart", async () => {
+    await openContext();
+    const watch = await openPage();
+    await toEnter("wechat", false);
+    const cacheFiles = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("simMini:wechat:f:http://usr/")));
+    await expect.poll(async () => (await cacheFiles()).length, { timeout: 10_000 }).toBeGreaterThan(10);
+    const before = await cacheFiles();
+    // The runtime's file system holds its answers, so the wipe lasts while the countdown runs.
+    await sim((m) => {
+      m.host.queue.auto = false;
+    });
+    await press(page, "m_loginPanel", "clearCacheBtn");
+    const toast = page.locator(".mini-loading");
+    await expect.poll(() => toast.textContent()).toContain("清理中，预估：3秒");
+    await shoot("wechat-wipe-countdown");
+    // The veil takes the presses: Enter does nothing while the files go.
+    await press(page, "m_loginPanel", "btnEnter");
+    await expect.poll(() => toast.textContent(), { timeout: 6_000 }).toContain("清理中，预估：0秒");
+    await page.waitForTimeout(1200);
+    const titles = await sim((m) => m.host.argsOf("showLoading").map((a: any) => a.title));
+    expect(titles.slice(0, 5)).toEqual([3, 2, 1, 0, 0].map((n) => `清理中，预估：${n}秒`));
+    expect(watch.clicks).not.toContain("10006");
+    await sim((m) => {
+      m.host.queue.auto = true;
+      m.host.queue.releaseAll();
+    });
+    await expect.poll(() => toast.count()).toBe(0);
+    // Every file stored before the wipe is gone (what the screen still loads may be stored anew).
+    const listFile = /\/filelist(\.prev)?\.json$/;
+    const kept = async () => (await cacheFiles()).filter((key) => before.includes(key) && !listFile.test(key));
+    await expect.poll(kept, { timeout: 5_000 }).toEqual([]);
+    expect(await page.locator(".mini-modal").count()).toBe(0);
+    expect(await sim((m) => m.host.count("restartMiniProgram"))).toBe(0);
+    await shoot("wechat-wiped");
+  });
+});
+
+describe("the login screen on a desktop window of WeChat", () => {
+  it("fits at 1920 x 1080 and after a resize", async () => {
+    await openContext(true);
+    const watch = await openPage();
+    await toEnter("wechat", false);
+    await shoot("wechat-desktop");
+    await page.setViewportSize({ width: 800, height: 600 });
+    await page.waitForTimeout(300);
+    await shoot("wechat-resized");
+    const [x, y] = (await centreOf(page, "m_loginPanel", "btnEnter"))!;
+    expect(x > 0 && x < 800 && y > 0 && y < 600).toBe(true);
+    expect(watch.pageErrors).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { centreOf, control, press, recorded } from "./loginScreen";
+import { centreOf, clickCell, control, press, recorded, shownCell } from "./loginScreen";
 
 // The server list, the server search and the community panels on the native shell's page form,
 // against the local login service, for a veteran player with roles on several servers.
@@ -30,33 +30,6 @@ const serverRow = () => page.evaluate(() => (window as any).app.GameLogin.ins.m_
 const host = <T>(read: string): Promise<T> =>
   page.evaluate(`(() => { const g = window.app.GameLogin.ins; ${read} })()`);
 
-/** The centre of a visible list cell whose named label holds `text`, in page pixels. */
-function cellWith(panel: string, list: string, label: string, text: string): Promise<[number, number] | null> {
-  return page.evaluate(
-    ([p, l, name, wanted]) => {
-      const w = window as any;
-      const cells = w.app.GameLogin.ins[p][l].cells as any[];
-      const cell = cells.find((c) => c.visible && c.getChildByName(name)?.text.includes(wanted));
-      if (!cell?.displayedInStage) return null;
-      const stage = w.GameEngine.Engine.stage;
-      const at = cell.localToGlobal(new w.GameEngine.Point(cell.width / 2, cell.height / 2), true);
-      return [at.x * stage.clientScaleX, at.y * stage.clientScaleY] as [number, number];
-    },
-    [panel, list, label, text],
-  );
-}
-
-async function shownCell(panel: string, list: string, label: string, text: string): Promise<[number, number]> {
-  let at: [number, number] | null = null;
-  await expect.poll(async () => (at = await cellWith(panel, list, label, text)), { timeout: 10_000 }).not.toBeNull();
-  return at!;
-}
-
-async function clickCell(panel: string, list: string, label: string, text: string): Promise<void> {
-  const [x, y] = await shownCell(panel, list, label, text);
-  await page.mouse.click(x, y);
-}
-
 describe("choosing a server on the native shell", () => {
   it.each([
     ["phone", { width: 360, height: 800 }, 2],
@@ -66,7 +39,7 @@ describe("choosing a server on the native shell", () => {
     expect(await serverRow()).toBe("风鸣1服");
 
     await press(page, "m_loginPanel", "btnSelectServer");
-    await shownCell("m_selectServerPanel", "servers", "labelName", "风鸣1服");
+    await shownCell(page, "m_selectServerPanel", "servers", "labelName", "风鸣1服");
     const paths = (await recorded(session.base, "requests")).map((r) => r.path);
     expect(paths).toEqual(expect.arrayContaining(["main/roles", "main/servers"]));
     await page.waitForTimeout(300);
@@ -82,13 +55,13 @@ describe("choosing a server on the native shell", () => {
     // the test zone of 200 servers, then the newest regular zone
     const tabs = await host<string[]>("return g.m_selectServerPanel.zoneNameList;");
     expect(tabs).toEqual(["我的区服", "测试服", "主干", "岩枫学院", "服务端", "星落区"]);
-    await clickCell("m_selectServerPanel", "areas", "txtType", "服务端");
-    await shownCell("m_selectServerPanel", "servers", "labelName", "开发线001");
+    await clickCell(page, "m_selectServerPanel", "areas", "txtType", "服务端");
+    await shownCell(page, "m_selectServerPanel", "servers", "labelName", "开发线001");
     await shoot(`${name}-2-two-hundred`);
-    await clickCell("m_selectServerPanel", "areas", "txtType", "星落区");
-    await shownCell("m_selectServerPanel", "servers", "labelName", "星落5服");
+    await clickCell(page, "m_selectServerPanel", "areas", "txtType", "星落区");
+    await shownCell(page, "m_selectServerPanel", "servers", "labelName", "星落5服");
     await shoot(`${name}-3-newest-zone`);
-    await clickCell("m_selectServerPanel", "servers", "labelName", "星落4服");
+    await clickCell(page, "m_selectServerPanel", "servers", "labelName", "星落4服");
     await expect.poll(serverRow).toBe("星落4服");
     expect(await host<boolean>("return g.m_selectServerPanel.visible;")).toBe(false);
     await shoot(`${name}-4-picked`);
@@ -97,9 +70,9 @@ describe("choosing a server on the native shell", () => {
     await press(page, "searchServerPanel", "txtSearch");
     await page.keyboard.type("落霞");
     await press(page, "searchServerPanel", "btnSearch");
-    await shownCell("searchServerPanel", "listServer", "txtServername", "落霞2服");
+    await shownCell(page, "searchServerPanel", "listServer", "txtServername", "落霞2服");
     await shoot(`${name}-5-search`);
-    await clickCell("searchServerPanel", "listServer", "txtServername", "落霞2服");
+    await clickCell(page, "searchServerPanel", "listServer", "txtServername", "落霞2服");
     await expect.poll(serverRow).toBe("落霞2服");
     expect(problems).toEqual([]);
   });

@@ -37,7 +37,7 @@ export interface PageMiniHostOptions {
 export class PageMiniHost extends MiniHostDouble {
   readonly views: PageHostViews;
   readonly pageDownloads: PageDownloads;
-  readonly subpackages: PageSubPackages;
+  readonly pagePackages: PageSubPackages;
   private readonly win: any;
   private readonly store: KeyValueStore;
   private readonly storagePrefix: string;
@@ -54,7 +54,7 @@ export class PageMiniHost extends MiniHostDouble {
     const fetcher = (url: string) => win.fetch(url);
     this.views = new PageHostViews(win.document);
     this.pageDownloads = new PageDownloads(this.backend, fetcher, win.location.href);
-    this.subpackages = new PageSubPackages(win.location.origin, fetcher, win.document);
+    this.pagePackages = new PageSubPackages(win.location.origin, fetcher, win.document);
     // A finger (or the mouse) leaving the screen is the host's touch end, in window pixels.
     win.addEventListener("pointerup", (event: PointerEvent) => this.fireTouchEnd(event.clientX, event.clientY));
     this.provideSharedCanvas(win);
@@ -202,14 +202,19 @@ export class PageMiniHost extends MiniHostDouble {
     this.views.hideKeyboard();
   }
 
+  /** Alipay's play report at the hand-over. */
+  reportGamePlay(): void {
+    this.calls.push({ name: "reportGamePlay", arg: null });
+  }
+
   // ---------------------------------------------------------------- sub-packages and fonts
 
   loadSubpackage(request: SubpackageRequest): { onProgressUpdate(fn: unknown): void } {
-    return this.subpackages.load(request);
+    return this.pagePackages.load(request);
   }
 
   loadFont(path: string): string | null {
-    return this.subpackages.loadFont(path);
+    return this.pagePackages.loadFont(path);
   }
 
   // ---------------------------------------------------------------- restart and exit
