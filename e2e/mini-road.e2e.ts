@@ -171,6 +171,36 @@ describe.each(RUNTIMES)("the release entry page on $host", ({ host, adapter, con
   });
 });
 
+describe("a new player on WeChat", () => {
+  it("chooses a soul while the main sub-package and the fonts load behind, then enters", async () => {
+    await openContext();
+    const watch = await openPage();
+    await page.goto(`${session.base}/pages/index.html?host=wechat&token=token-new`);
+    await shownAt(page, "selectKethraView", "okButton");
+    // The soul selection asks for the fonts and the main sub-package a second after it opens; by then
+    // the version script has named the server version, so it is the package of the new version.
+    await expect.poll(() => sim((m) => m.subpackages.requested), { timeout: 10_000 }).toEqual(["font", "mainnew"]);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).mainGameRecord?.inits ?? 0), { timeout: 15_000 })
+      .toBe(1);
+    await shoot("wechat-new-player-soul");
+    await press(page, "selectKethraView", "okButton");
+    await expect.poll(handedOver, { timeout: 15_000 }).toBe(true);
+    const requests = await recorded(session.base, "requests");
+    expect(requests[0]).toMatchObject({ path: "sdk/login", state: 0 });
+    expect(requests[1].query).toContain("token=token-new");
+    const record = await page.evaluate(() => (window as any).mainGameRecord);
+    expect(record).toMatchObject({ inits: 1, endLoading: "called", errors: [] });
+    expect(record.params.userAccount).toBe("qx10003");
+    expect(await sim((m) => m.modules.requested.slice(2))).toEqual([
+      "../mainnew/tableLoader.js",
+      "../mainnew/index.js",
+      "../mainnew",
+    ]);
+    expect(watch.pageErrors).toEqual([]);
+  });
+});
+
 describe("the clear-cache button on WeChat", () => {
   it("wipes the file cache behind the veil, counting down in the loading toast, without a restart", async () => {
     await openContext();
