@@ -201,6 +201,24 @@ describe("a new player on WeChat", () => {
   });
 });
 
+describe("the runtime's keyboard on WeChat", () => {
+  it("types into the server search through the page's keyboard and finds the server", async () => {
+    await openContext();
+    const watch = await openPage();
+    await toEnter("wechat", false);
+    await press(page, "m_loginPanel", "btnSearch");
+    await press(page, "searchServerPanel", "txtSearch");
+    const field = page.locator(".mini-keyboard-field");
+    await field.fill("落霞");
+    await shoot("wechat-keyboard");
+    await page.locator(".mini-keyboard-confirm").click();
+    await press(page, "searchServerPanel", "btnSearch");
+    await clickCell(page, "searchServerPanel", "listServer", "txtServername", "落霞2服");
+    await expect.poll(serverRow).toBe("落霞2服");
+    expect(watch.pageErrors).toEqual([]);
+  });
+});
+
 describe("the clear-cache button on WeChat", () => {
   it("wipes the file cache behind the veil, counting down in the loading toast, without a restart", async () => {
     await openContext();
