@@ -110,6 +110,22 @@ describe("the cache wipe", () => {
     expect(toasts()).toHaveLength(6);
   });
 
+  it("the veil reaches the edges of a stage larger than itself, also after a resize during the wipe", async () => {
+    fillFolder(["a1"], []);
+    const adapter = await start(true);
+    const stage = Engine.stage!;
+    stage.scaleMode = Stage.SCALE_NO_SCALE;
+    stage.setScreenSize(1800, 1024);
+    adapter.clearAllFile(true, false);
+    const veil = adapter.cacheWipe.mc!;
+    expect([veil.x, veil.y, veil.width, veil.height]).toEqual([-724, -490, 2524, 3000]);
+    stage.setScreenSize(768, 4000);
+    expect([veil.width, veil.height]).toEqual([2000, 4490]);
+    wx.queue.releaseAll();
+    stage.setScreenSize(3000, 1024);
+    expect(veil.width).toBe(2000);
+  });
+
   it("with the default arguments: no toast, and the restart prompt once the files are gone", async () => {
     fillFolder(["a1", "a2"], []);
     const adapter = await start();

@@ -54,7 +54,12 @@ export class MiniCacheWipe {
 
   clearAllFile(showRound = false, showRefresh = true): void {
     const veil = this.veil();
-    Engine.stage?.addChild(veil);
+    const stage = Engine.stage;
+    if (stage) {
+      stage.addChild(veil);
+      this.fitVeil();
+      stage.on("resize", this, this.fitVeil);
+    }
     this.countdown = COUNTDOWN_START;
     this._showRefresh = showRefresh;
     this._deleteHandler = new Handler(this, this.deleteAllComplete, null, true);
@@ -77,6 +82,17 @@ export class MiniCacheWipe {
     return this.mc;
   }
 
+  /** Grows the veil, from its corner, to reach the stage's right and bottom edges on large screens. */
+  private fitVeil(): void {
+    const stage = Engine.stage;
+    const mc = this.mc;
+    if (!stage || !mc) return;
+    const width = Math.max(VEIL.width, stage.width - VEIL.x);
+    const height = Math.max(VEIL.height, stage.height - VEIL.y);
+    if (mc.width === width && mc.height === height) return;
+    AppToolKit.updateRect(mc, 0, 0, width, height, VEIL.color, 0, VEIL.alpha);
+  }
+
   /** One tick of the countdown toast: 3 at once, then 2, 1 and 0 for as long as the wipe lasts. */
   showClear(): void {
     this.countdown = Math.max(0, this.countdown - 1);
@@ -87,6 +103,7 @@ export class MiniCacheWipe {
     Engine.timer?.clear(this, this.showClear);
     PlatformRegistry.currentMini()?.hideLoading?.();
     if (this._showRefresh) App.refresh(RESTART_PROMPT);
+    Engine.stage?.off("resize", this, this.fitVeil);
     this.mc?.removeSelf();
     this._deleteHandler = null;
   }
