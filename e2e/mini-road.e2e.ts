@@ -27,7 +27,10 @@ function noteLoads(): void {
   const w = window as any;
   w.loadsNoted = [];
   const note = (url: unknown) =>
-    w.loadsNoted.push({ url: String(url), listRead: !!w.GameEngine?.MiniAdpter?.isParseSuc });
+    w.loadsNoted.push({
+      url: String(url),
+      listRead: ["MiniAdpter", "TTMiniAdapter", "QGMiniAdpter"].some((name) => w.GameEngine?.[name]?.isParseSuc),
+    });
   const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src")!;
   Object.defineProperty(HTMLImageElement.prototype, "src", {
     ...src,
@@ -273,14 +276,20 @@ describe("the login screen on a desktop window of WeChat", () => {
   });
 });
 
-describe("a second run on WeChat", () => {
+// Alipay's runtime adapter keeps its cache but loads from the network, so it is not among them.
+describe.each([
+  { host: "wechat", engineAdapter: "MiniAdpter" },
+  { host: "qq", engineAdapter: "MiniAdpter" },
+  { host: "bytedance", engineAdapter: "TTMiniAdapter" },
+  { host: "quickgame", engineAdapter: "QGMiniAdpter" },
+])("a second run on $host", ({ host, engineAdapter }) => {
   it("takes the files it cached from the file cache, without downloading them again", async () => {
     await openContext();
     await openPage();
-    await page.goto(`${session.base}/pages/index.html?host=wechat`);
+    await page.goto(`${session.base}/pages/index.html?host=${host}`);
     await shownAt(page, "m_noticePanel", "closeBtn");
     const cachedList = () =>
-      page.evaluate(() => Object.keys((window as any).GameEngine.MiniAdpter.fileMgr.filesListObj).sort());
+      page.evaluate((name) => Object.keys((window as any).GameEngine[name].fileMgr.filesListObj).sort(), engineAdapter);
     // The background downloader stores what the screen loaded; the list settles once all are in.
     await expect.poll(async () => (await cachedList()).length, { timeout: 10_000 }).toBeGreaterThan(10);
     const allStored = async () => (await sim((m) => m.downloads.requested.length)) + 1 === (await cachedList()).length;
@@ -293,8 +302,8 @@ describe("a second run on WeChat", () => {
     await page.goto(`${session.base}/pages/index.html`);
     await shownAt(page, "m_noticePanel", "closeBtn");
     await shownAt(page, "m_loginPanel", "btnEnter");
-    await shoot("wechat-second-run");
-    expect(await sim((m) => m.form)).toBe("wechat");
+    await shoot(`${host}-second-run`);
+    expect(await sim((m) => m.form)).toBe(host);
     // Once the list is read, nothing it holds is fetched or downloaded again.
     const downloadedAgain = (await sim((m) => m.downloads.requested)).filter((url: string) => cached.includes(url));
     const fetchedAgain = (await artFromNetworkAfterList()).filter((url) => cached.includes(url));
