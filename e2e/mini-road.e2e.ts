@@ -222,6 +222,29 @@ describe("the runtime's keyboard on WeChat", () => {
   });
 });
 
+describe("an SDK login the local service refuses on WeChat", () => {
+  it("asks three times more, shows the runtime's modal and restarts the mini program once it is confirmed", async () => {
+    await openContext();
+    const watch = await openPage();
+    await page.goto(`${session.base}/pages/index.html?host=wechat&token=token-nobody`);
+    const modal = page.locator(".mini-modal");
+    await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(1);
+    expect(await modal.locator(".mini-modal-content").textContent()).toBe("SDK初始化失败，请重新启动游戏。");
+    await shoot("wechat-sdk-refused");
+    const logins = (await recorded(session.base, "requests")).map((r) => [r.path, r.state]);
+    expect(logins).toEqual(Array(4).fill(["sdk/login", 1003]));
+    expect(watch.clicks.filter((code) => code === "10002")).toHaveLength(4);
+    // Confirming restarts: the restart shows its reason (none here) in one more modal, then the
+    // runtime restarts the mini program.
+    await modal.locator(".mini-modal-button").click();
+    await expect.poll(() => modal.locator(".mini-modal-content").textContent()).toBe("");
+    await Promise.all([page.waitForEvent("load"), modal.locator(".mini-modal-button").click()]);
+    // The restart is a new run of the same form: the page loads again and the SDK asks again.
+    await expect.poll(async () => (await recorded(session.base, "requests")).length, { timeout: 10_000 }).toBe(8);
+    expect(watch.pageErrors).toEqual([]);
+  });
+});
+
 describe("the clear-cache button on WeChat", () => {
   it("wipes the file cache behind the veil, counting down in the loading toast, without a restart", async () => {
     await openContext();
