@@ -46,6 +46,30 @@ function noteLoads(): void {
   } as typeof open;
 }
 
+/**
+ * Runs in the page before its scripts: notes every mark the login host's loading bar is set to
+ * (`window.barMarks`), from the first one on.
+ */
+function noteBarMarks(): void {
+  const w = window as any;
+  w.barMarks = [];
+  let client: any;
+  Object.defineProperty(w, "app", {
+    configurable: true,
+    get: () => client,
+    set(value: any) {
+      client = value;
+      const host = value?.GameLogin?.prototype;
+      const setLoading = host?.setLoading;
+      if (typeof setLoading !== "function") return;
+      host.setLoading = function (this: unknown, percent: number, ...rest: unknown[]) {
+        w.barMarks.push(percent);
+        return setLoading.call(this, percent, ...rest);
+      };
+    },
+  });
+}
+
 /** The login screen's art ("img/…") taken from the network after the cache list was read. */
 async function artFromNetworkAfterList(): Promise<string[]> {
   const noted: { url: string; listRead: boolean }[] = await page.evaluate(() => (window as any).loadsNoted);
@@ -64,6 +88,7 @@ async function openPage(): Promise<Watch> {
   page = await context.newPage();
   const watch: Watch = { ...watchPage(page), events: [], clicks: [] };
   await page.addInitScript(noteLoads);
+  await page.addInitScript(noteBarMarks);
   page.on("console", (m) => watch.events.push(m.text()));
   page.on("request", (r) => {
     const url = new URL(r.url());
@@ -119,6 +144,8 @@ describe.each(RUNTIMES)("the release entry page on $host", ({ host, adapter, con
     await shoot(`${host}-2-handed-over`);
 
     await expect.poll(codes).toContain("10044");
+    // The bar's marks: SDK login, guide, login check, version script; the main game fills the rest.
+    expect(await page.evaluate(() => (window as any).barMarks)).toEqual([2, 15, 16, 20, 21, 29, 30, 35]);
     expect((await codes()).sort()).toEqual(watch.clicks.slice().sort());
     const sdkLogin = ["10001", "10002", "10003", ...(classCode ? ["13001"] : [])];
     const enter = ["10006", "10007", "10008", "10009", "10023", "10024", "10021", "10022", "10044"];
