@@ -22,7 +22,7 @@ export interface PageMiniHostOptions {
   /** What `getSystemInfoSync` reports beside the window's size and density. */
   device: { system: string; platform: string; model: string; brand: string };
   /** How the host's own requests are answered (and where their status goes). */
-  host?: Pick<MiniHostOptions, "request" | "statusField">;
+  host?: Pick<MiniHostOptions, "request" | "statusField" | "adScript" | "videoAutoEndMs">;
 }
 
 /**

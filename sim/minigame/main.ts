@@ -1,12 +1,13 @@
 // The simulated mini-game runtimes in a page (dist/sim/minigame.js): a mini-game form of the entry
 // page loads it before the engine. The form (`?host=wechat|qq|alipay|bytedance|quickgame`, kept in
 // the cookie "miniForm" across restarts) picks the runtime; `?token=` picks the fixture account the
-// publisher SDK logs into (default "token-returning"). `window.simMini` holds the runtime, the SDK,
+// publisher SDK logs into (default "token-returning"), `?adFails=` how many ad loads fail first. `window.simMini` holds the runtime, the SDK,
 // the module loader and the sub-packages for a person at the console and for the browser tests.
 import { LocalPublisherService } from "./LocalPublisherService";
 import { PageMiniHost } from "./PageMiniHost";
 import { PageModules } from "./PageModules";
 import { PageSDK, type SdkIdShape } from "./PageSDK";
+import type { RewardedAdScript } from "./RewardedAdDouble";
 
 type HostKey = "wx" | "qq" | "my" | "tt" | "qg";
 
@@ -79,9 +80,27 @@ Object.defineProperty(win.navigator, "userAgent", { configurable: true, get: () 
 // The publisher's services (phone binding, message check, pay switch) are this server's too.
 const wiring = LocalPublisherService.wiring(location.origin, runtime.globals[0]);
 win.appSettings = { ...wiring.settings, ...win.appSettings };
-const host = new PageMiniHost({ form, win, device: runtime.device, host: wiring.host });
+// Rewarded ads load as they are made and are watched to the end 3 s after they show; videos end 3 s
+// after they start. `?adFails=N` makes the first N ad loads fail (retries, then the give-up toast).
+// The SDK's ads load by themselves already; the host's are told to.
+const adScript = (loadOnCreate: boolean): RewardedAdScript => ({
+  loadOnCreate,
+  autoCloseMs: 3000,
+  outcomes: Array.from({ length: Number(query.get("adFails")) || 0 }, () => ({
+    error: { errCode: 1004, errMsg: "no ad" },
+  })),
+});
+const host = new PageMiniHost({
+  form,
+  win,
+  device: runtime.device,
+  host: { ...wiring.host, adScript: adScript(true), videoAutoEndMs: 3000 },
+});
 const token = query.get("token") || "token-returning";
-const sdk = new PageSDK(location.origin, token, runtime.idShape, (url) => win.fetch(url), wiring.sdk);
+const sdk = new PageSDK(location.origin, token, runtime.idShape, (url) => win.fetch(url), {
+  ...wiring.sdk,
+  adScript: adScript(false),
+});
 const modules = new PageModules(win, host.pagePackages, () => sdk);
 for (const key of runtime.globals) win[key] = host;
 win.require = modules.loader;
