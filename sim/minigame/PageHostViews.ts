@@ -54,7 +54,7 @@ export class PageHostViews {
       this.loading = this.element("div", STYLE.toast, "mini-loading");
       this.doc.body.append(this.loading);
     }
-    this.loading.textContent = `⏳ ${title}`;
+    this.loading.textContent = title;
   }
 
   hideLoading(): void {
