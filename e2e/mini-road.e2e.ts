@@ -342,10 +342,13 @@ describe.each([
       page.evaluate((name) => Object.keys((window as any).GameEngine[name].fileMgr.filesListObj).sort(), engineAdapter);
     // The background downloader stores what the screen loaded; the list settles once all are in.
     await expect.poll(async () => (await cachedList()).length, { timeout: 10_000 }).toBeGreaterThan(10);
+    // Later loads of the screen (the role-creation atlas) ask their downloads after the first ones
+    // are stored, so the list is complete only once those files are in it too.
+    const expected = ["img/_notice1.png", "img/createRoleNew.json"];
+    await expect.poll(cachedList, { timeout: 10_000 }).toEqual(expect.arrayContaining(expected));
     const allStored = async () => (await sim((m) => m.downloads.requested.length)) + 1 === (await cachedList()).length;
     await expect.poll(allStored, { timeout: 10_000 }).toBe(true);
     const cached = await cachedList();
-    expect(cached).toEqual(expect.arrayContaining(["img/_notice1.png", "img/createRoleNew.json"]));
     await page.close();
 
     const watch = await openPage();
