@@ -68,6 +68,20 @@ export async function press(page: Page, panel: string, child: string): Promise<v
   await page.mouse.click(x, y);
 }
 
+/**
+ * Closes the notice by its button and waits until the screen has taken the click: the engine reads
+ * clicks on its next frame, so under slow frames a click not yet taken would land on whatever opens
+ * at that spot meanwhile.
+ */
+export async function closeNotice(page: Page): Promise<void> {
+  await press(page, "m_noticePanel", "closeBtn");
+  await expect
+    .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_noticePanel.visible), {
+      message: "the notice closed",
+    })
+    .toBe(false);
+}
+
 /** Types into a text input of the canvas the way a player does: press it and replace its text. */
 export async function typeInto(page: Page, panel: string, child: string, text: string): Promise<void> {
   await press(page, panel, child);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { centreOf, clickCell, control, press, recorded, shownCell } from "./loginScreen";
+import { centreOf, clickCell, closeNotice, control, press, recorded, resizeTo, shownCell } from "./loginScreen";
 
 // The server list, the server search and the community panels on the native shell's page form,
 // against the local login service, for a veteran player with roles on several servers.
@@ -21,7 +21,7 @@ async function openLoginScreen(viewport: { width: number; height: number }, scal
     void d.dismiss();
   });
   await page.goto(`${session.base}/pages/index.html?host=shell&os=ios&token=token-veteran`);
-  await press(page, "m_noticePanel", "closeBtn");
+  await closeNotice(page);
   await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter"), { timeout: 15_000 }).not.toBeNull();
 }
 
@@ -101,8 +101,8 @@ describe("the community panels on the native shell", () => {
     expect(await host<boolean>("return window.app.App.CanEnter;")).toBe(true);
     // The panel follows a resize of the window while open.
     await host("g.showQ9PlatConsultPanel();");
-    await page.setViewportSize(name === "phone" ? { width: 1920, height: 1080 } : { width: 360, height: 800 });
-    await page.waitForTimeout(400);
+    const [width, height] = name === "phone" ? [1920, 1080] : [360, 800];
+    await resizeTo(page, width, height);
     await shoot(`${name}-resized`);
     await press(page, "m_platConsultPanel", "btnClose");
     await expect.poll(() => host<boolean>("return g.m_platConsultPanel.visible;")).toBe(false);
