@@ -320,18 +320,7 @@ export class CreateRoleSelectKethraView extends BasePanel {
 
   /** The host's fonts and main sub-package, on each mini-game host whose flag is set, for a new player. */
   private loadRes1(): void {
-    const hosts: [boolean, typeof PlatformRegistry.PlatformWechat][] = [
-      [Browser.onMiniGame, PlatformRegistry.PlatformWechat],
-      [Browser.onAlipayMiniGame, PlatformRegistry.PlatformAliPay],
-      [Browser.ttMiniGame, PlatformRegistry.PlatformTT],
-      [Browser.qgMiniGame, PlatformRegistry.PlatformQG],
-    ];
-    for (const [flag, source] of hosts) {
-      if (!flag || !App.isNewUser) continue;
-      const adapter = source?.();
-      adapter?.loadFont?.();
-      adapter?.preloadSubpack2?.();
-    }
+    PlatformRegistry.preloadForNewPlayer(App.isNewUser);
   }
 
   private fixSize(): void {
@@ -378,7 +367,7 @@ export class CreateRoleSelectKethraView extends BasePanel {
   }
 
   private soundUrl(stem: string | undefined): string {
-    return stem ? `img/${stem}${Browser.isShellApp ? ".ogg" : ".mp3"}` : "";
+    return stem ? SoundManager.CheckSound(`img/${stem}.mp3`) : "";
   }
 
   private playVoice(): void {

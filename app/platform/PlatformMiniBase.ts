@@ -103,7 +103,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   static networkType = 0;
   static keyMap: Map<string, string> | null = null;
   static mapKey: Map<string, string> | null = null;
-  /** Main sub-package names requested in this run: one map per adapter class (see `subpackDic`). */
+  /** Main sub-package names requested in this run; each adapter class declares its own map. */
   static loadingSubpackDic = new Map<string, string>();
 
   /** Cleared by the first SDK login that gives a result. */
@@ -565,19 +565,11 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
 
   // ---------------------------------------------------------------- main sub-package, fonts, the gate
 
-  /** The adapter class's own map of requested main sub-package names, made on first use. */
-  private static subpackDic(adapterClass: typeof PlatformMiniBase): Map<string, string> {
-    if (!Object.getOwnPropertyDescriptor(adapterClass, "loadingSubpackDic")) {
-      adapterClass.loadingSubpackDic = new Map();
-    }
-    return adapterClass.loadingSubpackDic;
-  }
-
   /** The main sub-package and fonts of this adapter, by its runtime's rule. */
   get mainPackage(): MainSubPackage {
     this._mainPackage ??= new MainSubPackage(
       SUBPACK_RULES[this.flavour.name],
-      PlatformMiniBase.subpackDic(this.constructor as typeof PlatformMiniBase),
+      (this.constructor as typeof PlatformMiniBase).loadingSubpackDic,
       this.flavour.logName,
     );
     return this._mainPackage;

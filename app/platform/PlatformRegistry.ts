@@ -21,16 +21,23 @@ export class PlatformRegistry {
     return source?.() ?? null;
   }
 
+  /** The four mini-game runtimes' flags and adapters, in the order callers test them. */
+  private static miniHosts(): [boolean, AdapterSource | null][] {
+    return [
+      [Browser.onMiniGame, PlatformRegistry.PlatformWechat],
+      [Browser.onAlipayMiniGame, PlatformRegistry.PlatformAliPay],
+      [Browser.ttMiniGame, PlatformRegistry.PlatformTT],
+      [Browser.qgMiniGame, PlatformRegistry.PlatformQG],
+    ];
+  }
+
   /** The adapter of the login's first queue, or null when none fits. */
   static loginAdapter(debugMode: boolean): PlatformAdapter | null {
     const order: [boolean, AdapterSource | null][] = [
       [debugMode, PlatformRegistry.PlatformDebug],
       [Browser.isShellApp, PlatformRegistry.PlatformShell],
       [Browser.isMiniBase, PlatformRegistry.PlatformMiniBase],
-      [Browser.onMiniGame, PlatformRegistry.PlatformWechat],
-      [Browser.onAlipayMiniGame, PlatformRegistry.PlatformAliPay],
-      [Browser.ttMiniGame, PlatformRegistry.PlatformTT],
-      [Browser.qgMiniGame, PlatformRegistry.PlatformQG],
+      ...PlatformRegistry.miniHosts(),
     ];
     for (const [fits, source] of order) {
       const adapter = fits ? PlatformRegistry.take(source) : null;
@@ -41,16 +48,13 @@ export class PlatformRegistry {
 
   /** Whether the runtime is one of the four mini-game runtimes (WeChat or QQ, Alipay, ByteDance, quick game). */
   static get onMiniRuntime(): boolean {
-    return Browser.onMiniGame || Browser.onAlipayMiniGame || Browser.ttMiniGame || Browser.qgMiniGame;
+    return PlatformRegistry.miniHosts().some(([flag]) => flag);
   }
 
   /** The adapter of the mini-game runtime (WeChat, Alipay, ByteDance, quick game in that order), or null. */
   static currentMini(): PlatformAdapter | null {
-    if (Browser.onMiniGame) return PlatformRegistry.take(PlatformRegistry.PlatformWechat);
-    if (Browser.onAlipayMiniGame) return PlatformRegistry.take(PlatformRegistry.PlatformAliPay);
-    if (Browser.ttMiniGame) return PlatformRegistry.take(PlatformRegistry.PlatformTT);
-    if (Browser.qgMiniGame) return PlatformRegistry.take(PlatformRegistry.PlatformQG);
-    return null;
+    const host = PlatformRegistry.miniHosts().find(([flag]) => flag);
+    return host ? PlatformRegistry.take(host[1]) : null;
   }
 
   /**
@@ -59,13 +63,7 @@ export class PlatformRegistry {
    */
   static preloadForNewPlayer(isNewUser: boolean): void {
     if (!isNewUser) return;
-    const hosts: [boolean, AdapterSource | null][] = [
-      [Browser.onMiniGame, PlatformRegistry.PlatformWechat],
-      [Browser.onAlipayMiniGame, PlatformRegistry.PlatformAliPay],
-      [Browser.ttMiniGame, PlatformRegistry.PlatformTT],
-      [Browser.qgMiniGame, PlatformRegistry.PlatformQG],
-    ];
-    for (const [flag, source] of hosts) {
+    for (const [flag, source] of PlatformRegistry.miniHosts()) {
       if (!flag) continue;
       const adapter = PlatformRegistry.take(source);
       adapter?.loadFont?.();
