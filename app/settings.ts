@@ -102,6 +102,8 @@ export interface AppSettings {
   subpackEntryScript: string;
   /** Highest number of canvas pixels per CSS pixel: screens denser than this are drawn at this density. */
   maxPixelRatio: number;
+  /** Native shell: the largest file table (bytes) taken from a mirror; a larger answer counts as a failed download. */
+  maxFileTableBytes: number;
 }
 
 const defaults: AppSettings = {
@@ -156,6 +158,7 @@ const defaults: AppSettings = {
   subpackTableScript: "tableLoader.js",
   subpackEntryScript: "index.js",
   maxPixelRatio: 2,
+  maxFileTableBytes: 4 * 1024 * 1024,
   miniRewardedAdUnit: "ornival_mini_reward_01",
 };
 

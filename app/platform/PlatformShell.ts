@@ -257,8 +257,8 @@ export class PlatformShell extends EventDispatcher implements PlatformAdapter {
     ShellFileTable.downDccFile(complete);
   }
 
-  static loadFileTable(url: string, callback: (bytes: ArrayBuffer | null) => void, errorCount = 0): void {
-    ShellFileTable.loadFileTable(url, callback, errorCount);
+  static loadFileTable(...args: Parameters<typeof ShellFileTable.loadFileTable>): void {
+    ShellFileTable.loadFileTable(...args);
   }
 
   static bindcc2string(bytes: unknown, version = 1, check?: string): string | null {

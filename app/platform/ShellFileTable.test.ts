@@ -4,6 +4,8 @@ import { SimShell } from "../../sim/shell/SimShell";
 import { App } from "../App";
 import { fakeHttp, freshRun, restoreRun } from "../App.fixture";
 import { Global } from "../Global";
+import type { RecordingPage } from "../RecordingPage.fixture";
+import { settings } from "../settings";
 import { ShellFileTable } from "./ShellFileTable";
 
 /** A table from 32-bit words, little-endian. */
@@ -27,10 +29,11 @@ function checked(...records: number[]): ArrayBuffer {
 }
 
 let globals: Record<string, any>;
+let page: RecordingPage;
 let lines: string[];
 
 beforeEach(() => {
-  ({ globals } = freshRun("https://game.test/app/index.html"));
+  ({ globals, page } = freshRun("https://game.test/app/index.html"));
   Browser.isShellApp = true;
   lines = [];
   ShellFileTable.log = (m) => lines.push(m);
@@ -169,20 +172,36 @@ describe("downDccFile", () => {
     expect(http.requests.length).toBe(2);
   });
 
-  it.each([
-    ["a network error", (r: any) => r.fail()],
-    ["a non-success status", (r: any) => r.answer(404, "<html>not found</html>")],
-    ["bytes that fail the magic check", (r: any) => r.answer(200, table(0x3c68746d, 1))],
-    ["a wrong version", (r: any) => r.answer(200, table(MAGIC, 2))],
-  ])("%s is retried three times, then reported and shown; nothing is saved", (_name, badAnswer) => {
+  const badAnswers: [string, (r: any) => void][] = [
+    ["a network error", (r) => r.fail()],
+    ["a non-success status", (r) => r.answer(500, "<html>server error</html>")],
+    ["bytes that fail the magic check", (r) => r.answer(200, table(0x3c68746d, 1))],
+    ["a wrong version", (r) => r.answer(200, table(MAGIC, 2))],
+  ];
+
+  it.each(badAnswers)("%s is tried four times on each mirror, then the dialog; nothing is saved", (_n, bad) => {
     ShellFileTable.downDccFile(complete);
-    for (let i = 0; i < 4; i++) badAnswer(http.requests[i]);
-    const tries = http.to("files.bin");
-    expect(tries.length).toBe(4);
+    for (let i = 0; i < 8; i++) bad(http.requests[i]);
+    expect(http.to("files.bin").map((r) => r.url)).toEqual([
+      ...new Array(4).fill("https://cdn1.test/files.bin"),
+      ...new Array(4).fill("https://cdn2.test/files.bin"),
+    ]);
     const reports = http.to("log.test").map((r) => decodeURIComponent(String(r.body)));
     expect(reports).toEqual(["error=下载dcc文件失败"]);
     expect(shell.alerts.map((a) => a.text)).toEqual(["加载文件失败,尝试刷新游戏2"]);
     expect([shell.fileTable, shell.store.get("id:gamedccver"), completed]).toEqual([null, null, 0]);
+  });
+
+  it.each(badAnswers)("%s on the first mirror for good: the second mirror's table is used, no dialog", (_n, bad) => {
+    ShellFileTable.downDccFile(complete);
+    for (let i = 0; i < 4; i++) bad(http.requests[i]);
+    http.last("cdn2.test/files.bin").answer(200, table(MAGIC, 1, 171, 0) as any);
+    expect([shell.fileTable, shell.store.get("id:gamedccver"), completed, shell.alerts.length]).toEqual([
+      "ab 0\n",
+      "files.bin",
+      1,
+      0,
+    ]);
   });
 
   it("a retry that gets a good table goes on", () => {
@@ -190,6 +209,43 @@ describe("downDccFile", () => {
     http.requests[0].fail();
     http.requests[1].answer(200, table(MAGIC, 1, 1, 2) as any);
     expect([shell.fileTable, completed, shell.alerts.length]).toEqual(["1 2\n", 1, 0]);
+  });
+
+  it("a table above the size limit is refused without conversion: the next mirror is asked at once", () => {
+    settings.maxFileTableBytes = 64;
+    const large = table(MAGIC, 1, ...new Array(16).fill(7));
+    ShellFileTable.downDccFile(complete);
+    http.requests[0].answer(200, large as any);
+    expect(http.requests.map((r) => r.url)).toEqual(["https://cdn1.test/files.bin", "https://cdn2.test/files.bin"]);
+    http.requests[1].answer(200, large as any);
+    expect([shell.fileTable, completed, shell.alerts.length]).toEqual([null, 0, 1]);
+    // A table at the limit is taken.
+    http.requests.length = 0;
+    shell.alerts.length = 0;
+    ShellFileTable.downDccFile(complete);
+    http.requests[0].answer(200, table(MAGIC, 1, ...new Array(14).fill(1)) as any);
+    expect([shell.fileTable?.split("\n").length, completed, shell.alerts.length]).toEqual([8, 1, 0]);
+  });
+
+  it.each([
+    ["one mirror", ["https://cdn1.test/"], "https://cdn1.test/files.bin"],
+    ["none named", [], "files.bin"],
+  ])("with %s, the dialog comes after four tries", (_name, list, address) => {
+    App.cdnList = list;
+    ShellFileTable.downDccFile(complete);
+    for (let i = 0; i < 4; i++) http.requests[i].fail();
+    expect(http.to("files.bin").map((r) => r.url)).toEqual(new Array(4).fill(address));
+    expect(shell.alerts.length).toBe(1);
+  });
+
+  it("confirming the dialog after the last mirror restarts the client", () => {
+    ShellFileTable.downDccFile(complete);
+    for (let i = 0; i < 8; i++) http.requests[i].fail();
+    expect(page.navigations).toEqual([]);
+    shell.alerts[0].confirm?.();
+    expect(page.navigations.length + page.reloads).toBe(1);
+    expect(page.navigations[0] ?? "").toMatch(/^https:\/\/game\.test\/app\/index\.html\?relogin=true&r=/);
+    expect(completed).toBe(0);
   });
 
   it("chooses the texture variant of the address; atlas mixing needs PVR or ETC", () => {

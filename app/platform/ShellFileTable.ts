@@ -2,6 +2,7 @@ import { HttpRequest } from "@engine";
 import { App } from "../App";
 import { Global } from "../Global";
 import { LangControl } from "../LangControl";
+import { settings } from "../settings";
 import { HostDoor, type NativeResourceCache } from "./HostDoor";
 import type { StepCompletion } from "./PlatformAdapter";
 
@@ -108,24 +109,31 @@ export class ShellFileTable {
   // ---------------------------------------------------------------- download
 
   /**
-   * Downloads a table from the first CDN entry. A network error, a non-success status or bytes
-   * that are no file table are tried again up to three times; then `callback(null)`.
+   * Downloads a table over the CDN list, as the loader does: a network error, a non-success status
+   * or bytes that are no file table are tried again up to three times on the same mirror, then the
+   * next mirror is asked; an answer larger than `maxFileTableBytes` moves to the next mirror at once.
+   * `callback(null)` only when every mirror has failed.
    */
-  static loadFileTable(url: string, callback: (bytes: ArrayBuffer | null) => void, errorCount = 0): void {
-    const address = App.getUrl(url, 0);
+  static loadFileTable(url: string, callback: (bytes: ArrayBuffer | null) => void, errorCount = 0, mirror = 0): void {
+    const address = App.getUrl(url, mirror);
     const request = new HttpRequest();
-    const retryOr = (why: string) => {
+    const tryAgain = (why: string, sameMirror = true) => {
       ShellFileTable.log(`loadFileTable: ${address} ${why} (${errorCount})`);
-      if (errorCount < RETRIES) ShellFileTable.loadFileTable(url, callback, errorCount + 1);
+      if (sameMirror && errorCount < RETRIES) ShellFileTable.loadFileTable(url, callback, errorCount + 1, mirror);
+      else if (mirror + 1 < App.cdnList.length) ShellFileTable.loadFileTable(url, callback, 0, mirror + 1);
       else callback(null);
     };
     request.once("complete", null, (data: any) => {
       const bytes = ShellFileTable.bytesOf(data);
+      if (bytes && bytes.byteLength > settings.maxFileTableBytes) {
+        tryAgain(`is ${bytes.byteLength} bytes, above the limit of ${settings.maxFileTableBytes}`, false);
+        return;
+      }
       const problem = bytes ? ShellFileTable.problemOf(bytes, 1) : "no bytes";
-      if (problem) retryOr(problem);
+      if (problem) tryAgain(problem);
       else callback(bytes!.buffer.slice(bytes!.byteOffset, bytes!.byteOffset + bytes!.byteLength) as ArrayBuffer);
     });
-    request.once("error", null, (message: string) => retryOr(String(message)));
+    request.once("error", null, (message: string) => tryAgain(String(message)));
     request.send(address, null, "get", "arraybuffer");
   }
 

@@ -1,0 +1,93 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession, OUT } from "./browserSession";
+import { centreOf, control, shownAt } from "./loginScreen";
+import { type PageWatch, watchPage } from "./pageWatch";
+
+// Bad luck a player meets on the way in: a broken CDN mirror under the native shell's file table.
+// Each road is walked at phone size with touch and at desktop size, with the taps at the drawn places.
+
+let context: BrowserContext;
+let page: Page;
+const session = browserSession((base) => control(base, "POST", "reset"));
+
+const SIZES = [
+  { name: "phone", viewport: { width: 720, height: 1600 }, hasTouch: true },
+  { name: "desktop", viewport: { width: 1920, height: 1080 }, hasTouch: false },
+];
+type Size = (typeof SIZES)[number];
+
+interface Watch extends PageWatch {
+  /** Status and path of every CDN answer. */
+  cdn: string[];
+}
+
+async function openPage(size: Size): Promise<Watch> {
+  context = await session.newContext({ viewport: size.viewport, hasTouch: size.hasTouch });
+  page = await context.newPage();
+  const watch: Watch = { ...watchPage(page), cdn: [] };
+  page.on("response", (r) => {
+    const url = new URL(r.url());
+    if (/^\/cdn\d\//.test(url.pathname)) watch.cdn.push(`${r.status()} ${url.pathname}`);
+  });
+  return watch;
+}
+
+/** A tap on a touch screen, a click elsewhere, at the middle of a drawn child. */
+async function tap(size: Size, panel: string, child: string): Promise<void> {
+  const [x, y] = await shownAt(page, panel, child);
+  if (size.hasTouch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+const shoot = (name: string) => page.screenshot({ path: `${OUT}/bad-luck-${name}.png` });
+const handedOver = () => page.evaluate(() => (window as any).app?.GameLogin.ins.m_loginRoot === null);
+const kill = (target: string) =>
+  control(session.base, "POST", "faults", { target, kind: "status", status: 500, times: "always" });
+
+/** The shell form up to a pressed Enter: the notice closed, Enter shown and tapped. */
+async function enterOnShell(size: Size): Promise<void> {
+  await page.goto(`${session.base}/pages/index.html?host=shell&os=android`);
+  await tap(size, "m_noticePanel", "closeBtn");
+  await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter"), { timeout: 15_000 }).not.toBeNull();
+  await tap(size, "m_loginPanel", "btnEnter");
+}
+
+describe.each(SIZES)("a broken CDN mirror on the native shell ($name)", (size) => {
+  it("takes the file table and the scripts from the second mirror and hands over", async () => {
+    const watch = await openPage(size);
+    expect((await kill("cdn1")).ok).toBe(true);
+    await enterOnShell(size);
+    await expect.poll(handedOver, { timeout: 20_000 }).toBe(true);
+    await shoot(`cdn1-down-${size.name}`);
+    expect(watch.cdn.filter((a) => a.endsWith("files.bin"))).toEqual([
+      ...new Array(4).fill("500 /cdn1/files.bin"),
+      "200 /cdn2/files.bin",
+    ]);
+    expect(watch.cdn).toContain("200 /cdn2/sim/main-game.js");
+    const shell = await page.evaluate(() => {
+      const sim = (window as any).simShell;
+      return { records: sim.fileTable.split("\n").length, alerts: sim.alerts.length };
+    });
+    expect(shell).toEqual({ records: 6, alerts: 0 });
+    expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
+  });
+
+  it("shows the dialog only once every mirror has failed; its button restarts the client", async () => {
+    const watch = await openPage(size);
+    await kill("cdn1");
+    await kill("cdn2");
+    await enterOnShell(size);
+    const alert = page.locator(".shell-alert");
+    await expect.poll(() => alert.textContent(), { timeout: 20_000 }).toContain("加载文件失败,尝试刷新游戏2");
+    await shoot(`all-mirrors-down-${size.name}`);
+    expect(watch.cdn).toEqual([
+      ...new Array(4).fill("500 /cdn1/files.bin"),
+      ...new Array(4).fill("500 /cdn2/files.bin"),
+    ]);
+    expect(await alert.count()).toBe(1);
+    const button = page.locator(".shell-alert button");
+    await Promise.all([page.waitForURL(/relogin=true/), size.hasTouch ? button.tap() : button.click()]);
+    expect(watch.pageErrors).toEqual([]);
+  });
+});
