@@ -53,9 +53,22 @@ export class App {
   /** Novice-variant flag and mode. */
   static IS_KULOU: number = 0;
   static KULOU_PARAMS: unknown = 0;
-  /** Notch status and real screen height pushed by the native shell. */
-  static androidNotchStatus: number = -1;
-  static androidRealHeight: number = 0;
+  /** Notch status and real screen height pushed by the native shell; kept by `Params` with the device profile. */
+  static get androidNotchStatus(): number {
+    return Params.androidNotchStatus;
+  }
+
+  static set androidNotchStatus(value: number) {
+    Params.androidNotchStatus = value;
+  }
+
+  static get androidRealHeight(): number {
+    return Params.androidRealHeight;
+  }
+
+  static set androidRealHeight(value: number) {
+    Params.androidRealHeight = value;
+  }
 
   static zoneNameToZoneDic: Map<string, ZoneVO> | null = null;
   static zoneNameToServerListDic: Map<string, ServerVO[]> | null = null;

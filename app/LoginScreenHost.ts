@@ -1,3 +1,5 @@
+import type { Callback, Handler } from "@engine";
+
 /**
  * What the login road calls on the login-screen host (`GameLogin`) and, through it, on the login
  * screen. The host installs itself as `App.loginScreen`; while none is installed the road runs
@@ -26,4 +28,25 @@ export interface LoginScreenHost {
   readonly hasLoginPanel?: boolean;
   /** False once the login root is gone (after the hand-over). */
   readonly hasLoginRoot?: boolean;
+  /** The openers the login screens call on their host; each does nothing once the login UI has ended. */
+  showSelectServer?(): void;
+  ShowSearchServer?(): void;
+  showAge?(): void;
+  showQ9PlatConsultPanel?(): void;
+  ShowOfficialWechat?(): void;
+  ShowGameClub?(): void;
+  showPrivacyPolicy?(): void;
+  showUserPro?(): void;
+  clearMiniGameFile?(showRound?: boolean, showRefresh?: boolean): void;
+  /** The login client's own dialog (see `Q9LoginMessageBox`). */
+  showMessageBox?(
+    content: string,
+    title: string | null,
+    onOk: Callback | Handler | null,
+    okText: string | null,
+    onCancel: Callback | Handler | null,
+    cancelText: string | null,
+    showCloseBtn?: boolean,
+    needScroll?: boolean,
+  ): void;
 }

@@ -1,12 +1,9 @@
 import { Browser, Engine } from "@engine";
-import { App } from "./App";
 import { DeviceProfile } from "./DeviceProfile";
 import { LangControl } from "./LangControl";
 import { HostDoor } from "./platform/HostDoor";
 import { settings } from "./settings";
 
-/** Review servers: the store-review mode is on while one of them is the game server. */
-const REVIEW_SERVERS = [90001, 90003, 90006];
 // biome-ignore lint/suspicious/noTemplateCurlyInString: the digit skins' own slot, not a template
 const NUM_SLOT = "${num}";
 
@@ -28,6 +25,8 @@ export class Params {
   static IP: string = settings.gameServerHost;
   static PORT: number | string = 22222;
   static SERVER: number = 1;
+  /** Review servers: the store-review mode is on while one of them is the game server. */
+  static readonly REVIEW_SERVERS: readonly number[] = [90001, 90003, 90006];
   static SIGN: string = "";
   static TIME: number | string = 0;
   static OP: string = "Ornival";
@@ -129,6 +128,9 @@ export class Params {
   private static _kulouServers: string[] | null = null;
   /** The notch height a rule or the main game set last (see `LiuHai_ADD_HEIGHT`). */
   static storedNotchHeight: number = 46;
+  /** Notch status and real screen height pushed by the native shell (`App` offers them under these names too). */
+  static androidNotchStatus: number = -1;
+  static androidRealHeight: number = 0;
 
   // ---------------------------------------------------------------- built at first read
 
@@ -184,7 +186,7 @@ export class Params {
 
   /** Store-review mode: the review servers, unless `debugAuditing` forces it on (1) or off (2 and up). */
   static get isAuditing(): boolean {
-    if (Params.debugAuditing <= 0) return REVIEW_SERVERS.includes(Number(Params.SERVER));
+    if (Params.debugAuditing <= 0) return Params.REVIEW_SERVERS.includes(Number(Params.SERVER));
     return Params.debugAuditing === 1;
   }
 
@@ -355,10 +357,10 @@ export class Params {
       return Params.PID;
     },
     get notchStatus() {
-      return App.androidNotchStatus;
+      return Params.androidNotchStatus;
     },
     get realHeight() {
-      return App.androidRealHeight;
+      return Params.androidRealHeight;
     },
     log: (template, ...values) => Params.LiuHaiLogPrint(Params.format(template, ...values)),
   });

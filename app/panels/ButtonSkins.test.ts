@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { ViewDesc } from "./BasePanel";
-import { CreateRoleSelectKethraItemView, CreateRoleSelectKethraViewView } from "./CreateRoleSelectKethraViewView";
+import { CreateRoleSelectKethraItemView, CreateRoleSelectKethraViewView } from "./CreateRoleSelectKethraViews";
 import { Q9GameClubPanelView } from "./Q9GameClubPanelView";
 import { Q9LoginInputNameView } from "./Q9LoginInputNameView";
 import { Q9LoginMessageBoxView } from "./Q9LoginMessageBoxView";

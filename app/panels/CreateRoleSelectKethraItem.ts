@@ -1,6 +1,6 @@
 import { Engine, Event, type Image, View } from "@engine";
 import { LangControl } from "../LangControl";
-import { CreateRoleSelectKethraItemView } from "./CreateRoleSelectKethraViewView";
+import { CreateRoleSelectKethraItemView } from "./CreateRoleSelectKethraViews";
 
 /** A press that travels this far (stage pixels, horizontally) is a drag, not a tap. */
 const TAP_SLOP = 10;

@@ -20,7 +20,7 @@ import { PlatformRegistry } from "../platform/PlatformRegistry";
 import type { Callback } from "@engine";
 import { BasePanel, type ViewDesc } from "./BasePanel";
 import { CreateRoleSelectKethraItem, hasSoulArt, SOULS_WITH_ART } from "./CreateRoleSelectKethraItem";
-import { CreateRoleSelectKethraViewView } from "./CreateRoleSelectKethraViewView";
+import { CreateRoleSelectKethraViewView } from "./CreateRoleSelectKethraViews";
 import { KethraScrollList } from "./KethraScrollList";
 
 /** The souls in carousel order. */

@@ -1,6 +1,5 @@
 import { Box, Browser, type Button, type Image, LocalStorage, type Sprite, TextInput } from "@engine";
 import { App } from "../App";
-import { GameLogin } from "../GameLogin";
 import { LangControl } from "../LangControl";
 import { PageDoor } from "../PageDoor";
 import { settings } from "../settings";
@@ -142,7 +141,7 @@ export class Q9LoginInputName extends BasePanel {
     App.IS_KULOU = 1;
     App.KULOU_PARAMS = value === "1" ? 1 : 2;
     LocalStorage.setBoolean("kulou_storage", true);
-    GameLogin.ins.updateBg();
+    App.loginScreen?.updateBg();
   }
 
   /** The access code of this minute: the prefix, the local hour and the local minute. */

@@ -1,5 +1,5 @@
 import type { Button, Callback, Handler, HBox, HTMLDivElement, Image, Label, Panel, Sprite } from "@engine";
-import { GameLogin } from "../GameLogin";
+import { App } from "../App";
 import { LangControl } from "../LangControl";
 import { BasePanel, type ViewDesc } from "./BasePanel";
 import { Q9LoginMessageBoxView } from "./Q9LoginMessageBoxView";
@@ -73,8 +73,8 @@ export class Q9LoginMessageBox extends BasePanel {
     this.btnCancel.clickHandler = () => this.finish(this.onCancel);
     this.btnClose.clickHandler = () => this.finish(this.onCancel ?? this.onOk);
     for (const [label, open] of [
-      [this.link_txt1, () => GameLogin.ins.showUserPro()],
-      [this.link_txt2, () => GameLogin.ins.showPrivacyPolicy()],
+      [this.link_txt1, () => App.loginScreen?.showUserPro?.()],
+      [this.link_txt2, () => App.loginScreen?.showPrivacyPolicy?.()],
     ] as const) {
       label.mouseEnabled = true;
       label.on("click", this, open);

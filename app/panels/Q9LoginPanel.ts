@@ -13,7 +13,6 @@ import {
 } from "@engine";
 import { App } from "../App";
 import { CCTween } from "../ccTween/CCTween";
-import { GameLogin } from "../GameLogin";
 import { LangControl } from "../LangControl";
 import { Params } from "../Params";
 import { HostDoor, type MiniHostKey } from "../platform/HostDoor";
@@ -483,7 +482,7 @@ export class Q9LoginPanel extends BasePanel {
   // ---------------------------------------------------------------- buttons (bound at the opening)
 
   private bindButtons(): void {
-    const login = GameLogin.ins;
+    const login = App.loginScreen;
     const on = (button: Button | null, fn: Callback) => {
       if (button) button.clickHandler = fn;
     };
@@ -493,12 +492,12 @@ export class Q9LoginPanel extends BasePanel {
       sprite.offAll?.("click");
       sprite.on("click", this, fn);
     };
-    click(this.btnSelectServer, () => login.showSelectServer());
-    on(this.btnSearch, () => login.ShowSearchServer());
+    click(this.btnSelectServer, () => login?.showSelectServer?.());
+    on(this.btnSearch, () => login?.ShowSearchServer?.());
     on(this.btnEnter, () => this.onEnter());
-    on(this.avBtn, () => login.showNotice());
-    on(this.btnRightAge, () => login.showAge());
-    on(this.clearCacheBtn, () => login.clearMiniGameFile(true, false));
+    on(this.avBtn, () => login?.showNotice());
+    on(this.btnRightAge, () => login?.showAge?.());
+    on(this.clearCacheBtn, () => login?.clearMiniGameFile?.(true, false));
     on(this.tellbtn, () => this.onColumnService());
     on(this.btnUAgreement, () => HostDoor.sendNative("showUAgreement", {}));
     on(this.btnNotice, this.OnNotice.bind(this));
@@ -507,13 +506,13 @@ export class Q9LoginPanel extends BasePanel {
     on(this.btnGameClub, this.OnGameClub.bind(this));
     click(this.check_img, () => this.checkHandler());
     click(this.check_img1, () => this.checkHandler());
-    click(this.txt_img2, () => login.showPrivacyPolicy());
-    click(this.txt_img4, () => login.showUserPro());
+    click(this.txt_img2, () => login?.showPrivacyPolicy?.());
+    click(this.txt_img4, () => login?.showUserPro?.());
   }
 
   private onColumnService(): void {
     if (!Params.isAuditing && (Browser.onQQMiniGame || Browser.onAlipayMiniGame)) {
-      GameLogin.ins.showQ9PlatConsultPanel();
+      App.loginScreen?.showQ9PlatConsultPanel?.();
       return;
     }
     Q9LoginPanel.weChatConversation();
@@ -527,23 +526,23 @@ export class Q9LoginPanel extends BasePanel {
   }
 
   OnNotice(): void {
-    GameLogin.ins.showNotice();
+    App.loginScreen?.showNotice();
   }
 
   OnService(): void {
     if (Browser.ttMiniGame || Browser.qgMiniGame || Browser.onQQMiniGame || Browser.onAlipayMiniGame) {
-      GameLogin.ins.showQ9PlatConsultPanel();
+      App.loginScreen?.showQ9PlatConsultPanel?.();
       return;
     }
     Q9LoginPanel.weChatConversation();
   }
 
   OnOfficialWechat(): void {
-    GameLogin.ins.ShowOfficialWechat();
+    App.loginScreen?.ShowOfficialWechat?.();
   }
 
   OnGameClub(): void {
-    GameLogin.ins.ShowGameClub();
+    App.loginScreen?.ShowGameClub?.();
   }
 
   /** The Enter button's checks, in order; every refusal is a dialog without a follow-up. */
@@ -630,7 +629,7 @@ export class Q9LoginPanel extends BasePanel {
   }
 
   showCheckPanel(): void {
-    GameLogin.ins.showMessageBox(
+    App.loginScreen?.showMessageBox?.(
       LangControl.getI18(40035),
       LangControl.getI18(40019),
       // agreeing always records consent, whether the row shows or not
@@ -644,7 +643,7 @@ export class Q9LoginPanel extends BasePanel {
   }
 
   closeCheckHandler(): void {
-    GameLogin.ins.showMessageBox(
+    App.loginScreen?.showMessageBox?.(
       LangControl.getI18(40020),
       LangControl.getI18(40023),
       () => this.showCheckPanel(),

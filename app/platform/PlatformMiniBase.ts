@@ -67,8 +67,6 @@ export interface SceneHolder {
   onGetScene: StepCompletion | (() => void) | null;
 }
 
-/** Review servers: the login client treats them apart. */
-const REVIEW_SERVERS = [90001, 90003, 90006];
 /** Device models whose status bar under-reports the notch. */
 const TALL_NOTCH_MODELS = ["LIO-AL00", "LIO-AN00"];
 const TALL_NOTCH_HEIGHT = 100;
@@ -739,7 +737,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   }
 
   getIsTishenSer(): boolean {
-    return REVIEW_SERVERS.includes(Params.SERVER as unknown as number);
+    return Params.REVIEW_SERVERS.includes(Params.SERVER as unknown as number);
   }
 
   /** Battery, signal and network for the main game, in the native shell's reply form. */
