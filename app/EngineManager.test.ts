@@ -116,6 +116,7 @@ describe("leave-page prompt", () => {
   it.each([
     ["an internal page", () => {}, "file:///x/index.html"],
     ["the web edition's game id", () => (Params.gid = "1003"), undefined],
+    ["the web edition's game id given as a number", () => (Params.gid = 1003 as unknown as string), undefined],
     ["zh_tw outside the shell", () => (Params.initLangType = "zh_tw"), undefined],
     ["a PC launch", () => (Params.isPcLaunch = true), undefined],
   ])("is not installed on %s", (_case, arrange, href) => {

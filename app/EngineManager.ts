@@ -140,7 +140,7 @@ export class EngineManager {
   private static installLeavePrompt(): void {
     const exempt =
       EngineManager.isNei ||
-      (!!settings.noLeavePromptGid && Params.gid === settings.noLeavePromptGid) ||
+      (!!settings.noLeavePromptGid && String(Params.gid) === settings.noLeavePromptGid) ||
       (!Browser.isShellApp && EngineManager.languageNow() === "zh_tw") ||
       Params.isPcLaunch;
     if (exempt) return;

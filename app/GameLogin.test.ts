@@ -4,6 +4,7 @@ import { fakeHttp } from "./App.fixture";
 import { App } from "./App";
 import { DebugConsole } from "./DebugConsole";
 import { GameLogin } from "./GameLogin";
+import { Global } from "./Global";
 import { Params } from "./Params";
 import { BasePanel } from "./panels/BasePanel";
 import {
@@ -91,6 +92,24 @@ describe("start-up", () => {
     globals.qg = {};
     startHost(768, 1024);
     expect(started).toEqual(["PlatformWechat", "PlatformAliPay", "PlatformQG"]);
+  });
+
+  // The page of a mini-game runtime may set its WebP flag as a boolean, a number or digits.
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ["1", true],
+    [false, false],
+    [0, false],
+    ["0", false],
+    ["", false],
+    [undefined, false],
+  ])("on a mini-game runtime the page's isSupportWebp %j turns WebP on: %s", (value, on) => {
+    Browser.isMiniBase = true;
+    globals.isSupportWebp = value;
+    Global.isSupportWebp = !on;
+    startHost(768, 1024);
+    expect(Global.isSupportWebp).toBe(on);
   });
 
   it("installs itself for the road and starts it", () => {

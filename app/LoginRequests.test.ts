@@ -237,6 +237,59 @@ describe("login check", () => {
   });
 });
 
+// The login service may write its numbers as digits: the same reply in either form leads the same way.
+describe("numbers the login service sends as text", () => {
+  it.each<[string, number | string, number | string, number | string]>([
+    ["numbers", 0, 8, 0],
+    ["digits", "0", "8", "0"],
+    ["digits of a full server", "0", "8", "3"],
+  ])("a guide reply with %s selects its server", (_name, state, serverId, serverState) => {
+    setFlag("onMiniGame");
+    App.startLogin();
+    const guideServer = { serverId, name: "S8", state: serverState };
+    http.last("login/guide?").answer(200, replies.guide({ guideServer }, state as number));
+    expect([App.serverid, Params.SERVER, App.server_state]).toEqual([8, 8, Number(serverState)]);
+    expect(App.CanOpenSer).toBe(true);
+  });
+
+  it.each([
+    ["1001", "import server error"],
+    [" ", "import server error"],
+  ])("a guide reply of state %j restarts with %j", (state, reason) => {
+    setFlag("onMiniGame");
+    App.startLogin();
+    http.last("login/guide?").answer(200, replies.guide({}, state as unknown as number));
+    expect(calls).toContainEqual(["PlatformWechat.refresh", reason]);
+    expect(App.CanOpenSer).toBe(false);
+  });
+
+  it.each<[number | string, string | null]>([
+    [0, null],
+    ["0", null],
+    [4, "当前服务器维护中"],
+    ["4", "当前服务器维护中"],
+    ["1004", "连接服务器异常，请刷新重试"],
+  ])("a login check of state %j: goes on, or shows %j", (state, dialog) => {
+    Browser.onMiniGame = true;
+    App.selectedServer = server(8);
+    vi.spyOn(App, "finishEnterGame").mockImplementation(() => {});
+    App.startEnterGame();
+    http.last("login/check?").answer(200, replies.check({}, {}, state as number));
+    expect(names().includes("PlatformWechat.queueLoadScript")).toBe(dialog === null);
+    if (dialog) expect(calls).toContainEqual(["PlatformWechat.showModal", dialog, "提示:"]);
+  });
+
+  it.each([0, "0"])("a server list of state %j is taken", (state) => {
+    Browser.onMiniGame = true;
+    App.ReqServerList(-1, () => calls.push(["done"]));
+    http
+      .last("main/servers?")
+      .answer(200, JSON.stringify({ state, data: { servers: [{ serverId: "4", name: "S4" }] } }));
+    expect(names()).toContain("done");
+    expect(App.GetServerInfo(4)?.name).toBe("S4");
+  });
+});
+
 describe("direct-entry jump", () => {
   it("navigates beside the page with the test page's sign of the selected server and account", () => {
     const signed: unknown[] = [];

@@ -128,6 +128,41 @@ describe("channel switches", () => {
     expect(Params.isAppleStore).toBe(true);
   });
 
+  // The native shell's configuration and the pages may give the channel and game ids as numbers.
+  it.each([
+    ["17", "1001", [true, false, false]],
+    [17, 1001, [true, false, false]],
+    [41, "1001", [false, true, false]],
+    ["46", 1001, [false, false, true]],
+    [46, "1001", [false, false, true]],
+    [17, 1002, [false, false, false]],
+  ])("channel %j of game %j: Huawei, YingYongBao, Apple store %j", (pid, gid, expected) => {
+    Browser.isShellApp = true;
+    Browser.onIOS = true;
+    Object.assign(Params, { PID: pid, gid });
+    expect([Params.isHuaWei(), Params.isYingYongBao(), Params.isAppleStore]).toEqual(expected);
+  });
+
+  it.each([
+    ["484", true],
+    [484, true],
+    [442, true],
+    ["648", false],
+  ])("on WeChat, channel %j is a WeChat service channel: %s", (pid, on) => {
+    Browser.onMiniGame = true;
+    Params.PID = pid as string;
+    expect(Params.isWxSer()).toBe(on);
+  });
+
+  it.each([
+    ["90001", true],
+    ["99981", false],
+    ["1", false],
+  ])("review mode reads server %j as text too: %s", (server, auditing) => {
+    Params.SERVER = server as unknown as number;
+    expect(Params.isAuditing).toBe(auditing);
+  });
+
   it("reads debug and admin mode from the page", () => {
     expect([Params.isDebugMode, Params.isAdminMode]).toEqual([false, false]);
     host({ tempServer: { data: {} }, adminData: {} });

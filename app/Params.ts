@@ -229,7 +229,7 @@ export class Params {
   }
 
   static get isAppleStore(): boolean {
-    return Browser.isShellApp && Browser.onIOS && Params.PID === "46";
+    return Browser.isShellApp && Browser.onIOS && Params.isChannel("46");
   }
 
   static get isWanba(): boolean {
@@ -257,11 +257,20 @@ export class Params {
   // ---------------------------------------------------------------- functions
 
   static isHuaWei(): boolean {
-    return Params.gid === settings.nativeAppGid && Params.PID === "17";
+    return Params.isNativeAppChannel("17");
   }
 
   static isYingYongBao(): boolean {
-    return Params.gid === settings.nativeAppGid && Params.PID === "41";
+    return Params.isNativeAppChannel("41");
+  }
+
+  /** Ids compare as text: a host may give the channel or the game id as a number. */
+  private static isChannel(pid: string): boolean {
+    return String(Params.PID) === pid;
+  }
+
+  private static isNativeAppChannel(pid: string): boolean {
+    return String(Params.gid) === settings.nativeAppGid && Params.isChannel(pid);
   }
 
   /** WeChat proper: the WeChat host object without the QQ one. */
@@ -271,7 +280,7 @@ export class Params {
 
   static isWxSer(): boolean {
     if (Browser.onVVMiniGame || Browser.onAlipayMiniGame || Browser.ttMiniGame || Browser.qgMiniGame) return true;
-    return Browser.onMiniGame && (Params.PID === "484" || Params.PID === "442");
+    return Browser.onMiniGame && (Params.isChannel("484") || Params.isChannel("442"));
   }
 
   /** Whether any of the comma-separated platform keys is switched on in `subscribeList`. */

@@ -46,7 +46,7 @@ function cellTexts(panel: Q9SelectServerPanel): Record<string, string | boolean>
 }
 
 describe("number formatting", () => {
-  it.each([
+  it.each<[string, number | string, string]>([
     ["zh", 234567, "23.45万"],
     ["zh", 230000, "23万"],
     ["zh", 99999999, "9999.99万"],
@@ -61,9 +61,46 @@ describe("number formatting", () => {
     ["en", 12345678, "12.34百万"],
     ["en", 3e9, "3十亿"],
     ["fr", 234567, ""],
-  ])("formatNum under %s writes %d as %j", (lang, value, expected) => {
+    // round numbers keep their zeros, each unit starts exactly at its boundary, and the login
+    // service may send a power as digits
+    ["zh", 0, "0"],
+    ["zh", 100, "100"],
+    ["zh", 10000, "1万"],
+    ["zh", 99999, "9.99万"],
+    ["zh", 100000, "10万"],
+    ["zh", 1000000, "100万"],
+    ["zh", "1000000", "100万"],
+    ["zh", 10000000, "1000万"],
+    ["zh", 99999999.99, "9999.99万"],
+    ["zh", 100000000, "1亿"],
+    ["zh", 1000000000, "10亿"],
+    ["zh", 10000000000, "100亿"],
+    ["zh", 999999999999, "9999.99亿"],
+    ["zh", 1000000000000, "1万亿"],
+    ["zh", "1000000000000", "1万亿"],
+    ["zh", 10000000000000, "10万亿"],
+    ["zh_tw", 1000000, "100萬"],
+    ["zh_tw", 100000000, "1億"],
+    ["kr", 1000000, "100万"],
+    ["jp", 10000, "1万"],
+    ["en", 1000, "1千"],
+    ["en", 10000, "10千"],
+    ["en", 100000, "100千"],
+    ["en", 999999, "999.99千"],
+    ["en", 1000000, "1百万"],
+    ["en", "1000000", "1百万"],
+    ["en", 10000000, "10百万"],
+    ["en", 100000000, "100百万"],
+    ["en", 999999999, "999.99百万"],
+    ["en", 1000000000, "1十亿"],
+    ["en", 10000000000, "10十亿"],
+    ["en", 999999999999, "999.99十亿"],
+    ["en", 1000000000000, "1万亿"],
+    ["vn", 1000, "1千"],
+    ["td", 1000000000, "1十亿"],
+  ])("formatNum under %s writes %j as %j", (lang, value, expected) => {
     Params.initLangType = lang;
-    expect(Q9SelectServerPanel.formatNum(value)).toBe(expected);
+    expect(Q9SelectServerPanel.formatNum(value as number)).toBe(expected);
   });
 
   it.each([

@@ -102,6 +102,21 @@ describe("launch and show", () => {
     expect(events).toEqual(["991020", 1001, 101036, 1001]);
   });
 
+  // The host gives the scene as a number or as digits.
+  it.each<[FlavourName, number | string, boolean]>([
+    ["bytedance", 21036, true],
+    ["bytedance", "21036", true],
+    ["bytedance", "21012", true],
+    ["quickgame", 101036, true],
+    ["quickgame", "101036", true],
+    ["quickgame", "1001", false],
+    ["bytedance", "sidebar", false],
+  ])("%s: a show of scene %j came through the sidebar: %s", (name, scene, red) => {
+    const { double, adapter } = started(name, { scene: 1001, query: {} });
+    double.fireShow({ scene });
+    expect((adapter as PlatformTT | PlatformQG).red).toBe(red);
+  });
+
   it("Alipay: the source channel of the launch and of each show; addHomeCall on every show", () => {
     const { double, adapter } = started("alipay", { scene: 1001, query: { sourceChannel: "ad1" } });
     expect(adapter.sourceChannel).toBe("ad1");

@@ -351,6 +351,34 @@ describe("pay", () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  // The main game and the SDK's replies may give the switch as a number or as its digits.
+  it.each<[string, FlavourName, number | string, boolean]>([
+    ["WeChat, switch 1", "wechat", 1, true],
+    ['WeChat, switch "1"', "wechat", "1", true],
+    ["WeChat, switch 0", "wechat", 0, false],
+    ['WeChat, switch "0"', "wechat", "0", false],
+    ['Alipay, switch "1"', "alipay", "1", true],
+    ['Alipay, switch "0"', "alipay", "0", false],
+    ['ByteDance, switch "0"', "bytedance", "0", false],
+    ['quick game, switch "1"', "quickgame", "1", true],
+    ['quick game, switch "0"', "quickgame", "0", false],
+  ])("%s: the order reaches the SDK only while payment is offered", (_name, flavour, value, sent) => {
+    const { adapter, sdk } = payOn(flavour);
+    Params.m_paySwitch = value;
+    adapter.pay({ pid: "p", gid: "g", amount: 6 });
+    expect(sdk.callsOf("pay")).toEqual(sent ? [{ pid: "p", gid: "g", amount: 6 }] : []);
+  });
+
+  it("with the switch on and StoragePayType off, the same order is sent and its callback runs", () => {
+    const { adapter, sdk } = payOn("wechat");
+    const handler = vi.fn();
+    Params.m_paySwitch = 1;
+    Params.StoragePayType = false;
+    adapter.pay({ qrcodeHandler: handler });
+    expect(sdk.callsOf("pay")).toHaveLength(1);
+    expect(handler).toHaveBeenCalledWith({ state: 1, order: "o1" });
+  });
+
   it("drops every order while the switch is 0 or StoragePayType is set, running no callback", () => {
     const { adapter, sdk } = payOn("wechat");
     const handler = vi.fn();

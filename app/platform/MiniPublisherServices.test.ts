@@ -1,11 +1,11 @@
-import { Browser, Handler } from "@engine";
+import { Browser, Engine, FrameDriver, Handler, Timer } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HostReply, HostRequest } from "../../sim/minigame/MiniHostDouble";
 import { App } from "../App";
 import { restoreRun } from "../App.fixture";
 import { Params } from "../Params";
 import { settings } from "../settings";
-import { type FlavourName, miniRuntime } from "./MiniRuntime.fixture";
+import { FLAVOUR_NAMES, type FlavourName, miniRuntime } from "./MiniRuntime.fixture";
 import { MsgCheckResult } from "./MiniPublisherServices";
 import { PlatformMiniBase } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
@@ -18,6 +18,48 @@ afterEach(() => {
   vi.restoreAllMocks();
   PlatformWechat.reset();
   restoreRun();
+});
+
+describe("share through the publisher SDK", () => {
+  /** A runtime whose main timer runs on the fake clock. */
+  function sharing(name: FlavourName) {
+    const runtime = miniRuntime(name);
+    FrameDriver.useFakeClock(0);
+    Engine.timer = new Timer();
+    return runtime;
+  }
+  afterEach(() => FrameDriver.reset());
+
+  it.each(FLAVOUR_NAMES)(
+    "%s: the SDK gets the game's title and picture and the ids; complete runs 1 s later",
+    (name) => {
+      const runtime = sharing(name);
+      Object.assign(Params, { PID: "484", gid: "1002" });
+      const complete = vi.fn();
+      runtime.adapter.share({ title: "mine", query: "guid=g1" }, complete);
+      const sent = runtime.sdk.callsOf("share") as Record<string, unknown>[];
+      expect(sent).toEqual([
+        { title: expect.any(String), imageUrl: expect.any(String), query: "guid=g1", pid: "484", gid: "1002" },
+      ]);
+      expect(PlatformMiniBase.getShareTile(PlatformMiniBase.getGid())).toContain(sent[0].title);
+      expect(sent[0].imageUrl).toMatch(/img\/share_[12]\.jpg$/);
+      FrameDriver.tick(999);
+      expect(complete).not.toHaveBeenCalled();
+      FrameDriver.tick(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("keeps the ids the main game gave, and without an SDK share nothing is sent or completed", () => {
+    const runtime = sharing("bytedance");
+    runtime.adapter.share({ pid: "7", gid: "8" });
+    expect(runtime.sdk.callsOf("share")).toEqual([expect.objectContaining({ pid: "7", gid: "8" })]);
+    (runtime.sdk as any).share = undefined;
+    const complete = vi.fn();
+    runtime.adapter.share({}, complete);
+    FrameDriver.tick(2000);
+    expect(complete).not.toHaveBeenCalled();
+  });
 });
 
 describe("host subscription request", () => {
@@ -96,6 +138,21 @@ describe("SDK subscriptions", () => {
     expect(callback).toHaveBeenCalledTimes(2);
   });
 
+  it.each(["alipay", "bytedance", "quickgame"] as const)(
+    "%s: set-up and prompt hand the subscription record to the SDK and the callback runs",
+    (flavour) => {
+      const runtime = miniRuntime(flavour);
+      Object.assign(Params, { PID: "717", gid: "1002", serverName: "S1", SERVER: 7 });
+      const callback = vi.fn();
+      runtime.adapter.initSubscribeMessage("tpl", callback, player);
+      runtime.adapter.aliRequestSubscribeMessage("tpl", callback, player);
+      const record = expect.objectContaining({ scene: "tpl", pid: "717", gid: "1002", drid: "123", dsid: 7 });
+      expect(runtime.sdk.callsOf("initSubscribe")).toEqual([record]);
+      expect(runtime.sdk.callsOf("showSubscribe")).toEqual([record]);
+      expect(callback).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it.each([
     ["an empty game id", (_r: ReturnType<typeof withGame>) => void (Params.gid = "")],
     [
@@ -124,6 +181,17 @@ describe("settings and push subscription", () => {
     await answers();
     expect((host.argsOf("getSetting")[0] as any).withSubscriptions).toBe(true);
     expect(got).toEqual([setting, { authSetting: {}, subscriptionsSetting: setting, errMsg: "openSetting:ok" }]);
+  });
+
+  it("WeChat's settings query and settings page answer through the host", async () => {
+    const setting = { mainSwitch: true, itemSettings: { t2: "accept" } };
+    const { adapter, host } = miniRuntime("wechat", { host: { subscriptionsSetting: setting } });
+    const got: unknown[] = [];
+    adapter.wxGetSetting((value: unknown) => got.push(value));
+    adapter.wxOpenSetting((value: unknown) => got.push(value));
+    await answers();
+    expect(host.count("getSetting")).toBe(1);
+    expect(got).toEqual([setting, expect.objectContaining({ subscriptionsSetting: setting })]);
   });
 
   it("without the host object neither settings call does anything", () => {
@@ -215,6 +283,20 @@ describe("phone binding", () => {
     adapter.sendSmsCode("1", callback);
     await answers();
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it.each<[FlavourName, "statusCode" | "status", boolean]>([
+    ["bytedance", "status", true],
+    ["bytedance", "statusCode", false],
+    ["wechat", "statusCode", true],
+    ["wechat", "status", false],
+    ["alipay", "status", true],
+  ])("%s reads a 200 given in the reply's %s field: %s", async (flavour, field, read) => {
+    const { adapter } = binding(flavour, { status: 200, data: '{"errcode":0}' }, field);
+    const got: unknown[] = [];
+    adapter.sendSmsCode("1", (v: unknown) => got.push(v));
+    await answers();
+    expect(got).toEqual(read ? [{ errcode: 0 }] : []);
   });
 
   it("a body the host left as JSON text is read", async () => {
