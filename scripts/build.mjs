@@ -1,7 +1,11 @@
 // Builds the page bundles: dist/engine.js (global GameEngine), dist/login.js (global app), and the
-// helper scripts dist/zlib.js (global Zlib) and dist/md5.js (global hex_md5).
+// helper scripts dist/zlib.js (global Zlib) and dist/md5.js (global hex_md5), each with its brotli
+// and gzip copies beside it.
 // The login bundle reaches the engine through the GameEngine global, never through a second copy.
 import { copyFileSync, mkdirSync } from "node:fs";
+import { readFile, writeFile } from "node:fs/promises";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import * as esbuild from "esbuild";
 
 const engineGlobal = {
@@ -55,16 +59,43 @@ export const bundles = [
   { ...common, entryPoints: ["pages/TestPage.ts"], outfile: "dist/testpage.js", testOnly: true },
 ];
 
+/**
+ * What each host form loads of ours before its first screen: the start-up budget is per host. The
+ * simulated hosts' own scripts are not ours and not counted.
+ */
+export const hostBundles = {
+  "test page": ["dist/md5.js", "dist/testpage.js", "dist/engine.js", "dist/login.js"],
+  "native shell": ["dist/engine.js", "dist/login.js"],
+  "mini-game runtimes": ["dist/engine.js", "dist/login.js"],
+};
+
 /** Builds every bundle; a published build (`publish`) leaves out the development-only ones. */
 export async function buildAll(extra = [], { publish = false } = {}) {
   mkdirSync("dist", { recursive: true });
   const chosen = [...bundles, ...extra].filter((options) => !(publish && options.testOnly));
   await Promise.all(
-    chosen.map(({ testOnly, ...options }) =>
-      esbuild.build(testOnly ? options : { ...options, plugins: [...(options.plugins ?? []), noTestFiles] }),
-    ),
+    chosen.map(async ({ testOnly, ...options }) => {
+      await esbuild.build(testOnly ? options : { ...options, plugins: [...(options.plugins ?? []), noTestFiles] });
+      await precompress(options.outfile);
+    }),
   );
   if (!publish) writeThirdTestPage();
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Writes the brotli and gzip copies of a bundle beside it ("login.js.br", "login.js.gz"), made once
+ * with the strongest settings, for the local server (and a CDN) to send as they are.
+ */
+export async function precompress(file) {
+  const bytes = await readFile(file);
+  const brotliOptions = {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  };
+  const [br, gz] = await Promise.all([brotliAsync(bytes, brotliOptions), gzipAsync(bytes, { level: 9 })]);
+  await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
 }
 
 /**

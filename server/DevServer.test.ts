@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync } from "node:zlib";
+import { brotliCompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DevServer } from "./DevServer";
 import { LoginService } from "./LoginService";
@@ -308,6 +308,30 @@ describe("files", () => {
     const body = encoding ? gunzipSync(res.bytes).toString() : res.bytes.toString();
     expect(body).toBe(BIG_SCRIPT);
     expect(Number(res.headers["content-length"])).toBe(res.bytes.length);
+  });
+
+  it("sends the build's brotli and gzip copies to a client that takes them, never a copy older than its file", async () => {
+    const file = join(root, "pages", "packed.js");
+    const copies = { br: brotliCompressSync(BIG_SCRIPT), gzip: gzipSync(BIG_SCRIPT) };
+    writeFileSync(file, BIG_SCRIPT);
+    writeFileSync(`${file}.br`, copies.br);
+    writeFileSync(`${file}.gz`, copies.gzip);
+    const ask = (accepted: string) =>
+      rawRequest(base, "/pages/packed.js", { headers: { "Accept-Encoding": accepted } });
+    for (const [accepted, encoding] of [
+      ["gzip, deflate, br", "br"],
+      ["gzip, br;q=0", "gzip"],
+    ] as const) {
+      const res = await ask(accepted);
+      expect(res.headers["content-encoding"], accepted).toBe(encoding);
+      expect(res.bytes.equals(copies[encoding])).toBe(true);
+    }
+    // a newer file than its copies: the copies are an earlier build's, gzip is made from the file
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const res = await ask("gzip, deflate, br");
+    expect(res.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(res.bytes).toString()).toBe(BIG_SCRIPT);
   });
 
   it("sends pictures and small files as they are, and a changed file anew", async () => {

@@ -1,10 +1,11 @@
-import { statSync } from "node:fs";
+import { type Stats, statSync } from "node:fs";
 import { type FileHandle, open } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { pipeline } from "node:stream";
 import { GzipCache } from "./GzipCache";
 import { HttpIo } from "./HttpIo";
+import { ENCODINGS, type Encoding, Precompressed } from "./Precompressed";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -31,7 +32,8 @@ const MIN_COMPRESSED = 1024;
 /**
  * Serves files from a fixed set of folders, each under a URL prefix ("/dist/" -> dist/).
  * A request path can never leave its folder: it is normalised and checked against the folder.
- * Text files go gzipped to a client that takes it, as a CDN sends them.
+ * Text files go compressed to a client that takes it, as a CDN sends them: brotli or gzip from the
+ * copies the build wrote beside a bundle, else gzip made here.
  */
 export class StaticServer {
   private readonly mounts: { prefix: string; dir: string }[];
@@ -57,15 +59,14 @@ export class StaticServer {
   private async send(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
     let handle: FileHandle | null = null;
     let size: number;
-    let compressed: Buffer | null = null;
+    let compressed: { body: Buffer; encoding: Encoding } | null = null;
     const ext = extname(file).toLowerCase();
     try {
       handle = await open(file, "r");
       const info = await handle.stat();
       if (!info.isFile()) throw Object.assign(new Error(`${file} is not a file`), { code: "EISDIR" });
       size = info.size;
-      if (COMPRESSIBLE.has(ext) && size >= MIN_COMPRESSED && StaticServer.takesGzip(req))
-        compressed = await this.gzipped.of(file, info, handle);
+      if (COMPRESSIBLE.has(ext) && size >= MIN_COMPRESSED) compressed = await this.compress(req, file, info, handle);
     } catch (e) {
       await handle?.close().catch(() => {});
       StaticServer.refuse(res, e as NodeJS.ErrnoException);
@@ -73,16 +74,16 @@ export class StaticServer {
     }
     const headers: Record<string, string> = {
       "Content-Type": MIME[ext] ?? "application/octet-stream",
-      "Content-Length": String(compressed ? compressed.length : size),
+      "Content-Length": String(compressed ? compressed.body.length : size),
       "Cache-Control": "no-cache",
       "Access-Control-Allow-Origin": "*",
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = "Accept-Encoding";
-    if (compressed) headers["Content-Encoding"] = "gzip";
+    if (compressed) headers["Content-Encoding"] = compressed.encoding;
     res.writeHead(200, headers);
     if (compressed || req.method === "HEAD") {
       await handle.close();
-      res.end(req.method === "HEAD" ? undefined : compressed);
+      res.end(req.method === "HEAD" ? undefined : compressed?.body);
       return;
     }
     // A read that fails half-way can only cut the answer short; the pipeline closes the file.
@@ -91,15 +92,34 @@ export class StaticServer {
     });
   }
 
-  /** Whether the request's Accept-Encoding takes gzip (named, with a weight above 0). */
-  private static takesGzip(req: IncomingMessage): boolean {
-    return String(req.headers["accept-encoding"] ?? "")
-      .split(",")
-      .some((entry) => {
-        const [name, ...params] = entry.split(";").map((part) => part.trim().toLowerCase());
-        const weight = params.find((param) => param.startsWith("q="));
-        return name === "gzip" && (weight === undefined || Number(weight.slice(2)) > 0);
-      });
+  /**
+   * The file's body in the best encoding the client takes: the build's brotli or gzip copy when
+   * there is one, else gzip made here; null when the client takes neither.
+   */
+  private async compress(
+    req: IncomingMessage,
+    file: string,
+    info: Stats,
+    handle: FileHandle,
+  ): Promise<{ body: Buffer; encoding: Encoding } | null> {
+    const taken = StaticServer.takenEncodings(req);
+    for (const encoding of ENCODINGS) {
+      if (!taken.has(encoding)) continue;
+      const body = await Precompressed.read(file, info, encoding);
+      if (body) return { body, encoding };
+    }
+    return taken.has("gzip") ? { body: await this.gzipped.of(file, info, handle), encoding: "gzip" } : null;
+  }
+
+  /** The encodings the request's Accept-Encoding takes (named, with a weight above 0). */
+  private static takenEncodings(req: IncomingMessage): Set<string> {
+    const taken = new Set<string>();
+    for (const entry of String(req.headers["accept-encoding"] ?? "").split(",")) {
+      const [name, ...params] = entry.split(";").map((part) => part.trim().toLowerCase());
+      const weight = params.find((param) => param.startsWith("q="));
+      if (weight === undefined || Number(weight.slice(2)) > 0) taken.add(name);
+    }
+    return taken;
   }
 
   private static refuse(res: ServerResponse, e: NodeJS.ErrnoException): void {

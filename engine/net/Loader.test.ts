@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../core/Engine";
 import { Texture } from "../render/Texture";
 import type { HTMLImage } from "./HTMLImage";
+import { HostImage } from "./HostImage";
 import { Loader } from "./Loader";
 import { LoaderFixture } from "./Loader.fixture";
 import { LoaderManager } from "./LoaderManager";
@@ -264,7 +265,13 @@ describe("atlases", () => {
     net.files["http://b/ui/p1.png"] = { image: [16, 16] };
     net.files["http://b/ui/p2.png"] = { image: [32, 32] };
     const { events } = run("ui/pack.json", "atlas");
-    expect(net.asked).toEqual(["http://b/ui/pack.json", "http://b/ui/p1.png", "http://b/ui/p2.png"]);
+    // "pack.png", the usual page name asked beside the description, is not one of its pages
+    expect(net.asked).toEqual([
+      "http://b/ui/pack.json",
+      "http://b/ui/pack.png",
+      "http://b/ui/p1.png",
+      "http://b/ui/p2.png",
+    ]);
     const progress = events.filter(([e]) => e === "progress").map(([, p]) => p);
     // The description's own request reports 0.3 (its 1 scaled); then one step before each page.
     expect(progress.map((p) => +p.toFixed(6))).toEqual([0.3, 0.6, 0.9, 1]);
@@ -282,6 +289,45 @@ describe("atlases", () => {
     expect([...list]).toEqual(["ui/pack/a.png", "ui/pack/b.png"]);
     expect(list.dir).toBe("ui/pack/");
     expect(Loader.getRes("ui/pack.json").pics).toEqual([]);
+  });
+
+  it("asks for the usual page together with the description and builds the atlas from that one answer", () => {
+    const frames = { "a.png": { frame: { x: 0, y: 0, w: 2, h: 2 } } };
+    net.files["http://a/ui/p.json"] = { body: JSON.stringify({ frames, meta: { image: "p.png" } }) };
+    net.files["http://a/ui/p.png"] = { image: [8, 8] };
+    const loader = new Loader();
+    const done = vi.fn();
+    loader.on("complete", null, done);
+    loader.load("ui/p.json", "atlas");
+    net.flush(); // answers the description and the page in one go
+    expect(net.asked).toEqual(["http://a/ui/p.json", "http://a/ui/p.png"]);
+    net.flushAll();
+    expect(net.asked).toHaveLength(2);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(Loader.getRes("ui/p/a.png").bitmap.width).toBe(8);
+  });
+
+  it.each([
+    ["answers before its description: it is not asked again", false, ["http://a/ui/q.json"]],
+    [
+      "fails: it is asked again once the description is in",
+      true,
+      ["http://a/ui/q.json", "http://a/ui/q.png", "http://a/ui/q.png"],
+    ],
+  ])("an atlas page asked ahead that %s", (_case, failsFirst, asked) => {
+    const frames = { "a.png": { frame: { x: 0, y: 0, w: 2, h: 2 } } };
+    net.files["http://a/ui/q.json"] = { body: JSON.stringify({ frames }) };
+    const done = vi.fn();
+    const loader = new Loader();
+    loader.on("complete", null, done);
+    loader.load("ui/q.json", "atlas");
+    if (!failsFirst) HostImage.find("ui/q.png")!.load(4, 4);
+    net.flush();
+    net.files["http://a/ui/q.png"] = { image: [4, 4] };
+    net.flushAll();
+    expect(net.asked).toEqual(asked);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(Loader.getRes("ui/q/a.png").bitmap.width).toBe(4);
   });
 
   it("skips frames that a language art pack replaces, and takes one page named after the atlas without meta", () => {

@@ -158,6 +158,8 @@ export class Loader extends EventDispatcher {
   _class: unknown = null;
   _http: HttpRequest | null = null;
   _customParse = false;
+  /** The first page of the atlas being loaded, asked for together with its description. */
+  private pageAhead: AtlasPageAhead | null = null;
 
   get url(): string | null {
     return this._url;
@@ -245,6 +247,7 @@ export class Loader extends EventDispatcher {
       this.onLoaded(Loader.preLoadedMap[url]);
       return;
     }
+    this.pageAhead = type === Loader.ATLAS ? AtlasPageAhead.ask(url) : null;
     this.send(URL.formatURL(url), contentType);
   }
 
@@ -401,11 +404,29 @@ export class Loader extends EventDispatcher {
         .split(",")
         .map((page) => folder + page);
     } else {
-      pages = [url.replace(".json", ".png")];
+      pages = [Loader.usualAtlasPage(url)];
     }
-    const map: Record<string, number> | undefined = Engine.loader?.turnCDNUrl;
-    if (map && map[url] != null) for (const page of pages) map[page] = map[url];
+    for (const page of pages) Loader.onAtlasCdn(url, page);
     return pages;
+  }
+
+  /** The page an atlas description usually names: its own name with ".png". */
+  static usualAtlasPage(url: string): string {
+    return url.replace(".json", ".png");
+  }
+
+  /** A page loads from the CDN that serves its atlas's description. */
+  static onAtlasCdn(url: string, page: string): void {
+    const map: Record<string, number> | undefined = Engine.loader?.turnCDNUrl;
+    if (map && map[url] != null) map[page] = map[url];
+  }
+
+  /** Loads an atlas page, taking the one asked for ahead when it is that page. */
+  private loadAtlasPage(page: string): void {
+    const ahead = this.pageAhead;
+    this.pageAhead = null;
+    if (ahead?.url === page) ahead.handTo(this);
+    else this._loadImage(page);
   }
 
   _loadSound(url: string): void {
@@ -517,14 +538,14 @@ export class Loader extends EventDispatcher {
       data.toLoads = pages;
       data.pics = [];
       this.event("progress", 0.3 + 0.6 / pages.length);
-      this._loadImage(pages.pop() as string);
+      this.loadAtlasPage(pages.pop() as string);
       return;
     }
     const atlas = this._data;
     atlas.pics.push(data);
     if (atlas.toLoads.length > 0) {
       this.event("progress", 0.3 + 0.6 / atlas.toLoads.length);
-      this._loadImage(atlas.toLoads.pop());
+      this.loadAtlasPage(atlas.toLoads.pop());
       return;
     }
     this.buildFrames(url, atlas);
@@ -719,3 +740,51 @@ export class Loader extends EventDispatcher {
 }
 
 Loader.perFileLoad = Loader.prototype.load;
+
+/**
+ * An atlas's first page asked for at the same time as its description, under the name the
+ * description usually gives it, so the picture does not wait a round trip for the description.
+ * The atlas's loader takes it once the description names that page; a page asked for in vain (the
+ * description names another, or the ask failed) costs that one request and the page is asked again
+ * the usual way.
+ */
+class AtlasPageAhead {
+  private image: unknown = null;
+  private failed = false;
+  private owner: Loader | null = null;
+
+  private constructor(readonly url: string) {}
+
+  static ask(atlasUrl: string): AtlasPageAhead | null {
+    const page = Loader.usualAtlasPage(atlasUrl);
+    if (page === atlasUrl) return null;
+    Loader.onAtlasCdn(atlasUrl, page);
+    const ahead = new AtlasPageAhead(page);
+    // A loader of its own carries the image road (file cache, texture variants, host images) and
+    // hands the result here instead of publishing it.
+    const carrier = new Loader();
+    carrier._url = page;
+    carrier._type = Loader.HTMLIMAGE;
+    carrier.onLoaded = (image: unknown) => ahead.arrived(image);
+    carrier.once("error", null, () => ahead.fail());
+    carrier._loadImage(page);
+    return ahead;
+  }
+
+  /** Gives the page to the atlas's loader now, or when it arrives; a failed ask is asked again. */
+  handTo(owner: Loader): void {
+    if (this.image) owner.onLoaded(this.image);
+    else if (this.failed) owner._loadImage(this.url);
+    else this.owner = owner;
+  }
+
+  private arrived(image: unknown): void {
+    this.image = image;
+    if (this.owner) this.handTo(this.owner);
+  }
+
+  private fail(): void {
+    this.failed = true;
+    if (this.owner) this.handTo(this.owner);
+  }
+}

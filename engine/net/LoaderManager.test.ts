@@ -256,7 +256,7 @@ describe("retries and CDN fail-over", () => {
     expect(net.asked).toEqual([...CDNS.flatMap((cdn) => [0, 1, 2].map(() => `${cdn}res/x.txt`))]);
   });
 
-  it("loads an atlas from the second CDN and then forgets the CDN of the atlas and its .png twin", () => {
+  it("loads an atlas from the second CDN (its .png twin asked beside each try) and then forgets the CDN of both", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     net.files["http://b/ui/a.json"] = {
       body: JSON.stringify({ frames: { "f.png": { frame: { x: 0, y: 0, w: 2, h: 2 } } } }),
@@ -266,9 +266,7 @@ describe("retries and CDN fail-over", () => {
     manager.load("ui/a.json", done, null, "atlas");
     settle();
     expect(net.asked).toEqual([
-      "http://a/ui/a.json",
-      "http://a/ui/a.json",
-      "http://a/ui/a.json",
+      ...[0, 1, 2].flatMap(() => ["http://a/ui/a.json", "http://a/ui/a.png"]),
       "http://b/ui/a.json",
       "http://b/ui/a.png",
     ]);
