@@ -43,8 +43,11 @@ test("an atlas and two images load from the second CDN after the retries on the 
     expect(failed.filter((address) => address === `${deadBase}${url}`).length).toBe(3);
   }
   expect(log.some((line) => line.startsWith("error"))).toBe(false);
-  // The atlas page follows its description to the second CDN without trying the first.
-  expect(failed.some((address) => address.endsWith("atlas.png"))).toBe(false);
+  // The atlas page is asked beside each try of its description, so with it on the dead CDN, and then
+  // follows its description to the second CDN.
+  expect(failed.filter((address) => address.endsWith("atlas.png"))).toEqual(
+    [0, 1, 2].map(() => `${deadBase}atlas.png`),
+  );
   expect(deadConnections).toBeGreaterThanOrEqual(9);
 
   const progress = log
