@@ -32,9 +32,12 @@ const noTestFiles = {
 
 const common = { bundle: true, format: "iife", target: "es2020", sourcemap: true, logLevel: "warning" };
 
-// The two start-up bundles are compacted (white space and syntax; names are kept, so class names
-// and stack traces still read) to keep the first download small; the source maps lead back.
-const compact = { minifyWhitespace: true, minifySyntax: true };
+// The two start-up bundles are minified to keep the first download small: white space, syntax and
+// the names of locals. What the main game and the pages read are members of the two page globals
+// (`app.GameLogin`, `GameEngine.Engine`), which keep their names; nothing reads a function's or
+// class's own name at run time (the pools and the view builder go by explicit names, `__className`).
+// Stack traces read through the source maps.
+const compact = { minifyWhitespace: true, minifySyntax: true, minifyIdentifiers: true };
 
 export const bundles = [
   { ...common, ...compact, entryPoints: ["engine/index.ts"], outfile: "dist/engine.js", globalName: "GameEngine" },

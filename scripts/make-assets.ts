@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Canvas, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { pngQuantizeSync } from "@napi-rs/image";
 
 const OUT = join(import.meta.dirname, "..", "assets", "img");
 const FONT = '"Noto Sans CJK SC", "Noto Sans CJK JP", sans-serif';
@@ -232,6 +233,14 @@ function buttonImage(name: string, w: number, h: number, draw: Draw): void {
   image(name, w, h * 3, buttonStates(draw));
 }
 
+/**
+ * A canvas as a palette PNG: the art is flat colours, gradients and text, which a quantised palette
+ * keeps to the eye at a quarter of the full-colour size or less; what a phone downloads first.
+ */
+function pngOf(canvas: Canvas): Buffer {
+  return pngQuantizeSync(canvas.toBuffer("image/png"), { maxQuality: 90, speed: 1 });
+}
+
 /** Shelf packing: frames in rows of the page width, 2 pixels apart. */
 function packAtlas(folder: string, page: string, arts: Art[], width = 1024): void {
   const spots: { art: Art; x: number; y: number }[] = [];
@@ -259,7 +268,7 @@ function packAtlas(folder: string, page: string, arts: Art[], width = 1024): voi
       spriteSourceSize: { x: 0, y: 0 },
     };
   }
-  writeFileSync(join(OUT, `${page}.png`), canvas.toBuffer("image/png"));
+  writeFileSync(join(OUT, `${page}.png`), pngOf(canvas));
   const description = { frames, meta: { image: `${page}.png`, prefix: `${folder}/` } };
   writeFileSync(join(OUT, `${page}.json`), `${JSON.stringify(description, null, 1)}\n`);
 }
@@ -267,7 +276,7 @@ function packAtlas(folder: string, page: string, arts: Art[], width = 1024): voi
 function image(name: string, w: number, h: number, draw: Draw): void {
   const canvas = paint(w, h, draw);
   const jpeg = name.endsWith(".jpg");
-  writeFileSync(join(OUT, name), jpeg ? canvas.toBuffer("image/jpeg", 85) : canvas.toBuffer("image/png"));
+  writeFileSync(join(OUT, name), jpeg ? canvas.toBuffer("image/jpeg", 85) : pngOf(canvas));
 }
 
 /** The states of the legends and rows: colour and name, by state number. */
@@ -611,7 +620,7 @@ function frameSequence(
     frames[`90_${i}.png`] = { frame: { x: i * w, y: 0, w, h } };
     offsets.push([-w / 2, -h / 2]);
   }
-  writeFileSync(join(OUT, `${name}.png`), canvas.toBuffer("image/png"));
+  writeFileSync(join(OUT, `${name}.png`), pngOf(canvas));
   const cfgs = { inter: Array(count).fill(ms), offset: { "90": offsets }, scale: 1, offsetX: 0, offsetY: "0" };
   const description = { frames, meta: { image: `${name}.png` }, dirName: name, cfgs };
   writeFileSync(join(OUT, `${name}.json`), `${JSON.stringify(description, null, 1)}\n`);
