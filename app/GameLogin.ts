@@ -612,8 +612,10 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     }
     if (Browser.onAlipayMiniGame) {
       const my = HostDoor.mini("my");
-      console.error("监控代码", my?.reportGamePlay);
-      if (typeof my?.reportGamePlay === "function") my.reportGamePlay();
+      // A note that the play report goes out, not an error, and not the host function's source.
+      const reports = typeof my?.reportGamePlay === "function";
+      console.log("监控代码", reports ? "reportGamePlay" : "no reportGamePlay");
+      if (reports) my.reportGamePlay();
     }
     panel.endLoading(() => this.afterFade(complete));
   }

@@ -82,6 +82,13 @@ describe("the effects page", () => {
     await page.keyboard.press("Enter");
     expect(await test<number>("t.cxt.maxParticles")).toBe(4);
     expect(await test<string[]>("t.changes")).toContain("maxParticles");
+    // A text that is no number is refused: the field shows its last good value again.
+    await page.mouse.click(at[0], at[1]);
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("abc");
+    await page.keyboard.press("Enter");
+    expect(await test<number>("t.cxt.maxParticles")).toBe(4);
+    expect(await test<string>("t.inputText('maxParticles')")).toBe("4");
     await expect
       .poll(() => test<number>("t.emitter.m_runingParticles.length"), { timeout: 3000 })
       .toBeLessThanOrEqual(4);

@@ -192,9 +192,9 @@ describe.each(RUNTIMES)("the release entry page on $host", ({ host, adapter, con
     const record = await page.evaluate(() => (window as any).mainGameRecord);
     expect(record).toMatchObject({ constructed: 1, inits: 1, zlibWorks: true, endLoading: "called", errors: [] });
     expect(record.params).toMatchObject({ userAccount: "qx10001", SERVER: 10001 });
-    // Alipay's hand-over writes its runtime's play report to the console as an error, by design.
-    const errors = watch.consoleErrors.filter((line) => !line.startsWith("监控代码 "));
-    expect([watch.pageErrors, watch.dialogs, errors]).toEqual([[], [], []]);
+    // Alipay's hand-over notes its runtime's play report on the console, as a plain line.
+    expect([watch.pageErrors, watch.dialogs, watch.consoleErrors]).toEqual([[], [], []]);
+    if (host === "alipay") expect(watch.console).toContain("监控代码 reportGamePlay");
     // Neither the SDK token nor a sign reaches the console.
     const secrets = ["token-returning", requests[4].query.match(/sign=(\w+)/)?.[1] ?? "none"];
     expect(watch.console.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
@@ -352,7 +352,7 @@ describe.each([
     await page.close();
 
     const watch = await openPage();
-    await page.goto(`${session.base}/pages/index.html`);
+    await page.goto(`${session.base}/pages/index.html?host=${host}`);
     await shownAt(page, "m_noticePanel", "closeBtn");
     await shownAt(page, "m_loginPanel", "btnEnter");
     await shoot(`${host}-second-run`);

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo, Socket as NetSocket } from "node:net";
 import type { Browser, Page } from "playwright-core";
@@ -39,6 +40,15 @@ async function openPage(): Promise<{ alerts: string[]; errors: string[] }> {
   return { alerts, errors };
 }
 
+// The local server answers the plain entry page with its list of host forms; the start script's
+// tests take the page itself, as a host serves it.
+const ENTRY_PAGE = readFileSync("pages/index.html", "utf8");
+const serveEntryPage = (onLoad = () => {}) =>
+  page.route("**/pages/index.html", (route) => {
+    onLoad();
+    return route.fulfill({ body: ENTRY_PAGE, contentType: "text/html" });
+  });
+
 const started = () => page.evaluate(() => (window as any).started ?? 0);
 
 describe("entry page start script", () => {
@@ -47,6 +57,7 @@ describe("entry page start script", () => {
     await page.route("**/dist/login.js", (route) =>
       route.fulfill({ body: STUB_LOGIN, contentType: "text/javascript" }),
     );
+    await serveEntryPage();
     await page.goto(`${inject("baseURL")}/pages/index.html`);
     await expect.poll(started).toBe(1);
     expect(await page.evaluate(() => [(window as any).cdn, (window as any).version, document.title])).toEqual([
@@ -68,6 +79,7 @@ describe("entry page start script", () => {
         contentType: "text/javascript",
       }),
     );
+    await serveEntryPage();
     await page.goto(`${inject("baseURL")}/pages/index.html`);
     await page.waitForTimeout(400);
     expect([await started(), alerts]).toEqual([1, []]);
@@ -82,10 +94,7 @@ describe("entry page start script", () => {
       route.fulfill({ body: STUB_LOGIN, contentType: "text/javascript" }),
     );
     await page.route("**/dist/engine.js", (route) => route.fulfill({ body: "", contentType: "text/javascript" }));
-    await page.route("**/pages/index.html", async (route) => {
-      loads++;
-      await route.continue();
-    });
+    await serveEntryPage(() => loads++);
     await page.goto(`${inject("baseURL")}/pages/index.html`);
     await expect.poll(() => loads, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
     expect(alerts[0]).toBe("游戏资源加载失败，正在重新初始化");

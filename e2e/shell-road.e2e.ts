@@ -75,7 +75,8 @@ describe("the release entry page in the native shell", () => {
     expect(bridge.signs).toEqual(os === "ios" ? ["Ios", "Ios"] : ["Android", "Android"]);
     expect(bridge.checkIpv).toEqual({ url: "127.0.0.1" });
     expect(bridge.fileTable.split("\n").length).toBe(6);
-    expect(bridge.keyed).toBe(`${session.base}/pages/res/bg.png`);
+    // the cache key is the address beside the form's own page
+    expect(bridge.keyed).toBe(`${session.base}/pages/host/shell-${os}/res/bg.png`);
     expect(bridge.alerts).toBe(0);
 
     expect(watch.logLines).toEqual([
@@ -125,6 +126,15 @@ describe("the release entry page in the native shell", () => {
     const record = await page.evaluate(() => (window as any).mainGameRecord);
     expect(record).toMatchObject({ constructed: 1, inits: 1, zlibWorks: true, endLoading: "called", errors: [] });
     expect(record.params).toMatchObject({ userAccount: "qx10001", SERVER: 8, gid: "1001", PID: "12" });
+    // Once the login screen is gone, the stand-in says on the page that it runs, and with which login.
+    await expect.poll(() => page.locator("#gameRunning").isVisible()).toBe(true);
+    await shoot(`${os}-running`);
+    expect(await page.evaluate(() => (window as any).mainGameRecord.running)).toEqual([
+      ["host", "native shell"],
+      ["account", "qx10001"],
+      ["server", "8 天河3服"],
+      ["game server", "127.0.0.1:8008"],
+    ]);
     expect([watch.pageErrors, watch.dialogs, watch.consoleErrors]).toEqual([[], [], []]);
     // Neither the SDK token nor a sign reaches the console.
     const secrets = ["token-returning", "c0ffee00c0ffee00", requests[1].query.match(/sign=(\w+)/)?.[1] ?? "none"];
@@ -144,7 +154,7 @@ describe("the release entry page in the native shell", () => {
     await shoot("failure-confirmed");
     expect(await shell((sim) => sim.commands.slice(-2))).toEqual(["getIMEI", "sendedAppBrume"]);
     expect(await recorded(session.base, "requests")).toEqual([]);
-    expect(page.url()).toBe(`${session.base}/pages/index.html?host=shell&os=android`);
+    expect(page.url()).toBe(`${session.base}/pages/host/shell-android/index.html`);
     expect(watch.logLines).toEqual(["1-->App.startLogin"]);
     expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
   });

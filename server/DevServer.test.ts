@@ -266,7 +266,7 @@ describe("files", () => {
 
   it("serves beside the test pages their own files first, then dist/ and assets/, and never outside them", async () => {
     const text = async (path: string) => (await fetch(base + path)).text();
-    expect(await text("/pages/index_test.html")).toBe("<p>test page</p>");
+    expect(await text("/pages/index_test.html")).toContain("<p>test page</p>");
     expect(await text("/pages/zlib.js")).toBe("var Zlib = 'page';");
     expect(await text("/pages/sim/main-game.js")).toBe("var com = {};");
     expect(await text("/pages/img/bg.jpg")).toBe("jpeg");
@@ -291,7 +291,7 @@ describe("files", () => {
     } finally {
       server.files.resolveFile = resolveFile;
     }
-    expect(await (await fetch(`${base}/pages/index_test.html`)).text()).toBe("<p>test page</p>");
+    expect(await (await fetch(`${base}/pages/index_test.html`)).text()).toContain("<p>test page</p>");
   });
 
   it.each([
@@ -367,52 +367,65 @@ describe("start and stop", () => {
 
 describe("what the native shell road needs", () => {
   it.each([
-    ["?host=shell&os=ios", "shellForm=ios"],
-    ["?host=shell", "shellForm=android"],
-  ])("the shell form %s installs the simulated shell before the engine and keeps the choice", async (query, cookie) => {
-    const res = await fetch(`${base}/pages/index.html${query}`);
-    const page = await res.text();
+    ["?host=shell&os=ios", "/pages/host/shell-ios/index.html"],
+    ["?host=shell&token=token-new", "/pages/host/shell-android/index.html?token=token-new"],
+    ["?host=qq&os=ios&token=token-new&adFails=2", "/pages/host/qq/index.html?token=token-new&adFails=2"],
+  ])("the entry page %s leads to the form's own address, keeping the rest of the query", async (query, address) => {
+    const res = await fetch(`${base}/pages/index.html${query}`, { redirect: "manual" });
+    expect([res.status, res.headers.get("location")]).toEqual([302, address]);
+  });
+
+  it("the shell form's page installs the simulated shell before the engine and names its system", async () => {
+    const page = await (await fetch(`${base}/pages/host/shell-ios/index.html?relogin=true&r=1`)).text();
     expect(page.indexOf('<script src="../sim/shell.js"></script>')).toBeGreaterThan(0);
     expect(page.indexOf("../sim/shell.js")).toBeLessThan(page.indexOf("../dist/engine.js"));
     expect(page).toContain('deviceIdEndpoint: location.origin + "/appBrume"');
-    expect(res.headers.get("set-cookie")).toContain(cookie);
-  });
-
-  it("the restart without a query stays in the shell; ?host=web and a bad system leave it", async () => {
-    const again = await fetch(`${base}/pages/index.html?relogin=true&r=1`, { headers: { cookie: "shellForm=ios" } });
-    expect(await again.text()).toContain("../sim/shell.js");
-    const web = await fetch(`${base}/pages/index.html?host=web`, { headers: { cookie: "shellForm=ios" } });
-    expect([await web.text(), web.headers.getSetCookie()]).toEqual([
-      '<body><script src="../dist/engine.js"></script></body>',
-      ["shellForm=; Path=/; Max-Age=0; SameSite=Strict", "miniForm=; Path=/; Max-Age=0; SameSite=Strict"],
-    ]);
-    const bad = await fetch(`${base}/pages/index.html?host=shell&os=beos`);
-    expect(await bad.text()).not.toContain("sim/shell.js");
+    expect(page).toContain('window.simPageForm = {"host":"shell","os":"ios"};');
+    // the form's page resolves its addresses as the entry page does
+    expect(page.indexOf('<base href="/pages/index.html">')).toBeLessThan(page.indexOf("<script"));
   });
 
   it.each(["wechat", "qq", "alipay", "bytedance", "quickgame"])(
-    "the mini-game form %s installs the simulated runtime before the engine and keeps the choice",
+    "the mini-game form %s installs the simulated runtime before the engine, whatever cookie is sent",
     async (host) => {
-      const res = await fetch(`${base}/pages/index.html?host=${host}&token=token-new`, {
-        headers: { cookie: "shellForm=ios" },
-      });
+      const res = await fetch(`${base}/pages/host/${host}/index.html`, { headers: { cookie: "shellForm=ios" } });
       const page = await res.text();
       expect(page.indexOf('<script src="../sim/minigame.js"></script>')).toBeGreaterThan(0);
       expect(page.indexOf("../sim/minigame.js")).toBeLessThan(page.indexOf("../dist/engine.js"));
       expect(page).not.toContain("sim/shell.js");
-      expect(res.headers.getSetCookie()).toEqual([
-        `miniForm=${host}; Path=/; SameSite=Strict`,
-        "shellForm=; Path=/; Max-Age=0; SameSite=Strict",
-      ]);
-      const restart = await fetch(`${base}/pages/index.html`, { headers: { cookie: `miniForm=${host}` } });
-      expect(await restart.text()).toContain("../sim/minigame.js");
+      expect(page).toContain(`window.simPageForm = {"host":"${host}"};`);
+      expect(res.headers.getSetCookie()).toEqual([]);
     },
   );
 
-  it("an unknown mini-game host and a forged cookie give the plain page", async () => {
-    const unknown = await fetch(`${base}/pages/index.html?host=nokia`);
-    const forged = await fetch(`${base}/pages/index.html`, { headers: { cookie: "miniForm=<script>" } });
-    for (const res of [unknown, forged]) expect(await res.text()).not.toContain("sim/");
+  it("beside a form's page lies what lies beside the entry page", async () => {
+    writeFileSync(join(root, "pages", "beside.txt"), "beside the page");
+    const res = await fetch(`${base}/pages/host/wechat/beside.txt`);
+    expect([res.status, await res.text()]).toEqual([200, "beside the page"]);
+    expect((await fetch(`${base}/pages/host/nokia/beside.txt`)).status).toBe(404);
+  });
+
+  it.each(["", "?host=web", "?host=nokia", "?host=shell&os=beos", "?relogin=true&r=1"])(
+    "the entry page without a known host (%s) lists the forms and starts nothing",
+    async (query) => {
+      const res = await fetch(`${base}/pages/index.html${query}`, { headers: { cookie: "miniForm=wechat" } });
+      const page = await res.text();
+      expect(res.status).toBe(200);
+      expect(page).toContain('<a href="/pages/host/shell-ios/index.html">shell (ios)</a>');
+      expect(page).toContain('<a href="/pages/host/quickgame/index.html">quickgame</a>');
+      expect(page).not.toMatch(/<script/);
+    },
+  );
+
+  it("every page it serves reaches this server only: its origin stands in for the publisher's hosts", async () => {
+    writeFileSync(
+      join(root, "pages", "dev.html"),
+      "<!doctype html><html><head><title>t</title></head><body></body></html>",
+    );
+    const page = await (await fetch(`${base}/pages/dev.html`)).text();
+    expect(page).toMatch(
+      /^<!doctype html><html><head>\n<script>[\s\S]*clickHost: location\.origin[\s\S]*<\/script>\n<title>/,
+    );
   });
 
   it("the publisher SDK's login of the mini-game forms gives a fixture token's account", async () => {

@@ -1,4 +1,5 @@
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
+import { readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { type Fault, FaultError, FaultInjector, type FaultTarget } from "./FaultInjector";
@@ -145,6 +146,10 @@ export class DevServer {
       return HttpIo.sendText(res, 400, "bad address");
     }
     if (pathname.startsWith(TestControl.PREFIX)) return this.control.handle(req, res, pathname);
+    const inForm = PageForms.inFormFolder(pathname);
+    if (inForm?.pathname === PageForms.ENTRY) return this.sendPage(res, PageForms.pageFor(this.root, inForm.form));
+    // A form's page asks for what lies beside the entry page; the address it resolves from is its own.
+    if (inForm) pathname = inForm.pathname;
     if (req.method === "OPTIONS") {
       res.writeHead(204, CORS_PREFLIGHT);
       res.end();
@@ -183,28 +188,49 @@ export class DevServer {
       res.end();
       return;
     }
-    if (pathname === PageForms.ENTRY && this.answerPageForm(req, res, query)) return;
+    if (pathname === PageForms.ENTRY) return this.answerEntry(res, query);
     if (pathname === "/favicon.ico") {
       res.writeHead(204);
       res.end();
       return;
     }
+    if (pathname.startsWith("/pages/") && pathname.endsWith(".html") && this.answerHtml(res, pathname)) return;
     const files = pathname.startsWith("/cdn") ? this.cdnFiles : this.files;
     if (!files.handle(req, res, pathname)) HttpIo.sendText(res, 404, "not found", HttpIo.OPEN_CORS);
   }
 
-  /** A host form of the entry page; false when the plain page is wanted (the static files then). */
-  private answerPageForm(req: IncomingMessage, res: ServerResponse, query: string): boolean {
+  private get root(): string {
+    return this.options.root ?? ".";
+  }
+
+  /** The entry page: `?host=…` leads to that form's own address; without a host, the list of forms. */
+  private answerEntry(res: ServerResponse, query: string): void {
     const fields = HttpIo.parseFields(query);
-    const form = PageForms.formOf(fields, req.headers.cookie);
+    const form = PageForms.formOfQuery(fields);
     if (!form) {
-      if (fields?.has("host")) res.setHeader("Set-Cookie", PageForms.cookiesFor(null));
+      this.sendPage(res, PageForms.noHostPage());
+      return;
+    }
+    res.writeHead(302, { Location: PageForms.addressOf(form, fields), "Cache-Control": "no-store" });
+    res.end();
+  }
+
+  /** A development page, with the local services in place of the publisher's hosts. */
+  private answerHtml(res: ServerResponse, pathname: string): boolean {
+    const file = this.files.resolveFile(pathname);
+    if (!file) return false;
+    let html: string;
+    try {
+      html = readFileSync(file, "utf8");
+    } catch {
       return false;
     }
-    const page = PageForms.pageFor(this.options.root ?? ".", form);
-    res.setHeader("Set-Cookie", PageForms.cookiesFor(form));
-    HttpIo.send(res, 200, page, "text/html; charset=utf-8");
+    this.sendPage(res, PageForms.withLocalHead(html));
     return true;
+  }
+
+  private sendPage(res: ServerResponse, html: string): void {
+    HttpIo.send(res, 200, html, "text/html; charset=utf-8", { "Cache-Control": "no-cache" });
   }
 
   private static sendFault(req: IncomingMessage, res: ServerResponse, fault: Fault): void {

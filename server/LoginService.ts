@@ -260,13 +260,15 @@ export class LoginService {
     return JSON.stringify({ isNewAccount, wa: account.whiteListed ? 1 : 0 });
   }
 
-  private static playedServers(account: AccountRecord): number[] {
+  /** The servers an account has entered: those of its roles and its last one. */
+  static playedServers(account: AccountRecord): number[] {
     const ids = account.roles.map((r) => r.serverId);
     if (account.lastServerId !== null) ids.push(account.lastServerId);
     return [...new Set(ids)];
   }
 
-  private static roleList(data: FixtureData, account: AccountRecord, fields: Map<string, string>): unknown[] {
+  /** The account's roles grouped by server, as the role list sends them. */
+  static roleList(data: FixtureData, account: AccountRecord, fields: Map<string, string>): unknown[] {
     const byServer = new Map<number, unknown[]>();
     for (const role of account.roles) {
       const list = byServer.get(role.serverId) ?? [];

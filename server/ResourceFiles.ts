@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { FaultTarget } from "./FaultInjector";
 import { FileTable } from "./FileTable";
 import type { Fixture } from "./Fixture";
+import { ServerDataScript } from "./ServerDataScript";
 
 /** A file answer: its text and content type. */
 export interface FileAnswer {
@@ -22,7 +23,8 @@ const CDN = /^\/(cdn[1-3])\/(.*)$/;
 /**
  * The files the service makes from its fixture: the notice documents of the resource storage,
  * the privacy-policy and user-agreement texts, the version script beside the service and on
- * every CDN, and on every CDN the native shell's file table that the version script names.
+ * every CDN, on every CDN the native shell's file table that the version script names, and beside
+ * the test pages their server-data script.
  */
 export class ResourceFiles {
   /** @param textDir folder of the policy and agreement texts ("privacyPolicy.html", "zh_tw/…") */
@@ -58,6 +60,9 @@ export class ResourceFiles {
     if (text) return this.text(text[1], `${text[2]}${text[3] ?? ""}.html`);
     if (this.isVersionScript(pathname)) return this.versionScript();
     if (this.isFileTable(pathname)) return this.fileTable();
+    if (pathname === ServerDataScript.PATH) {
+      return { body: new ServerDataScript(this.fixture).body(), type: "text/javascript; charset=utf-8" };
+    }
     return null;
   }
 

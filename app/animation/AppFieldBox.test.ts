@@ -68,7 +68,8 @@ describe("choosing the fields", () => {
 describe("editing", () => {
   it.each([
     ["12", 12],
-    ["abc", Number.NaN],
+    ["-0.5", -0.5],
+    ["1e3", 1000],
   ])("typing %j into a number field stores %s and sends one change", (text, stored) => {
     const object = { n: 1 };
     box.setObject(object);
@@ -76,6 +77,21 @@ describe("editing", () => {
     expect(object.n).toEqual(stored);
     expect(changes).toEqual([[object, box.array![0]]]);
   });
+
+  it.each(["abc", "", "  ", "Infinity", "12px"])(
+    "a number field refuses %j: the last good value stays, shown again, and nothing is announced",
+    (text) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const object = { n: 7 };
+      box.setObject(object);
+      const cell = drawn(0);
+      edit(cell, text);
+      expect([object.n, inputOf(cell).text, changes]).toEqual([7, "7", []]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      edit(cell, "8");
+      expect([object.n, changes.length]).toEqual([8, 1]);
+    },
+  );
 
   it("a text field stores the text as typed; Enter then leaving writes and sends twice", () => {
     const object = { t: "a" };

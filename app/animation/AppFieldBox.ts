@@ -99,13 +99,27 @@ export class AppFieldBox extends List {
     button.on("click", null, () => onClick(object));
   }
 
-  /** Stores the input's text into its field (as a number where the field holds a number). */
+  /**
+   * Stores the input's text into its field (as a number where the field holds a number). A number
+   * field refuses a text that is no finite number: it keeps its last good value, which the input
+   * shows again, and nothing is announced.
+   */
   onInputFieldFinish(input: any): void {
     const pair = input?.dataSource;
     if (!Array.isArray(pair)) return;
     const [object, field] = pair as [any, AppFieldBoxField];
     const key = field.fieldName as string;
-    object[key] = typeof object[key] === "number" ? Number(input.text) : input.text;
+    const text = String(input.text ?? "");
+    if (typeof object[key] !== "number") object[key] = text;
+    else {
+      const value = text.trim() === "" ? Number.NaN : Number(text);
+      if (!Number.isFinite(value)) {
+        console.warn(`AppFieldBox: ${key} takes a number; "${text.slice(0, 40)}" refused, ${object[key]} kept`);
+        input.text = String(object[key]);
+        return;
+      }
+      object[key] = value;
+    }
     this.event(AppFieldBox.EVENT_FIELD_CHANGE, [pair]);
   }
 

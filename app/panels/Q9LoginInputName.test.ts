@@ -34,6 +34,19 @@ describe("the developer input", () => {
   });
 
   it.each([
+    ["a name within the limit", "qx1", false],
+    ["a full field", "abcdefghijkl", true],
+    ["a stored name longer than the field", "abcdefghijklmnop", true],
+  ])("says when the account field is full: %s", (_, name, said) => {
+    const panel = open("https://game.test/index.html", name);
+    expect(panel.txtLimit.visible).toBe(said);
+    expect(panel.txtLimit.text).toBe("账号最多12个字符");
+    panel.username.text = "qx";
+    panel.username.event("input");
+    expect(panel.txtLimit.visible).toBe(false);
+  });
+
+  it.each([
     ["1", true, 1, 1, true],
     ["onlykulou", true, 1, 2, true],
     ["2", true, 0, 0, false],

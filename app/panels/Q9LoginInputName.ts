@@ -1,4 +1,4 @@
-import { Box, Browser, type Button, type Image, LocalStorage, type Sprite, TextInput } from "@engine";
+import { Box, Browser, type Button, type Image, type Label, LocalStorage, type Sprite, TextInput } from "@engine";
 import { App } from "../App";
 import { LangControl } from "../LangControl";
 import { PageDoor } from "../PageDoor";
@@ -52,6 +52,7 @@ export class Q9LoginInputName extends BasePanel {
   passwordRow!: Box;
   btnOk!: Button;
   isnewuserTxt!: TextInput;
+  txtLimit!: Label;
 
   override getAltas(): string[] {
     return [LangControl.getImgPath("img/q9_login.json")];
@@ -103,11 +104,18 @@ export class Q9LoginInputName extends BasePanel {
     this.passwordRow.visible = false;
     this.isnewuserTxt.text = "1";
     this.btnOk.clickHandler = () => this.onOkClick();
+    this.username.on("input", this, this.showLimit);
   }
 
   override onOpen(): void {
     this.username.text = this.strUsername;
     this.password.text = this.strPassword;
+    this.showLimit();
+  }
+
+  /** A full account field takes no more typing: the window says so rather than drop keys unseen. */
+  private showLimit(): void {
+    this.txtLimit.visible = String(this.username.text).length >= this.username.maxChars;
   }
 
   onOkClick(): void {

@@ -21,11 +21,14 @@ function row(
       color: "#1a2230",
       bgColor: "#ffffff",
       padding: "8,6,4,6",
-      maxChars: 12,
+      maxChars: ACCOUNT_MAX_CHARS,
       ...inputProps,
     }),
   ]);
 }
+
+/** The most characters each field of the window takes. */
+export const ACCOUNT_MAX_CHARS = 12;
 
 /** The window's place and size in the design. */
 export const INPUT_WINDOW = { x: 124, y: 300, width: 520, height: 380 } as const;
@@ -56,6 +59,18 @@ export const Q9LoginInputNameView: ViewDesc = node("View", { width: 768, height:
     row("账号：", "username", 90, { text: "账号" }),
     row("密码：", "password", 150, { text: "密码", type: "password" }, "passwordRow"),
     row("选角：", "isnewuserTxt", 210, {}),
+    // Said while the account field is full: the page field takes no more characters then.
+    node("Label", {
+      var: "txtLimit",
+      text: `账号最多${ACCOUNT_MAX_CHARS}个字符`,
+      x: 110,
+      y: 254,
+      width: 300,
+      height: 24,
+      fontSize: 18,
+      color: "#ffc2a8",
+      visible: false,
+    }),
     node("Button", {
       var: "btnOk",
       skin: "q9_login/skins_comp_btn_2.png",

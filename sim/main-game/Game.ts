@@ -1,5 +1,6 @@
 import { MainGameRecord } from "./MainGameRecord";
 import { OperationsConsole } from "./OperationsConsole";
+import { type HandedLogin, RunningBanner } from "./RunningBanner";
 
 /** The login client's class-level holders as the main game reaches them. */
 export interface LoginClient {
@@ -140,11 +141,20 @@ export class Game {
     }
   }
 
-  /** On a mini-game runtime of a page: the console of the publisher operations. */
+  /**
+   * On a mini-game runtime of a page: the console of the publisher operations; on any other page
+   * (the test page, the native shell) a screen saying that the game runs and with which login.
+   */
   private static openConsole(client: LoginClient): void {
     const root = Game.root;
     const base = client.PlatformMiniBase;
-    if (!base?.inst || !root.document?.body) return;
+    if (!root.document?.body) return;
+    if (!base?.inst) {
+      const login = Game.handedLogin(client);
+      Game.record.running = RunningBanner.linesOf(login);
+      root.gameRunning = new RunningBanner(root.document, login).show();
+      return;
+    }
     const panel = new OperationsConsole(root.document, {
       adapter: () => base.inst,
       serverId: () => client.Params?.SERVER,
@@ -154,6 +164,19 @@ export class Game {
     });
     Game.record.operations = panel.operations.entries;
     root.opsConsole = panel.open();
+  }
+
+  private static handedLogin(client: LoginClient): HandedLogin {
+    const params = client.Params ?? {};
+    const shell = !!Game.root.GameEngine?.Browser?.isShellApp;
+    const debug = !!client.Params?.isDebugMode;
+    return {
+      host: debug ? "test page (debug mode)" : shell ? "native shell" : "page",
+      account: params.userAccount,
+      serverId: params.SERVER,
+      serverName: params.serverName,
+      address: `${String(params.IP ?? "")}:${String(params.PORT ?? "")}`,
+    };
   }
 
   private static checkZlib(record: MainGameRecord): boolean {

@@ -19,6 +19,8 @@ export class MainGameRecord {
   screen: string[] = [];
   /** The operations console's calls and what came back to them (mini-game runtimes). */
   operations: { op: string; event: string; value?: unknown }[] = [];
+  /** The lines of the screen shown after taking over where there is no operations console. */
+  running: [string, string][] | null = null;
   /** What went wrong, if anything. */
   errors: string[] = [];
 }

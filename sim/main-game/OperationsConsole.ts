@@ -1,4 +1,5 @@
 import { OPERATIONS, type OperationEntry, PublisherOperations } from "./PublisherOperations";
+import { addStyleOnce } from "./pageStyle";
 
 /** What the console reads of the login client and the engine on the page. */
 export interface ConsoleClient {
@@ -89,12 +90,7 @@ export class OperationsConsole {
 
   private build(): HTMLElement {
     const doc = this.document;
-    if (!doc.getElementById("opsConsoleStyle")) {
-      const style = doc.createElement("style");
-      style.id = "opsConsoleStyle";
-      style.textContent = STYLE;
-      doc.head.appendChild(style);
-    }
+    addStyleOnce(doc, "opsConsoleStyle", STYLE);
     const root = doc.createElement("section");
     root.id = "opsConsole";
     root.setAttribute("aria-label", "Publisher operations");

@@ -1,6 +1,6 @@
 // The simulated mini-game runtimes in a page (dist/sim/minigame.js): a mini-game form of the entry
-// page loads it before the engine. The form (`?host=wechat|qq|alipay|bytedance|quickgame`, kept in
-// the cookie "miniForm" across restarts) picks the runtime; `?token=` picks the fixture account the
+// page loads it before the engine. The form (`window.simPageForm`, which the local server writes
+// into the page of `/pages/host/wechat|qq|alipay|bytedance|quickgame/`) picks the runtime; `?token=` picks the fixture account the
 // publisher SDK logs into (default "token-returning"), `?adFails=` how many ad loads fail first. `window.simMini` holds the runtime, the SDK,
 // the module loader and the sub-packages for a person at the console and for the browser tests.
 import { LocalPublisherService } from "./LocalPublisherService";
@@ -67,7 +67,7 @@ const RUNTIMES: Record<string, PageRuntime> = {
 };
 
 function chosenForm(query: URLSearchParams): string {
-  const asked = query.get("host") ?? /(?:^|;\s*)miniForm=(\w+)/.exec(document.cookie)?.[1] ?? "";
+  const asked = (window as any).simPageForm?.host ?? query.get("host") ?? "";
   return Object.hasOwn(RUNTIMES, asked) ? asked : "wechat";
 }
 

@@ -1,5 +1,6 @@
 // The simulated native shell in a page (dist/sim/shell.js): the shell form of the entry page loads it
-// before the engine. `?os=ios|android|mac` picks the system and `?token=` the account the SDK logs
+// before the engine. Its form (`window.simPageForm`, written by the local server into the page of
+// `/pages/host/shell-ios|shell-android|shell-mac/`) picks the system and `?token=` the account the SDK logs
 // into; a test may set `window.shellScript` beforehand to change the shell's answers.
 import { ShellAlertView } from "./ShellAlertView";
 import { SHELL_LOGIN, type ShellOs, type ShellScript, type ShellStore, SimShell } from "./SimShell";
@@ -28,10 +29,9 @@ function chosenScript(query: URLSearchParams, win: any): ShellScript {
 
 const win = window as any;
 const query = new URLSearchParams(location.search);
-const asked = query.get("os") as ShellOs;
-// The restart drops the query; the cookie of the page form remembers the system.
-const fromCookie = /(?:^|;\s*)shellForm=(\w+)/.exec(document.cookie)?.[1] as ShellOs;
-const os = SYSTEMS.includes(asked) ? asked : SYSTEMS.includes(fromCookie) ? fromCookie : "android";
+// The local server names the form's system (its address holds it, so restarts keep it).
+const asked = (win.simPageForm?.os ?? query.get("os")) as ShellOs;
+const os = SYSTEMS.includes(asked) ? asked : "android";
 const shell = new SimShell({
   os,
   script: chosenScript(query, win),
