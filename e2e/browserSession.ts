@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, BrowserContextOptions } from "playwright-core";
-import { afterAll, afterEach, beforeAll, inject } from "vitest";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { DevServer } from "../server/DevServer";
 import { launchChromium } from "./chromium";
 
 /** Where the browser tests write their screenshots. */
@@ -15,13 +16,15 @@ export interface BrowserSession {
 }
 
 /**
- * One Chromium for a test file and a context per test, closed after each test; `afterEachTest` runs
- * after that close (for example to clear what the server recorded).
+ * One Chromium and one local server for a test file, and a context per test, closed after each test;
+ * `afterEachTest` runs after that close (for example to clear what the server recorded). The server
+ * is the file's own, so the faults and records of one file never reach another running beside it.
  */
 export function browserSession(afterEachTest?: (base: string) => Promise<unknown>): BrowserSession {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
   let base = "";
+  let server: DevServer | null = null;
   const session: BrowserSession = {
     get base() {
       return base;
@@ -37,11 +40,12 @@ export function browserSession(afterEachTest?: (base: string) => Promise<unknown
   };
   beforeAll(async () => {
     mkdirSync(OUT, { recursive: true });
-    base = inject("baseURL");
-    browser = await launchChromium();
+    server = new DevServer({ port: 0 });
+    [base, browser] = await Promise.all([server.start(), launchChromium()]);
   });
   afterAll(async () => {
     await browser?.close();
+    await server?.stop();
   });
   afterEach(async () => {
     await context?.close();
