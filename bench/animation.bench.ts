@@ -1,7 +1,9 @@
 // Animation views and particles, each against a plain loop doing the same work in the same run:
-// one emitter's frame with 1,000 live particles; one frame's tick of 500 playing frame-sequence
-// views; and 10,000 take-and-recover cycles of the view pool against constructing the views.
-import { Browser, Engine, Loader, Stage, Texture, Timer } from "@engine";
+// one emitter's frame with 1,000 live particles against the same arithmetic on plain objects; one
+// frame's tick of 500 playing frame-sequence views against a loop that steps 500 frame counters and
+// draws the new frame on a sprite of its own whenever the frame changes; and 10,000 take-and-recover
+// cycles of the view pool against constructing the views.
+import { Browser, Engine, Loader, Sprite, Stage, Texture, Timer } from "@engine";
 import { AppParticleShow } from "../app/animation/AppParticleShow";
 import { VMCView2 } from "../app/animation/VMCView2";
 import { compare } from "./compare";
@@ -107,13 +109,18 @@ emitter.stop();
 const VIEWS = 500;
 const FRAMES = 12;
 const inters = Array.from({ length: FRAMES }, (_, i) => 20 + (i % 3) * 10);
+const offsets = inters.map((_, i) => [-32 + i, -64]);
 const url = "bench/vmc.json";
 const source = { width: 64, height: 64 };
-for (let i = 0; i < FRAMES; i++) Loader.cacheRes(`bench/vmc/90_${i}.png`, new Texture(source as any));
+const textures: Texture[] = [];
+for (let i = 0; i < FRAMES; i++) {
+  textures.push(new Texture(source as any));
+  Loader.cacheRes(`bench/vmc/90_${i}.png`, textures[i]);
+}
 Loader.cacheRes(url, {
   frames: {},
   meta: { image: "0.png" },
-  cfgs: { inter: inters, offset: { "90": inters.map((_, i) => [-32 + i, -64]) } },
+  cfgs: { inter: inters, offset: { "90": offsets } },
 });
 const views: VMCView2[] = [];
 for (let i = 0; i < VIEWS; i++) {
@@ -123,7 +130,12 @@ for (let i = 0; i < VIEWS; i++) {
   views.push(view);
 }
 timer._update();
-const indexes = views.map(() => ({ index: 0, stamp: now }));
+// The reference: a frame counter per view and a sprite of its own on the stage, drawn as the views draw.
+const players = views.map(() => {
+  const sprite = Engine.stage!.addChild(new Sprite());
+  sprite.setTexture2(textures[0], offsets[0][0], offsets[0][1]);
+  return { index: 0, stamp: now, sprite };
+});
 let plainNow = now;
 
 await compare(
@@ -136,19 +148,23 @@ await compare(
     },
   },
   {
-    name: "plain loop",
+    name: "frame counters painting on change",
     fn: () => {
       plainNow += 16;
-      for (const one of indexes) {
+      for (const one of players) {
+        const before = one.index;
         while (plainNow - one.stamp > inters[one.index]) {
           one.stamp += inters[one.index];
           one.index = (one.index + 1) % FRAMES;
         }
+        const index = one.index;
+        if (index !== before) one.sprite.setTexture2(textures[index], offsets[index][0], offsets[index][1]);
       }
     },
   },
-  3.0,
+  1.5,
 );
+for (const one of players) one.sprite.removeSelf();
 // Stopped rather than pooled: 500 views are more than one pool sign takes.
 for (const view of views) {
   view.stop();

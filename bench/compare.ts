@@ -118,6 +118,17 @@ export async function compare(
   goal?: number,
   options: RoundOptions = {},
 ): Promise<number> {
+  return (await compareRounds(title, ours, reference, goal, options)).ratio;
+}
+
+/** As `compare`, and also gives the ratio of every round. */
+export async function compareRounds(
+  title: string,
+  ours: Contender,
+  reference: Contender,
+  goal?: number,
+  options: RoundOptions = {},
+): Promise<{ ratio: number; ratios: number[] }> {
   const { rounds, roundMs, warmupMs } = { ...DEFAULTS, ...options };
   const a = new Side(ours);
   const b = new Side(reference);
@@ -143,5 +154,14 @@ export async function compare(
     `${title}: ${ours.name} ${median(timesA).toFixed(4)} ms, ${reference.name} ${median(timesB).toFixed(4)} ms per call`,
   );
   report(`ratio ${ours.name}/${reference.name}`, ratio, goal, `median of ${rounds} rounds, ${spread}`);
-  return ratio;
+  return { ratio, ratios };
+}
+
+/**
+ * Prints how far the round figures of one comparison lie apart, (largest - smallest) / median,
+ * beside its goal: a figure whose rounds scatter widely says little.
+ */
+export function reportSpread(title: string, ratios: number[], goal?: number): boolean {
+  const spread = (Math.max(...ratios) - Math.min(...ratios)) / median(ratios);
+  return report(`${title}: spread of the round ratios (largest - smallest) / median`, spread, goal);
 }

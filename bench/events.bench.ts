@@ -1,35 +1,45 @@
-// Dispatch to 10 listeners: our event dispatcher against eventemitter3, both with one data value.
+// Dispatch to 1, 10 and 100 listeners: our event dispatcher against eventemitter3, both with one data
+// value. Each side has listener functions and owners of its own, so neither side's calls warm or
+// deoptimise the other's.
 import EventEmitter from "eventemitter3";
 import { EventDispatcher } from "../engine/core/EventDispatcher";
 import { compare } from "./compare";
 
-const LISTENERS = 10;
-let sum = 0;
-const dispatcher = new EventDispatcher();
-const emitter = new EventEmitter();
-for (let i = 0; i < LISTENERS; i++) {
-  const owner = { weight: i };
-  const listener = function (this: { weight: number }, value: number) {
-    sum += value + this.weight;
-  };
-  dispatcher.on("tick", owner, listener);
-  emitter.on("tick", listener, owner);
+interface Owner {
+  weight: number;
+  sum: number;
 }
 
-await compare(
-  "event to 10 listeners",
-  {
-    name: "EventDispatcher.event",
-    fn: () => {
-      for (let i = 0; i < 100; i++) dispatcher.event("tick", i);
+/** `count` owners, each with a listener function of its own that adds the data to the owner. */
+function listenersFor(count: number): Array<{ owner: Owner; listener: (this: Owner, value: number) => void }> {
+  return Array.from({ length: count }, (_, i) => ({
+    owner: { weight: i, sum: 0 },
+    listener: function (this: Owner, value: number) {
+      this.sum += value + this.weight;
     },
-  },
-  {
-    name: "eventemitter3.emit",
-    fn: () => {
-      for (let i = 0; i < 100; i++) emitter.emit("tick", i);
+  }));
+}
+
+const DISPATCHES = 100;
+for (const count of [1, 10, 100]) {
+  const dispatcher = new EventDispatcher();
+  for (const { owner, listener } of listenersFor(count)) dispatcher.on("tick", owner, listener);
+  const emitter = new EventEmitter();
+  for (const { owner, listener } of listenersFor(count)) emitter.on("tick", listener, owner);
+  await compare(
+    `event to ${count} listener${count === 1 ? "" : "s"}, ${DISPATCHES} dispatches`,
+    {
+      name: "EventDispatcher.event",
+      fn: () => {
+        for (let i = 0; i < DISPATCHES; i++) dispatcher.event("tick", i);
+      },
     },
-  },
-  1.0,
-);
-if (sum === 42) console.log("");
+    {
+      name: "eventemitter3.emit",
+      fn: () => {
+        for (let i = 0; i < DISPATCHES; i++) emitter.emit("tick", i);
+      },
+    },
+    1.0,
+  );
+}

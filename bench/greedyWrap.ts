@@ -4,16 +4,23 @@ import type { MeasureContext } from "../engine/core/Measure";
 const WORD = /[\u3000-\u9fff\uff00-\uffef]|[^\s\u3000-\u9fff\uff00-\uffef]+|\s+/g;
 
 /**
- * The plain reference of a first layout: a greedy wrap that measures every word once with the given
- * canvas and breaks before the word that would overflow the width. Gives the lines.
+ * The plain reference of a first layout: a greedy wrap that measures each distinct word once with the
+ * given canvas (later uses of the word take the width it noted) and breaks before the word that
+ * would overflow the width. The widths are noted afresh on every call, as a first layout starts
+ * with no widths known. Gives the lines.
  */
 export function greedyWrap(ctx: MeasureContext, font: string, text: string, width: number): string[] {
   ctx.font = font;
+  const widths = new Map<string, number>();
   const lines: string[] = [];
   let line = "";
   let lineWidth = 0;
   for (const word of text.match(WORD) ?? []) {
-    const w = ctx.measureText(word)?.width ?? 0;
+    let w = widths.get(word);
+    if (w === undefined) {
+      w = ctx.measureText(word)?.width ?? 0;
+      widths.set(word, w);
+    }
     if (line !== "" && lineWidth + w > width) {
       lines.push(line);
       line = word;

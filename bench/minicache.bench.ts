@@ -57,7 +57,7 @@ function fill(mgr: MiniFileMgr, count: number): string[] {
         for (const url of probes) if (map.get(url)) hits++;
       },
     },
-    3,
+    2,
   );
   if (hits === 0) throw new Error("no hits");
 }

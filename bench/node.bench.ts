@@ -1,5 +1,5 @@
 // Destroying a display node with many children is linear in their number: the time per child to
-// destroy a parent of 262,144 children against that of 16,384 (goal at most 2), for plain children
+// destroy a parent of 262,144 children against that of 16,384 (goal at most 1.3), for plain children
 // and for children that each have a loop on the scale timer, as animated children do, which the
 // destroy must clear.
 import { Browser } from "../engine/core/Browser";
@@ -49,7 +49,7 @@ for (const withLoops of [false, true]) {
   report(
     `destroy time per child, 262,144 children against 16,384, ${withLoops ? "each with a timer loop" : "plain"}`,
     ratio,
-    2,
+    1.3,
     `last round ${last[0].toFixed(3)} and ${last[1].toFixed(3)} µs per child`,
   );
 }

@@ -50,7 +50,7 @@ await compare(
       for (let i = 0; i < COUNT; i++) steps[i].call(movers[i]);
     },
   },
-  1.5,
+  1.4,
 );
 
 // The same with near-empty callbacks and no callers: the timer's own cost per record, laid bare.
