@@ -188,6 +188,23 @@ describe("listing and control", () => {
     expect(other.tweenDataList).toHaveLength(1);
   });
 
+  it("replaces by the target a tween has now: one destroyed while listed and reused elsewhere replaces nothing", () => {
+    const first = { x: 0 };
+    const second = { x: 0 };
+    const reused = CCTween.get(first).to({ x: 10, duration: 100 });
+    reused.destroy(); // still listed, target gone
+    expect(CCTween.get(second)).toBe(reused); // handed out again and unlisted for its new holder
+    reused.to({ x: 20, duration: 100 });
+    const onFirst = CCTween.get(first).to({ x: 30, duration: 100 });
+    expect(CCTween.tweenList).toEqual([reused, onFirst]);
+    const replacing = CCTween.get(second).to({ x: 40, duration: 100 });
+    expect(second.x).toBe(20); // the replaced tween was ended
+    expect(CCTween.tweenList).toEqual([onFirst, replacing]);
+    CCTween.reset();
+    onFirst.resume(); // a tween listed before the reset lists again
+    expect(CCTween.tweenList).toEqual([onFirst]);
+  });
+
   it("keeps a tween where it stands when it is listed again", () => {
     const a = CCTween.get({}).wait(100);
     const b = CCTween.get({}).wait(100);

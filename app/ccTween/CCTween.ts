@@ -16,6 +16,8 @@ const EASE_KEY = 2;
 export class CCTween {
   /** Listed (running) tweens, in the order they were listed. */
   static tweenList: CCTween[] | null = null;
+  /** The listed tween of each target, so listing finds the tween it replaces without scanning the list. */
+  static listedByTarget: Map<unknown, CCTween> = new Map();
   /** Engine clock at the last frame step; 0 while the frame step is stopped. */
   static lastTime = 0;
   /** Released tweens, taken from and put on the end. */
@@ -32,6 +34,10 @@ export class CCTween {
   tweenDataList: CCTweenData[] | null = null;
   /** The tween stands in the pool; guards against a second release. */
   _inCemetery = false;
+  /** The tween stands in its engine's list. */
+  _listed = false;
+  /** The target the tween was listed with (its `target` is dropped when it is destroyed while listed). */
+  _listedTarget: unknown = null;
 
   /** Fills the control keys; runs once when the class is set up, before any tween is built. */
   static __init$(): void {
@@ -44,6 +50,8 @@ export class CCTween {
   /** Empties this engine's list and pool and stops its frame step (tests only). */
   static reset(): void {
     if (this.lastTime !== 0 && Engine.timer) Engine.timer.clear(this, this.enterFrameHandler);
+    for (const tween of this.tweenList ?? []) this.unmarkListed(tween);
+    this.listedByTarget = new Map();
     this.tweenList = null;
     this.lastTime = 0;
     this.cemetery = null;
@@ -69,7 +77,7 @@ export class CCTween {
     const tween = pool.pop()!;
     tween._inCemetery = false;
     // A tween destroyed while listed is still in the list; its new holder must get it unlisted.
-    this.removeTween(tween);
+    if (tween._listed) this.removeTween(tween);
     return tween;
   }
 
@@ -84,6 +92,7 @@ export class CCTween {
       const tween = list[i];
       if (tween.target !== target) continue;
       list.splice(i, 1);
+      this.unmarkListed(tween);
       if (!recover) return tween;
       tween.destroy();
       return null;
@@ -94,17 +103,18 @@ export class CCTween {
   /** Lists a tween, ending and destroying the listed tween of the same target first. */
   static addTween(tween: CCTween): void {
     const list = (this.tweenList ??= []);
-    if (list.indexOf(tween) >= 0) return;
-    for (let i = 0; i < list.length; i++) {
-      const other = list[i];
-      if (other.target !== tween.target) continue;
+    if (tween._listed) return;
+    const other = this.listedTweenOf(tween.target);
+    if (other) {
       other.end();
       other.destroy();
       // A callback of the ended tween may have listed this one already.
-      if (list.indexOf(tween) >= 0) return;
-      break;
+      if (tween._listed) return;
     }
     list.push(tween);
+    tween._listed = true;
+    tween._listedTarget = tween.target;
+    this.listedByTarget.set(tween.target, tween);
     if (this.lastTime === 0) {
       this.lastTime = this.engineClock();
       Engine.timer!.frameLoop(1, this, this.enterFrameHandler, null, true, this.ignorePauseFrame);
@@ -114,9 +124,36 @@ export class CCTween {
   /** Unlists the tween wherever it stands; a tween that is not listed is left alone. */
   static removeTween(tween: CCTween): void {
     const list = this.tweenList;
-    if (!list) return;
-    const index = list.indexOf(tween);
+    if (!list || !tween._listed) return;
+    const index = list.lastIndexOf(tween);
     if (index >= 0) list.splice(index, 1);
+    this.unmarkListed(tween);
+  }
+
+  /** Unlists a tween of the frame walk, which stands at index i unless a callback moved the list. */
+  private static unlistAt(list: CCTween[], i: number, tween: CCTween): void {
+    if (list[i] !== tween) {
+      this.removeTween(tween);
+      return;
+    }
+    list.splice(i, 1);
+    this.unmarkListed(tween);
+  }
+
+  /** The listed tween on target, found through the index (an entry whose tween has moved on is stale). */
+  private static listedTweenOf(target: unknown): CCTween | null {
+    const tween = this.listedByTarget.get(target);
+    if (!tween) return null;
+    if (tween._listed && tween._listedTarget === target && tween.target === target) return tween;
+    return null;
+  }
+
+  /** Drops the listed mark of a tween taken off the list, and its index entry. */
+  private static unmarkListed(tween: CCTween): void {
+    tween._listed = false;
+    const index = this.listedByTarget;
+    if (index.get(tween._listedTarget) === tween) index.delete(tween._listedTarget);
+    tween._listedTarget = null;
   }
 
   /** The frame step: advances the first step of every listed tween, newest listed first. */
@@ -142,8 +179,7 @@ export class CCTween {
         (tween.autoRemove && !target.parent) ||
         (target instanceof Node && target.destroyed)
       ) {
-        if (list[i] === tween) list.splice(i, 1);
-        else this.removeTween(tween);
+        this.unlistAt(list, i, tween);
         tween.destroy();
         continue;
       }
@@ -178,7 +214,7 @@ export class CCTween {
       steps.shift();
       data.destroy();
       if (steps.length === 0) {
-        this.removeTween(tween);
+        this.unlistAt(list, i, tween);
         tween.destroy();
       }
     }

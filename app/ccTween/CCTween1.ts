@@ -8,6 +8,7 @@ import { CCTween } from "./CCTween";
  */
 export class CCTween1 extends CCTween {
   static override tweenList: CCTween1[] | null = null;
+  static override listedByTarget: Map<unknown, CCTween> = new Map();
   static override lastTime = 0;
   static override cemetery: CCTween1[] | null = null;
   static override keyData: Record<string, number> = Object.create(null);
