@@ -4,6 +4,14 @@ type Listener = ((...args: any[]) => unknown) | null | undefined;
 type Slot = EventHandler | null;
 type Entry = EventHandler | Slot[];
 
+/**
+ * The map of a dispatcher's entries: an object without inherited keys, as `Object.create(null)` is,
+ * but made by a constructor, so the engine keeps it in its fast form (a map made by
+ * `Object.create(null)` starts as a hash table, and every event would pay a hash lookup).
+ */
+const EventMap = function EventMap() {} as unknown as new () => Record<string, Entry>;
+EventMap.prototype = Object.create(null);
+
 const LEAK_LIMIT = 240;
 const LEAK_TEXT = "eventdispatcher.过多地监听一个对象，可能内存泄露:";
 
@@ -61,7 +69,7 @@ export class EventDispatcher {
     if (offBefore) this.off(type, caller, listener, once);
     const handler = EventHandler.create(caller == null ? this : caller, listener ?? null, args, once);
     let events = this._events;
-    if (events == null) events = this._events = Object.create(null) as Record<string, Entry>;
+    if (events == null) events = this._events = new EventMap();
     const entry = events[type];
     if (entry == null) {
       events[type] = handler;
@@ -150,13 +158,18 @@ export class EventDispatcher {
     if (events == null) return false;
     const entry = events[type];
     if (entry == null) return false;
-    if (!Array.isArray(entry)) {
-      if (entry.once) delete events[type];
+    if (Array.isArray(entry)) this._dispatchList(type, entry, data);
+    else if (entry.once) {
+      delete events[type];
       if (data != null) entry.runWith(data);
       else entry.run();
-      return true;
-    }
-    if (entry.length === 0) return true;
+    } else EventDispatcher._runPlain(entry, data);
+    return true;
+  }
+
+  /** Dispatches to a list of records, kept apart so the lone-listener path of `event` stays small. */
+  private _dispatchList(type: string, entry: Slot[], data: unknown): void {
+    if (entry.length === 0) return;
     const stack = EventDispatcher.s_Dispatching;
     // A walk nested inside another walk of the same list only nulls finished slots: splicing
     // would shift the slots under the outer walk's index.
@@ -171,7 +184,20 @@ export class EventDispatcher {
       const current = this._events;
       if (current != null && current[type] === entry) delete current[type];
     }
-    return true;
+  }
+
+  /**
+   * Runs a plain (not once) record with the data appended: the record's run, written out here
+   * because every event passes through it.
+   */
+  private static _runPlain(handler: EventHandler, data: unknown): void {
+    const method = handler.method;
+    if (method === null) return;
+    const args = handler.args;
+    if (args !== null) method.apply(handler.caller, data != null ? args.concat(data) : args);
+    else if (data == null) method.call(handler.caller);
+    else if (Array.isArray(data)) method.apply(handler.caller, data);
+    else method.call(handler.caller, data);
   }
 
   /** Runs the records of a list in order and sweeps the slots of removed and once records. */
@@ -189,7 +215,7 @@ export class EventDispatcher {
           if (hasData) handler.runWith(data);
           else handler.run();
         } else {
-          // The plain record's run, inlined: this loop is the hot path of every event.
+          // The plain record's run as in _runPlain, with the tests of the data made once per walk.
           const method = handler.method;
           const args = handler.args;
           if (method !== null) {
