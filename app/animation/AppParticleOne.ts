@@ -2,8 +2,20 @@ import { ClassUtils, Loader, LoaderManager, Pool, Sprite } from "@engine";
 
 const POOL_SIGN = "app.animation.AppParticleOne";
 
-/** One particle of an emitter: a pooled sprite with the start values drawn at its birth. */
+/**
+ * One particle of an emitter: a pooled sprite with the start values drawn at its birth.
+ *
+ * The pool keeps every particle given back, up to the most particles that were ever in use at once
+ * (over all emitters): those are particles the next bursts will want again, so a full emitter that
+ * stops puts all of them back without the pool's leak report. Only a give-back beyond that count,
+ * which no emitter needs, goes through the pool's leak check.
+ */
 export class AppParticleOne extends Sprite {
+  /** Particles taken with `create` and not given back yet. */
+  private static inUse = 0;
+  /** The most particles in use at once so far. */
+  private static mostInUse = 0;
+
   timeLife = Number.NaN;
   startTime = Number.NaN;
   startSizeX = Number.NaN;
@@ -14,9 +26,16 @@ export class AppParticleOne extends Sprite {
   startAlpha = Number.NaN;
   /** Counts births, so that an image arriving after the particle was reborn is not drawn. */
   private birth = 0;
+  /** Taken with `create` and counted in use. */
+  private taken = false;
 
   static create(): AppParticleOne {
-    return Pool.getItemByClass(POOL_SIGN, AppParticleOne);
+    const particle = Pool.getItemByClass(POOL_SIGN, AppParticleOne);
+    if (!particle.taken) {
+      particle.taken = true;
+      AppParticleOne.mostInUse = Math.max(AppParticleOne.mostInUse, ++AppParticleOne.inUse);
+    }
+    return particle;
   }
 
   /** Draws the image with its top-left corner at the particle's origin, now or once it loads. */
@@ -48,7 +67,12 @@ export class AppParticleOne extends Sprite {
     this.startRotate = 0;
     this.startAlpha = 0;
     this.removeSelf();
-    Pool.recover(POOL_SIGN, this);
+    const needLog = Pool.getPoolBySign(POOL_SIGN).length >= AppParticleOne.mostInUse;
+    if (this.taken) {
+      this.taken = false;
+      AppParticleOne.inUse--;
+    }
+    Pool.recover(POOL_SIGN, this, needLog);
   }
 }
 

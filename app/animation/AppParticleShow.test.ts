@@ -260,3 +260,28 @@ describe("configuration, stage and destroy", () => {
     expect(particles.every((p) => !p.destroyed && pool().includes(p))).toBe(true);
   });
 });
+
+describe("the particle pool", () => {
+  it("takes back every particle of a full emitter without a leak report, and the next play reuses them", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    emitter.play({ numOfRound: range(1000), firstRoundCount: 1, lifeTime: range(10_000) });
+    const particles = new Set(emitter.m_runingParticles);
+    expect(particles.size).toBe(1000);
+    emitter.stop();
+    expect(error).not.toHaveBeenCalled();
+    expect(pool()).toHaveLength(1000);
+    emitter.play({ numOfRound: range(1000), firstRoundCount: 1, lifeTime: range(10_000) });
+    expect(emitter.m_runingParticles.every((p) => particles.has(p))).toBe(true);
+    expect(pool()).toHaveLength(0);
+  });
+
+  it("still reports and refuses give-backs beyond the most particles ever in use", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    emitter.play({ numOfRound: range(2), firstRoundCount: 1, lifeTime: range(10_000) });
+    emitter.stop();
+    const strays = Array.from({ length: 2000 }, () => new AppParticleOne());
+    for (const stray of strays) stray.recover();
+    expect(error).toHaveBeenCalledWith("pool.过多地往池中放入对象，可能内存泄露:app.animation.AppParticleOne");
+    expect(pool().length).toBeLessThan(2000);
+  });
+});
