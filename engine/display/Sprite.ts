@@ -10,7 +10,7 @@ import { Pool } from "../utils/Pool";
 import { Dragging } from "./Dragging";
 import { Graphics } from "./Graphics";
 import { Node } from "./Node";
-import { Style } from "./Style";
+import { Style, type StyleTransform } from "./Style";
 
 /** Flag bit of `_bits`: this sprite or a descendant listens for mouse events. */
 const BIT_MOUSE = 2;
@@ -84,14 +84,15 @@ export class Sprite extends Node {
     return this._x;
   }
 
+  // The setters below test for a real change first: NaN never equals the stored value, so it is
+  // still reported on every set. They are kept small, as animation frames call them by the thousand.
   set x(value: number) {
-    if (Number.isNaN(value)) console.error("error: x isNaN");
-    if (this._x !== value) {
-      if (this._destroyed) return;
-      this._x = value;
-      this._positionChanged();
-      this.event("changed", this);
-    }
+    if (this._x === value) return;
+    if (value !== value) console.error("error: x isNaN");
+    if (this._destroyed) return;
+    this._x = value;
+    this._positionChanged();
+    if (this._events != null) this._emitChanged();
   }
 
   get y(): number {
@@ -99,19 +100,24 @@ export class Sprite extends Node {
   }
 
   set y(value: number) {
-    if (Number.isNaN(value)) console.error("error: y isNaN");
-    if (this._y !== value) {
-      if (this._destroyed) return;
-      this._y = value;
-      this._positionChanged();
-      this.event("changed", this);
-    }
+    if (this._y === value) return;
+    if (value !== value) console.error("error: y isNaN");
+    if (this._destroyed) return;
+    this._y = value;
+    this._positionChanged();
+    if (this._events != null) this._emitChanged();
+  }
+
+  /** "changed" with the sprite as data, out of line: the setters stay small enough to be inlined. */
+  private _emitChanged(): void {
+    this.event("changed", this);
   }
 
   private _positionChanged(): void {
     this._tfChanged = true;
     this.parentRepaint();
-    this._get$P("maskParent")?.repaint();
+    const maskParent: Sprite | undefined = this._$P?.maskParent;
+    if (maskParent) maskParent.repaint();
   }
 
   /** The set width; else the texture's width; with `autoSize`, the width of the drawing and the children. */
@@ -187,9 +193,19 @@ export class Sprite extends Node {
     return this._style ?? Style.EMPTY;
   }
 
+  /** The sprite's own transform record, made (with its own style) when it still shares an empty one. */
+  private _ownTransform(): StyleTransform {
+    const style = this._style;
+    if (style !== null && style !== Style.EMPTY) {
+      const tf = style._tf;
+      if (tf !== Style._TF_EMPTY) return tf;
+    }
+    return this.getStyle().getTransform();
+  }
+
   private _transformChanged(): void {
     this._tfChanged = true;
-    this._renderType |= Sprite.RT_TRANSFORM;
+    this._renderType |= 0x02; // RT_TRANSFORM, written out: a class constant is a property read
     this.parentRepaint();
   }
 
@@ -197,12 +213,21 @@ export class Sprite extends Node {
     return this._readStyle.scaleX;
   }
 
+  // scaleX, scaleY and rotation each spell their fast path out: one shared setter taking the name of
+  // the value is not inlined and makes every set a keyed lookup, several times slower.
   set scaleX(value: number) {
-    const style = this.getStyle();
-    if (style.scaleX !== value) {
-      style.scaleX = value;
-      this._transformChanged();
+    const style = this._style;
+    if (style !== null) {
+      const tf = style._tf;
+      if (tf.scaleX === value) return;
+      if (tf !== Style._TF_EMPTY) {
+        tf.scaleX = value;
+        this._transformChanged();
+        return;
+      }
     }
+    this._ownTransform().scaleX = value;
+    this._transformChanged();
   }
 
   get scaleY(): number {
@@ -210,11 +235,18 @@ export class Sprite extends Node {
   }
 
   set scaleY(value: number) {
-    const style = this.getStyle();
-    if (style.scaleY !== value) {
-      style.scaleY = value;
-      this._transformChanged();
+    const style = this._style;
+    if (style !== null) {
+      const tf = style._tf;
+      if (tf.scaleY === value) return;
+      if (tf !== Style._TF_EMPTY) {
+        tf.scaleY = value;
+        this._transformChanged();
+        return;
+      }
     }
+    this._ownTransform().scaleY = value;
+    this._transformChanged();
   }
 
   scale(scaleX: number, scaleY: number, speedMode = false): this {
@@ -222,7 +254,9 @@ export class Sprite extends Node {
     if (style.scaleX !== scaleX || style.scaleY !== scaleY) {
       if (this._destroyed) return this;
       if (speedMode) {
-        this.getStyle().setScale(scaleX, scaleY);
+        const tf = this._ownTransform();
+        tf.scaleX = scaleX;
+        tf.scaleY = scaleY;
         this._transformChanged();
       } else {
         this.scaleX = scaleX;
@@ -238,11 +272,18 @@ export class Sprite extends Node {
   }
 
   set rotation(value: number) {
-    const style = this.getStyle();
-    if (style.rotate !== value) {
-      style.rotate = value;
-      this._transformChanged();
+    const style = this._style;
+    if (style !== null) {
+      const tf = style._tf;
+      if (tf.rotate === value) return;
+      if (tf !== Style._TF_EMPTY) {
+        tf.rotate = value;
+        this._transformChanged();
+        return;
+      }
     }
+    this._ownTransform().rotate = value;
+    this._transformChanged();
   }
 
   /** Skew along x, in degrees. */
@@ -309,13 +350,14 @@ export class Sprite extends Node {
   }
 
   set alpha(value: number) {
-    const v = Math.max(0, Math.min(value, 1));
-    if (this._readStyle.alpha !== v) {
-      this.getStyle().alpha = v;
-      if (v !== 1) this._renderType |= Sprite.RT_ALPHA;
-      else this._renderType &= ~Sprite.RT_ALPHA;
-      this.parentRepaint();
-    }
+    const v = value < 0 ? 0 : value > 1 ? 1 : value;
+    const style = this._style;
+    if (style !== null && style.alpha === v) return;
+    (style !== null && style !== Style.EMPTY ? style : this.getStyle()).alpha = v;
+    // RT_ALPHA, written out as in _transformChanged
+    if (v !== 1) this._renderType |= 0x01;
+    else this._renderType &= ~0x01;
+    this.parentRepaint();
   }
 
   /** A destroyed sprite reads as invisible. */
@@ -471,7 +513,13 @@ export class Sprite extends Node {
 
   /** Marks the ancestors for repainting, up to the first one already marked. */
   parentRepaint(): void {
-    let ele = this._parent as Sprite | null;
+    const parent = this._parent as Sprite | null;
+    if (parent !== null && parent._repaint === 0) Sprite._repaintFrom(parent);
+  }
+
+  /** Marks a sprite and its ancestors for repainting, up to the first that is marked already. */
+  private static _repaintFrom(sprite: Sprite): void {
+    let ele: Sprite | null = sprite;
     while (ele && ele._repaint === 0) {
       ele._repaint = 1;
       const cache: SpriteCache | undefined = ele._get$P("cacheCanvas");
