@@ -88,7 +88,7 @@ export class Sprite extends Node {
   // still reported on every set. They are kept small, as animation frames call them by the thousand.
   set x(value: number) {
     if (this._x === value) return;
-    if (value !== value) console.error("error: x isNaN");
+    if (Number.isNaN(value)) console.error("error: x isNaN");
     if (this._destroyed) return;
     this._x = value;
     this._positionChanged();
@@ -101,7 +101,7 @@ export class Sprite extends Node {
 
   set y(value: number) {
     if (this._y === value) return;
-    if (value !== value) console.error("error: y isNaN");
+    if (Number.isNaN(value)) console.error("error: y isNaN");
     if (this._destroyed) return;
     this._y = value;
     this._positionChanged();
