@@ -143,8 +143,11 @@ export class Timer {
   _handlers: TimerHandler[] = [];
   _temp: TimerHandler[] = [];
   _laters: TimerHandler[] = [];
-  /** The timed records made for each caller, so that `clearAll` visits only the caller's own. */
-  private _byCaller: Map<unknown, TimerHandler[]> = new Map();
+  /**
+   * The timed records made for each caller, so that `clearAll` visits only the caller's own: the one
+   * record of a caller that has one (most have), else the list of them.
+   */
+  private _byCaller: Map<unknown, TimerHandler | TimerHandler[]> = new Map();
   _count = 0;
   _forceClearHandles = false;
   /** The later-call running now: dead, so nothing runs it again, yet still blocking a re-ask of its pair. */
@@ -339,14 +342,17 @@ export class Timer {
   clearAll(caller: unknown): void {
     if (caller == null) return;
     const records = this._byCaller.get(caller);
-    if (!records) return;
+    if (records === undefined) return;
     this._byCaller.delete(caller);
-    // a record reused for another caller since stays alive
-    for (const record of records) {
-      if (record.method && record.caller === caller) {
-        if (this._map.get(record.key) === record) this._map.delete(record.key);
-        record.clear();
-      }
+    if (!Array.isArray(records)) this._clearOf(records, caller);
+    else for (const record of records) this._clearOf(record, caller);
+  }
+
+  /** Kills a record made for the caller; one reused for another caller since stays alive. */
+  private _clearOf(record: TimerHandler, caller: unknown): void {
+    if (record.method && record.caller === caller) {
+      if (this._map.get(record.key) === record) this._map.delete(record.key);
+      record.clear();
     }
   }
 
@@ -354,8 +360,9 @@ export class Timer {
     const caller = record.caller;
     if (caller == null) return;
     const records = this._byCaller.get(caller);
-    if (records) records.push(record);
-    else this._byCaller.set(caller, [record]);
+    if (records === undefined) this._byCaller.set(caller, record);
+    else if (Array.isArray(records)) records.push(record);
+    else this._byCaller.set(caller, [records, record]);
   }
 
   /** Asks for one call at the end of the next update (or of this one, when asked during it). */
