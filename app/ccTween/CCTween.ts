@@ -86,17 +86,12 @@ export class CCTween {
    * and elapsed time so that `resume` can list it again; with recover it is destroyed.
    */
   static removeTweens(target: any, recover = false): CCTween | null {
-    const list = this.tweenList;
-    if (!list) return null;
-    for (let i = 0; i < list.length; i++) {
-      const tween = list[i];
-      if (tween.target !== target) continue;
-      list.splice(i, 1);
-      this.unmarkListed(tween);
-      if (!recover) return tween;
-      tween.destroy();
-      return null;
-    }
+    // at most one listed tween per target: the index finds it
+    const tween = this.listedTweenOf(target);
+    if (!tween) return null;
+    this.removeTween(tween);
+    if (!recover) return tween;
+    tween.destroy();
     return null;
   }
 
@@ -142,7 +137,9 @@ export class CCTween {
 
   /** The listed tween on target, found through the index (an entry whose tween has moved on is stale). */
   private static listedTweenOf(target: unknown): CCTween | null {
-    const tween = this.listedByTarget.get(target);
+    const index = this.listedByTarget;
+    if (index.size === 0) return null;
+    const tween = index.get(target);
     if (!tween) return null;
     if (tween._listed && tween._listedTarget === target && tween.target === target) return tween;
     return null;

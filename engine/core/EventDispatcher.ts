@@ -1,16 +1,9 @@
 import { EventHandler } from "./EventHandler";
+import { KeyMap } from "./KeyMap";
 
 type Listener = ((...args: any[]) => unknown) | null | undefined;
 type Slot = EventHandler | null;
 type Entry = EventHandler | Slot[];
-
-/**
- * The map of a dispatcher's entries: an object without inherited keys, as `Object.create(null)` is,
- * but made by a constructor, so the engine keeps it in its fast form (a map made by
- * `Object.create(null)` starts as a hash table, and every event would pay a hash lookup).
- */
-const EventMap = function EventMap() {} as unknown as new () => Record<string, Entry>;
-EventMap.prototype = Object.create(null);
 
 const LEAK_LIMIT = 240;
 const LEAK_TEXT = "eventdispatcher.过多地监听一个对象，可能内存泄露:";
@@ -69,7 +62,7 @@ export class EventDispatcher {
     if (offBefore) this.off(type, caller, listener, once);
     const handler = EventHandler.create(caller == null ? this : caller, listener ?? null, args, once);
     let events = this._events;
-    if (events == null) events = this._events = new EventMap();
+    if (events == null) events = this._events = new KeyMap<Entry>();
     const entry = events[type];
     if (entry == null) {
       events[type] = handler;

@@ -1,4 +1,5 @@
 import { Engine } from "../core/Engine";
+import { KeyMap } from "../core/KeyMap";
 
 const IN_POOL = "__InPool";
 const LEAK_LIMIT = 400;
@@ -10,7 +11,7 @@ const LEAK_LIMIT = 400;
  * object one update later so that a use after give-back fails at once.
  */
 export class Pool {
-  static _poolDic: Record<string, any[]> = Object.create(null);
+  static _poolDic: Record<string, any[]> = new KeyMap<any[]>();
   /** Strict debugging mode; nothing in the system turns it on. */
   static _isStrict = false;
 
@@ -42,7 +43,7 @@ export class Pool {
       return;
     }
     if (item[IN_POOL]) return;
-    const list = Pool.getPoolBySign(sign);
+    const list = Pool._poolDic[sign] ?? Pool.getPoolBySign(sign);
     if (needLog && list.length > LEAK_LIMIT) {
       // refused: the item stays in use, unmarked, so a later give-back is not taken for a repeat
       console.error(`pool.过多地往池中放入对象，可能内存泄露:${sign}`);
@@ -98,7 +99,7 @@ export class Pool {
 
   /** Drops every sign and leaves strict mode; for tests only. */
   static reset(): void {
-    Pool._poolDic = Object.create(null);
+    Pool._poolDic = new KeyMap<any[]>();
     Pool._isStrict = false;
   }
 }

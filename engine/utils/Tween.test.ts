@@ -203,6 +203,19 @@ describe("Tween completion and clearing", () => {
     expect(main._handlers.filter((h) => h.caller === tween && h.method).length).toBe(0);
   });
 
+  it("clearAll finds the tweens of a target after other targets' entries came and went", () => {
+    const a = { x: 0 };
+    const b = { x: 0 };
+    new Tween().to(a, { x: 100 }, 50);
+    run(100); // a's entry is gone
+    new Tween().to(b, { x: 100 }, 100);
+    new Tween().to(b, { x: 50 }, 100, null, null, 0, true); // replaces b's tween: b's entry made anew
+    Tween.clearAll(a);
+    Tween.clearAll(b);
+    run(200);
+    expect(b.x).toBeLessThan(50);
+  });
+
   it("keeps the tweens of an object apart from those of an object made from it", () => {
     const base = { x: 0 };
     new Tween().to(base, { x: 100 }, 100);

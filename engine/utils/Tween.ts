@@ -51,6 +51,8 @@ type PendingStart = [target: unknown, props: unknown, isTo: boolean];
 export class Tween {
   /** Target's global id -> its tweens. */
   static tweenMap: Record<number, Tween[]> = Object.create(null);
+  /** Targets with an entry in `tweenMap`: with none, clearing a target's tweens asks for nothing. */
+  private static _targets = 0;
   static easeNone: EaseFunction = Ease.linearNone;
 
   gid = 0;
@@ -198,10 +200,12 @@ export class Tween {
 
     const gid = Timer.getGID(target);
     const list = Tween.tweenMap[gid];
-    if (!list) Tween.tweenMap[gid] = [this];
+    if (!list) Tween._addEntry(gid, this);
     else {
       if (coverBefore) Tween.clearTween(target);
-      (Tween.tweenMap[gid] ??= []).push(this);
+      const left = Tween.tweenMap[gid];
+      if (left) left.push(this);
+      else Tween._addEntry(gid, this);
     }
 
     if (runNow) {
@@ -356,7 +360,17 @@ export class Tween {
     if (!list) return;
     const i = list.indexOf(this);
     if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) delete Tween.tweenMap[gid];
+    if (list.length === 0) Tween._deleteEntry(gid);
+  }
+
+  private static _addEntry(gid: number, tween: Tween): void {
+    Tween.tweenMap[gid] = [tween];
+    Tween._targets++;
+  }
+
+  private static _deleteEntry(gid: number): void {
+    delete Tween.tweenMap[gid];
+    Tween._targets--;
   }
 
   _clear(): void {
@@ -385,11 +399,11 @@ export class Tween {
 
   /** Clears every tween of the target, without completing them, and empties its list. */
   static clearAll(target: unknown): void {
-    if (target == null) return;
+    if (target == null || Tween._targets === 0) return;
     const gid = Timer.getGID(target);
     const list = Tween.tweenMap[gid];
     if (!list) return;
-    delete Tween.tweenMap[gid];
+    Tween._deleteEntry(gid);
     for (const tween of list.slice()) tween._clear();
     list.length = 0;
   }
@@ -401,5 +415,6 @@ export class Tween {
   /** For tests only. */
   static reset(): void {
     Tween.tweenMap = Object.create(null);
+    Tween._targets = 0;
   }
 }
