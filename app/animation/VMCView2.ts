@@ -643,8 +643,9 @@ export class VMCView2 extends Sprite {
     let x = 0;
     let y = 0;
     if (hasOffset) {
-      x = pair[0] + this.__x / this.scaleX;
-      y = pair[1] + this.__y / this.scaleY;
+      // a view not moved by `move` (the common case) needs no division by its scale
+      x = this.__x === 0 ? pair[0] : pair[0] + this.__x / this.scaleX;
+      y = this.__y === 0 ? pair[1] : pair[1] + this.__y / this.scaleY;
     }
     this.countInter();
     const texture = clips[index];
@@ -669,7 +670,9 @@ export class VMCView2 extends Sprite {
   countInter(): void {
     const inters = this._inters;
     if (!inters || inters.length === 0) return;
-    const m = this.playInterMultiple;
+    // playInterMultiple, without the division at the usual timer scale of 1
+    const scale = this.useTimer.scale;
+    const m = scale === 1 ? this._playInterMultiple : this._playInterMultiple / scale;
     // A frame without a duration (the index -1 before the first step) counts 0: the clock then moves 30 ms.
     const own = inters[this._poseProgress] ?? 0;
     this.interval = m !== 1 ? Math.ceil(m * own) : own;
