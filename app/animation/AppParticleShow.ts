@@ -194,13 +194,11 @@ export class AppParticleShow extends Sprite {
       const p = particles[i];
       // A particle without a life is at its end: no 0 / 0.
       const f = p.timeLife > 0 ? (t - p.startTime) / p.timeLife : 1;
-      // speed modes: nothing listens to a particle's own change events
-      p.scale(p.startSizeX + sizeX.at(f), p.startSizeY + sizeY.at(f), true);
       const s = p.startSpeed + moveSpeed.at(f);
       const v = force * f;
+      let x = p.x;
+      let y = p.y;
       if (s !== 0 || v !== 0) {
-        let x = p.x;
-        let y = p.y;
         if (s !== 0) {
           const a = (90 - (p.startDir + moveDir.at(f))) * DEGREES_TO_RADIANS;
           x += s * dt * Math.cos(a);
@@ -211,10 +209,16 @@ export class AppParticleShow extends Sprite {
           x += v * dt * Math.cos(b);
           y += v * dt * Math.sin(b);
         }
-        p.pos(x, y, true);
       }
-      p.rotation = p.startRotate + rotation.at(f);
-      p.alpha = p.startAlpha + alpha.at(f);
+      // speed modes: nothing listens to a particle's own change events
+      p._setPose(
+        x,
+        y,
+        p.startSizeX + sizeX.at(f),
+        p.startSizeY + sizeY.at(f),
+        p.startRotate + rotation.at(f),
+        p.startAlpha + alpha.at(f),
+      );
     }
   }
 

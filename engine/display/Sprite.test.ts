@@ -116,6 +116,51 @@ describe("Sprite changed events", () => {
   });
 });
 
+describe("Sprite pose in one step", () => {
+  /** Position, scale, rotation, alpha, transform flag and render bits of a sprite. */
+  const state = (sp: Sprite) => [
+    sp.x,
+    sp.y,
+    sp.scaleX,
+    sp.scaleY,
+    sp.rotation,
+    sp.alpha,
+    sp._tfChanged,
+    sp._renderType,
+  ];
+
+  it.each([
+    ["a fresh sprite", (_sp: Sprite) => {}],
+    ["a sprite with a transform of its own", (sp: Sprite) => sp.scale(2, 3, true)],
+    ["a destroyed sprite", (sp: Sprite) => sp.destroy()],
+  ])("on %s does what pos and scale in speed mode and the two setters do", (_name, prepare) => {
+    const poses: Array<[number, number, number, number, number, number]> = [
+      [5, 6, 1.5, 0.5, 30, 0.4],
+      [5, 6, 1.5, 0.5, 30, 2],
+      [5, 6, 1, 1, 0, 1],
+    ];
+    for (const pose of poses) {
+      const [ours, theirs] = [new Sprite(), new Sprite()];
+      const [parentA, parentB] = [new Sprite(), new Sprite()];
+      parentA.addChild(ours);
+      parentB.addChild(theirs);
+      prepare(ours);
+      prepare(theirs);
+      parentA._repaint = 0;
+      parentB._repaint = 0;
+      const log = changes(ours);
+      ours._setPose(...pose);
+      theirs.pos(pose[0], pose[1], true);
+      theirs.scale(pose[2], pose[3], true);
+      theirs.rotation = pose[4];
+      theirs.alpha = pose[5];
+      expect(state(ours)).toEqual(state(theirs));
+      expect(parentA._repaint).toBe(parentB._repaint);
+      expect(log).toEqual([]);
+    }
+  });
+});
+
 describe("Sprite after destroy", () => {
   it("ignores position, scale and visibility; getStyle makes a fresh style", () => {
     const sp = new Sprite();

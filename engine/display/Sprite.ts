@@ -26,6 +26,11 @@ export interface SpriteCache {
   reCache: boolean;
 }
 
+/** Opacity kept from 0 to 1 (NaN stays NaN). */
+function clampAlpha(value: number): number {
+  return value < 0 ? 0 : value > 1 ? 1 : value;
+}
+
 /** What takes the pointer for a sprite: a rectangle, a list of them, or anything that answers `contains(x, y)`. */
 export type HitArea = Rectangle | Rectangle[] | { contains(x: number, y: number): boolean };
 
@@ -266,6 +271,43 @@ export class Sprite extends Node {
     return this;
   }
 
+  /**
+   * Position, scale, rotation and opacity in one step, with the effect of `pos` and `scale` in speed
+   * mode (no NaN report, no "changed") followed by the rotation and alpha setters: for animation
+   * steps that set all of them on every frame, the change tests and repaint marks made once.
+   */
+  _setPose(x: number, y: number, scaleX: number, scaleY: number, rotation: number, alpha: number): void {
+    const style = this._style;
+    const tf = style?._tf;
+    if (this._destroyed || style === null || tf === undefined || tf === Style._TF_EMPTY) {
+      this.pos(x, y, true);
+      this.scale(scaleX, scaleY, true);
+      this.rotation = rotation;
+      this.alpha = alpha;
+      return;
+    }
+    const moved = this._x !== x || this._y !== y;
+    if (moved) {
+      this._x = x;
+      this._y = y;
+    }
+    let turned = false;
+    if (tf.scaleX !== scaleX || tf.scaleY !== scaleY) {
+      tf.scaleX = scaleX;
+      tf.scaleY = scaleY;
+      turned = true;
+    }
+    if (tf.rotate !== rotation) {
+      tf.rotate = rotation;
+      turned = true;
+    }
+    const faded = this._setOwnAlpha(style, alpha);
+    if (turned) this._renderType |= 0x02; // RT_TRANSFORM
+    if (moved || turned) this._tfChanged = true;
+    if (moved || turned || faded) this.parentRepaint();
+    if (moved) this._$P?.maskParent?.repaint();
+  }
+
   /** Rotation in degrees, clockwise on screen. */
   get rotation(): number {
     return this._readStyle.rotate;
@@ -350,14 +392,22 @@ export class Sprite extends Node {
   }
 
   set alpha(value: number) {
-    const v = value < 0 ? 0 : value > 1 ? 1 : value;
     const style = this._style;
-    if (style !== null && style.alpha === v) return;
-    (style !== null && style !== Style.EMPTY ? style : this.getStyle()).alpha = v;
+    const own = style !== null && style !== Style.EMPTY;
+    // no style of its own for a value the shared one already has
+    if (!own && clampAlpha(value) === Style.EMPTY.alpha) return;
+    if (this._setOwnAlpha(own ? style : this.getStyle(), value)) this.parentRepaint();
+  }
+
+  /** Sets the clamped opacity on the sprite's own style; gives whether it changed. */
+  private _setOwnAlpha(style: Style, value: number): boolean {
+    const v = clampAlpha(value);
+    if (style.alpha === v) return false;
+    style.alpha = v;
     // RT_ALPHA, written out as in _transformChanged
     if (v !== 1) this._renderType |= 0x01;
     else this._renderType &= ~0x01;
-    this.parentRepaint();
+    return true;
   }
 
   /** A destroyed sprite reads as invisible. */
