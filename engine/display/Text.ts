@@ -58,7 +58,10 @@ export class Text extends Sprite {
   /** Map from a whole text to the text shown in its place; nothing here fills it. */
   static langPacks: Record<string, string> | null = null;
   static _bitmapFonts: Record<string, BitmapFont> | null = null;
-  private static _widths: Map<string, number> = new Map();
+  /** Kept widths by font, then by text: no key is built per piece measured. */
+  private static _widths: Map<string, Map<string, number>> = new Map();
+  /** Widths kept over all fonts. */
+  private static _widthsCount = 0;
   private static _widthsCtx: unknown = null;
   /** Goes up whenever kept widths are forgotten, so that kept layouts are redone. */
   private static _widthsGeneration = 0;
@@ -577,24 +580,31 @@ export class Text extends Sprite {
     const ctx = Measure.context;
     if (!ctx) return null;
     if (Text._widthsCtx !== ctx) {
-      Text._widths.clear();
-      Text._widthsGeneration++;
+      Text.clearMeasureCache();
       Text._widthsCtx = ctx;
     }
     if (text.length > WIDTH_CACHE_PIECE) return Measure.measure(text)?.width ?? null;
-    const key = Measure.font + SEP + text;
-    const known = Text._widths.get(key);
+    const font = Measure.font;
+    let widths = Text._widths.get(font);
+    const known = widths?.get(text);
     if (known !== undefined) return known;
     const measured = Measure.measure(text);
     if (!measured) return null;
-    if (Text._widths.size >= WIDTH_CACHE_LIMIT) Text._widths.clear();
-    Text._widths.set(key, measured.width);
+    if (Text._widthsCount >= WIDTH_CACHE_LIMIT) {
+      Text._widths.clear();
+      Text._widthsCount = 0;
+      widths = undefined;
+    }
+    if (widths === undefined) Text._widths.set(font, (widths = new Map()));
+    widths.set(text, measured.width);
+    Text._widthsCount++;
     return measured.width;
   }
 
   /** Forgets every kept width (after a font file has loaded, the widths of its family change). */
   static clearMeasureCache(): void {
     Text._widths.clear();
+    Text._widthsCount = 0;
     Text._widthsGeneration++;
   }
 
