@@ -43,6 +43,11 @@ export class AppParticleShow extends Sprite {
   m_curRound = -1;
   m_beginTime = -1;
   m_lastRoundPos = new Point(0, 0);
+  /**
+   * The earliest clock at which a live particle ends (or NaN, when that is not known): frames before
+   * it skip the expiry walk over every particle.
+   */
+  private nextExpiry = Number.POSITIVE_INFINITY;
   /** The change curves of one frame: size x, size y, direction, speed, gravity direction, rotation, opacity. */
   private readonly curves = Array.from({ length: 7 }, () => new LifeCurve());
 
@@ -78,6 +83,7 @@ export class AppParticleShow extends Sprite {
     const particles = this.m_runingParticles;
     for (const particle of particles) particle.recover();
     particles.length = 0;
+    this.nextExpiry = Number.POSITIVE_INFINITY;
   }
 
   /** n bursts at once, not counted against `maxRound`; nothing before the first `play`. */
@@ -96,7 +102,9 @@ export class AppParticleShow extends Sprite {
     const particles = this.m_runingParticles;
     for (let i = 0; i < count; i++) {
       if (particles.length >= cxt.maxParticles) return;
-      particles.push(this.getOne());
+      const particle = this.getOne();
+      particles.push(particle);
+      this.nextExpiry = Math.min(this.nextExpiry, AppParticleShow.endOf(particle));
     }
   }
 
@@ -135,15 +143,27 @@ export class AppParticleShow extends Sprite {
     this.update(cxt, t, timer.delta);
   }
 
+  /** The clock at which a particle ends; one without a life ends at once. */
+  private static endOf(particle: AppParticleOne): number {
+    return particle.timeLife === 0 ? Number.NEGATIVE_INFINITY : particle.startTime + particle.timeLife;
+  }
+
   private expire(t: number): void {
+    // not before the earliest end (a NaN one, of a life set from outside, is walked every frame)
+    if (t < this.nextExpiry) return;
     const particles = this.m_runingParticles;
+    let next = Number.POSITIVE_INFINITY;
     for (let i = particles.length - 1; i >= 0; i--) {
       const particle = particles[i];
-      if (particle.timeLife === 0 || t >= particle.startTime + particle.timeLife) {
+      const end = AppParticleShow.endOf(particle);
+      if (t >= end) {
         particle.recover();
         particles.splice(i, 1);
+      } else if (!(end >= next)) {
+        next = end;
       }
     }
+    this.nextExpiry = next;
   }
 
   /** Whether `maxRound` leaves room for one more burst by time or distance. */
