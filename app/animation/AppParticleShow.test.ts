@@ -129,6 +129,22 @@ describe("particle lives", () => {
     expect(AppParticleOne.create()).toBe(particle);
   });
 
+  it("each particle goes at its own end, also one born later with a shorter life", () => {
+    emitter.play({ numOfRound: range(1), firstRoundCount: 1, intervalOfRound: 0, lifeTime: range(1000) });
+    const [long] = emitter.m_runingParticles;
+    prime();
+    fx.advance(100);
+    Object.assign(emitter.m_cxt!.lifeTime, range(200));
+    emitter.doShootRounds(1);
+    const short = emitter.m_runingParticles[1];
+    fx.advance(199);
+    expect(emitter.m_runingParticles).toEqual([long, short]);
+    fx.advance(1);
+    expect(emitter.m_runingParticles).toEqual([long]);
+    fx.advance(700);
+    expect(emitter.m_runingParticles).toEqual([]);
+  });
+
   it("a particle of life 0 shows its end values (life fraction 1), then goes at the next frame", () => {
     emitter.play({ numOfRound: range(1), intervalOfRound: 10, lifeTime: range(0), alpha: value([1, 1], [0, -1]) });
     prime();
