@@ -311,6 +311,20 @@ describe("completion and recovery", () => {
     expect(Pool.getPoolBySign("app.VMCView2").filter((v) => v === view)).toHaveLength(1);
   });
 
+  it.each([
+    ["never played", () => VMCView2.createVMC()],
+    ["played", () => playing([24, 24], { repeat: true })],
+  ])("every entry its owner put on the view's timer goes with the recovery (%s)", (_, make) => {
+    const view = make();
+    const ran = vi.fn();
+    view.useTimer.once(10, view, ran);
+    view.useTimer.frameLoop(1, view, ran);
+    view.useTimer.callLater(view, ran);
+    view.recover();
+    for (let i = 0; i < 5; i++) fx.advance(25);
+    expect(ran).not.toHaveBeenCalled();
+  });
+
   it("destroy is a recovery: the view is pooled, not destroyed", () => {
     const view = playing([24]);
     view.destroy();

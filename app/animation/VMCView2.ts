@@ -830,10 +830,9 @@ export class VMCView2 extends Sprite {
     this.resetNumbers();
     this.resetLists();
     this.releaseCallbacks();
-    if (this._onTimer) {
-      this.useTimer.clearAll(this);
-      this._onTimer = false;
-    }
+    // every entry goes, the owner's too (`useTimer.once(ms, view, ...)` on a view that never played)
+    this.useTimer.clearAll(this);
+    this._onTimer = false;
     Tween.clearAll(this);
     CCTween.removeTweens(this, true);
     CCTween1.removeTweens(this, true);
