@@ -184,3 +184,32 @@ describe("CanvasRenderer textures and frames", () => {
     expect(rgba(canvas, 63, 33)).toEqual([0, 255, 0, 255]);
   });
 });
+
+describe("CanvasRenderer filters", () => {
+  const GREY = {
+    type: "colorMatrix",
+    matrix: [...[0.3, 0.6, 0.1, 0, 0], ...[0.3, 0.6, 0.1, 0, 0], ...[0.3, 0.6, 0.1, 0, 0], 0, 0, 0, 1, 0],
+  };
+  const SWAP = { type: "colorMatrix", matrix: [0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0] };
+
+  it.each([
+    ["a grey matrix is drawn grey", [GREY], "grey"],
+    ["a grey matrix among records it cannot draw is still drawn grey", [SWAP, GREY], "grey"],
+    ["a record the canvas cannot draw leaves the colours", [SWAP], "red"],
+    ["no filter any more: red again", [], "red"],
+  ] as const)("%s", (_, filters, look) => {
+    const { renderer, canvas } = setup();
+    const sprite = node({ x: 10, y: 10 }, [], red);
+    sprite.filters = [GREY];
+    renderer.render(node({}, [sprite]));
+    sprite.filters = [...filters];
+    renderer.render(node({}, [sprite]));
+    const [r, g, b, a] = rgba(canvas, 15, 15);
+    expect(a).toBe(255);
+    if (look === "red") expect([r, g, b]).toEqual([255, 0, 0]);
+    else {
+      expect(r).toBeGreaterThan(20);
+      expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(4);
+    }
+  });
+});

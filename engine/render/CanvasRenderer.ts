@@ -24,7 +24,8 @@ const CACHE_LIMIT = 2048;
  * Beyond that it carries out the render steps of a sprite: a text style's background and border, the
  * words of a rich-text element (outlined, or filled with an optional underline), children culled by a
  * viewport or an optimised scroll rectangle, and the bitmap cache (`cacheAs`), refreshed only when the
- * sprite needs a repaint and drawn back at the sprite's size.
+ * sprite needs a repaint and drawn back at the sprite's size, through the sprite's filters where the
+ * 2D context can draw them (the grey look).
  */
 export class CanvasRenderer {
   /** The main canvas's render context. */
@@ -256,6 +257,8 @@ export class CanvasRenderer {
     rc.setTransform(world.a, world.b, world.c, world.d, world.tx, world.ty);
     rc.setAlpha(alpha);
     if (sprite.blendMode) rc.blendMode = sprite.blendMode;
+    const filter = canvasFilterOf(sprite.filters);
+    if (filter) rc.filter = filter;
     rc.drawCanvas(ctx, rect.x + pivotX, rect.y + pivotY, rect.width, rect.height);
     rc.restore();
   }
@@ -315,6 +318,27 @@ function localMatrix(s: any): Matrix {
   const px = s.pivotX ?? 0;
   const py = s.pivotY ?? 0;
   return new Matrix(a, b, c, d, (s.x ?? 0) - (a * px + c * py), (s.y ?? 0) - (b * px + d * py));
+}
+
+/**
+ * The 2D context's filter text for a sprite's filter records, or null when none can be drawn: a colour
+ * matrix that gives every colour channel the same weighted sum and keeps alpha (the grey look of
+ * disabled components) is "grayscale(1)". Other records are kept on the sprite but not drawn.
+ */
+export function canvasFilterOf(filters: unknown[] | null | undefined): string | null {
+  if (!filters?.length) return null;
+  const parts: string[] = [];
+  for (const filter of filters as any[]) {
+    if (filter?.type === "colorMatrix" && isGreyMatrix(filter.matrix)) parts.push("grayscale(1)");
+  }
+  return parts.length > 0 ? parts.join(" ") : null;
+}
+
+/** A 4 x 5 colour matrix whose red, green and blue rows are one and the same and whose alpha row is identity. */
+function isGreyMatrix(m: unknown): boolean {
+  if (!Array.isArray(m) || m.length !== 20) return false;
+  for (let i = 0; i < 5; i++) if (m[i] !== m[5 + i] || m[i] !== m[10 + i]) return false;
+  return m[15] === 0 && m[16] === 0 && m[17] === 0 && m[18] === 1 && m[19] === 0;
 }
 
 /** p × m: maps the child's space (m) through the parent's transform (p). */

@@ -124,6 +124,13 @@ export class Context {
   set globalCompositeOperation(value: string) {
     this.platform.globalCompositeOperation = value;
   }
+  /** The platform's filter text ("none", "grayscale(1)"); a context without filters keeps what it is given. */
+  get filter(): string {
+    return this.platform.filter ?? "none";
+  }
+  set filter(value: string) {
+    this.platform.filter = value;
+  }
 
   save(): void {
     this.platform.save();

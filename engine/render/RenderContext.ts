@@ -158,6 +158,11 @@ export class RenderContext {
     this.ctx.globalCompositeOperation = (value || "source-over") as GlobalCompositeOperation;
   }
 
+  /** A CSS filter text for what is drawn next ("grayscale(1)"), undone by `restore`. */
+  set filter(value: string) {
+    this.ctx.filter = value || "none";
+  }
+
   clipRect(x: number, y: number, width: number, height: number): void {
     this.ctx.clipRect(x + this.x, y + this.y, width, height);
   }

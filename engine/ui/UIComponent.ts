@@ -28,7 +28,7 @@ const GRAY_MATRIX = [
  * right; left and right together stretch the width; the same holds vertically.
  */
 export class UIComponent extends Sprite {
-  /** Filter record of the grey look, shared by every grey component; a renderer may apply it. */
+  /** Filter record of the grey look, shared by every grey component; the canvas renderer draws it. */
   static GRAY_FILTER: { type: string; matrix: number[] } = { type: "colorMatrix", matrix: GRAY_MATRIX };
 
   /** Takes part in the layout of a layout box (HBox/VBox). */
