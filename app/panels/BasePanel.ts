@@ -18,12 +18,15 @@ const DESIGN_HEIGHT = DesignSize.height;
  * band of the 768 x 1024 design area at every resize. Screens override the hooks.
  *
  * The login root whose width the fit reads is the panel's parent (the host adds every panel to it).
+ * Dialogs (`isDialog`) on that root show one at a time: the top one, the others waiting hidden.
  */
 export class BasePanel extends View {
   static readonly EVENT_OPEN = "EVENT_OPEN";
 
   _isInit = false;
   _isLoadAltas = false;
+  /** An open dialog hidden under another dialog above it; it shows again when that one closes. */
+  _waiting = false;
 
   get isLoadAltas(): boolean {
     return this._isLoadAltas;
@@ -52,6 +55,14 @@ export class BasePanel extends View {
   onClose(): void {}
 
   onResize(_left: number, _right: number, _top: number, _bottom: number): void {}
+
+  /**
+   * A dialog shows alone: of the dialogs open on the login root only the top one is shown, the others
+   * wait hidden (still open) until the dialogs above them have closed.
+   */
+  isDialog(): boolean {
+    return false;
+  }
 
   /** Dimming layers and masks that cover the whole screen, whatever the panel's own fit. */
   getScreenCovers(): (Sprite | null | undefined)[] {
@@ -83,14 +94,19 @@ export class BasePanel extends View {
       return;
     }
     if (this.visible) return;
+    // a dialog waiting under another is brought to the top by its opener and shows afresh
+    this._waiting = false;
     this.visible = true;
     this.afterOpen();
   }
 
   close(): void {
-    if (!this.visible) return;
+    if (!this.visible && !this._waiting) return;
     this.visible = false;
-    if (this._isLoadAltas) this.onClose();
+    this._waiting = false;
+    if (!this._isLoadAltas) return;
+    this.onClose();
+    if (this.isDialog()) this.showTopDialogOnly();
   }
 
   resize(): void {
@@ -136,7 +152,7 @@ export class BasePanel extends View {
   }
 
   destroyPanel(): void {
-    if (this.visible && this._isLoadAltas) this.close();
+    if ((this.visible || this._waiting) && this._isLoadAltas) this.close();
     this.destroy();
   }
 
@@ -158,7 +174,27 @@ export class BasePanel extends View {
   private afterOpen(): void {
     this.onOpen();
     this.resize();
+    if (this.isDialog()) this.showTopDialogOnly();
     this.event(BasePanel.EVENT_OPEN);
+  }
+
+  /** Of the built dialogs open beside this one, the topmost shows and the others wait hidden. */
+  private showTopDialogOnly(): void {
+    const root = this.parent;
+    if (!root) return;
+    let top = true;
+    for (let i = root.numChildren - 1; i >= 0; i--) {
+      const panel = root.getChildAt(i);
+      if (!(panel instanceof BasePanel) || !panel.isDialog() || !panel._isLoadAltas) continue;
+      if (!panel.visible && !panel._waiting) continue;
+      panel._waiting = !top;
+      if (panel.visible !== top) {
+        panel.visible = top;
+        // fitted again on its way back: resizes pass over hidden panels
+        if (top) panel.resize();
+      }
+      top = false;
+    }
   }
 }
 

@@ -1,5 +1,6 @@
-import { Handler } from "@engine";
+import { Engine, Handler, Point } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../App";
 import type { GameLogin } from "../GameLogin";
 import { press, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
 import type { Q9LoginMessageBox } from "./Q9LoginMessageBox";
@@ -92,5 +93,72 @@ describe("the message box", () => {
     box.link_txt1.event("click");
     expect([policy.mock.calls.length, agreement.mock.calls.length]).toEqual([1, 1]);
     expect(box.visible).toBe(true);
+  });
+});
+
+describe("the message box beside the notice: one dialog shows at a time", () => {
+  it("a box over the open notice hides it until the box closes; the notice then shows and closes as usual", () => {
+    login.showNotice();
+    const notice = login.m_noticePanel!;
+    const box = show("consent", "", null, "", null, "");
+    expect([box.visible, notice.visible]).toEqual([true, false]);
+    expect(App.CanEnter).toBe(false);
+    press(box.btnOk);
+    expect([box.visible, notice.visible]).toEqual([false, true]);
+    notice.close();
+    expect(App.CanEnter).toBe(true);
+    show("again", "", null, "", null, "");
+    expect(notice.visible).toBe(false);
+  });
+
+  it("a text opened from the box's link hides the box; closing the text brings the box back unchanged", () => {
+    const box = show("<b>consent</b>", "个人信息保护指引", null, "", null, "", false, true);
+    App.privacyPolicyData = { desc: "policy" };
+    box.link_txt2.event("click");
+    const notice = login.m_noticePanel!;
+    expect([notice.visible, notice.titleLabel.text, box.visible]).toEqual([true, "隐私政策", false]);
+    notice.close();
+    expect([box.visible, box.title.text, box.html.innerHTML]).toEqual([true, "个人信息保护指引", "<b>consent</b>"]);
+  });
+
+  it("a waiting dialog closed meanwhile stays closed, and the hand-over closes a waiting one", () => {
+    login.showNotice();
+    const notice = login.m_noticePanel!;
+    const box = show("consent", "", null, "", null, "");
+    notice.close();
+    press(box.btnOk);
+    expect(notice.visible).toBe(false);
+    login.showNotice();
+    show("consent", "", null, "", null, "");
+    const closed = vi.spyOn(notice, "onClose");
+    login.m_loginPanel = {} as any;
+    (login as any).afterFade(null);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the message box fits the screen", () => {
+  it.each([
+    [720, 1600],
+    [360, 800],
+    [1080, 1920],
+    [1600, 720],
+    [1920, 1080],
+    [1024, 768],
+  ])("at %i x %i its window lies inside the screen, with a margin on narrow ones", (width, height) => {
+    tearDownScreens();
+    setUpScreens();
+    login = startHost(width, height);
+    const box = show("text", "", null, "", () => {}, "");
+    const stage = Engine.stage!;
+    const window = box.window;
+    const a = window.localToGlobal(new Point(0, 0), true);
+    const b = window.localToGlobal(new Point(window.width, window.height), true);
+    expect(a.x).toBeGreaterThanOrEqual(0);
+    expect(b.x).toBeLessThanOrEqual(stage.width);
+    expect(a.y).toBeGreaterThanOrEqual(0);
+    expect(b.y).toBeLessThanOrEqual(stage.height);
+    // centred across
+    expect(a.x + b.x).toBeCloseTo(stage.width, 0);
   });
 });

@@ -1,8 +1,11 @@
-import type { Button, Callback, Handler, HBox, HTMLDivElement, Image, Label, Panel, Sprite } from "@engine";
+import type { Box, Button, Callback, Handler, HBox, HTMLDivElement, Image, Label, Panel, Sprite } from "@engine";
 import { App } from "../App";
 import { LangControl } from "../LangControl";
 import { BasePanel, type ViewDesc } from "./BasePanel";
-import { Q9LoginMessageBoxView } from "./Q9LoginMessageBoxView";
+import { MESSAGE_WINDOW, Q9LoginMessageBoxView } from "./Q9LoginMessageBoxView";
+
+/** Room kept between the window and each side edge of the screen. */
+const SIDE_MARGIN = 12;
 
 /**
  * The login client's own dialog: a title, a plain or scrolling HTML message (with a links row to
@@ -20,6 +23,7 @@ export class Q9LoginMessageBox extends BasePanel {
   _needScroll = false;
 
   maskBg!: Image;
+  window!: Box;
   title!: Label;
   content!: Label;
   txtCon!: Panel;
@@ -45,6 +49,18 @@ export class Q9LoginMessageBox extends BasePanel {
 
   override needAutoResize(): boolean {
     return true;
+  }
+
+  override isDialog(): boolean {
+    return true;
+  }
+
+  /** The window shrinks about its middle where the visible band is narrower than the window and its margins. */
+  override onResize(left: number, right: number): void {
+    const { x, y, width, height } = MESSAGE_WINDOW;
+    const scale = Math.min(1, (right - left - 2 * SIDE_MARGIN) / width);
+    this.window.scale(scale, scale);
+    this.window.pos(x + (width * (1 - scale)) / 2, y + (height * (1 - scale)) / 2);
   }
 
   showMessageBox(

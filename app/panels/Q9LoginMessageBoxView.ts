@@ -1,7 +1,7 @@
 import { node, type ViewDesc } from "./BasePanel";
 
-const WINDOW_X = 89.5;
-const WINDOW_Y = 308;
+/** The window: 589 x 408, centred on the design area. */
+export const MESSAGE_WINDOW = { x: 89.5, y: 308, width: 589, height: 408 };
 
 function link(name: string | null, text: string, color = "#2A3940"): ViewDesc {
   const props: Record<string, unknown> = { text, fontSize: 20, color };
@@ -16,7 +16,7 @@ function link(name: string | null, text: string, color = "#2A3940"): ViewDesc {
 /** The message box: dimmed screen, window, title, plain or scrolling HTML message, links row and buttons. */
 export const Q9LoginMessageBoxView: ViewDesc = node("View", { width: 768, height: 1024 }, [
   node("Image", { var: "maskBg", skin: "q9_login/maskBg.png", x: 0, y: 0, width: 768, height: 1024 }),
-  node("Box", { var: "window", x: WINDOW_X, y: WINDOW_Y, width: 589, height: 408 }, [
+  node("Box", { var: "window", ...MESSAGE_WINDOW }, [
     node("Image", { skin: "img/loginWinbg.png", x: 0, y: 0, width: 589, height: 408, sizeGrid: "40,40,40,40" }),
     node("Label", {
       var: "title",

@@ -84,6 +84,10 @@ export class Q9NoticePanel extends BasePanel {
     this.width = 768;
   }
 
+  override isDialog(): boolean {
+    return true;
+  }
+
   override getScreenCovers(): (Sprite | null | undefined)[] {
     return [this.clickbg];
   }
