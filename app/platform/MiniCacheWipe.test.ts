@@ -110,6 +110,21 @@ describe("the cache wipe", () => {
     expect(toasts()).toHaveLength(6);
   });
 
+  it("a wipe answered at once keeps the veil and the countdown up for 1.5 s, so the button is seen to answer", async () => {
+    fillFolder(["a1"], []);
+    const adapter = await start();
+    adapter.clearAllFile(true, false);
+    await wx.settle();
+    expect(folderNames()).toEqual([LIST]);
+    const veil = adapter.cacheWipe.mc!;
+    FrameDriver.ticks(90, 16);
+    expect([veil.parent, wx.count("hideLoading")]).toEqual([Engine.stage, 0]);
+    expect(toasts()).toEqual(["清理中，预估：3秒", "清理中，预估：2秒"]);
+    FrameDriver.ticks(5, 16);
+    expect([veil.parent, wx.count("hideLoading")]).toEqual([null, 1]);
+    expect(wx.modals).toEqual([]);
+  });
+
   it("the veil reaches the edges of a stage larger than itself, also after a resize during the wipe", async () => {
     fillFolder(["a1"], []);
     const adapter = await start(true);
@@ -122,6 +137,8 @@ describe("the cache wipe", () => {
     stage.setScreenSize(768, 4000);
     expect([veil.width, veil.height]).toEqual([2000, 4490]);
     wx.queue.releaseAll();
+    // the countdown stays its 1.5 s
+    FrameDriver.ticks(100, 16);
     stage.setScreenSize(3000, 1024);
     expect(veil.width).toBe(2000);
   });

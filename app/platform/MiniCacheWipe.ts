@@ -20,6 +20,11 @@ const VEIL = { x: -724, y: -490, width: 2000, height: 3000, color: "#000000", al
 const COUNTDOWN_START = 4;
 const COUNTDOWN_TICK_MS = 1000;
 const RESTART_PROMPT = "清理缓存完毕，请点击重进游戏。";
+/**
+ * The countdown toast and the veil stay up at least this long: a small cache is gone within the frame
+ * of the press, and the player would otherwise see nothing answer the button.
+ */
+const SHOWN_AT_LEAST_MS = 1500;
 
 /** Receives the number of orphan files deleted. */
 export type SweepCallback = ((deleted: number) => void) | null | undefined;
@@ -51,6 +56,10 @@ export class MiniCacheWipe {
   /** Orphan deletions of the last sweep that failed. */
   failedDelCount = 0;
   private lastTally: SweepTally | null = null;
+  /** The file cache has answered the running wipe. */
+  private filesGone = false;
+  /** The countdown toast has been up long enough to be read (or there is none). */
+  private shownLongEnough = true;
 
   clearAllFile(showRound = false, showRefresh = true): void {
     const veil = this.veil();
@@ -63,8 +72,11 @@ export class MiniCacheWipe {
     this.countdown = COUNTDOWN_START;
     this._showRefresh = showRefresh;
     this._deleteHandler = new Handler(this, this.deleteAllComplete, null, true);
+    this.filesGone = false;
+    this.shownLongEnough = !showRound;
     if (showRound) {
       Engine.timer?.loop(COUNTDOWN_TICK_MS, this, this.showClear);
+      Engine.timer?.once(SHOWN_AT_LEAST_MS, this, this.toastShownLongEnough);
       this.showClear();
     }
     IMiniFileMgr.deleteAll(this._deleteHandler);
@@ -99,8 +111,20 @@ export class MiniCacheWipe {
     PlatformRegistry.currentMini()?.showLoading?.(`清理中，预估：${this.countdown}秒`);
   }
 
+  /** The file cache's answer: the wipe ends once the toast has also been up long enough. */
   deleteAllComplete(): void {
+    this.filesGone = true;
+    if (this.shownLongEnough) this.endWipe();
+  }
+
+  private toastShownLongEnough(): void {
+    this.shownLongEnough = true;
+    if (this.filesGone) this.endWipe();
+  }
+
+  private endWipe(): void {
     Engine.timer?.clear(this, this.showClear);
+    Engine.timer?.clear(this, this.toastShownLongEnough);
     PlatformRegistry.currentMini()?.hideLoading?.();
     if (this._showRefresh) App.refresh(RESTART_PROMPT);
     Engine.stage?.off("resize", this, this.fitVeil);
