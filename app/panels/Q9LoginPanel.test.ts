@@ -1,4 +1,4 @@
-import { Browser, LocalStorage } from "@engine";
+import { Browser, Engine, LocalStorage, Point } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
 import type { GameLogin } from "../GameLogin";
@@ -362,5 +362,37 @@ describe("Enter's checks", () => {
     App.sdkLogined = true;
     press(panel.btnEnter);
     expect(sdkLogin).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the ByteDance customer-service touch", () => {
+  /** The screen point of a spot of the column's customer-service button (its middle by default). */
+  function screenPointOf(panel: Q9LoginPanel, fx = 0.5, fy = 0.5): { clientX: number; clientY: number } {
+    const button = panel.tellbtn;
+    const at = Engine.stage!.stageToScreen(
+      button.localToGlobal(new Point(button.width * fx, button.height * fy), true),
+    );
+    return { clientX: at.x, clientY: at.y };
+  }
+
+  it.each([
+    [720, 1600],
+    [1920, 1080],
+    [1024, 768],
+  ])("at %i x %i a touch end on the drawn button opens the conversation; one beside it does not", (w, h) => {
+    onHost("tt");
+    const showConversation = vi.fn();
+    PlatformRegistry.PlatformTT = () => ({ showConversation }) as any;
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    login = startHost(w, h);
+    login.openLoginPanel();
+    const panel = login.m_loginPanel!;
+    panel.touchEnd({ changedTouches: [screenPointOf(panel, 1.5)] });
+    expect(showConversation).not.toHaveBeenCalled();
+    panel.touchEnd({ changedTouches: [screenPointOf(panel)] });
+    expect(showConversation).toHaveBeenCalledTimes(1);
+    panel.tellbtn.visible = false;
+    panel.touchEnd({ changedTouches: [screenPointOf(panel)] });
+    expect(showConversation).toHaveBeenCalledTimes(1);
   });
 });

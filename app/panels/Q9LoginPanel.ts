@@ -8,6 +8,7 @@ import {
   type Label,
   LoaderManager,
   LocalStorage,
+  Point,
   Sprite,
   Tween,
 } from "@engine";
@@ -573,18 +574,19 @@ export class Q9LoginPanel extends BasePanel {
     }
   }
 
-  /** ByteDance: a touch end over the column's customer-service button opens the host's conversation. */
+  /**
+   * ByteDance: a touch end over the column's customer-service button, where it is drawn, opens the
+   * host's conversation (the host opens it only from within its own touch event). The touch is mapped
+   * through the stage, so the button is found wherever the login root sits on the screen.
+   */
   touchEnd = (event: any): void => {
     const touch = event?.changedTouches?.[0];
-    if (!touch || !this.tellbtn) return;
-    const info = HostDoor.systemInfo("tt");
-    const windowHeight = Number(info?.windowHeight) || Browser.clientHeight;
-    const scale = windowHeight / 1024;
-    const x = touch.clientX / scale;
-    const y = touch.clientY / scale;
-    console.log("抖音点击坐标", x, y);
-    const top = this.tellbtn.y;
-    if (x >= 13 && x <= 13 + this.tellbtn.width && y >= top && y <= top + this.tellbtn.height) {
+    const button = this.tellbtn;
+    const stage = Engine.stage;
+    if (!touch || !button || !stage) return;
+    const at = stage.screenToStage(new Point(Number(touch.clientX), Number(touch.clientY)));
+    console.log("抖音点击坐标", at.x, at.y);
+    if (button.displayedInStage && shownUpTheTree(button) && button.hitTestPoint(at.x, at.y)) {
       PlatformRegistry.PlatformTT?.()?.showConversation?.();
     }
   };
@@ -667,4 +669,10 @@ export class Q9LoginPanel extends BasePanel {
     const host = HostDoor.mini(key);
     if (typeof host?.exitMiniProgram === "function") host.exitMiniProgram({});
   }
+}
+
+/** Whether the node and every parent up to the stage are visible. */
+function shownUpTheTree(node: Sprite): boolean {
+  for (let n: any = node; n; n = n.parent) if (n.visible === false) return false;
+  return true;
 }

@@ -86,7 +86,7 @@ export class MiniHostDouble extends MiniRuntimeDouble {
   readonly modals: Record<string, any>[] = [];
   private readonly listeners = new Map<string, ((...args: any[]) => void)[]>();
 
-  constructor(private readonly hostOptions: MiniHostOptions = {}) {
+  constructor(protected readonly hostOptions: MiniHostOptions = {}) {
     super(hostOptions);
     this.subpackages = new SubpackageLoads(this.queue, hostOptions.subpackageOption);
     for (const name of hostOptions.without ?? []) (this as any)[name] = undefined;

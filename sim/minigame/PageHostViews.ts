@@ -12,17 +12,25 @@ const STYLE = {
     "position:fixed;left:0;right:0;bottom:0;z-index:1002;display:flex;gap:8px;padding:8px;background:#d1d5db;box-sizing:border-box",
   field: "flex:1;min-width:0;padding:8px;font:16px sans-serif;border:1px solid #999;border-radius:6px",
   confirm: "padding:8px 14px;border:0;border-radius:6px;background:#07c160;color:#fff;font:16px sans-serif",
+  conversation:
+    "position:fixed;inset:0;z-index:1003;display:flex;flex-direction:column;background:#ededed;font:16px/1.5 sans-serif;color:#222",
+  header: "padding:14px 18px;background:#f7f7f7;border-bottom:1px solid #ddd;font-weight:bold;text-align:center",
+  bubble:
+    "align-self:flex-start;max-width:75%;margin:18px;padding:10px 14px;border-radius:8px;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.15)",
+  note: "margin:0 18px;color:#888;font-size:13px",
 };
 
 /**
  * What a mini-game runtime draws over the game, as page elements a person and a test can see and
  * press: the one-button modal (class "mini-modal"), the short toast ("mini-toast"), the loading
- * toast ("mini-loading", which stays until hidden), the keyboard ("mini-keyboard") and the screen of
- * an exited mini program ("mini-exited").
+ * toast ("mini-loading", which stays until hidden), the keyboard ("mini-keyboard"), the
+ * customer-service conversation ("mini-conversation") and the screen of an exited mini program
+ * ("mini-exited").
  */
 export class PageHostViews {
   private loading: HTMLElement | null = null;
   private keyboard: HTMLElement | null = null;
+  private conversationView: HTMLElement | null = null;
 
   constructor(private readonly doc: Document) {}
 
@@ -83,6 +91,26 @@ export class PageHostViews {
   hideKeyboard(): void {
     this.keyboard?.remove();
     this.keyboard = null;
+  }
+
+  /**
+   * The customer-service conversation the runtime opens over the game, with what the game asked it
+   * for (`detail`); its back button returns to the game. A second opening replaces the first.
+   */
+  conversation(detail: string): void {
+    this.conversationView?.remove();
+    const view = this.element("div", STYLE.conversation, "mini-conversation");
+    view.append(this.element("div", STYLE.header, "mini-conversation-title", "客服会话"));
+    view.append(this.element("div", STYLE.bubble, "", "您好，这里是游戏客服，请问有什么可以帮您？"));
+    if (detail) view.append(this.element("div", STYLE.note, "mini-conversation-detail", detail));
+    const back = this.element("button", `${STYLE.button};margin-top:auto`, "mini-conversation-back", "返回游戏");
+    back.onclick = () => {
+      view.remove();
+      if (this.conversationView === view) this.conversationView = null;
+    };
+    view.append(back);
+    this.doc.body.append(view);
+    this.conversationView = view;
   }
 
   /** The mini program has exited: the screen says so and offers to open it again. */

@@ -202,6 +202,17 @@ export class PageMiniHost extends MiniHostDouble {
     this.views.hideKeyboard();
   }
 
+  /** The conversation opens over the game (unless the host is set to fail it) and says what it was asked. */
+  openCustomerServiceConversation(options: Record<string, any> = {}): void {
+    super.openCustomerServiceConversation(options);
+    if (this.hostOptions.failing?.includes("openCustomerServiceConversation")) return;
+    const detail = Object.entries(options ?? {})
+      .filter(([, value]) => typeof value !== "function")
+      .map(([key, value]) => `${key}: ${value}`)
+      .join("  ");
+    this.views.conversation(detail);
+  }
+
   /** Alipay's play report at the hand-over. */
   reportGamePlay(): void {
     this.calls.push({ name: "reportGamePlay", arg: null });
