@@ -436,6 +436,54 @@ const SOULS: [number, string, string][] = [
 /** Size, foot anchor and frame count of a soul's skeleton strip. */
 const SOUL_FRAME = { w: 180, h: 280, frames: 4 };
 
+/** The stand picture's size, and the stand's spot in the soul screen's 576-wide box for each soul. */
+const STAND = { w: 140, h: 50 };
+const STAND_AT: Record<number, [number, number]> = {
+  2: [310, 343],
+  3: [310, 343],
+  4: [210, 343],
+  5: [310, 343],
+  8: [310, 260],
+};
+/** Where the soul screen puts a figure's skeleton (its preview box), in the same box. */
+const FIGURE_AT = [273, 420];
+
+/**
+ * The skeleton anchor that puts a soul's feet on the middle of its stand, where the screen places
+ * both; soul 1, which has no stand, stands where the common stand is.
+ */
+function soulAnchor(id: number): { x: number; y: number } {
+  const [sx, sy] = STAND_AT[id] ?? STAND_AT[2];
+  const feetX = sx + STAND.w / 2;
+  const feetY = sy + STAND.h / 2;
+  // the strip's feet: the middle of the frame, 8 above its bottom
+  return { x: FIGURE_AT[0] + SOUL_FRAME.w / 2 - feetX, y: FIGURE_AT[1] + SOUL_FRAME.h - 8 - feetY };
+}
+
+/** A soul's stand: a round plate seen from the front, its top face under the figure's feet. */
+function standPlate(id: number): Draw {
+  return (g, w, h) => {
+    const cx = w / 2;
+    const rx = w / 2 - 3;
+    const ry = h / 2 - 10;
+    g.fillStyle = "#4a3a2a";
+    g.beginPath();
+    g.ellipse(cx, h / 2 + 8, rx, ry, 0, 0, Math.PI * 2);
+    g.fill();
+    const top = g.createLinearGradient(0, 0, 0, h);
+    top.addColorStop(0, "#b8a68e");
+    top.addColorStop(1, "#6a5a4a");
+    g.fillStyle = top;
+    g.beginPath();
+    g.ellipse(cx, h / 2, rx, ry, 0, 0, Math.PI * 2);
+    g.fill();
+    g.lineWidth = 3;
+    g.strokeStyle = "#f3d58a";
+    g.stroke();
+    label(g, `台${id}`, cx, h / 2 + 12, 12, "#fff4dc", "rgba(0,0,0,0.55)");
+  };
+}
+
 /** One frame of a soul's figure: a hooded shape that bobs and breathes through the strip. */
 function soulFigure(g: SKRSContext2D, x0: number, i: number, color: string, word: string): void {
   const { w, h, frames } = SOUL_FRAME;
@@ -535,8 +583,8 @@ function soulSelectionArt(): void {
     image(`kethraAttr${id}.png`, 320, 36, (g, iw, ih) =>
       label(g, `力 ${id + 2}  智 ${9 - id}  敏 ${((id * 3) % 7) + 2}`, iw / 2, ih / 2, 22, "#ffffff", "#000000"),
     );
-    if (id > 1) image(`tai${id}.png`, 200, 60, plate("#8a7a6a", "#4a3a2a", "#f3d58a", `台${id}`, 22));
-    skeletonStrip(`role_${id}`, color, word);
+    if (id > 1) image(`tai${id}.png`, STAND.w, STAND.h, standPlate(id));
+    skeletonStrip(`role_${id}`, color, word, soulAnchor(id));
   }
   soulSounds();
 }
@@ -773,7 +821,12 @@ function timelineGlow(name: string): void {
 }
 
 /** A figure's skeleton file (JSON frame file) and its frame strip, as the soul screen's are. */
-function skeletonStrip(name: string, color: string, word: string): void {
+function skeletonStrip(
+  name: string,
+  color: string,
+  word: string,
+  anchor = { x: SOUL_FRAME.w / 2, y: SOUL_FRAME.h },
+): void {
   const { w, h, frames } = SOUL_FRAME;
   image(`${name}.png`, w * frames, h, (g) => {
     for (let i = 0; i < frames; i++) soulFigure(g, i * w, i, color, word);
@@ -781,8 +834,8 @@ function skeletonStrip(name: string, color: string, word: string): void {
   const skeleton = {
     frameWidth: w,
     frameHeight: h,
-    anchorX: w / 2,
-    anchorY: h,
+    anchorX: anchor.x,
+    anchorY: anchor.y,
     animations: [{ name: "idle", frames: Array.from({ length: frames }, (_, index) => ({ index, ms: 250 })) }],
   };
   writeFileSync(join(OUT, `${name}.sk`), `${JSON.stringify(skeleton, null, 1)}\n`);

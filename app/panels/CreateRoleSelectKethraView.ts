@@ -22,6 +22,7 @@ import { BasePanel, type ViewDesc } from "./BasePanel";
 import { CreateRoleSelectKethraItem, hasSoulArt, SOULS_WITH_ART } from "./CreateRoleSelectKethraItem";
 import { CreateRoleSelectKethraViewView } from "./CreateRoleSelectKethraViews";
 import { KethraScrollList } from "./KethraScrollList";
+import { PressLook } from "./PressLook";
 
 /** The souls in carousel order. */
 const BASE_IDS = [1, 5, 3, 2, 4];
@@ -112,6 +113,8 @@ export class CreateRoleSelectKethraView extends BasePanel {
   ui_des!: Image;
   spineBox!: Box;
   okButton!: Image;
+  /** The confirm's look while it is held. */
+  okPress: PressLook | null = null;
   desText!: Label;
   listBox!: Box;
   ui_backBox!: Box;
@@ -163,6 +166,8 @@ export class CreateRoleSelectKethraView extends BasePanel {
   override onFirstOpen(): void {
     this.ui_list.renderHandler = { runWith: ([cell, index]: [any, number]) => this.renderDot(cell, index) } as any;
     this.okButton.on(Event.CLICK, this, this.onOk);
+    // the confirm is a plain picture: it shows that it is held
+    this.okPress = new PressLook(this.okButton);
     for (const [label, x, y] of ANCHORS) {
       const anchor = new CreateRoleSelectKethraItem();
       anchor.name = String(label);
