@@ -1,9 +1,9 @@
-import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
 import { boxOf, type DrawnBox, frames, press, resizeTo, shownAt, typeInto } from "./loginScreen";
 import { collectPageErrors } from "./pageErrors";
+import { clipOf, differingShare, pixelsOf } from "./pngPixels";
 
 // What a player meets first on the test page, at phone and desktop sizes: the screen follows every
 // resize and the pixel density, presses land on what is drawn and show, the road ends in a hand-over.
@@ -28,37 +28,6 @@ async function openTestPage(
   await frames(page, 20);
   return { page, errors };
 }
-
-/** RGBA pixels of a PNG. */
-async function pixelsOf(png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
-  const image = await loadImage(png);
-  const canvas = createCanvas(image.width, image.height);
-  const g = canvas.getContext("2d");
-  g.drawImage(image, 0, 0);
-  return { width: image.width, height: image.height, data: g.getImageData(0, 0, image.width, image.height).data };
-}
-
-/** Share of the pixels of two same-sized PNGs that differ visibly. */
-async function differingShare(a: Buffer, b: Buffer): Promise<number> {
-  const [pa, pb] = [await pixelsOf(a), await pixelsOf(b)];
-  expect([pb.width, pb.height]).toEqual([pa.width, pa.height]);
-  let count = 0;
-  for (let i = 0; i < pa.data.length; i += 4) {
-    const delta =
-      Math.abs(pa.data[i] - pb.data[i]) +
-      Math.abs(pa.data[i + 1] - pb.data[i + 1]) +
-      Math.abs(pa.data[i + 2] - pb.data[i + 2]);
-    if (delta > 30) count++;
-  }
-  return count / (pa.data.length / 4);
-}
-
-const clipOf = (box: DrawnBox) => ({
-  x: Math.round(box.x),
-  y: Math.round(box.y),
-  width: Math.round(box.width),
-  height: Math.round(box.height),
-});
 
 /**
  * Holds the pointer down on the middle of a button where it is drawn: the pixels there change to the
