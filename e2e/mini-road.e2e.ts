@@ -328,16 +328,19 @@ describe("the login screen on a desktop window of WeChat", () => {
 
 // Alipay's runtime adapter keeps its cache but loads from the network, so it is not among them.
 describe.each([
-  { host: "wechat", engineAdapter: "MiniAdpter" },
-  { host: "qq", engineAdapter: "MiniAdpter" },
-  { host: "bytedance", engineAdapter: "TTMiniAdapter" },
-  { host: "quickgame", engineAdapter: "QGMiniAdpter" },
-])("a second run on $host", ({ host, engineAdapter }) => {
+  { host: "wechat", engineAdapter: "MiniAdpter", consent: false },
+  { host: "qq", engineAdapter: "MiniAdpter", consent: true },
+  { host: "bytedance", engineAdapter: "TTMiniAdapter", consent: true },
+  { host: "quickgame", engineAdapter: "QGMiniAdpter", consent: true },
+])("a second run on $host", ({ host, engineAdapter, consent }) => {
+  // the dialog on top: the consent, where it is asked (the notice waits under it), else the notice
+  const firstDialog = () =>
+    consent ? shownAt(page, "m_messageBoxPanel", "btnOk") : shownAt(page, "m_noticePanel", "closeBtn");
   it("takes the files it cached from the file cache, without downloading them again", async () => {
     await openContext();
     await openPage();
     await page.goto(`${session.base}/pages/index.html?host=${host}`);
-    await shownAt(page, "m_noticePanel", "closeBtn");
+    await firstDialog();
     const cachedList = () =>
       page.evaluate((name) => Object.keys((window as any).GameEngine[name].fileMgr.filesListObj).sort(), engineAdapter);
     // The background downloader stores what the screen loaded; the list settles once all are in.
@@ -353,7 +356,7 @@ describe.each([
 
     const watch = await openPage();
     await page.goto(`${session.base}/pages/index.html?host=${host}`);
-    await shownAt(page, "m_noticePanel", "closeBtn");
+    await firstDialog();
     await shownAt(page, "m_loginPanel", "btnEnter");
     await shoot(`${host}-second-run`);
     expect(await sim((m) => m.form)).toBe(host);
