@@ -8,6 +8,7 @@ import { Global } from "./Global";
 import { PageDoor } from "./PageDoor";
 import { HostDoor } from "./platform/HostDoor";
 import { RecordingPage } from "./RecordingPage.fixture";
+import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "./Secrets.fixture";
 import { defaultSettings, settings } from "./settings";
 
 // Read before any test resets App.
@@ -163,6 +164,16 @@ describe("commands", () => {
     expect(page.alerts).toEqual([
       'https://l/check?token=&sign=&uid=7\n{}\n\nhttps://l/g\n{"sign":""}\n\n\n\nerror=boom line:1col2',
     ]);
+  });
+
+  it("log: no secret of the client in any of its forms, in the requests or the last page error", () => {
+    App.token = ESCAPED_TOKEN;
+    App.WEB_SIGN = QUOTED_SIGN;
+    root.loginDataFromHN = [leakyText(ESCAPED_TOKEN), `https://l/g\n${leakyText(QUOTED_SIGN)}`];
+    EngineManager.lastError = leakyText(ESCAPED_TOKEN, QUOTED_SIGN);
+    DebugConsole.doCmd("log");
+    expect(page.alerts).toHaveLength(1);
+    expectNoSecret(page.alerts);
   });
 
   it.each([

@@ -26,6 +26,7 @@ import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
 import { RecordingPage } from "./RecordingPage.fixture";
+import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "./Secrets.fixture";
 import { settings } from "./settings";
 
 let page: RecordingPage;
@@ -177,6 +178,15 @@ describe("page error handler", () => {
       "出错啦，但因为您的浏览器不支持跨域显示出错信息，所以无法显示出错位置。error:error=Script error. line:0col0",
     ]);
     expect(posts).toHaveLength(1);
+  });
+
+  it("neither its report nor its alert carries a secret, in the message or the stack", () => {
+    start("https://qorbtest.example.com/index.html");
+    App.token = ESCAPED_TOKEN;
+    App.sign = QUOTED_SIGN;
+    root.onerror(leakyText(ESCAPED_TOKEN), "", 1, 1, { stack: leakyText(QUOTED_SIGN, ESCAPED_TOKEN) });
+    expect([posts.length, page.alerts.length]).toEqual([1, 1]);
+    expectNoSecret([...posts.map((p) => p.body), ...page.alerts]);
   });
 
   it("never throws, even when reporting fails", () => {

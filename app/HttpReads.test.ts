@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { type Call, fakeHttp, freshRun, registerAdapters, restoreRun } from "./App.fixture";
 import type { RecordingPage } from "./RecordingPage.fixture";
+import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "./Secrets.fixture";
 
 const TEXT_20016 = "网络异常，请退出游戏并检查您的网络设置后再次打开游戏";
 const TEXT_20021 = "网络异常，请退出游戏并检查您的网络设置后再次打开游戏2";
@@ -115,6 +116,19 @@ describe("load", () => {
       expect(text).not.toContain("TOKEN-123456");
       expect(text).not.toContain("abcdef123456");
     }
+  });
+
+  it("a percent-escaped token and a quoted sign in the address stay out of the log, the report and the clipboard", () => {
+    Browser.onMiniGame = true;
+    Browser.onIOS = true;
+    App.token = ESCAPED_TOKEN;
+    App.sign = QUOTED_SIGN;
+    const address = `https://login.test/x?token=${ESCAPED_TOKEN}&echo=${leakyText(ESCAPED_TOKEN, QUOTED_SIGN)}`;
+    App.load(address, () => {});
+    for (let i = 0; i < 4; i++) http.requests[i].fail();
+    const clip = calls.find((c) => c[0] === "PlatformWechat.setClipboardData")?.[1];
+    expect(clip).toContain(" url:https://login.test/");
+    expectNoSecret([clip, http.last("pemtor_client").body, ...vi.mocked(console.log).mock.calls.flat()]);
   });
 
   it("moves http to https when secure requests are on, loopback aside", () => {

@@ -6,6 +6,7 @@ import { Global } from "./Global";
 import { Params } from "./Params";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import type { RecordingPage } from "./RecordingPage.fixture";
+import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "./Secrets.fixture";
 import { ServerVO } from "./server/ServerVO";
 
 let calls: Call[];
@@ -287,6 +288,22 @@ describe("numbers the login service sends as text", () => {
       .answer(200, JSON.stringify({ state, data: { servers: [{ serverId: "4", name: "S4" }] } }));
     expect(names()).toContain("done");
     expect(App.GetServerInfo(4)?.name).toBe("S4");
+  });
+});
+
+describe("the request log and the refusal lines", () => {
+  it("carry no secret of a refused or an accepted reply in any of its forms", () => {
+    App.token = ESCAPED_TOKEN;
+    globals.loginDataFromHN = [];
+    const errors = vi.mocked(console.error);
+    setFlag("onMiniGame");
+    App.startLogin();
+    http.last("login/guide?").answer(200, replies.guide({ note: leakyText(ESCAPED_TOKEN) }, 1001));
+    App.startLogin();
+    http.last("login/guide?").answer(200, replies.guide({ sign: QUOTED_SIGN, note: leakyText(QUOTED_SIGN) }));
+    expect(globals.loginDataFromHN).toHaveLength(1);
+    expect(errors.mock.calls.length).toBeGreaterThan(0);
+    expectNoSecret([...globals.loginDataFromHN, ...errors.mock.calls.flat()]);
   });
 });
 

@@ -4,6 +4,7 @@ import { freshRun, restoreRun } from "./App.fixture";
 import { LoginDetailVO } from "./LoginDetailVO";
 import { Params } from "./Params";
 import { Redact } from "./Redact";
+import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "./Secrets.fixture";
 
 const SIGN = "f00dfeed0123456789abcdef01234567";
 
@@ -92,6 +93,17 @@ describe("the known secret values, wherever they stand", () => {
 describe("the client's own secrets", () => {
   beforeEach(() => void freshRun());
   afterEach(restoreRun);
+
+  it.each([
+    ["the SDK token", () => (App.token = ESCAPED_TOKEN)],
+    ["the start parameters' sign", () => (Params.SIGN = ESCAPED_TOKEN)],
+  ])("a percent-escaped value is taken out in its decoded forms too: %s", (_, set) => {
+    set();
+    App.sign = QUOTED_SIGN;
+    const out = App.redact(leakyText(ESCAPED_TOKEN, QUOTED_SIGN));
+    expectNoSecret([out]);
+    expect(out).toContain("***");
+  });
 
   it.each([
     ["the SDK token", () => (App.token = SIGN)],

@@ -28,16 +28,28 @@ export class Redact {
     return Redact.withoutJsonValues(out);
   }
 
-  /** A secret as text may carry it: raw, percent-encoded, JSON-escaped once or twice, encoded after escaping. */
+  /**
+   * A secret as text may carry it: raw, percent-encoded, JSON-escaped once or twice, encoded after
+   * escaping; a secret that came percent-escaped also in each of these forms of its decoded value.
+   */
   private static formsOf(secret: string): Set<string> {
     const jsonEscape = (s: string) => JSON.stringify(s).slice(1, -1);
-    const escaped = jsonEscape(secret);
+    const plain = Redact.decoded(secret);
+    const values = plain.length >= MIN_SECRET ? [secret, plain] : [secret];
+    const forms = values.flatMap((value) => {
+      const escaped = jsonEscape(value);
+      return [value, encodeURIComponent(value), escaped, jsonEscape(escaped), encodeURIComponent(escaped)];
+    });
     // The longest forms first, so that a shorter one never cuts a longer one in two.
-    return new Set(
-      [secret, encodeURIComponent(secret), escaped, jsonEscape(escaped), encodeURIComponent(escaped)].sort(
-        (a, b) => b.length - a.length,
-      ),
-    );
+    return new Set(forms.sort((a, b) => b.length - a.length));
+  }
+
+  private static decoded(secret: string): string {
+    try {
+      return decodeURIComponent(secret);
+    } catch {
+      return secret;
+    }
   }
 
   /** Empties the string value of every secret JSON key, whatever the depth of escaping. */

@@ -6,6 +6,7 @@ import { fakeHttp, freshRun, restoreRun } from "./App.fixture";
 import { Debuger } from "./Debuger";
 import { Params } from "./Params";
 import { Redact } from "./Redact";
+import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "./Secrets.fixture";
 import type { RecordingPage } from "./RecordingPage.fixture";
 import { settings } from "./settings";
 
@@ -146,6 +147,13 @@ describe("error log", () => {
     expect(http.requests[0].url).toBe("https://error.mirror.test/pemtor_client");
   });
 
+  it("posts no secret in any of its forms, percent-escaped, JSON-escaped or repeated", () => {
+    App.token = ESCAPED_TOKEN;
+    App.sign = QUOTED_SIGN;
+    App.sendError(leakyText(ESCAPED_TOKEN, QUOTED_SIGN));
+    expectNoSecret(fieldsOf(String(http.requests[0].body)).map(([, value]) => value));
+  });
+
   it("sends nothing in debug mode", () => {
     globals.tempServer = {};
     App.sendError("x");
@@ -208,6 +216,21 @@ describe("signed posts", () => {
     expect(fields[6][1]).toBe("名字");
     req.answer(200, "ok");
     expect(got).toEqual(["ok"]);
+  });
+
+  it("avatar review logs a reply that echoes the request's sign or the token without them, and passes it on whole", () => {
+    globals.hex_md5 = (t: string) => md5(t);
+    LocalStorage.setBoolean("DragTestHandler_isOpenDrag", true);
+    App.token = ESCAPED_TOKEN;
+    const got: string[] = [];
+    App.wxHeadReview((r) => got.push(r), 1700, "n", 5, 30, "http://img.test/a.png", "f1", 600);
+    const sign = fieldsOf(String(http.requests[0].body))[5][1];
+    const reply = `{"echo":"${sign}","t":"${ESCAPED_TOKEN}"}`;
+    http.requests[0].answer(200, reply);
+    expect(got).toEqual([reply]);
+    const lines = vi.mocked(console.log).mock.calls.flat();
+    expect(lines.length).toBeGreaterThan(2);
+    expectNoSecret(lines, [sign, ESCAPED_TOKEN]);
   });
 });
 

@@ -127,7 +127,7 @@ export class Reports {
     }
     const request = new HttpRequest();
     request.once("complete", null, (reply: unknown) => {
-      console.log("pictureReview callbackData:", reply);
+      console.log("pictureReview callbackData:", App.redact(String(reply ?? ""), [sign]));
       callback(String(reply ?? ""));
     });
     request.send(url, body, "post", "text");

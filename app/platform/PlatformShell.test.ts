@@ -6,6 +6,7 @@ import { type Call, fakeHttp, freshRun, recordingScreen, restoreRun } from "../A
 import { Global } from "../Global";
 import { Params } from "../Params";
 import type { RecordingPage } from "../RecordingPage.fixture";
+import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "../Secrets.fixture";
 import { settings } from "../settings";
 import { HostDoor } from "./HostDoor";
 import { PlatformRegistry } from "./PlatformRegistry";
@@ -208,6 +209,18 @@ describe("PlatformShell pushes", () => {
     expect(page.navigations.length).toBe(1);
     expect(logs.some((l) => l.includes("gameOffline"))).toBe(true);
     expect(logs.filter((l) => l.includes("secret-token-42"))).toEqual([]);
+  });
+
+  it("no shell log line carries a secret, whatever the shell's payloads hold", () => {
+    App.token = ESCAPED_TOKEN;
+    App.sign = QUOTED_SIGN;
+    shell.push("rightAgeImgUrl", {
+      url: `https://img.test/age.png?token=${ESCAPED_TOKEN}`,
+      note: leakyText(QUOTED_SIGN),
+    });
+    shell.push("gameOffline", { reason: leakyText(ESCAPED_TOKEN) });
+    expect(logs.some((l) => l.includes("rightAgeImgUrl"))).toBe(true);
+    expectNoSecret(logs);
   });
 
   it("back to the login restarts; the exit dialog push and the back key answer showExitDailog", () => {
@@ -463,6 +476,15 @@ describe("PlatformShell rewarded video", () => {
     expect(posted[0]).toContain("adId:ornival_reward_01 isAndroid:true");
     expect(shell.calls[0].cxt).toEqual({ adId: "ornival_reward_01" });
     expect([!!PlatformShell.completeHandlerr, PlatformShell.onHideHandlerr]).toEqual([watchedKept, null]);
+  });
+
+  it("a reply that echoes the secrets leaves them neither in the log line nor in the report", () => {
+    start("android", { motivateAdvertising: { reply: { ret: false, detail: leakyText(ESCAPED_TOKEN, QUOTED_SIGN) } } });
+    App.token = ESCAPED_TOKEN;
+    App.sign = QUOTED_SIGN;
+    PlatformShell.ins.playAppAdVideo(null);
+    expect(logs.some((l) => l.includes("motivateAdvertising"))).toBe(true);
+    expectNoSecret([...logs, ...http.to("log.test").map((r) => r.body)]);
   });
 
   it("an empty reply leaves the callbacks pending; ending with nothing kept does nothing", () => {

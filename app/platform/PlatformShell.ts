@@ -50,8 +50,9 @@ export class PlatformShell extends EventDispatcher implements PlatformAdapter {
     return PlatformShell._ins;
   }
 
+  /** A line of the shell's log; the shell's payloads may carry the token or a sign, which never show. */
   static AppShellLog(message: string): void {
-    console.log(LOG_PREFIX + message);
+    console.log(LOG_PREFIX + App.redact(message));
   }
 
   // ---------------------------------------------------------------- set-up and SDK init
@@ -127,7 +128,7 @@ export class PlatformShell extends EventDispatcher implements PlatformAdapter {
     };
     LocalStorage.setJSON(SWITCH_ACCOUNT_KEY, context);
     App.refresh();
-    PlatformShell.AppShellLog(`gameOffline ${App.redact(JSON.stringify(context))}`);
+    PlatformShell.AppShellLog(`gameOffline ${JSON.stringify(context)}`);
   }
 
   /** Skins for the game id (on iOS only when the shell asks), then the login screen. */

@@ -6,6 +6,7 @@ import { App } from "../App";
 import { type Call, fakeHttp, freshRun, recordingScreen, restoreRun } from "../App.fixture";
 import { LangControl } from "../LangControl";
 import { Params } from "../Params";
+import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "../Secrets.fixture";
 import { settings } from "../settings";
 import { AdAttribution } from "./AdAttribution";
 import { step } from "./MiniAdapter.fixture";
@@ -66,6 +67,18 @@ describe("common set-up", () => {
       ["", [["aerr", 0]]],
       ["", [["aerr", 0]]],
     ]);
+  });
+
+  it("the host error hook's console line and report carry no secret", () => {
+    const wx = host();
+    const http = fakeHttp();
+    const lines = vi.spyOn(console, "error").mockImplementation(() => {});
+    App.token = ESCAPED_TOKEN;
+    App.sign = QUOTED_SIGN;
+    PlatformWechat.ins.baseInit();
+    wx.fireError({ message: leakyText(ESCAPED_TOKEN), stack: leakyText(QUOTED_SIGN) });
+    expect(http.requests).toHaveLength(1);
+    expectNoSecret([...lines.mock.calls.flat(), ...http.requests.map((r) => r.body)]);
   });
 
   it.each([
