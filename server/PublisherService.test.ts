@@ -51,6 +51,85 @@ describe("phone binding", () => {
   });
 
   it.each([
+    ["one millisecond before it expires", 299_999, 0],
+    ["the moment it expires", 300_000, PublisherError.WRONG_CODE],
+  ])("a code sent 300 s ago, %s, binds: errcode %i", (_name, later, errcode) => {
+    const clock = { now: 1_000_000 };
+    const s = service({}, clock);
+    s.answer("smsVerifyCode", fields({ ...account, phone: "13800000000" }));
+    clock.now += later;
+    expect(s.answer("bindPhone", fields({ ...account, phone: "13800000000", verifyCode: "246810" })).body.errcode).toBe(
+      errcode,
+    );
+  });
+
+  it("a code lasts the fixture's seconds, counted from the latest request, for the latest phone only", () => {
+    const clock = { now: 1_000_000 };
+    const s = service({ codeSeconds: 10 }, clock);
+    const bind = (phone: string) =>
+      s.answer("bindPhone", fields({ ...account, phone, verifyCode: "246810" })).body.errcode;
+    s.answer("smsVerifyCode", fields({ ...account, phone: "13800000000" }));
+    clock.now += 8_000;
+    s.answer("smsVerifyCode", fields({ ...account, phone: "13900000000" }));
+    clock.now += 8_000;
+    expect(bind("13800000000")).toBe(PublisherError.WRONG_CODE);
+    expect(bind("13900000000")).toBe(PublisherError.OK);
+    expect(s.boundPhone("qx1")).toBe("13900000000");
+    s.answer("smsVerifyCode", fields({ ...account, phone: "13700000000" }));
+    clock.now += 10_000;
+    expect(bind("13700000000")).toBe(PublisherError.WRONG_CODE);
+  });
+
+  it("a code binds once, and only for the account it was sent to", () => {
+    const s = new PublisherService(
+      new Fixture({
+        ...BASE,
+        accounts: [
+          { token: "tok en/1", account: "qx1" },
+          { token: "other", account: "qx2" },
+        ],
+      }),
+      () => "",
+    );
+    const phone = { phone: "13800000000", verifyCode: "246810" };
+    s.answer("smsVerifyCode", fields({ ...account, phone: "13800000000" }));
+    expect(s.answer("bindPhone", fields({ ...account, token: "other", ...phone })).body.errcode).toBe(
+      PublisherError.WRONG_CODE,
+    );
+    expect(s.answer("bindPhone", fields({ ...account, ...phone })).body.errcode).toBe(PublisherError.OK);
+    expect(s.answer("bindPhone", fields({ ...account, ...phone })).body.errcode).toBe(PublisherError.WRONG_CODE);
+    expect([s.boundPhone("qx1"), s.boundPhone("qx2")]).toEqual(["13800000000", null]);
+  });
+
+  it("without a fixed code in the fixture the code sent is not the default one", () => {
+    const s = service({ smsCode: "" });
+    s.answer("smsVerifyCode", fields({ ...account, phone: "13800000000" }));
+    const reply = s.answer("bindPhone", fields({ ...account, phone: "13800000000", verifyCode: "246810" }));
+    expect(reply.body.errcode).toBe(PublisherError.WRONG_CODE);
+  });
+
+  it.each([
+    ["as it stands", "tok en/1", 0],
+    ["encoded as a whole address", "tok%20en/1", 0],
+    ["of another account", "tok en/2", PublisherError.BAD_TOKEN],
+    ["empty", "", PublisherError.BAD_TOKEN],
+  ])("takes the SDK token %s: errcode %i", (_name, token, errcode) => {
+    expect(service().answer("isBindPhone", fields({ ...account, token })).body.errcode).toBe(errcode);
+  });
+
+  it.each([
+    ["13800000000", 0],
+    ["19999999999", 0],
+    ["1380000000", PublisherError.BAD_FIELD],
+    ["138000000000", PublisherError.BAD_FIELD],
+    ["23800000000", PublisherError.BAD_FIELD],
+    ["1380000000a", PublisherError.BAD_FIELD],
+    [" 13800000000", PublisherError.BAD_FIELD],
+  ])("takes the phone %j: errcode %i", (phone, errcode) => {
+    expect(service().answer("smsVerifyCode", fields({ ...account, phone })).body.errcode).toBe(errcode);
+  });
+
+  it.each([
     ["an unknown token", { ...account, token: "nobody", phone: "13800000000" }, PublisherError.BAD_TOKEN],
     ["no pid", { ...account, pid: "", phone: "13800000000" }, PublisherError.MISSING_FIELD],
     ["a bad phone", { ...account, phone: "12345" }, PublisherError.BAD_FIELD],
@@ -61,17 +140,36 @@ describe("phone binding", () => {
 
 describe("content check and pay queries", () => {
   it.each([
-    ["hello there", true],
-    ["卖外挂了", false],
-    ["no CHEATING", false],
-  ])("%j passes: %s", (content, pass) => {
+    ["a plain text", true, "hello there"],
+    ["a blocked word", false, "卖外挂了"],
+    ["a blocked word in other case", false, "no CHEATING"],
+    ["an empty text", true, ""],
+    ["a text of the longest length", true, "x".repeat(4096)],
+    ["a blocked word at the end of the longest text", false, "外挂".padStart(4096, "x")],
+  ])("%s passes: %s", (_name, pass, content) => {
     expect(service().answer("msgSecCheck", fields({ content })).body).toEqual({ errcode: 0, pass });
   });
 
-  it("answers the pay link with this server's address and the limit switch of the fixture", () => {
-    const s = service({ linkEnable: 0, link: "{origin}/pay", limitSwitch: 0 });
-    expect(s.answer("iosGameLink", fields({ dsid: "1" })).body).toEqual({ enable: 0, link: "http://127.0.0.1:9/pay" });
-    expect(s.answer("checkLimit", fields({})).body).toEqual({ state: 1, data: { switch: 0 } });
+  it.each([
+    ["no content", {}, PublisherError.MISSING_FIELD],
+    ["a content one character too long", { content: "x".repeat(4097) }, PublisherError.BAD_FIELD],
+  ])("refuses a check with %s", (_name, request, errcode) => {
+    expect(service().answer("msgSecCheck", fields(request)).body).toMatchObject({ errcode });
+  });
+
+  it.each([
+    [{ linkEnable: 0, link: "{origin}/pay", limitSwitch: 0 }, 0, "http://127.0.0.1:9/pay", 0],
+    [
+      { linkEnable: 1, link: "{origin}/pay?back={origin}/", limitSwitch: 1 },
+      1,
+      "http://127.0.0.1:9/pay?back=http://127.0.0.1:9/",
+      1,
+    ],
+    [{}, 1, "http://127.0.0.1:9/pay/ios", 1],
+  ])("with publisher %j answers the pay link %i %s and the limit switch %i", (publisher, enable, link, limit) => {
+    const s = service(publisher);
+    expect(s.answer("iosGameLink", fields({ dsid: "1" })).body).toEqual({ enable, link });
+    expect(s.answer("checkLimit", fields({})).body).toEqual({ state: 1, data: { switch: limit } });
   });
 
   it.each([
@@ -108,8 +206,28 @@ describe("over HTTP", () => {
   it.each([
     ["not JSON", "{content:", 400],
     ["a list", "[1]", 400],
+    ["null", "null", 400],
   ])("refuses a POST body that is %s", async (_name, body, status) => {
     expect((await post("/wxmgame/msgSecCheck", body)).status).toBe(status);
+  });
+
+  it("takes numbers in a JSON body as their digits", async () => {
+    const account = { token: "token-returning", pid: 484, gid: 1 };
+    await post("/wxmgame/smsVerifyCode", JSON.stringify({ ...account, phone: 13800000000 }));
+    const bound = await post(
+      "/wxmgame/bindPhone",
+      JSON.stringify({ ...account, phone: 13800000000, verifyCode: 246810 }),
+    );
+    expect(await bound.json()).toMatchObject({ errcode: 0 });
+    expect(server.publisher.boundPhone("qx10001")).toBe("13800000000");
+    server.publisher.reset();
+  });
+
+  it.each([
+    ["a repeated query field", "GET", "?content=a&content=b", 400],
+    ["another method", "PUT", "", 405],
+  ])("refuses %s", async (_name, method, query, status) => {
+    expect((await fetch(`${base}/wxmgame/msgSecCheck${query}`, { method })).status).toBe(status);
   });
 
   it("a fault on one endpoint hits it and leaves the others alone", async () => {
