@@ -404,6 +404,21 @@ describe("finishEnterGame", () => {
     expect([Params.IP, Params.PORT, Params.SERVER]).toEqual(["game.test", 9001, 15]);
   });
 
+  // The login record's time may come as a number or as digits; 0, "0" and "" all mean none.
+  it.each<[unknown, unknown]>([
+    [0, 99],
+    ["0", 99],
+    ["", 99],
+    [undefined, 99],
+    [1700000000, 1700000000],
+    ["1700000000", "1700000000"],
+  ])("a record time of %j gives the game server the time %j", (time, expected) => {
+    App.WEB_TIME1 = 99;
+    detail(time === undefined ? {} : { time });
+    App.finishEnterGame();
+    expect(Params.TIME).toBe(expected);
+  });
+
   it("falls back on the check reply's sign and time, and leaves absent or zero values alone", () => {
     App.WEB_SIGN1 = "w1";
     App.WEB_TIME1 = 99;
