@@ -18,8 +18,12 @@ describe("review mode", () => {
     [1, 90003, true],
     [2, 90003, false],
     [3, 90001, false],
-  ] as const)("debugAuditing %s on server %s: %s", (debug, server, auditing) => {
-    Params.debugAuditing = debug;
+    // the main game may set the override as digits
+    ["1", 1, true],
+    ["2", 90003, false],
+    ["0", 90003, true],
+  ] as const)("debugAuditing %j on server %j: %s", (debug, server, auditing) => {
+    Params.debugAuditing = debug as number;
     Params.SERVER = server as number;
     expect(Params.isAuditing).toBe(auditing);
   });

@@ -186,8 +186,10 @@ export class Params {
 
   /** Store-review mode: the review servers, unless `debugAuditing` forces it on (1) or off (2 and up). */
   static get isAuditing(): boolean {
-    if (Params.debugAuditing <= 0) return Params.REVIEW_SERVERS.includes(Number(Params.SERVER));
-    return Params.debugAuditing === 1;
+    // the main game may set the override as digits
+    const forced = Number(Params.debugAuditing);
+    if (forced <= 0) return Params.REVIEW_SERVERS.includes(Number(Params.SERVER));
+    return forced === 1;
   }
 
   static get isMainAuditing(): boolean {

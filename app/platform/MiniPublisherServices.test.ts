@@ -268,6 +268,7 @@ describe("phone binding", () => {
   it.each<[string, FlavourName, HostReply | null]>([
     ["status 500", "wechat", { status: 500, data: { errcode: 0 } }],
     ["errcode 1 on a 200 reply", "alipay", { status: 200, data: { errcode: 1, isBindPhone: false } }],
+    ['errcode "1" on a 200 reply', "wechat", { status: 200, data: { errcode: "1", isBindPhone: true } }],
     ["a reply that never comes", "quickgame", null],
   ])("the bound-phone query with %s runs no callback", async (_name, flavour, reply) => {
     const { adapter } = binding(flavour, reply);
@@ -299,8 +300,8 @@ describe("phone binding", () => {
     expect(got).toEqual(read ? [{ errcode: 0 }] : []);
   });
 
-  it("a body the host left as JSON text is read", async () => {
-    const { adapter } = binding("wechat", { status: 200, data: '{"errcode":0,"isBindPhone":false}' });
+  it("a body the host left as JSON text is read, its errcode as a number or as digits", async () => {
+    const { adapter } = binding("wechat", { status: 200, data: '{"errcode":"0","isBindPhone":false}' });
     const got: unknown[] = [];
     adapter.hasBindPhone((v: unknown) => got.push(v));
     await answers();
@@ -334,6 +335,8 @@ describe("message check", () => {
 
   it.each<[string, HostReply | Error | null, number[]]>([
     ["passed", { status: 200, data: { errcode: 0, pass: true } }, [MsgCheckResult.PASSED]],
+    ["passed, the errcode in digits", { status: 200, data: { errcode: "0", pass: true } }, [MsgCheckResult.PASSED]],
+    ["an errcode of 1 in digits", { status: 200, data: { errcode: "1", pass: true } }, [MsgCheckResult.NOT_CHECKED]],
     ["refused", { status: 200, data: { errcode: 0, pass: false } }, [MsgCheckResult.REFUSED]],
     ["status 503", { status: 503, data: "busy" }, [MsgCheckResult.NOT_CHECKED]],
     ["a reply without a verdict", { status: 200, data: { errcode: 0 } }, [MsgCheckResult.NOT_CHECKED]],
@@ -365,12 +368,15 @@ describe("message check", () => {
 });
 
 describe("balance", () => {
-  it.each([
+  // The SDK may give the balance as a number or as digits; -1 in either form is a failed query.
+  it.each<[number | string, unknown[], boolean]>([
     [0, [["getRemainder_back", 0]], false],
     [250, [["getRemainder_back", 250]], false],
+    ["250", [["getRemainder_back", "250"]], false],
     [-1, [], true],
-  ])("a remainder of %i", (remainder, events, logged) => {
-    const { stageEvents } = miniRuntime("wechat", { sdk: { remainder } });
+    ["-1", [], true],
+  ])("a remainder of %j", (remainder, events, logged) => {
+    const { stageEvents } = miniRuntime("wechat", { sdk: { remainder: remainder as number } });
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     PlatformWechat.getRemainder();
     expect(stageEvents).toEqual(events);
