@@ -10,6 +10,7 @@ import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "../Secret
 import { settings } from "../settings";
 import { AdAttribution } from "./AdAttribution";
 import { step } from "./MiniAdapter.fixture";
+import { FLAVOUR_NAMES, miniRuntime } from "./MiniRuntime.fixture";
 import { PlatformMiniBase } from "./PlatformMiniBase";
 import { PlatformRegistry } from "./PlatformRegistry";
 import { PlatformWechat } from "./PlatformWechat";
@@ -69,15 +70,19 @@ describe("common set-up", () => {
     ]);
   });
 
-  it("the host error hook's console line and report carry no secret", () => {
-    const wx = host();
+  // Alipay's hook hands the message and the stack apart, the others one error object.
+  it.each(FLAVOUR_NAMES)("%s: the host error hook's console line and report carry no secret", (name) => {
+    const runtime = miniRuntime(name);
     const http = fakeHttp();
     const lines = vi.spyOn(console, "error").mockImplementation(() => {});
     App.token = ESCAPED_TOKEN;
     App.sign = QUOTED_SIGN;
-    PlatformWechat.ins.baseInit();
-    wx.fireError({ message: leakyText(ESCAPED_TOKEN), stack: leakyText(QUOTED_SIGN) });
+    runtime.adapter.baseInit();
+    const [message, stack] = [leakyText(ESCAPED_TOKEN), leakyText(QUOTED_SIGN)];
+    if (runtime.adapter.flavour.errorHookPair) runtime.host.fireError(message, stack);
+    else runtime.host.fireError({ message, stack });
     expect(http.requests).toHaveLength(1);
+    expect(lines.mock.calls.flat().join("")).toContain("aerr=1");
     expectNoSecret([...lines.mock.calls.flat(), ...http.requests.map((r) => r.body)]);
   });
 
