@@ -44,7 +44,7 @@ interface Rig {
   play(adId?: string, tag?: string): void;
 }
 
-function rig(runtime: Runtime, options: { outcomes?: AdOutcome[]; createState?: number } = {}): Rig {
+function rig(runtime: Runtime, options: { outcomes?: AdOutcome[]; createState?: number | string } = {}): Rig {
   const { hosts, sdk: sdkName, flags, adapter: adapterOf } = RUNTIMES[runtime];
   for (const flag of flags) (Browser as any)[flag] = true;
   const host = new MiniHostDouble({ adScript: { outcomes: options.outcomes?.slice() } });
@@ -360,15 +360,30 @@ describe("load errors", () => {
     expect(errors).toEqual([]);
   });
 
-  it.each<[Runtime]>([["wechat"], ["bytedance"]])(
-    "%s: a refused creation is error-logged and shows nothing",
-    (runtime) => {
-      const r = rig(runtime, { createState: 0 });
-      r.play();
-      expect(errors).toEqual(["adreward error8"]);
-      expect(r.seen).toEqual([]);
-    },
-  );
+  // The SDK may write the creation's state as a number or as digits.
+  it.each<[Runtime, number | string]>([
+    ["wechat", 1],
+    ["wechat", "1"],
+    ["bytedance", "1"],
+  ])("%s: a creation of state %j shows the ad and rewards it watched to the end", async (runtime, createState) => {
+    const r = rig(runtime, { createState });
+    r.play();
+    await settle();
+    r.ad().close({ isEnded: true });
+    expect(r.seen).toEqual(["show", "hide", "reward"]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[Runtime, number | string]>([
+    ["wechat", 0],
+    ["wechat", "0"],
+    ["bytedance", "0"],
+  ])("%s: a refused creation (state %j) is error-logged and shows nothing", (runtime, createState) => {
+    const r = rig(runtime, { createState });
+    r.play();
+    expect(errors).toEqual(["adreward error8"]);
+    expect(r.seen).toEqual([]);
+  });
 });
 
 describe("a newer request and an older ad", () => {

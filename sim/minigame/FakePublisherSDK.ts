@@ -40,8 +40,8 @@ export interface FakePublisherSDKOptions {
   hold?: string[];
   /** The payment-switch queries go to this service (the local login service in a page). */
   payService?: PayQueryService | null;
-  /** Rewarded ads: the creation reply's state (1 = made) and the ads' load outcomes. */
-  adCreateState?: number;
+  /** Rewarded ads: the creation reply's state (1 = made; digits as an SDK may send them) and the ads' load outcomes. */
+  adCreateState?: number | string;
   adScript?: RewardedAdScript;
 }
 
@@ -176,8 +176,8 @@ export class FakePublisherSDK implements ZNSDK {
   ): void {
     this.record("createRewardedVideoAd", request);
     const state = this.options.adCreateState ?? 1;
-    if (state !== 1) {
-      this.answer(() => callback({ state }));
+    if (Number(state) !== 1) {
+      this.answer(() => callback({ state: state as number }));
       return;
     }
     this.options.adScript ??= {};
@@ -187,7 +187,7 @@ export class FakePublisherSDK implements ZNSDK {
     ad.onClose(request.onClose);
     this.ads.push(ad);
     this.answer(() => {
-      callback({ state: 1, data: ad });
+      callback({ state: state as number, data: ad });
       ad.loadByItself();
     });
   }
