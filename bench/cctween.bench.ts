@@ -44,12 +44,22 @@ function createReference(count: number): number {
   return ms;
 }
 
+/** Repeats of a creation within one round; the fastest counts, as a slower one was held up by the machine. */
+const REPEATS = 3;
+
 /** Per-tween times of both sides at `count` tweens, taking turns at going first. */
 function createRound(round: number, count: number): [number, number] {
-  const oursFirst = round % 2 === 0;
-  const first = oursFirst ? createOurs(count) : createReference(count);
-  const second = oursFirst ? createReference(count) : createOurs(count);
-  const [ours, reference] = oursFirst ? [first, second] : [second, first];
+  let ours = Number.POSITIVE_INFINITY;
+  let reference = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < REPEATS; i++) {
+    if ((round + i) % 2 === 0) {
+      ours = Math.min(ours, createOurs(count));
+      reference = Math.min(reference, createReference(count));
+    } else {
+      reference = Math.min(reference, createReference(count));
+      ours = Math.min(ours, createOurs(count));
+    }
+  }
   return [ours / count, reference / count];
 }
 
