@@ -1,7 +1,7 @@
 import { Browser } from "../core/Browser";
 import { Measure } from "../core/Measure";
 
-type MeasureResult = { width: number; height?: number };
+export type MeasureResult = { width: number; height?: number };
 
 const HANZI = /^[\u4e00-\u9fa5]$/;
 const WHITE = /\s/;

@@ -2,12 +2,12 @@ import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Rectangle } from "../core/Rectangle";
 import type { Node } from "../display/Node";
-import { RunDriver } from "../display/RunDriver";
 import { Sprite } from "../display/Sprite";
 import { Text } from "../display/Text";
 import { CSSStyle } from "../display/CSSStyle";
 import { HTMLChar } from "./HTMLChar";
 import { HTMLDocument } from "./HTMLDocument";
+import { WordMeasures } from "./WordMeasures";
 
 /** The text record of an element: its text, its words and, in space-split mode, its pieces. */
 export interface HTMLText {
@@ -292,14 +292,9 @@ export class HTMLElement extends Sprite {
     const font = style.font;
     const fontSize = style.fontSize;
     const words: HTMLChar[] = [];
-    // A piece that comes again in this text has the same width in the same font: measured once.
-    const known = new Map<string, ReturnType<typeof RunDriver.measureText>>();
     for (const piece of pieces) {
-      let measured = known.get(piece);
-      if (measured === undefined) {
-        measured = RunDriver.measureText(piece, font);
-        known.set(piece, measured);
-      }
+      // a piece that comes again, here or in another element, has the same size in the same font
+      const measured = WordMeasures.measure(piece, font);
       let width = FALLBACK_SIZE;
       let height = FALLBACK_SIZE;
       if (measured && typeof measured.width === "number" && !Number.isNaN(measured.width)) {
