@@ -81,6 +81,9 @@ export class HTMLElement extends Sprite {
   _href: string | null = null;
   _bgClrLayer: Sprite | null = null;
   _text: HTMLText = HTMLElement._EMPTYTEXT;
+  /** The text and word list last found to match, so the next ask does not count the text again. */
+  private _matchedText: string | null = null;
+  private _matchedWords: HTMLChar[] | null = null;
   /** Markup attribute: a non-zero integer keeps the element's own height out of its line. */
   isClip: string | null = null;
   /** Markup attribute: moves the element down from its line's top by this many pixels. */
@@ -261,10 +264,13 @@ export class HTMLElement extends Sprite {
     if (!Text.CharacterCache) return this._getWords2();
     const text = this._text.text;
     if (!text) return null;
-    // the renderer asks every frame: the check must not allocate
-    const words = this._text.words;
-    if (words && words.length === codePointCount(text)) return words;
-    return this._makeWords(Array.from(text));
+    // the renderer and every layout ask: the check must not allocate, nor count the same text again
+    let words = this._text.words;
+    if (words && words === this._matchedWords && text === this._matchedText) return words;
+    if (!words || words.length !== codePointCount(text)) words = this._makeWords(Array.from(text));
+    this._matchedText = text;
+    this._matchedWords = words;
+    return words;
   }
 
   /** Space-split mode: runs and single blanks as words. */
