@@ -1,6 +1,7 @@
-// Builds the page bundles: dist/engine.js (global GameEngine), dist/login.js (global app), and the
-// helper scripts dist/zlib.js (global Zlib) and dist/md5.js (global hex_md5), each with its brotli
-// and gzip copies beside it.
+// Builds the page bundles: dist/engine.js (global GameEngine) and dist/login.js (global app) for the
+// page hosts, dist/engine-mini.js and dist/login-mini.js (the same globals) for the mini-game
+// runtimes, and the helper scripts dist/zlib.js (global Zlib) and dist/md5.js (global hex_md5),
+// each with its brotli and gzip copies beside it.
 // The login bundle reaches the engine through the GameEngine global, never through a second copy.
 import { copyFileSync, mkdirSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
@@ -32,23 +33,37 @@ const noTestFiles = {
 
 const common = { bundle: true, format: "iife", target: "es2020", sourcemap: true, logLevel: "warning" };
 
-// The two start-up bundles are minified to keep the first download small: white space, syntax and
+// The start-up bundles are minified to keep the first download small: white space, syntax and
 // the names of locals. What the main game and the pages read are members of the two page globals
 // (`app.GameLogin`, `GameEngine.Engine`), which keep their names; nothing reads a function's or
 // class's own name at run time (the pools and the view builder go by explicit names, `__className`).
 // Stack traces read through the source maps.
 const compact = { minifyWhitespace: true, minifySyntax: true, minifyIdentifiers: true };
 
+const engineBundle = (entry, outfile) => ({
+  ...common,
+  ...compact,
+  entryPoints: [entry],
+  outfile,
+  globalName: "GameEngine",
+});
+const loginBundle = (entry, outfile) => ({
+  ...common,
+  ...compact,
+  entryPoints: [entry],
+  outfile,
+  globalName: "app",
+  plugins: [engineGlobal],
+});
+
 export const bundles = [
-  { ...common, ...compact, entryPoints: ["engine/index.ts"], outfile: "dist/engine.js", globalName: "GameEngine" },
-  {
-    ...common,
-    ...compact,
-    entryPoints: ["app/index.ts"],
-    outfile: "dist/login.js",
-    globalName: "app",
-    plugins: [engineGlobal],
-  },
+  // Each host loads only its own code: the page hosts (browser page, test pages, native shell) the
+  // engine without the mini-game runtimes' adapters and file cache and the login client with the
+  // debug and shell adapters; the mini-game runtimes the whole engine and the mini-game adapters.
+  engineBundle("engine/pageIndex.ts", "dist/engine.js"),
+  loginBundle("app/index.ts", "dist/login.js"),
+  engineBundle("engine/index.ts", "dist/engine-mini.js"),
+  loginBundle("app/miniIndex.ts", "dist/login-mini.js"),
   // Helper scripts of the pages: each sets its own page global (`Zlib`, `hex_md5`).
   { ...common, entryPoints: ["scripts/zlib-entry.ts"], outfile: "dist/zlib.js", minify: true },
   { ...common, entryPoints: ["scripts/md5-entry.ts"], outfile: "dist/md5.js", minify: true },
@@ -69,7 +84,7 @@ export const bundles = [
 export const hostBundles = {
   "test page": ["dist/md5.js", "dist/testpage.js", "dist/engine.js", "dist/login.js"],
   "native shell": ["dist/engine.js", "dist/login.js"],
-  "mini-game runtimes": ["dist/engine.js", "dist/login.js"],
+  "mini-game runtimes": ["dist/engine-mini.js", "dist/login-mini.js"],
 };
 
 /** Builds every bundle; a published build (`publish`) leaves out the development-only ones. */

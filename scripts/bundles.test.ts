@@ -43,21 +43,61 @@ describe("hex_md5", () => {
   });
 });
 
+/** One bundle of the build script, built in memory: its text and the source files in it. */
+async function buildInMemory(outfile: string): Promise<{ text: string; inputs: string[] }> {
+  const { bundles } = await import(new URL("./build.mjs", import.meta.url).href);
+  const { testOnly: _testOnly, ...options } = bundles.find((b: any) => b.outfile === outfile);
+  const result = await esbuild.build({
+    ...options,
+    write: false,
+    sourcemap: false,
+    metafile: true,
+    logLevel: "silent",
+  });
+  const inputs = Object.values(result.metafile?.outputs ?? {}).flatMap((output) => Object.keys(output.inputs));
+  return { text: result.outputFiles?.[0]?.text ?? "", inputs };
+}
+
+async function bundleText(outfile: string): Promise<string> {
+  return (await buildInMemory(outfile)).text;
+}
+
+describe("each host's bundles", () => {
+  const miniEngine = /^engine\/mini\//;
+  const miniAdapters = /^app\/platform\/(PlatformMiniBase|PlatformWechat|PlatformAliPay|PlatformTT|PlatformQG)\.ts$/;
+  const shellAdapter = /^app\/platform\/(PlatformShell|ShellSDK)\.ts$/;
+  const md5Library = /node_modules\/js-md5\//;
+
+  it.each([
+    ["dist/engine.js", [], [miniEngine]],
+    ["dist/engine-mini.js", [miniEngine], []],
+    ["dist/login.js", [shellAdapter, /PlatformDebug/], [miniAdapters, md5Library, /^engine\//]],
+    ["dist/login-mini.js", [miniAdapters, /PlatformDebug/, md5Library], [shellAdapter, /^engine\//]],
+  ])("%s holds its host's code and no other host's", async (outfile, holds, lacks) => {
+    const { inputs } = await buildInMemory(outfile);
+    for (const pattern of holds)
+      expect(
+        inputs.some((input) => pattern.test(input)),
+        String(pattern),
+      ).toBe(true);
+    for (const pattern of lacks)
+      expect(
+        inputs.filter((input) => pattern.test(input)),
+        String(pattern),
+      ).toEqual([]);
+  });
+});
+
 describe("test-page settings", () => {
   const testOnly = ["620413", "1700000000", "192.168.1.210", "192.168.1.220"];
 
-  /** The text of one bundle of the build script, built in memory. */
-  async function bundleText(outfile: string): Promise<string> {
-    const { bundles } = await import(new URL("./build.mjs", import.meta.url).href);
-    const { testOnly: _testOnly, ...options } = bundles.find((b: any) => b.outfile === outfile);
-    const result = await esbuild.build({ ...options, write: false, sourcemap: false, logLevel: "silent" });
-    return result.outputFiles?.[0]?.text ?? "";
-  }
-
-  it("stay out of the login bundle and go with the test pages' script", async () => {
-    const [login, testPage] = await Promise.all([bundleText("dist/login.js"), bundleText("dist/testpage.js")]);
+  it("stay out of the login bundles and go with the test pages' script", async () => {
+    const [login, loginMini, testPage] = await Promise.all(
+      ["dist/login.js", "dist/login-mini.js", "dist/testpage.js"].map(bundleText),
+    );
     for (const value of testOnly) {
       expect(login).not.toContain(value);
+      expect(loginMini).not.toContain(value);
       expect(testPage).toContain(value);
     }
   });

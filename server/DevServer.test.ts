@@ -17,7 +17,8 @@ writeFileSync(join(root, "dist", "sim", "main-game.js"), "var com = {};");
 writeFileSync(join(root, "assets", "img", "bg.jpg"), "jpeg");
 mkdirSync(join(root, "pages"));
 writeFileSync(join(root, "pages", "index_test.html"), "<p>test page</p>");
-writeFileSync(join(root, "pages", "index.html"), '<body><script src="../dist/engine.js"></script></body>');
+const ENTRY_PAGE = '<body><script src="../dist/engine.js"></script>\n<script src="../dist/login.js"></script></body>';
+writeFileSync(join(root, "pages", "index.html"), ENTRY_PAGE);
 writeFileSync(join(root, "pages", "zlib.js"), "var Zlib = 'page';");
 const BIG_SCRIPT = `var big = "${"engine ".repeat(400)}";`;
 writeFileSync(join(root, "pages", "big.js"), BIG_SCRIPT);
@@ -378,7 +379,8 @@ describe("what the native shell road needs", () => {
   it("the shell form's page installs the simulated shell before the engine and names its system", async () => {
     const page = await (await fetch(`${base}/pages/host/shell-ios/index.html?relogin=true&r=1`)).text();
     expect(page.indexOf('<script src="../sim/shell.js"></script>')).toBeGreaterThan(0);
-    expect(page.indexOf("../sim/shell.js")).toBeLessThan(page.indexOf("../dist/engine.js"));
+    const bundles = [...page.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
+    expect(bundles).toEqual(["../sim/shell.js", "../dist/engine.js", "../dist/login.js"]);
     expect(page).toContain('deviceIdEndpoint: location.origin + "/appBrume"');
     expect(page).toContain('window.simPageForm = {"host":"shell","os":"ios"};');
     // the form's page resolves its addresses as the entry page does
@@ -386,13 +388,13 @@ describe("what the native shell road needs", () => {
   });
 
   it.each(["wechat", "qq", "alipay", "bytedance", "quickgame"])(
-    "the mini-game form %s installs the simulated runtime before the engine, whatever cookie is sent",
+    "the mini-game form %s installs the simulated runtime before the mini-game bundles, whatever cookie is sent",
     async (host) => {
       const res = await fetch(`${base}/pages/host/${host}/index.html`, { headers: { cookie: "shellForm=ios" } });
       const page = await res.text();
       expect(page.indexOf('<script src="../sim/minigame.js"></script>')).toBeGreaterThan(0);
-      expect(page.indexOf("../sim/minigame.js")).toBeLessThan(page.indexOf("../dist/engine.js"));
-      expect(page).not.toContain("sim/shell.js");
+      const bundles = [...page.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
+      expect(bundles).toEqual(["../sim/minigame.js", "../dist/engine-mini.js", "../dist/login-mini.js"]);
       expect(page).toContain(`window.simPageForm = {"host":"${host}"};`);
       expect(res.headers.getSetCookie()).toEqual([]);
     },

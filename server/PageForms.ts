@@ -15,6 +15,9 @@ export type PageForm = { host: "shell"; os: ShellSystem } | { host: MiniHost };
 /** Where a form's page lives: `/pages/host/<name>/`, e.g. `/pages/host/shell-ios/index.html`. */
 const FORM_FOLDER = /^\/pages\/host\/([a-z-]{1,32})\/(.*)$/;
 const ENGINE_SCRIPT = '<script src="../dist/engine.js"></script>';
+const LOGIN_SCRIPT = '<script src="../dist/login.js"></script>';
+/** A mini-game runtime's own entry loads the bundles built for the mini-game runtimes. */
+const MINI_SCRIPTS = '<script src="../dist/engine-mini.js"></script>\n<script src="../dist/login-mini.js"></script>';
 
 /** The local services as settings: the login service, the reports and the resources are this server. */
 const LOCAL_SETTINGS = `  loginOrigin: location.origin,
@@ -85,12 +88,20 @@ export class PageForms {
     return { form, pathname: `/pages/${match[2] || "index.html"}` };
   }
 
-  /** The entry page with the form's simulated host installed before the engine. */
+  /**
+   * The entry page with the form's simulated host installed before the engine. A mini-game form
+   * stands for the runtime's own entry, which loads the mini-game bundles in place of the page
+   * hosts' ones.
+   */
   static pageFor(root: string, form: PageForm): string {
     const html = readFileSync(join(root, "pages", "index.html"), "utf8");
-    if (!html.includes(ENGINE_SCRIPT)) throw new Error("pages/index.html no longer loads ../dist/engine.js");
-    const host = form.host === "shell" ? SHELL_HEAD : MINI_HEAD;
-    return PageForms.withLocalHead(html.replace(ENGINE_SCRIPT, host + ENGINE_SCRIPT), formHead(form));
+    for (const script of [ENGINE_SCRIPT, LOGIN_SCRIPT])
+      if (!html.includes(script)) throw new Error(`pages/index.html no longer loads it: ${script}`);
+    const page =
+      form.host === "shell"
+        ? html.replace(ENGINE_SCRIPT, SHELL_HEAD + ENGINE_SCRIPT)
+        : html.replace(LOGIN_SCRIPT, "").replace(ENGINE_SCRIPT, MINI_HEAD + MINI_SCRIPTS);
+    return PageForms.withLocalHead(page, formHead(form));
   }
 
   /** A page with the local services' settings (and what else is given) as the first thing it runs. */
