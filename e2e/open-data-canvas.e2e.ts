@@ -9,12 +9,13 @@ import { collectPageErrors } from "./pageErrors";
 
 const session = browserSession();
 
-async function openTestPage(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+/** The WeChat page form (the open-data context is the WeChat runtime's) with its login screen up. */
+async function openWechatForm(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
   const context = await session.newContext({ viewport: { width, height } });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  await page.goto(`${session.base}/pages/index_test.html`);
-  await shownAt(page, "m_inputNamePanel", "btnOk");
+  await page.goto(`${session.base}/pages/index.html?host=wechat`);
+  await shownAt(page, "m_noticePanel", "closeBtn");
   return { page, errors };
 }
 
@@ -51,7 +52,7 @@ describe("the open-data canvas", () => {
   ])(
     "at %i x %i shows over the stage after the delay, follows the canvas's content and a resize",
     async (width, height) => {
-      const { page, errors } = await openTestPage(width, height);
+      const { page, errors } = await openWechatForm(width, height);
       await paintSharedCanvas(page, "#ff0000");
       await page.evaluate(() => (window as any).app.PlatformWechat.ins.onLoaded());
       await frames(page, 30);
