@@ -63,8 +63,8 @@ const ROUNDS = 5;
 /** The page forms measured, with the goal of each for the first complete screen (s). */
 const FORMS = [
   { name: "test page", path: DevServer.TEST_PAGE, goal: 1.8 },
-  { name: "native shell (iOS)", path: "/pages/index.html?host=shell&os=ios", goal: 1.5 },
-  { name: "WeChat mini-game", path: "/pages/index.html?host=wechat", goal: 1.5 },
+  { name: "native shell (iOS)", path: "/pages/host/shell-ios/index.html", goal: 1.5 },
+  { name: "WeChat mini-game", path: "/pages/host/wechat/index.html", goal: 1.5 },
 ];
 
 // A page script as text: the bench runs through tsx, whose name keeping would reach into a function

@@ -276,7 +276,7 @@ function packAtlas(folder: string, page: string, arts: Art[], width = 1024): voi
 function image(name: string, w: number, h: number, draw: Draw): void {
   const canvas = paint(w, h, draw);
   const jpeg = name.endsWith(".jpg");
-  writeFileSync(join(OUT, name), jpeg ? canvas.toBuffer("image/jpeg", 85) : pngOf(canvas));
+  writeFileSync(join(OUT, name), jpeg ? canvas.toBuffer("image/jpeg", 70) : pngOf(canvas));
 }
 
 /** The states of the legends and rows: colour and name, by state number. */

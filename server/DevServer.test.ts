@@ -17,7 +17,9 @@ writeFileSync(join(root, "dist", "sim", "main-game.js"), "var com = {};");
 writeFileSync(join(root, "assets", "img", "bg.jpg"), "jpeg");
 mkdirSync(join(root, "pages"));
 writeFileSync(join(root, "pages", "index_test.html"), "<p>test page</p>");
-const ENTRY_PAGE = '<body><script src="../dist/engine.js"></script>\n<script src="../dist/login.js"></script></body>';
+const ENTRY_PAGE =
+  '<head><!-- first pictures -->\n<link rel="preload" href="img/a.png" as="image">\n</head>' +
+  '<body><script src="../dist/engine.js"></script>\n<script src="../dist/login.js"></script></body>';
 writeFileSync(join(root, "pages", "index.html"), ENTRY_PAGE);
 writeFileSync(join(root, "pages", "zlib.js"), "var Zlib = 'page';");
 const BIG_SCRIPT = `var big = "${"engine ".repeat(400)}";`;
@@ -381,6 +383,7 @@ describe("what the native shell road needs", () => {
     expect(page.indexOf('<script src="../sim/shell.js"></script>')).toBeGreaterThan(0);
     const bundles = [...page.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
     expect(bundles).toEqual(["../sim/shell.js", "../dist/engine.js", "../dist/login.js"]);
+    expect(page).toContain('<link rel="preload" href="img/a.png" as="image">');
     expect(page).toContain('deviceIdEndpoint: location.origin + "/appBrume"');
     expect(page).toContain('window.simPageForm = {"host":"shell","os":"ios"};');
     // the form's page resolves its addresses as the entry page does
@@ -395,6 +398,8 @@ describe("what the native shell road needs", () => {
       expect(page.indexOf('<script src="../sim/minigame.js"></script>')).toBeGreaterThan(0);
       const bundles = [...page.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
       expect(bundles).toEqual(["../sim/minigame.js", "../dist/engine-mini.js", "../dist/login-mini.js"]);
+      // the runtime's own entry has no page to preload pictures from
+      expect(page).not.toContain("preload");
       expect(page).toContain(`window.simPageForm = {"host":"${host}"};`);
       expect(res.headers.getSetCookie()).toEqual([]);
     },

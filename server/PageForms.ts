@@ -17,6 +17,8 @@ const FORM_FOLDER = /^\/pages\/host\/([a-z-]{1,32})\/(.*)$/;
 const ENGINE_SCRIPT = '<script src="../dist/engine.js"></script>';
 const LOGIN_SCRIPT = '<script src="../dist/login.js"></script>';
 /** A mini-game runtime's own entry loads the bundles built for the mini-game runtimes. */
+/** The entry page's preloads of the first pictures, which a mini-game runtime's entry has no page for. */
+const PRELOADS = /<!--[^>]*-->\n(<link rel="preload"[^>]*>\n)+/;
 const MINI_SCRIPTS = '<script src="../dist/engine-mini.js"></script>\n<script src="../dist/login-mini.js"></script>';
 
 /** The local services as settings: the login service, the reports and the resources are this server. */
@@ -91,7 +93,7 @@ export class PageForms {
   /**
    * The entry page with the form's simulated host installed before the engine. A mini-game form
    * stands for the runtime's own entry, which loads the mini-game bundles in place of the page
-   * hosts' ones.
+   * hosts' ones and has no page to preload pictures from (its file cache serves later runs).
    */
   static pageFor(root: string, form: PageForm): string {
     const html = readFileSync(join(root, "pages", "index.html"), "utf8");
@@ -100,7 +102,7 @@ export class PageForms {
     const page =
       form.host === "shell"
         ? html.replace(ENGINE_SCRIPT, SHELL_HEAD + ENGINE_SCRIPT)
-        : html.replace(LOGIN_SCRIPT, "").replace(ENGINE_SCRIPT, MINI_HEAD + MINI_SCRIPTS);
+        : html.replace(PRELOADS, "").replace(LOGIN_SCRIPT, "").replace(ENGINE_SCRIPT, MINI_HEAD + MINI_SCRIPTS);
     return PageForms.withLocalHead(page, formHead(form));
   }
 

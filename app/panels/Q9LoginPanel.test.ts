@@ -1,18 +1,21 @@
-import { Browser, Engine, LocalStorage, Point } from "@engine";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { Browser, Engine, Loader, LocalStorage, Point } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
 import type { GameLogin } from "../GameLogin";
 import { Params } from "../Params";
 import { PlatformRegistry } from "../platform/PlatformRegistry";
 import { ServerVO } from "../server/ServerVO";
-import { advance, press, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
+import { advance, type FakeLoader, press, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
 import { Q9LoginPanel } from "./Q9LoginPanel";
 
 let globals: Record<string, any>;
 let login: GameLogin;
+let loader: FakeLoader;
 
 beforeEach(() => {
-  ({ globals } = setUpScreens());
+  ({ globals, loader } = setUpScreens());
 });
 
 afterEach(() => tearDownScreens());
@@ -28,6 +31,20 @@ function selectServer(state: number, extra: Partial<ServerVO> = {}): void {
   App.selectedServer = server;
   App.server_state = state;
 }
+
+describe("the first pictures", () => {
+  it("are what the entry page preloads: the atlas with its page, the background and the logo", () => {
+    openScreen();
+    loader.finishLists();
+    const asked = loader.urls();
+    const page = readFileSync(fileURLToPath(new URL("../../pages/index.html", import.meta.url)), "utf8");
+    const preloads = [...page.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1]);
+    const atlas = preloads.find((url) => url.endsWith(".json"))!;
+    // the atlas's page is asked by the loader together with its description
+    expect(preloads.filter((url) => url !== Loader.usualAtlasPage(atlas)).sort()).toEqual(asked.slice(0, 3).sort());
+    expect(preloads).toContain(Loader.usualAtlasPage(atlas));
+  });
+});
 
 describe("states and the main bar", () => {
   const maskX = (p: Q9LoginPanel) => (p as any)._barMask.x;
