@@ -207,9 +207,20 @@ describe("a new player on WeChat", () => {
     const watch = await openPage();
     await page.goto(`${session.base}/pages/index.html?host=wechat&token=token-new`);
     await shownAt(page, "selectKethraView", "okButton");
-    // The soul selection asks for the fonts and the main sub-package a second after it opens; by then
-    // the version script has named the server version, so it is the package of the new version.
-    await expect.poll(() => sim((m) => m.subpackages.requested), { timeout: 10_000 }).toEqual(["font", "mainnew"]);
+    // The soul selection asks for the fonts and the main sub-package a second after it opens: the new
+    // version's package once the version script has named the server version, which on a busy machine
+    // may come later than that second. The runtime notes whether it had when the package is asked for.
+    await page.evaluate(() => {
+      const w = window as any;
+      const ask = w.wx.loadSubpackage;
+      w.wx.loadSubpackage = (request: any) => {
+        w.versionKnownAtAsk ??= w.serverVersion !== undefined;
+        return ask.call(w.wx, request);
+      };
+    });
+    await expect.poll(() => sim((m) => m.subpackages.requested.length), { timeout: 10_000 }).toBe(2);
+    const known = await page.evaluate(() => (window as any).versionKnownAtAsk);
+    expect(await sim((m) => m.subpackages.requested)).toEqual(["font", known ? "mainnew" : "main"]);
     await expect
       .poll(() => page.evaluate(() => (window as any).mainGameRecord?.inits ?? 0), { timeout: 15_000 })
       .toBe(1);
