@@ -31,7 +31,16 @@ const noTestFiles = {
   },
 };
 
-const common = { bundle: true, format: "iife", target: "es2020", sourcemap: true, logLevel: "warning" };
+// Texts stay UTF-8 (the pages and the runtimes read scripts as UTF-8): the Chinese text tables escaped
+// as \u sequences would make the login bundles a tenth larger and their compressed copies larger too.
+const common = {
+  bundle: true,
+  format: "iife",
+  target: "es2020",
+  sourcemap: true,
+  logLevel: "warning",
+  charset: "utf8",
+};
 
 // The start-up bundles are minified to keep the first download small: white space, syntax and
 // the names of locals. What the main game and the pages read are members of the two page globals
