@@ -6,6 +6,7 @@ import { App } from "./App";
 import { Global } from "./Global";
 import type { LoginScreenHost } from "./LoginScreenHost";
 import { ZoneMgr } from "./multiZone/ZoneMgr";
+import { NetworkWatch } from "./NetworkWatch";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
@@ -139,6 +140,7 @@ export function freshRun(href = "https://game.test/index.html") {
   ZoneMgr.reset();
   PlatformRegistry.reset();
   HostDoor.reset();
+  NetworkWatch.reset();
   QueueLoader.s_loadings.length = 0;
   Engine.stage = null;
   Engine.timer = null;
@@ -162,6 +164,7 @@ export function restoreRun(): void {
   HttpRequest.transport = savedTransport;
   PageDoor.reset();
   HostDoor.reset();
+  NetworkWatch.reset();
   App.reset();
   Params.reset();
   Global.reset();

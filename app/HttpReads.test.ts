@@ -1,6 +1,7 @@
 import { Browser, URL as EngineURL } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
+import { NetworkWatch } from "./NetworkWatch";
 import { type Call, fakeHttp, freshRun, registerAdapters, restoreRun } from "./App.fixture";
 import type { RecordingPage } from "./RecordingPage.fixture";
 import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "./Secrets.fixture";
@@ -41,20 +42,20 @@ describe("load", () => {
     expect(App.loadingList).toHaveLength(0);
   });
 
-  it("retries a failed status after 0, 1 and 2 seconds, then reports 20016 and restarts", () => {
+  it.each([
+    ["Android", false],
+    ["iOS", true],
+  ])("on %s retries a failed status after 1, 2 and 4 seconds, then reports 20016 and restarts", (_os, ios) => {
+    Browser.onIOS = ios;
     const complete = vi.fn();
     App.load(URL, complete);
-    logins()[0].answer(500, "oops");
-    vi.advanceTimersByTime(0);
-    expect(logins()).toHaveLength(2);
-    logins()[1].answer(500, "oops");
-    vi.advanceTimersByTime(999);
-    expect(logins()).toHaveLength(2);
-    vi.advanceTimersByTime(1);
-    logins()[2].answer(500, "oops");
-    vi.advanceTimersByTime(1999);
-    expect(logins()).toHaveLength(3);
-    vi.advanceTimersByTime(1);
+    for (const [i, pause] of [1000, 2000, 4000].entries()) {
+      logins()[i].answer(500, "oops");
+      vi.advanceTimersByTime(pause - 1);
+      expect(logins()).toHaveLength(i + 1);
+      vi.advanceTimersByTime(1);
+      expect(logins()).toHaveLength(i + 2);
+    }
     logins()[3].answer(500, "oops", "Internal Server Error");
     expect(complete).not.toHaveBeenCalled();
     expect(page.alerts).toEqual([TEXT_20016]);
@@ -65,18 +66,25 @@ describe("load", () => {
     expect(String(error.body)).toContain(encodeURIComponent(TEXT_20016));
   });
 
-  it("on iOS retries at once", () => {
-    Browser.onIOS = true;
-    App.load(URL, () => {});
-    for (let i = 0; i < 3; i++) logins()[i].answer(503, "");
-    expect(logins()).toHaveLength(4);
+  it("outlasts a network drop of 5 s that the host does not report: the last try gets through", () => {
+    const got: (string | null)[] = [];
+    App.load(URL, (t) => got.push(t));
+    for (const [i, pause] of [1000, 2000, 4000].entries()) {
+      logins()[i].fail();
+      vi.advanceTimersByTime(pause);
+    }
+    logins()[3].answer(200, "back");
+    expect(got).toEqual(["back"]);
+    expect(page.alerts).toEqual([]);
   });
 
   it("treats status 200 with an empty body as a failure", () => {
-    Browser.onIOS = true;
     const complete = vi.fn();
     App.load(URL, complete);
-    for (let i = 0; i < 4; i++) logins()[i].answer(200, "");
+    for (let i = 0; i < 4; i++) {
+      logins()[i].answer(200, "");
+      vi.advanceTimersByTime(4000);
+    }
     expect(complete).not.toHaveBeenCalled();
     expect(page.alerts).toEqual([TEXT_20016]);
   });
@@ -107,7 +115,10 @@ describe("load", () => {
     Browser.onIOS = true;
     App.token = "TOKEN-123456";
     App.load(URL, () => {});
-    for (let i = 0; i < 4; i++) logins()[i].fail();
+    for (let i = 0; i < 4; i++) {
+      logins()[i].fail();
+      vi.advanceTimersByTime(4000);
+    }
     expect(calls).toContainEqual(["PlatformWechat.showModal", TEXT_20021, "提示:"]);
     const clip = calls.find((c) => c[0] === "PlatformWechat.setClipboardData")?.[1] as string;
     expect(clip).toContain(" url:https://login.test/");
@@ -125,7 +136,10 @@ describe("load", () => {
     App.sign = QUOTED_SIGN;
     const address = `https://login.test/x?token=${ESCAPED_TOKEN}&echo=${leakyText(ESCAPED_TOKEN, QUOTED_SIGN)}`;
     App.load(address, () => {});
-    for (let i = 0; i < 4; i++) http.requests[i].fail();
+    for (let i = 0; i < 4; i++) {
+      http.requests[i].fail();
+      vi.advanceTimersByTime(4000);
+    }
     const clip = calls.find((c) => c[0] === "PlatformWechat.setClipboardData")?.[1];
     expect(clip).toContain(" url:https://login.test/");
     expectNoSecret([clip, http.last("pemtor_client").body, ...vi.mocked(console.log).mock.calls.flat()]);
@@ -162,13 +176,86 @@ describe("load", () => {
       "https://app.mirror.test/pc/x.json",
     ]);
   });
+});
 
-  it("on a native shell without network shows 20016 and sends nothing", () => {
-    Browser.isShellApp = true;
-    globals.shellRuntime = { getNetworkType: () => 0 };
-    const complete = vi.fn();
-    App.load(URL, complete);
-    expect(page.alerts).toEqual([TEXT_20016]);
+describe("load while the host says it is offline", () => {
+  /** A page whose browser says it is offline until `back()` fires its "online" event. */
+  function offlinePage() {
+    const navigator = { onLine: false };
+    const events = new EventTarget();
+    globals.navigator = navigator;
+    globals.addEventListener = events.addEventListener.bind(events);
+    return {
+      back() {
+        navigator.onLine = true;
+        events.dispatchEvent(new Event("online"));
+      },
+    };
+  }
+
+  it("on a page sends nothing until the online event, then loads at once", () => {
+    const network = offlinePage();
+    const got: (string | null)[] = [];
+    App.load(URL, (t) => got.push(t));
+    vi.advanceTimersByTime(5000);
     expect(http.requests).toHaveLength(0);
+    network.back();
+    expect(logins()).toHaveLength(1);
+    logins()[0].answer(200, "hello");
+    expect(got).toEqual(["hello"]);
+    expect(page.alerts).toEqual([]);
+  });
+
+  it("on the native shell asks the network type again each second, without any alert", () => {
+    Browser.isShellApp = true;
+    let type = 0;
+    globals.shellRuntime = { getNetworkType: () => type };
+    App.load(URL, () => {});
+    vi.advanceTimersByTime(3000);
+    expect(http.requests).toHaveLength(0);
+    type = 1;
+    vi.advanceTimersByTime(999);
+    expect(http.requests).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(logins()).toHaveLength(1);
+    expect(page.alerts).toEqual([]);
+  });
+
+  it("on a mini-game runtime follows the runtime's reports", () => {
+    NetworkWatch.runtimeSays(false);
+    App.load(URL, () => {});
+    vi.advanceTimersByTime(3000);
+    expect(http.requests).toHaveLength(0);
+    NetworkWatch.runtimeSays(true);
+    expect(logins()).toHaveLength(1);
+  });
+
+  it("a retry due while offline waits too, so a drop spends no tries", () => {
+    const network = offlinePage();
+    (globals.navigator as { onLine: boolean }).onLine = true;
+    const got: (string | null)[] = [];
+    App.load(URL, (t) => got.push(t));
+    (globals.navigator as { onLine: boolean }).onLine = false;
+    logins()[0].fail();
+    vi.advanceTimersByTime(8000);
+    expect(logins()).toHaveLength(1);
+    network.back();
+    logins()[1].answer(200, "ok");
+    expect(got).toEqual(["ok"]);
+  });
+
+  it("a long wait shows one notice for every waiting request, and the road goes on after it", () => {
+    const network = offlinePage();
+    const got: (string | null)[] = [];
+    App.load(URL, (t) => got.push(t));
+    App.load(`${URL}&second`, (t) => got.push(t));
+    vi.advanceTimersByTime(9000);
+    expect(page.alerts).toEqual([]);
+    vi.advanceTimersByTime(30_000);
+    expect(page.alerts).toEqual([TEXT_20016]);
+    expect(page.navigations).toHaveLength(0);
+    network.back();
+    for (const request of logins()) request.answer(200, "ok");
+    expect(got).toEqual(["ok", "ok"]);
   });
 });

@@ -1,6 +1,7 @@
 import { Browser, HttpRequest, Timer, URL } from "@engine";
 import { App } from "./App";
 import { LangControl } from "./LangControl";
+import { NetworkWatch } from "./NetworkWatch";
 import { PageDoor } from "./PageDoor";
 import { HostDoor } from "./platform/HostDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
@@ -9,6 +10,9 @@ import { settings } from "./settings";
 /** A local development service on this machine speaks plain HTTP. */
 const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?(\/|$)/i;
 
+const DEFAULT_RETRIES = 3;
+const RETRY_FIRST_PAUSE_MS = 1000;
+
 /** HTTP text reads with retries, the alternate-domain rewrite and the move to https. */
 export class HttpReads {
   /**
@@ -16,9 +20,10 @@ export class HttpReads {
    * click-stream or notice address; after the last failed retry it never runs: the error is
    * reported, the player sees a dialog and confirming it restarts.
    */
-  static load(url: string, complete: (text: string | null) => void, retries = 3): void {
-    if (Browser.isShellApp && HostDoor.nativeRuntime()?.getNetworkType?.() === 0) {
-      PageDoor.alert(LangControl.getI18(20016));
+  static load(url: string, complete: (text: string | null) => void, retries = DEFAULT_RETRIES): void {
+    if (NetworkWatch.offline()) {
+      // Sent once the network is back: a short drop costs a wait, not the login.
+      NetworkWatch.whenOnline(() => App.load(url, complete, retries), HttpReads.offlineNotice);
       return;
     }
     const request = new HttpRequest();
@@ -87,9 +92,7 @@ export class HttpReads {
     dialog: string,
   ): void {
     if (retries > 0) {
-      const again = () => App.load(url, complete, retries - 1);
-      if (Browser.onIOS) again();
-      else Timer.mainOnce((3 - retries) * 1000, null, again);
+      Timer.mainOnce(HttpReads.retryPause(retries), null, () => App.load(url, complete, retries - 1));
       return;
     }
     App.sendError(error + LangControl.getI18(20016));
@@ -97,6 +100,19 @@ export class HttpReads {
       PlatformRegistry.currentMini()?.setClipboardData?.(App.redact(error));
     }
     App.alert2(dialog, App.refresh);
+  }
+
+  /** Tells the player that the road waits for the network; it goes on by itself once it is back. */
+  static offlineNotice(): void {
+    App.alert2(LangControl.getI18(20016), null);
+  }
+
+  /**
+   * The pause before the next try, growing with each failure (1 s, 2 s, 4 s with the default three
+   * retries) on every system, so that the tries outlast a network drop of a few seconds.
+   */
+  static retryPause(retriesLeft: number): number {
+    return RETRY_FIRST_PAUSE_MS * 2 ** Math.max(0, DEFAULT_RETRIES - retriesLeft);
   }
 
   private static forget(request: HttpRequest): void {

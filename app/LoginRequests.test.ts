@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { type Call, type fakeHttp, replies, restoreRun, roadRun } from "./App.fixture";
 import { Global } from "./Global";
+import { PACED_RESTART_KEY, PacedRestart } from "./PacedRestart";
 import { Params } from "./Params";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import type { RecordingPage } from "./RecordingPage.fixture";
@@ -97,9 +98,21 @@ describe("guide step", () => {
     expect(names()).not.toContain("screen.setPanelState");
   });
 
-  it("on a page restarts through a new address", () => {
+  it("on the shell restarts through a new address after a pause, counted for the next run", () => {
+    vi.useFakeTimers();
     guide(replies.guide({}, 2), "isShellApp");
+    vi.advanceTimersByTime(999);
+    expect(page.navigations).toHaveLength(0);
+    vi.advanceTimersByTime(1);
     expect(page.navigations).toHaveLength(1);
+    expect(PacedRestart.inARow()).toBe(1);
+    vi.useRealTimers();
+  });
+
+  it("a good guide reply ends the run of restarts", () => {
+    LocalStorage.setItem(PACED_RESTART_KEY, `3,${Browser.now()}`);
+    guide(replies.guide(), "isShellApp");
+    expect(LocalStorage.getItem(PACED_RESTART_KEY)).toBeNull();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { LoginDetailVO } from "./LoginDetailVO";
 import { LoginRoad } from "./LoginRoad";
 import { LoginQuery, type LoginQueryFields } from "./multiZone/LoginQuery";
 import { UrlTemplate } from "./multiZone/UrlTemplate";
+import { PacedRestart } from "./PacedRestart";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
@@ -49,7 +50,7 @@ export class LoginRequests {
     const data = LoginApiReply.record(reply?.data);
     if (reply?.state !== 0 || !data || !LoginApiReply.fieldsFit(data, GUIDE_FIELDS)) {
       LoginRequests.refuse("guide", url, text);
-      App.refresh("import server error");
+      LoginRequests.restartPaced("import server error");
       return;
     }
     App.send("10005");
@@ -64,9 +65,10 @@ export class LoginRequests {
     App.isSelectNewSer = LocalStorage.getItem("selectNewServer") === "1";
     const record = stored ?? (ServerVO.isServerRecord(data.guideServer) ? data.guideServer : null);
     if (!record) {
-      App.refresh(LangControl.getI18(20011));
+      LoginRequests.restartPaced(LangControl.getI18(20011));
       return;
     }
+    PacedRestart.settled();
     const server = ServerVO.GenerateFromServerData(record);
     App.importServerData = server;
     if (ext2) {
@@ -322,6 +324,14 @@ export class LoginRequests {
   private static logRequest(url: string, text: string): void {
     const log = HostDoor.global("loginDataFromHN");
     if (Array.isArray(log)) log.push(`${App.redact(url)}\n${App.redact(text)}`);
+  }
+
+  /** A restart after a bad guide answer, paced so that a misbehaving service sees no reload storm. */
+  private static restartPaced(reason: string): void {
+    PacedRestart.run(
+      () => App.refresh(reason),
+      (confirmed) => App.alert2(LangControl.getI18(20013), confirmed),
+    );
   }
 
   private static refuse(what: string, url: string, text: string | null): void {

@@ -307,12 +307,14 @@ describe("second queue", () => {
     expect(list[3]).toMatchObject({ src: "module.js", clickType: null, label: "加载主程序", next: true });
   });
 
-  it("refuses a second start in one run with a console report", () => {
+  it("takes a second start in one run (a double Enter) quietly: a debug line, no error", () => {
     Browser.onMiniGame = true;
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     App.startEnterGame();
     App.startEnterGame();
     expect(http.to("login/check?")).toHaveLength(1);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("already being entered"));
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining("already being entered"));
+    expect(console.error).not.toHaveBeenCalled();
   });
 });
 

@@ -96,7 +96,8 @@ export class LoginRoad {
   static startEnterGame(): void {
     App.loginLogPrint("4--> App.startEnterGame");
     if (App.enterQueue) {
-      console.error("App.startEnterGame: the game is already being entered, the request is ignored");
+      // a second press of Enter while the first one's loading runs: nothing to do
+      console.debug("App.startEnterGame: the game is already being entered, the request is ignored");
       return;
     }
     const debug = Params.isDebugMode;

@@ -102,6 +102,27 @@ describe("one script over the CDN list", () => {
     expect(page.scripts).toEqual([expected]);
   });
 
+  it("a script that failed while the device is offline is tried again once the network is back", () => {
+    App.cdnList = ["https://a.test/", "https://b.test/"];
+    const navigator = { onLine: true };
+    const events = new EventTarget();
+    Object.assign(globals, { navigator, addEventListener: events.addEventListener.bind(events) });
+    let offline = true;
+    page.onScript = (_src, load, fail) => (offline ? fail("offline") : load());
+    const done = vi.fn();
+    navigator.onLine = false;
+    ScriptChain.loadScript("js/zlib.js", done, "zlib");
+    FrameDriver.tick(10_000);
+    expect(page.scripts).toEqual(["https://a.test/js/zlib.js"]);
+    offline = false;
+    navigator.onLine = true;
+    events.dispatchEvent(new Event("online"));
+    expect(page.scripts).toEqual(["https://a.test/js/zlib.js", "https://b.test/js/zlib.js"]);
+    FrameDriver.tick();
+    FrameDriver.tick();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("tries a full address as often as a relative one, the CDN position only counting", () => {
     App.cdnList = ["https://a.test/", "https://b.test/"];
     scripts(["other"]);

@@ -1,8 +1,10 @@
 import { Browser } from "@engine";
 import { App, type LoadListEntry } from "./App";
 import { Global } from "./Global";
+import { HttpReads } from "./HttpReads";
 import { LangControl } from "./LangControl";
 import { MainTimer } from "./MainTimer";
+import { NetworkWatch } from "./NetworkWatch";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import type { StepCompletion } from "./platform/PlatformAdapter";
@@ -107,14 +109,21 @@ export class ScriptChain {
         if (callback) MainTimer.framesLater(2, callback);
       },
       () => {
+        // while the host says it is offline, the next try waits for the network
         App.cdnIndex++;
         if (App.cdnIndex < App.cdnList.length) {
-          ScriptChain.loadScript(url, callback, label, _total, tries);
+          NetworkWatch.whenOnline(
+            () => ScriptChain.loadScript(url, callback, label, _total, tries),
+            HttpReads.offlineNotice,
+          );
           return;
         }
         App.cdnIndex = 0;
         if (tries > 0) {
-          ScriptChain.loadScript(url, callback, label, _total, tries - 1);
+          NetworkWatch.whenOnline(
+            () => ScriptChain.loadScript(url, callback, label, _total, tries - 1),
+            HttpReads.offlineNotice,
+          );
           return;
         }
         App.sendError(`${LangControl.getI18(20024)}${url}`);

@@ -272,10 +272,7 @@ describe("an SDK login the local service refuses on WeChat", () => {
     const logins = (await recorded(session.base, "requests")).map((r) => [r.path, r.state]);
     expect(logins).toEqual(Array(4).fill(["sdk/login", 1003]));
     expect(watch.clicks.filter((code) => code === "10002")).toHaveLength(4);
-    // Confirming restarts: the restart shows its reason (none here) in one more modal, then the
-    // runtime restarts the mini program.
-    await modal.locator(".mini-modal-button").click();
-    await expect.poll(() => modal.locator(".mini-modal-content").textContent()).toBe("");
+    // Confirming restarts the mini program at once: the restart has no reason of its own to show.
     await Promise.all([page.waitForEvent("load"), modal.locator(".mini-modal-button").click()]);
     // The restart is a new run of the same form: the page loads again and the SDK asks again.
     await expect.poll(async () => (await recorded(session.base, "requests")).length, { timeout: 10_000 }).toBe(8);

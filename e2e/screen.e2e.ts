@@ -245,8 +245,8 @@ describe("the road's bar and the hand-over", () => {
   }, 120_000);
 });
 
-describe("restarts the client starts itself", () => {
-  it("offline, the failed scripts end in the restart dialog and, once the network is back, a working reload", async () => {
+describe("a network drop on the test page", () => {
+  it("offline at Enter, the scripts wait for the network and the road goes on once it is back", async () => {
     const { page } = await openTestPage(720, 1600);
     const dialogs: string[] = [];
     page.on("dialog", (dialog) => {
@@ -259,17 +259,17 @@ describe("restarts the client starts itself", () => {
     await shownAt(page, "m_loginPanel", "btnEnter");
     await context!.setOffline(true);
     await press(page, "m_loginPanel", "btnEnter");
-    await expect.poll(() => dialogs, { timeout: 10_000 }).toEqual(["alert"]);
-    // confirmed while still offline: the restart waits for the network rather than fail
-    await page.waitForTimeout(500);
-    expect(page.url()).not.toContain("relogin=true");
+    await page.waitForTimeout(3000);
     await page.screenshot({ path: `${OUT}/screen-phone-6-offline.png` });
+    expect(page.url()).not.toContain("relogin=true");
     await context!.setOffline(false);
-    await expect.poll(() => page.url(), { timeout: 10_000 }).toContain("relogin=true");
-    await shownAt(page, "m_inputNamePanel", "btnOk");
-    await page.screenshot({ path: `${OUT}/screen-phone-7-reloaded.png` });
-    // the leave prompt never stood in the way
-    expect(dialogs).toEqual(["alert"]);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 15_000 })
+      .toBe(true);
+    await page.screenshot({ path: `${OUT}/screen-phone-7-handed-over.png` });
+    // neither a dialog nor a restart: the drop cost a wait
+    expect(dialogs).toEqual([]);
+    expect(page.url()).not.toContain("relogin=true");
   });
 });
 

@@ -59,6 +59,9 @@ function wechat(token: string): PlatformAdapter {
   return adapter;
 }
 
+/** Long enough for a request's four tries, 1 s, 2 s and 4 s apart. */
+const RETRIES_MS = 12_000;
+
 async function until(what: string, test: () => boolean, ms = 8000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
@@ -130,7 +133,8 @@ describe("login road over the local login service", () => {
     wechat("token-returning");
     server.faults.add({ target: "login/guide", kind: "status", status: 500, times: 4 });
     App.startLogin();
-    await until("the dialog", () => modal() !== undefined);
+    // four tries, 1 s, 2 s and 4 s apart
+    await until("the dialog", () => modal() !== undefined, RETRIES_MS);
     expect(modal()).toBe(TEXT_20016);
     expect(names()).toContain("wx.refresh");
     await until("the error report", () => server.reports.errors.length === 1);
@@ -151,7 +155,7 @@ describe("login road over the local login service", () => {
     PlatformRegistry.PlatformShell = () => adapter;
     server.faults.add({ target: "login/guide", kind: "status", status: 500, times: 4 });
     App.startLogin();
-    await until("the reload", () => page.navigations.length === 1);
+    await until("the reload", () => page.navigations.length === 1, RETRIES_MS);
     expect(page.alerts).toEqual([TEXT_20016]);
     expect(page.navigations[0]).toMatch(/\/pages\/index\.html\?relogin=true&r=/);
   }, 15000);
@@ -161,11 +165,11 @@ describe("login road over the local login service", () => {
     Browser.onIOS = true;
     server.faults.add({ target: "login/guide", kind: "noAnswer", times: 4 });
     App.startLogin();
-    await until("the dialog", () => modal() !== undefined);
+    await until("the dialog", () => modal() !== undefined, RETRIES_MS);
     expect(modal()).toBe("网络异常，请退出游戏并检查您的网络设置后再次打开游戏2");
     expect(calls.find((c) => c[0] === "wx.setClipboardData")?.[1]).toContain("login/guide?");
     expect(names()).toContain("wx.refresh");
-  });
+  }, 15000);
 
   it.each([
     ["token-returning", "当前服务器维护中", false],

@@ -1,5 +1,6 @@
 import { Browser } from "@engine";
 import { App } from "../App";
+import { NetworkWatch } from "../NetworkWatch";
 import { Params } from "../Params";
 import { settings } from "../settings";
 import { HostDoor } from "./HostDoor";
@@ -166,7 +167,7 @@ export class MainSubPackage {
       return;
     }
     this.loadingSubpackDic.delete(name);
-    this.preloadSubpack2();
+    NetworkWatch.whenOnline(() => this.preloadSubpack2());
   }
 
   /** The tables of one package are in (by default of the package to be entered now). */
@@ -222,7 +223,7 @@ export class MainSubPackage {
       App.refresh(FONT_LOAD_FAILED);
       return;
     }
-    this.loadFont();
+    NetworkWatch.whenOnline(() => this.loadFont());
   }
 
   /** The enter-game queue's last step: it loads nothing itself and waits at the gate. */

@@ -27,6 +27,7 @@ import { settings } from "../settings";
 import { VersionScript } from "../VersionScript";
 import { HostDoor } from "./HostDoor";
 import { AdAttribution } from "./AdAttribution";
+import { NetworkWatch } from "../NetworkWatch";
 import { MiniPayment } from "./MiniPayment";
 import { MiniPublisherServices, type SubscribePlayer, type ValueCallback } from "./MiniPublisherServices";
 import type { GameCallback } from "./GameCallback";
@@ -267,8 +268,10 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     }
     host.getNetworkType?.({ success: (result: any) => PlatformMiniBase.setNetwork(result?.networkType) });
     host.onNetworkStatusChange?.((result: any) => {
-      if (result && result.isConnected === false) PlatformMiniBase.networkType = 0;
-      else PlatformMiniBase.setNetwork(result?.networkType);
+      if (result && result.isConnected === false) {
+        PlatformMiniBase.networkType = 0;
+        NetworkWatch.runtimeSays(false);
+      } else PlatformMiniBase.setNetwork(result?.networkType);
     });
   }
 
@@ -276,7 +279,9 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   private static setNetwork(type: unknown): void {
     // Only the table's own entries are numbers: inherited members ("toString") are not.
     const code: unknown = NETWORK_CODES[String(type)];
-    if (typeof code === "number") PlatformMiniBase.networkType = code;
+    if (typeof code !== "number") return;
+    PlatformMiniBase.networkType = code;
+    NetworkWatch.runtimeSays(code !== 0);
   }
 
   private static setDefaultShare(sdk: any): void {
@@ -725,7 +730,10 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     const op = !desktop && typeof host?.[restartOp] === "function" ? restartOp : exitOp;
     // Only a text is a reason: a dialog's completion record handed on as the reason is none.
     const text = typeof reason === "string" ? reason : "";
-    this.showModal(text, undefined, (...args: unknown[]) => host?.[op]?.(...args));
+    const restart = (...args: unknown[]) => host?.[op]?.(...args);
+    // Without a reason the player has just confirmed the caller's own dialog: no second, empty one.
+    if (!text) restart();
+    else this.showModal(text, undefined, restart);
   }
 
   showLoading(title: string): void {
@@ -782,7 +790,12 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   }
 
   /** A rewarded video ad: `complete` when it was watched to the end, after `onHideHandler` at its close. */
-  playAdVideo(complete?: GameCallback, adId?: string | null, onHideHandler?: GameCallback, onShowHandler?: GameCallback): void {
+  playAdVideo(
+    complete?: GameCallback,
+    adId?: string | null,
+    onHideHandler?: GameCallback,
+    onShowHandler?: GameCallback,
+  ): void {
     this.rewardedAds.play(complete, adId, onHideHandler, onShowHandler);
   }
 

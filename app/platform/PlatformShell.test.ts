@@ -323,10 +323,11 @@ describe("PlatformShell SDK login", () => {
     ]);
   });
 
-  it("on Android a refused login waits for the Enter button, whose retry completes the step", () => {
+  it("on Android a refused login shows the Enter button and waits for it; its retry completes the step", () => {
     start("android", { login: [{ reply: { ret: false } }, { reply: { ret: true, token: "t", pid: "12" } }] });
     login();
     expect([shell.commands.filter((c) => c === "login").length, completed]).toEqual([1, 0]);
+    expect(calls).toContainEqual(["screen.setPanelState", "State_enter"]);
     const adapter = PlatformShell.ins;
     adapter.queueSdkLogin(adapter.sdkLoginHandler!);
     expect([shell.commands.filter((c) => c === "login").length, completed]).toEqual([2, 1]);

@@ -172,7 +172,11 @@ export class PlatformShell extends EventDispatcher implements PlatformAdapter {
     }
     if (!cxt.ret) {
       console.error("登录失败");
-      if (Params.isHuaWei() || Params.isYingYongBao() || Browser.onAndroid) return;
+      if (Params.isHuaWei() || Params.isYingYongBao() || Browser.onAndroid) {
+        // The Enter button starts the login again; the screen has not shown it yet.
+        App.loginScreen?.setPanelState("State_enter");
+        return;
+      }
       this.retryLoginLater();
       return;
     }

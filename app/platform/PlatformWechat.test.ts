@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePublisherSDK, SAMPLE_LOGIN, type SdkLoginAnswer } from "../../sim/minigame/FakePublisherSDK";
 import { MiniHostDouble, type MiniHostOptions } from "../../sim/minigame/MiniHostDouble";
 import { App } from "../App";
+import { NetworkWatch } from "../NetworkWatch";
 import { type Call, fakeHttp, freshRun, recordingScreen, restoreRun } from "../App.fixture";
 import { LangControl } from "../LangControl";
 import { Params } from "../Params";
@@ -87,17 +88,18 @@ describe("common set-up", () => {
   });
 
   it.each([
-    ["wifi", { networkType: "4g" }, 4],
-    ["5g leaves the code", { networkType: "5g" }, 1],
-    ["no connection", { isConnected: false, networkType: "wifi" }, 0],
-  ])("network change: %s", async (_name, change, code) => {
+    ["wifi", { networkType: "4g" }, 4, false],
+    ["5g leaves the code", { networkType: "5g" }, 1, false],
+    ["no connection", { isConnected: false, networkType: "wifi" }, 0, true],
+    ["none", { networkType: "none" }, 0, true],
+  ])("network change: %s", async (_name, change, code, offline) => {
     const wx = host({ networkType: "wifi" });
     PlatformWechat.ins.baseInit();
     await wx.settle();
     await Promise.resolve();
-    expect(PlatformMiniBase.networkType).toBe(1);
+    expect([PlatformMiniBase.networkType, NetworkWatch.offline()]).toEqual([1, false]);
     wx.fireNetwork(change);
-    expect(PlatformMiniBase.networkType).toBe(code);
+    expect([PlatformMiniBase.networkType, NetworkWatch.offline()]).toEqual([code, offline]);
   });
 
   it.each([
@@ -265,8 +267,8 @@ describe("SDK login", () => {
     const wx = globals.wx as MiniHostDouble;
     expect(wx.modals.map((m) => m.content)).toEqual(["SDK初始化失败，请重新启动游戏。"]);
     wx.confirmModal();
-    expect(wx.modals[0]).toMatchObject({ content: "" });
-    wx.confirmModal();
+    // the restart follows the confirmation at once: no second, empty dialog
+    expect(wx.modals).toEqual([]);
     expect(wx.count("restartMiniProgram")).toBe(1);
     expect(done.runs).toBe(0);
   });

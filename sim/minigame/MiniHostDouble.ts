@@ -124,8 +124,13 @@ export class MiniHostDouble extends MiniRuntimeDouble {
 
   getNetworkType(args: { success?: (r: any) => void }): void {
     this.record("getNetworkType", args);
-    const type = this.hostOptions.networkType === undefined ? "wifi" : this.hostOptions.networkType;
+    const type = this.networkTypeNow();
     if (type !== null) queueMicrotask(() => args.success?.({ networkType: type }));
+  }
+
+  /** What `getNetworkType` answers now; null: it never answers. */
+  protected networkTypeNow(): string | null {
+    return this.hostOptions.networkType === undefined ? "wifi" : this.hostOptions.networkType;
   }
 
   onNetworkStatusChange(handler: (result: any) => void): void {

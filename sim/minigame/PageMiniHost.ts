@@ -57,6 +57,9 @@ export class PageMiniHost extends MiniHostDouble {
     this.pagePackages = new PageSubPackages(win.location.origin, fetcher, win.document);
     // A finger (or the mouse) leaving the screen is the host's touch end, in window pixels.
     win.addEventListener("pointerup", (event: PointerEvent) => this.fireTouchEnd(event.clientX, event.clientY));
+    // The browser's network is the runtime's: going off or on line is reported as a phone does.
+    win.addEventListener("offline", () => this.fireNetwork({ isConnected: false, networkType: "none" }));
+    win.addEventListener("online", () => this.fireNetwork({ isConnected: true, networkType: "wifi" }));
     this.provideSharedCanvas(win);
   }
 
@@ -89,6 +92,10 @@ export class PageMiniHost extends MiniHostDouble {
       screenHeight: win.screen?.height ?? win.innerHeight,
       statusBarHeight: 20,
     };
+  }
+
+  protected networkTypeNow(): string | null {
+    return this.win.navigator.onLine === false ? "none" : super.networkTypeNow();
   }
 
   downloadFile(args: { url: string; success?: (r: any) => void; fail?: (f: any) => void }): void {
@@ -255,9 +262,17 @@ export class PageMiniHost extends MiniHostDouble {
     this.exited();
   }
 
-  /** The mini program starts again: the page loads anew, with the files and storage it kept. */
+  /**
+   * The mini program starts again: the page loads anew, with the files and storage it kept. A
+   * runtime starts from its own package without a network; the page needs one, so it waits for it.
+   */
   private restart(): void {
-    this.win.location.reload();
+    const win = this.win;
+    if (win.navigator.onLine !== false) {
+      win.location.reload();
+      return;
+    }
+    win.addEventListener("online", () => win.location.reload(), { once: true });
   }
 
   private exited(): void {

@@ -98,6 +98,8 @@ export interface SimShellOptions {
   /** Runs a reply later instead of inside the call (the page form answers on a later turn). */
   defer?: (fn: () => void) => void;
   phonemodel?: string;
+  /** Whether the device has a network; the shell then reports network type 0 (default: always). */
+  online?: () => boolean;
 }
 
 export class SimShell {
@@ -195,7 +197,7 @@ export class SimShell {
         this.backKey = handler;
       },
       closeExternalLink: () => this.events.push("closeExternalLink"),
-      getNetworkType: () => this.networkType,
+      getNetworkType: () => (this.options.online?.() === false ? 0 : this.networkType),
       getDeviceInfo: () => JSON.stringify({ phonemodel: this.options.phonemodel ?? "SIM-1" }),
     };
   }

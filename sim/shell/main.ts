@@ -37,6 +37,8 @@ const shell = new SimShell({
   script: chosenScript(query, win),
   store: pageStore(),
   defer: (fn) => setTimeout(fn, 0),
+  // the web view's own view of the network: offline in the browser is offline in the shell
+  online: () => navigator.onLine,
 });
 shell.install(win);
 ShellAlertView.attach(win);
