@@ -1,4 +1,4 @@
-import { Browser, ClassUtils, Engine, Loader, LoaderManager, Pool, Sprite, type Timer, Tween } from "@engine";
+import { Browser, ClassUtils, Engine, Loader, LoaderManager, Pool, Sprite, Style, type Timer, Tween } from "@engine";
 import { CCTween } from "../ccTween/CCTween";
 import { CCTween1 } from "../ccTween/CCTween1";
 import { EngineManager } from "../EngineManager";
@@ -808,10 +808,13 @@ export class VMCView2 extends Sprite {
     this.clearAppendList();
     // Always reset: a view kept with old frames would show them at its next use.
     this.initVmcView();
-    this.scale(1, 1);
+    // a view that still shares the empty style has scale 1, no skew and no pivot already
+    if (this._style !== Style.EMPTY) {
+      this.scale(1, 1);
+      if (this.skewX !== 0 || this.skewY !== 0) this.skew(0, 0);
+      if (this.pivotX !== 0 || this.pivotY !== 0) this.pivot(0, 0);
+    }
     if (this.filters && this.filters.length > 0) this.filters = null;
-    if (this.skewX !== 0 || this.skewY !== 0) this.skew(0, 0);
-    if (this.pivotX !== 0 || this.pivotY !== 0) this.pivot(0, 0);
     this.onlyFirstFrame = false;
     this.actCompleteCallBack = null;
     this.stopCallBack = null;
