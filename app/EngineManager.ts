@@ -20,6 +20,7 @@ import {
 } from "@engine";
 import { App } from "./App";
 import { EngineUrlRules } from "./EngineUrlRules";
+import { formQuery, textOf } from "./FormQuery";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
 import { PageDoor } from "./PageDoor";
@@ -200,17 +201,16 @@ export class EngineManager {
   /** Posts a text to the error log, on published builds outside internal pages. */
   static sendError(text: string): void {
     if (!Global.published || EngineManager.isNei) return;
-    const url = EngineManager.errorEndpoint();
-    if (!url) return;
-    let body = `error=${encodeURIComponent(App.redact(String(text)))}`;
-    const account = Params.userAccount;
-    const server = Params.SERVER;
-    if (present(server) && present(account)) {
-      const id = encodeURIComponent(String(server));
-      body += `&account=${encodeURIComponent(String(account))}&gid=${id}&server=${id}`;
-    }
-    // One request per report, so that a report in flight is never replaced by the next.
-    new HttpRequest().send(url, body, "post", "text");
+    Reports.quietly("error report", () => {
+      const url = EngineManager.errorEndpoint();
+      if (!url) return;
+      const fields: [string, unknown][] = [["error", App.redact(textOf(text))]];
+      const account = Params.userAccount;
+      const server = Params.SERVER;
+      if (present(server) && present(account)) fields.push(["account", account], ["gid", server], ["server", server]);
+      // One request per report, so that a report in flight is never replaced by the next.
+      new HttpRequest().send(url, formQuery(fields), "post", "text");
+    });
   }
 
   /** While the page is hidden the browser gives no animation frames: a page timer runs them. */

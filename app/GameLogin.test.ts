@@ -79,6 +79,18 @@ describe("start-up", () => {
     expect(Params.Language).toBe("zh");
   });
 
+  it.each([
+    ["kept", "zh_tw", "zh_tw"],
+    ["garbage, rewritten", "<img>../x", "zh"],
+    ["another type, rewritten", '{"lang":1}', "zh"],
+    ["1 MB, rewritten", "z".repeat(1024 * 1024), "zh"],
+  ])("a stored language is %s", (_case, stored, language) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    LocalStorage.setItem("language_key", stored);
+    startHost(768, 1024);
+    expect([Params.Language, LocalStorage.getItem("language_key")]).toEqual([language, language]);
+  });
+
   it("starts every adapter whose user-agent test matches, in order", () => {
     const started: string[] = [];
     for (const name of ["PlatformShell", "PlatformWechat", "PlatformAliPay", "PlatformTT", "PlatformQG"] as const) {

@@ -35,6 +35,7 @@ import { Q9NoticePanel } from "./panels/Q9NoticePanel";
 import { HostDoor } from "./platform/HostDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { QueueLoader } from "./QueueLoader";
+import { StoredValues } from "./StoredValues";
 
 /**
  * The screens that other parts of the client provide. Each registers a factory here when its
@@ -173,6 +174,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   // ---------------------------------------------------------------- start-up
 
   init(background: Sprite | null = null): void {
+    StoredValues.install();
     App.loginScreen = this;
     GameLogin.BgImg = background;
     if (PlatformRegistry.onMiniRuntime || Browser.isMiniBase) {

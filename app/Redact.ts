@@ -1,3 +1,5 @@
+import { encodeText } from "./FormQuery";
+
 // Only characters an address can carry raw (encodeURIComponent leaves ! ' ( ) * raw too), so
 // text written right after an address survives.
 const QUERY_SECRET = /([?&](?:token|sign)=)[\w%.~+\-/=*!'()]*/gi;
@@ -38,7 +40,7 @@ export class Redact {
     const values = plain.length >= MIN_SECRET ? [secret, plain] : [secret];
     const forms = values.flatMap((value) => {
       const escaped = jsonEscape(value);
-      return [value, encodeURIComponent(value), escaped, jsonEscape(escaped), encodeURIComponent(escaped)];
+      return [value, encodeText(value), escaped, jsonEscape(escaped), encodeText(escaped)];
     });
     // The longest forms first, so that a shorter one never cuts a longer one in two.
     return new Set(forms.sort((a, b) => b.length - a.length));

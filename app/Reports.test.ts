@@ -1,14 +1,17 @@
-import { Browser, LocalStorage, URL } from "@engine";
+import { Browser, HttpRequest, LocalStorage, URL } from "@engine";
 import { md5 } from "js-md5";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { fakeHttp, freshRun, restoreRun } from "./App.fixture";
 import { Debuger } from "./Debuger";
+import { EngineManager } from "./EngineManager";
+import { Global } from "./Global";
 import { Params } from "./Params";
 import { Redact } from "./Redact";
 import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "./Secrets.fixture";
 import type { RecordingPage } from "./RecordingPage.fixture";
 import { settings } from "./settings";
+import { StoredValues } from "./StoredValues";
 
 let http: ReturnType<typeof fakeHttp>;
 let globals: Record<string, any>;
@@ -274,5 +277,68 @@ describe("secrets and the debug log", () => {
     Debuger.show();
     expect(GameLog.clearScreen).toHaveBeenCalledOnce();
     expect(GameLog.traceToScreen).toHaveBeenCalledWith("line\r\n");
+  });
+});
+
+describe("hostile values", () => {
+  const unprintable = {
+    toString() {
+      throw new Error("no text");
+    },
+  };
+  const HOSTILE: [string, unknown][] = [
+    ["a lone high surrogate", "ab\uD800"],
+    ["a lone low surrogate", "\uDC00cd"],
+    ["1 MB of text", "x".repeat(1024 * 1024)],
+    ["a value that refuses to become text", unprintable],
+    ["an object", { a: [1, 2] }],
+    ["NaN", Number.NaN],
+  ];
+
+  it.each(HOSTILE)("%s as account, device id, token, sign and text: every report goes out, none throws", (_n, bad) => {
+    Object.assign(Params, { userAccount: bad, SERVER: bad, REFERER: bad, PID: bad });
+    Object.assign(App, { IMEI: bad, token: bad, sign: bad });
+    Global.published = true;
+    EngineManager.errorEndpoint = () => "https://log.test/engine";
+    expect(() => {
+      App.send("10001");
+      App.sendError(bad as string, [["extra", bad]]);
+      EngineManager.sendError(bad as string);
+      App.redact(String(typeof bad === "string" ? bad : ""));
+    }).not.toThrow();
+    expect(http.requests.map((r) => r.url.split("?")[0])).toEqual([
+      "https://click.test/click",
+      "https://log.test/pemtor_client",
+      "https://log.test/engine",
+    ]);
+  });
+
+  it("a lone surrogate travels as U+FFFD", () => {
+    App.IMEI = "dev\uD800";
+    App.send("10001");
+    expect(new URLSearchParams(http.requests[0].url.split("?")[1]).get("traceId")).toBe("dev\uFFFD");
+  });
+
+  it("a request object that throws loses the report, not the road", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    HttpRequest.transport = () => {
+      throw new Error("host refused");
+    };
+    expect(() => App.send("10001")).not.toThrow();
+    expect(() => App.sendError("boom")).not.toThrow();
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      "click report not sent: host refused",
+      "error report not sent: host refused",
+    ]);
+  });
+
+  it("a damaged stored device id is dropped and the account stored in its place", () => {
+    StoredValues.install();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    LocalStorage.setItem("IMEI", "dev\uD800");
+    Params.userAccount = "qx10001";
+    App.send("10001");
+    expect(new URLSearchParams(http.requests[0].url.split("?")[1]).get("traceId")).toBe("qx10001");
+    expect(LocalStorage.getItem("IMEI")).toBe("qx10001");
   });
 });

@@ -1,6 +1,6 @@
 import { Browser, HttpRequest, LocalStorage } from "@engine";
 import { App } from "./App";
-import { formQuery } from "./FormQuery";
+import { encodeText, formQuery, textOf } from "./FormQuery";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
 import { Redact } from "./Redact";
@@ -12,40 +12,59 @@ export class Reports {
   static send(code: string): void {
     if (!App.recordList.includes(code)) App.recordList.push(code);
     if (Number(Params.clickStream) === 0 || Params.isDebugMode) return;
-    const fields: [string, unknown][] = [
-      ["time", Browser.now()],
-      ["plat", Params.REFERER],
-      ["sid", Params.SERVER],
-      ["pid", Params.PID],
-      ["gid", Params.gid],
-      ["account", Params.userAccount],
-      ["type", code],
-      ["traceId", Reports.traceId()],
-    ];
-    const url = App.secure(`${App.bsdclickUrl}?${Reports.query(fields)}`);
-    // A request of its own: a report never cancels the one before it.
-    new HttpRequest().send(url, null, "get", "text");
+    Reports.quietly("click report", () => {
+      const fields: [string, unknown][] = [
+        ["time", Browser.now()],
+        ["plat", Params.REFERER],
+        ["sid", Params.SERVER],
+        ["pid", Params.PID],
+        ["gid", Params.gid],
+        ["account", Params.userAccount],
+        ["type", code],
+        ["traceId", Reports.traceId()],
+      ];
+      const url = App.secure(`${App.bsdclickUrl}?${Reports.query(fields)}`);
+      // A request of its own: a report never cancels the one before it.
+      new HttpRequest().send(url, null, "get", "text");
+    });
+  }
+
+  /**
+   * Runs a report so that nothing in it (a hostile value, a host whose request object throws) can
+   * throw into the login road: a failure is logged and the report is lost.
+   */
+  static quietly(what: string, report: () => void): void {
+    try {
+      report();
+    } catch (error) {
+      console.warn(`${what} not sent: ${textOf((error as Error)?.message ?? error)}`);
+    }
   }
 
   private static traceId(): string {
-    if (App.IMEI) return App.IMEI;
+    if (App.IMEI) return textOf(App.IMEI);
     const stored = LocalStorage.getItem("IMEI");
     if (stored) return stored;
-    LocalStorage.setItem("IMEI", Params.userAccount);
-    return Params.userAccount;
+    const account = textOf(Params.userAccount);
+    // Nothing is kept before the account is known; an account that is no well-formed id is kept but
+    // dropped again by the storage door's check at the next read.
+    if (account) LocalStorage.setItem("IMEI", account);
+    return account;
   }
 
   /** Error-log report. */
   static sendError(text: string, extra: [string, unknown][] = []): void {
     if (Params.isDebugMode) return;
-    const url = Reports.errorLogAddress();
-    if (!url) return;
-    const fields: [string, unknown][] = [["error", App.redact(String(text))], ...extra];
-    if (Params.SERVER && Params.userAccount) {
-      fields.push(["account", Params.userAccount], ["gid", Params.SERVER], ["server", Params.SERVER]);
-    }
-    // No content type: the log service reads the raw body.
-    new HttpRequest().send(url, Reports.query(fields), "post", "text", []);
+    Reports.quietly("error report", () => {
+      const url = Reports.errorLogAddress();
+      if (!url) return;
+      const fields: [string, unknown][] = [["error", App.redact(textOf(text))], ...extra];
+      if (Params.SERVER && Params.userAccount) {
+        fields.push(["account", Params.userAccount], ["gid", Params.SERVER], ["server", Params.SERVER]);
+      }
+      // No content type: the log service reads the raw body.
+      new HttpRequest().send(url, Reports.query(fields), "post", "text", []);
+    });
   }
 
   /**
@@ -70,7 +89,7 @@ export class Reports {
     const data: Record<string, unknown> = {
       gid: Params.gid,
       pid: Params.PID,
-      token: App.token ? encodeURIComponent(App.token) : undefined,
+      token: App.token ? encodeText(App.token) : undefined,
       time: App.time,
       sign: App.sign,
       appVer: App.appVer,

@@ -1,4 +1,5 @@
 import { Browser } from "@engine";
+import { encodeText } from "../FormQuery";
 
 export interface FillOptions {
   /** Fill only the first occurrence of each slot (the login check). */
@@ -15,7 +16,7 @@ const ESCAPE_OR_TEXT = /(%[0-9A-Fa-f]{2})|[^%]+|%/g;
 
 /** Percent-encodes every character except those of valid %XX escapes, which stay as they are. */
 function encodeKeepingEscapes(text: string): string {
-  return text.replace(ESCAPE_OR_TEXT, (part, kept: string | undefined) => kept ?? encodeURIComponent(part));
+  return text.replace(ESCAPE_OR_TEXT, (part, kept: string | undefined) => kept ?? encodeText(part));
 }
 
 /**
@@ -36,7 +37,7 @@ export class UrlTemplate {
       }
       const value = values[n - 1];
       const text = value === null || value === undefined ? "null" : String(value);
-      return options.encoded?.includes(n) ? encodeKeepingEscapes(text) : encodeURIComponent(text);
+      return options.encoded?.includes(n) ? encodeKeepingEscapes(text) : encodeText(text);
     });
   }
 

@@ -1,4 +1,5 @@
 import { md5 } from "js-md5";
+import { formQuery } from "../FormQuery";
 import { settings } from "../settings";
 
 /** What the publisher game API says of a player who came through an advert. */
@@ -45,8 +46,7 @@ export class AdAttribution {
       ["refer", refer],
       ["sign", sign],
     ];
-    const query = fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
-    return `https://${settings.gameApiHost}${PATH}?${query}`;
+    return `https://${settings.gameApiHost}${PATH}?${formQuery(fields)}`;
   }
 
   /** Reads the reply; a reply that is not JSON gives the default class and no novice mode. */

@@ -13,6 +13,7 @@ import {
   URL,
 } from "@engine";
 import { App } from "../App";
+import { encodeAddress } from "../FormQuery";
 import { EngineManager } from "../EngineManager";
 import { Global } from "../Global";
 import { HttpReads } from "../HttpReads";
@@ -357,7 +358,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       return;
     }
     this.stopTapRetry();
-    App.token = encodeURI(String(result.token ?? ""));
+    App.token = encodeAddress(result.token);
     App.time = result.time ?? null;
     App.sign = result.sign ?? null;
     if (!this.isFirstLogin) {

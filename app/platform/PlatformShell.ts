@@ -11,6 +11,7 @@ import { PlatformRegistry } from "./PlatformRegistry";
 import { ShellFileTable } from "./ShellFileTable";
 import { SWITCH_ACCOUNT_KEY, ShellPushes } from "./ShellPushes";
 import { ShellSDK } from "./ShellSDK";
+import { encodeText } from "../FormQuery";
 
 /** A callback of the main game: a completion callback or a plain function. */
 export type ShellHandler = StepCompletion | (() => unknown) | null | undefined;
@@ -318,7 +319,7 @@ export class PlatformShell extends EventDispatcher implements PlatformAdapter {
     if (!App.appBrumeMyImei) return;
     const values = [Params.gid, Params.PID, App.appBrumeMyImei, Browser.now()];
     const query = values.reduce<string>(
-      (text, value, i) => text.split(`$${i + 1}`).join(encodeURIComponent(String(value ?? ""))),
+      (text, value, i) => text.split(`$${i + 1}`).join(encodeText(value)),
       DEVICE_QUERY,
     );
     PlatformShell.sendDeviceReport(App.secure(`${settings.deviceIdEndpoint}?${query}`));

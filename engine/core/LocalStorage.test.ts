@@ -56,4 +56,18 @@ describe("LocalStorage", () => {
     expect(LocalStorage.getItem("k")).toBeNull();
     expect(error).toHaveBeenCalledTimes(2);
   });
+
+  it("a value check drops a refused text, for text, boolean and JSON reads alike; others pass", () => {
+    const mem = LocalStorage.createMemory();
+    LocalStorage.use(mem);
+    LocalStorage.valueCheck = (key, text) => key !== "checked" || text === "true";
+    mem.setItem("checked", "true");
+    mem.setItem("other", "anything");
+    expect([LocalStorage.getBoolean("checked"), LocalStorage.getItem("other")]).toEqual([true, "anything"]);
+    mem.setItem("checked", '{"x":1}');
+    expect(LocalStorage.getJSON("checked")).toBeNull();
+    expect(mem.getItem("checked")).toBeNull();
+    LocalStorage.reset();
+    expect(LocalStorage.valueCheck).toBeNull();
+  });
 });

@@ -39,6 +39,12 @@ function defaultBackend(): StorageBackend {
 export class LocalStorage {
   private static backend: StorageBackend | null = null;
 
+  /**
+   * Decides whether a stored text may be read under its key: a text it refuses is removed and reads
+   * as absent. The client installs its checks here; null lets every text through.
+   */
+  static valueCheck: ((key: string, text: string) => boolean) | null = null;
+
   private static get store(): StorageBackend {
     if (!LocalStorage.backend) LocalStorage.backend = defaultBackend();
     return LocalStorage.backend;
@@ -55,12 +61,16 @@ export class LocalStorage {
   }
 
   static getItem(key: string): string | null {
+    let text: string | null;
     try {
-      return LocalStorage.store.getItem(key);
+      text = LocalStorage.store.getItem(key);
     } catch (e) {
       console.error("LocalStorage.getItem failed", key, e);
       return null;
     }
+    if (text === null || !LocalStorage.valueCheck || LocalStorage.valueCheck(key, text)) return text;
+    LocalStorage.removeItem(key);
+    return null;
   }
 
   /** Stores a value as text; null and undefined remove the key. */
@@ -125,8 +135,9 @@ export class LocalStorage {
     }
   }
 
-  /** Tests only: back to the default backend (a fresh memory store in Node). */
+  /** Tests only: back to the default backend (a fresh memory store in Node), without value checks. */
   static reset(): void {
     LocalStorage.backend = null;
+    LocalStorage.valueCheck = null;
   }
 }
