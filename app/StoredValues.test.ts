@@ -8,6 +8,11 @@ const LONE = "qx\uD800";
 /** Per key: texts it may hold, then damaged ones (garbage, another type, oversized, malformed). */
 const TABLE: [string, string[], string[]][] = [
   ["language_key", ["zh", "zh_tw"], ["garbage", "7", "true", '{"lang":"zh"}', "ZH", " zh", "en", "__proto__", MB]],
+  [
+    "select_server",
+    ['{"serverId":8,"name":"天河3服"}', '{"serverId":"10001"}'],
+    ["garbage", '{"name":"x"}', "[8]", '{"serverId":"abc"}', `{"serverId":1,"x":"${MB}"}`],
+  ],
   ["IMEI", ["860000000000017", "qx10001", "o_Ab-9.x", "玩家01"], [LONE, "\uDC00", "two words", "a\nb", "x".repeat(129), MB]],
   ["selectNewServer", ["0", "1"], ["true", "2", "[object Object]", MB]],
   ["isnewuser", ["0", "1"], ["yes", "01"]],
@@ -68,12 +73,8 @@ describe("stored values", () => {
       LocalStorage.setItem(key, "");
       expect(LocalStorage.getItem(key)).toBe("");
     }
-    LocalStorage.setItem("select_server", "not a record");
     LocalStorage.setItem("mainGameOwn", MB);
-    expect([LocalStorage.getItem("select_server"), LocalStorage.getItem("mainGameOwn")?.length]).toEqual([
-      "not a record",
-      MB.length,
-    ]);
+    expect(LocalStorage.getItem("mainGameOwn")?.length).toBe(MB.length);
     expect(warn).not.toHaveBeenCalled();
   });
 

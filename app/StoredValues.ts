@@ -1,13 +1,15 @@
 import { LocalStorage } from "@engine";
 import { isWellFormed } from "./FormQuery";
 import { LangControl } from "./LangControl";
+import { ServerVO } from "./server/ServerVO";
 
 /** Whether a stored text is one the client may read under its key. */
 type Check = (text: string) => boolean;
 
-/** The longest developer entry, pay type or device id; a stored record; the cached notice. */
+/** The longest developer entry or pay type; a stored record; the stored server; the cached notice. */
 const SHORT = 256;
 const RECORD = 4 * 1024;
+const SERVER = 64 * 1024;
 const NOTICE = 256 * 1024;
 
 const oneOf =
@@ -40,9 +42,20 @@ const record =
     }
   };
 
+/** The record of a server, as the main game stores the last one entered. */
+const server: Check = (value) => {
+  if (value.length > SERVER) return false;
+  try {
+    return ServerVO.isServerRecord(JSON.parse(value));
+  } catch {
+    return false;
+  }
+};
+
 /** What each key the client reads may hold, by its whole name. */
 const BY_NAME: Record<string, Check> = {
   language_key: language,
+  select_server: server,
   IMEI: id,
   selectNewServer: oneOf("0", "1"),
   isnewuser: oneOf("0", "1"),
@@ -71,8 +84,8 @@ const BY_PATTERN: [RegExp, Check][] = [
  * What the values the client keeps in local storage may hold. A stored text that is not what its
  * key may hold (garbage, a value of another type, an oversized or malformed text) is dropped at the
  * storage door and reads as absent, so that each reader's own default applies and is written again.
- * The empty text passes: every reader takes it as absent. Keys not listed (the main game's own, and
- * the stored server, which its reader checks as a server record) pass as they are.
+ * The empty text passes: every reader takes it as absent. Keys not listed (the main game's own) pass
+ * as they are.
  */
 export class StoredValues {
   /** Puts the checks at the storage door, for every read from now on. */

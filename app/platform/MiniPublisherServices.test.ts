@@ -425,6 +425,16 @@ describe("data reports", () => {
     expect(log.mock.lastCall?.[0]).toMatch(/choose_server_load: the publisher SDK object ZNSDK offers no reports/);
   });
 
+  it("an SDK whose report throws loses that report, not the road", () => {
+    const runtime = miniRuntime("bytedance");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    (runtime.sdk as any).dataReport = () => {
+      throw new Error("sdk broken");
+    };
+    expect(() => runtime.adapter.sendDataReport(report)).not.toThrow();
+    expect(warn).toHaveBeenCalledWith("dataReport choose_server_load not sent: sdk broken");
+  });
+
   it("the guide's router reaches the WeChat adapter, which stays silent on QQ", () => {
     const runtime = miniRuntime("wechat", { qq: true });
     PlatformRegistry.PlatformWechat = () => PlatformWechat.ins;

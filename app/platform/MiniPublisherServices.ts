@@ -300,10 +300,15 @@ export class MiniPublisherServices {
       console.log(`dataReport ${event}: the publisher SDK object ${adapter.flavour.sdkGlobal} offers no reports`);
       return;
     }
-    sdk.dataReport(param as Parameters<ZNSDK["dataReport"] & {}>[0], (info) => {
-      callBack?.();
-      console.log(`dataReport ${event}: ${info?.msg}`);
-    });
+    // A report never throws into the road, whatever the SDK does with it.
+    try {
+      sdk.dataReport(param as Parameters<ZNSDK["dataReport"] & {}>[0], (info) => {
+        callBack?.();
+        console.log(`dataReport ${event}: ${info?.msg}`);
+      });
+    } catch (error) {
+      console.warn(`dataReport ${event} not sent: ${(error as Error)?.message ?? error}`);
+    }
   }
 
   private static rules(adapter: ServiceAdapter): ServiceRules {
