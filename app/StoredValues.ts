@@ -28,29 +28,22 @@ const id: Check = (value) => value.length <= 128 && /^[^\p{C}\s]+$/u.test(value)
 /** A language with a text table of its own. */
 const language: Check = (value) => LangControl.table(value) !== null;
 const digits: Check = (value) => /^\d{1,10}$/.test(value);
-/** A JSON object (or, where `nullable`, the JSON null) of a bounded size. */
-const record =
-  (nullable = false): Check =>
+/** JSON text of a bounded length whose value `accept` takes. */
+const json =
+  (max: number, accept: (parsed: unknown) => boolean): Check =>
   (value) => {
-    if (value.length > RECORD) return false;
+    if (value.length > max) return false;
     try {
-      const parsed = JSON.parse(value);
-      if (parsed === null) return nullable;
-      return typeof parsed === "object" && !Array.isArray(parsed);
+      return accept(JSON.parse(value));
     } catch {
       return false;
     }
   };
-
+/** A JSON object (or, where `nullable`, the JSON null). */
+const record = (nullable = false): Check =>
+  json(RECORD, (parsed) => (parsed === null ? nullable : typeof parsed === "object" && !Array.isArray(parsed)));
 /** The record of a server, as the main game stores the last one entered. */
-const server: Check = (value) => {
-  if (value.length > SERVER) return false;
-  try {
-    return ServerVO.isServerRecord(JSON.parse(value));
-  } catch {
-    return false;
-  }
-};
+const server = json(SERVER, (parsed) => ServerVO.isServerRecord(parsed));
 
 /** What each key the client reads may hold, by its whole name. */
 const BY_NAME: Record<string, Check> = {
