@@ -11,6 +11,7 @@ import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
 import type { PlatformAdapter, StepCompletion } from "./platform/PlatformAdapter";
+import { ALL_ADAPTERS } from "./platform/Adapters";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { QueueLoader } from "./QueueLoader";
 import { RecordingPage } from "./RecordingPage.fixture";
@@ -93,18 +94,9 @@ export function recordingAdapter(name: string, calls: Call[], hold: string[] = [
 
 /** Registers one recording adapter per runtime under its adapter name. */
 export function registerAdapters(calls: Call[], hold: string[] = []): void {
-  const names = [
-    "PlatformDebug",
-    "PlatformShell",
-    "PlatformMiniBase",
-    "PlatformWechat",
-    "PlatformAliPay",
-    "PlatformTT",
-    "PlatformQG",
-  ] as const;
-  for (const name of names) {
+  for (const { name } of ALL_ADAPTERS) {
     const adapter = recordingAdapter(name, calls, hold);
-    PlatformRegistry[name] = () => adapter;
+    PlatformRegistry.use({ [name]: () => adapter });
   }
 }
 
@@ -139,6 +131,7 @@ export function freshRun(href = "https://game.test/index.html") {
   LocalStorage.reset();
   ZoneMgr.reset();
   PlatformRegistry.reset();
+  PlatformRegistry.install(ALL_ADAPTERS);
   HostDoor.reset();
   NetworkWatch.reset();
   QueueLoader.s_loadings.length = 0;

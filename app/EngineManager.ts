@@ -339,8 +339,7 @@ export class EngineManager {
     const ipv4 = App.ipv4Ip;
     const ipv6 = App.isIpv6;
     if (!ipv6 && ipv4) host = ipv4;
-    const onMini =
-      Browser.onMiniGame || Browser.onAlipayMiniGame || Browser.ttMiniGame || Browser.qgMiniGame || Browser.isMiniBase;
+    const onMini = Browser.onAnyMiniGame;
     const securePage = !Browser.isShellApp && pageAddress(PageDoor.href).startsWith("https:");
     const scheme = securePage || onMini ? "wss://" : "ws://";
     const url = `${scheme}${host}:${Number.parseInt(String(port), 10)}`;

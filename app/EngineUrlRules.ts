@@ -37,8 +37,6 @@ export class EngineUrlRules {
   }
 
   private static onMiniOrShell(): boolean {
-    return (
-      Browser.isShellApp || Browser.onMiniGame || Browser.onAlipayMiniGame || Browser.ttMiniGame || Browser.qgMiniGame
-    );
+    return Browser.isShellApp || Browser.onAnyMiniGame;
   }
 }

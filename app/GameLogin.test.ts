@@ -16,7 +16,17 @@ import {
   wholeTexture,
 } from "./panels/Panel.fixture";
 import { PageDoor } from "./PageDoor";
+import { ALL_ADAPTERS } from "./platform/Adapters";
+import { PlatformMiniBase } from "./platform/PlatformMiniBase";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
+import {
+  PlatformSixth,
+  SIXTH,
+  SIXTH_ADAPTER,
+  SIXTH_HOST_KEY,
+  sixthEngineCalls,
+  sixthFlag,
+} from "./platform/runtimes/SixthRuntime.fixture";
 import type { RecordingPage } from "./RecordingPage.fixture";
 import { settings } from "./settings";
 
@@ -122,6 +132,25 @@ describe("start-up", () => {
     Global.isSupportWebp = !on;
     startHost(768, 1024);
     expect(Global.isSupportWebp).toBe(on);
+  });
+
+  it("takes a sixth runtime from one record and one list entry: starts its adapter and asks the list for it", () => {
+    PlatformSixth.reset();
+    PlatformRegistry.install([...ALL_ADAPTERS, SIXTH_ADAPTER]);
+    globals.navigator = { userAgent: "Mozilla SixthGame" };
+    globals[SIXTH_HOST_KEY] = { getLaunchOptionsSync: () => ({ scene: 7, query: {} }) };
+    sixthFlag.on = true;
+    startHost(768, 1024);
+    expect(sixthEngineCalls).toEqual(["init"]);
+    expect(PlatformMiniBase.inst).toBe(PlatformSixth.ins);
+    expect([PlatformRegistry.onMiniRuntime, PlatformRegistry.currentRuntime(), PlatformRegistry.currentMini()]).toEqual(
+      [true, SIXTH, PlatformSixth.ins],
+    );
+    Browser.isMiniBase = false;
+    expect(PlatformRegistry.loginAdapter(false)).toBe(PlatformSixth.ins);
+    PlatformSixth.ins.deleteUnVerFiles(null);
+    expect(sixthEngineCalls).toEqual(["init", "deleteUnVerFile"]);
+    PlatformSixth.reset();
   });
 
   it("installs itself for the road and starts it", () => {

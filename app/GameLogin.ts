@@ -202,15 +202,9 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     this.startRoad();
   }
 
-  /** Every adapter whose test matches runs its `init`, in this order. */
+  /** Every adapter whose test matches runs its `init`: the native shell's, then the runtimes' in list order. */
   private static startAdapters(): void {
-    const ua: string = HostDoor.root.navigator?.userAgent ?? "";
-    const run = (source: (() => any) | null) => source?.()?.init?.();
-    if (Browser.isShellApp) run(PlatformRegistry.PlatformShell);
-    if (ua.includes("MiniGame")) run(PlatformRegistry.PlatformWechat);
-    if (ua.includes("AlipayMiniGame")) run(PlatformRegistry.PlatformAliPay);
-    if (ua.includes("Toutiao")) run(PlatformRegistry.PlatformTT);
-    if (HostDoor.global("qg") && ua.includes("Mobile")) run(PlatformRegistry.PlatformQG);
+    PlatformRegistry.startAdapters(HostDoor.root.navigator?.userAgent ?? "");
   }
 
   private startRoad(): void {
@@ -231,7 +225,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
           HostDoor.setGlobal("$constTabel", []);
           HostDoor.setGlobal("$constTabel1", []);
           HostDoor.setGlobal("initUiAndCfgTable_data", text);
-          (PlatformRegistry.PlatformMiniBase?.() as any)?.initUiAndCfgTable?.();
+          (PlatformRegistry.adapter("PlatformMiniBase") as any)?.initUiAndCfgTable?.();
           App.startLogin();
         });
       },
@@ -381,11 +375,8 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
       dsname: Params.serverName,
       acttime: Math.floor(Browser.now() / 1000),
     };
-    const sdk = Browser.onAlipayMiniGame
-      ? HostDoor.global("ALISDK")
-      : Browser.onQQMiniGame || Browser.ttMiniGame || Browser.qgMiniGame
-        ? HostDoor.global("ZNSDK")
-        : null;
+    const runtime = PlatformRegistry.currentRuntime();
+    const sdk = runtime?.loginScreen.announcesRoleCreation() ? HostDoor.global(runtime.sdkGlobal) : null;
     if (sdk && typeof sdk.preCreateRole === "function") sdk.preCreateRole(report, () => {});
     App.USE_COMIC = Browser.now();
     const preloads: [string, string][] = [
@@ -612,7 +603,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
       const parsed = Loader.mini?.isParseSuc;
       if (!parsed) LocalStorage.setItem("assetDownComplete50a", "0");
     }
-    if (Browser.onAlipayMiniGame) {
+    if (PlatformRegistry.currentRuntime()?.loginScreen.reportsGamePlay) {
       const my = HostDoor.mini("my");
       // A note that the play report goes out, not an error, and not the host function's source.
       const reports = typeof my?.reportGamePlay === "function";

@@ -4,3 +4,8 @@ export * from "./common";
 export { PlatformDebug } from "./platform/PlatformDebug";
 export { PlatformShell } from "./platform/PlatformShell";
 export { ShellSDK } from "./platform/ShellSDK";
+
+import { PAGE_ADAPTERS } from "./platform/PageAdapters";
+import { PlatformRegistry as Registry } from "./platform/PlatformRegistry";
+
+Registry.install(PAGE_ADAPTERS);

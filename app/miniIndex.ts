@@ -7,3 +7,8 @@ export { PlatformWechat } from "./platform/PlatformWechat";
 export { PlatformAliPay } from "./platform/PlatformAliPay";
 export { PlatformTT } from "./platform/PlatformTT";
 export { PlatformQG } from "./platform/PlatformQG";
+
+import { MINI_ADAPTERS } from "./platform/MiniAdapters";
+import { PlatformRegistry as Registry } from "./platform/PlatformRegistry";
+
+Registry.install(MINI_ADAPTERS);

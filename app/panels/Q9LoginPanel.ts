@@ -16,7 +16,7 @@ import { App } from "../App";
 import { CCTween } from "../ccTween/CCTween";
 import { LangControl } from "../LangControl";
 import { Params } from "../Params";
-import { HostDoor, type MiniHostKey } from "../platform/HostDoor";
+import { HostDoor } from "../platform/HostDoor";
 import { PlatformRegistry } from "../platform/PlatformRegistry";
 import { settings } from "../settings";
 import { BasePanel, type ViewDesc } from "./BasePanel";
@@ -45,9 +45,9 @@ const SOUL_PRELOADS: [string, string][] = [
   ["img/settingKethraIcon3.png", "image"],
 ];
 
-/** The host flags of the login screen's buttons. */
-function onWeChat(): boolean {
-  return Browser.onMiniGame && !Browser.onQQMiniGame;
+/** What the login screen does differently on the current mini-game runtime; null elsewhere. */
+function screenRules() {
+  return PlatformRegistry.currentRuntime()?.loginScreen ?? null;
 }
 
 /**
@@ -142,7 +142,7 @@ export class Q9LoginPanel extends BasePanel {
     if (!Browser.isShellApp) this.btnRightAge.visible = true;
     else this.btnRightAge.visible = false;
     this.txtSelectServer.text = LangControl.getI18(30081);
-    if (Browser.onAlipayMiniGame) {
+    if (screenRules()?.halvesLabels) {
       for (const [label, size] of [
         [this.p2Label, 16],
         [this.txtSelectServer, 20],
@@ -187,11 +187,7 @@ export class Q9LoginPanel extends BasePanel {
   }
 
   private touchHook(on: boolean): void {
-    const adapter = Browser.ttMiniGame
-      ? PlatformRegistry.PlatformTT?.()
-      : Browser.qgMiniGame
-        ? PlatformRegistry.PlatformQG?.()
-        : null;
+    const adapter = screenRules()?.hooksTouchEnd ? PlatformRegistry.currentMini() : null;
     if (!adapter) return;
     if (on) adapter.initOnTouchEnd?.(this.touchEnd);
     else adapter.offTouchEnd?.(this.touchEnd);
@@ -399,11 +395,12 @@ export class Q9LoginPanel extends BasePanel {
     if (!this.logo) return;
     const auditing = Params.isAuditing;
     const debug = Params.isDebugMode;
-    const wechat = onWeChat();
-    const qqOrAlipay = Browser.onQQMiniGame || Browser.onAlipayMiniGame;
+    const rules = screenRules();
+    const wechat = !!rules?.showsWechatButtons();
+    const consults = !!rules?.consultsOnService();
     this.logo.visible = !auditing && !App.isNewUser;
     this.avBtn.visible = !auditing;
-    this.tellbtn.visible = (!auditing && wechat) || Browser.ttMiniGame;
+    this.tellbtn.visible = (!auditing && wechat) || !!rules?.alwaysShowsTell;
     const boxButtons = !auditing && wechat;
     this.btnService.visible = boxButtons;
     this.btnWechat.visible = boxButtons;
@@ -413,7 +410,7 @@ export class Q9LoginPanel extends BasePanel {
       this.tellbtn.visible = true;
       this.btnService.visible = this.btnWechat.visible = this.btnGameClub.visible = true;
     }
-    if (!auditing && qqOrAlipay) {
+    if (!auditing && consults) {
       this.btnService.visible = true;
       this.tellbtn.visible = true;
     }
@@ -512,7 +509,7 @@ export class Q9LoginPanel extends BasePanel {
   }
 
   private onColumnService(): void {
-    if (!Params.isAuditing && (Browser.onQQMiniGame || Browser.onAlipayMiniGame)) {
+    if (!Params.isAuditing && screenRules()?.consultsOnService()) {
       App.loginScreen?.showQ9PlatConsultPanel?.();
       return;
     }
@@ -531,7 +528,7 @@ export class Q9LoginPanel extends BasePanel {
   }
 
   OnService(): void {
-    if (Browser.ttMiniGame || Browser.qgMiniGame || Browser.onQQMiniGame || Browser.onAlipayMiniGame) {
+    if (screenRules()?.serviceOpensConsult()) {
       App.loginScreen?.showQ9PlatConsultPanel?.();
       return;
     }
@@ -616,8 +613,7 @@ export class Q9LoginPanel extends BasePanel {
     this.btnEnter.y = shown ? 20 : 50;
     this.btnSelectServer.y = shown ? -30 : 0;
     this._showCheckBtn = shown;
-    const asks = Browser.onQQMiniGame || Browser.ttMiniGame || Browser.qgMiniGame;
-    if (asks && (stored === null || stored === "")) this.showCheckPanel();
+    if (screenRules()?.asksConsent() && (stored === null || stored === "")) this.showCheckPanel();
   }
 
   checkHandler(): void {
@@ -658,13 +654,7 @@ export class Q9LoginPanel extends BasePanel {
   }
 
   doExitQQMiniGame(): void {
-    const key: MiniHostKey | null = Browser.onQQMiniGame
-      ? "qq"
-      : Browser.ttMiniGame
-        ? "tt"
-        : Browser.qgMiniGame
-          ? "qg"
-          : null;
+    const key = screenRules()?.consentExitHost() ?? null;
     if (!key) return;
     const host = HostDoor.mini(key);
     if (typeof host?.exitMiniProgram === "function") host.exitMiniProgram({});

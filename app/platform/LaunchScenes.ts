@@ -1,6 +1,6 @@
 import { LocalStorage } from "@engine";
 import { Params } from "../Params";
-import type { MiniFlavour } from "./MiniFlavour";
+import type { LaunchSection, MiniRuntime } from "./runtimes/MiniRuntime";
 
 /** The host's launch options and show events: {scene, query, ...}; ByteDance and the quick game add two. */
 export interface LaunchOptions {
@@ -13,7 +13,7 @@ export interface LaunchOptions {
 
 /** What a mini-game adapter keeps of its launches, as the main game reads it. */
 export interface LaunchHolder {
-  readonly flavour: MiniFlavour;
+  readonly runtime: MiniRuntime;
   readonly mini: any;
   /** The first launch options, kept for the run. */
   launchOptions: LaunchOptions | null;
@@ -33,20 +33,6 @@ interface SceneClass {
   getShareTitle(): string | undefined;
   getShareImgs(): string;
   dataReport(param: Record<string, unknown>, callBack?: (result: any) => void): void;
-}
-
-/** How the four runtimes differ in what they keep of launches and shows. */
-interface LaunchRule {
-  /** Scenes marked in `enterSceneData` (loose equality); null where the adapter keeps none. */
-  enterScenes: readonly (number | string)[] | null;
-  /** Which options a show event's enter-scene test reads: the first launch's or the show's own. */
-  enterSceneOnShow: "launch" | "show" | null;
-  /** A show event sets `curScene` and sends "Scene_Info". */
-  sceneOnShow: boolean;
-  /** Alipay: the query's sourceChannel, and `addHomeCall` on every show. */
-  readsSourceChannel: boolean;
-  /** WeChat: the act "coupons" marks `_QQTicketSign`. */
-  marksCoupons: boolean;
 }
 
 export interface ShareMessage {
@@ -76,33 +62,6 @@ const MENU_SHARE_LINES = [
   "点开就能玩，不用下载！",
 ];
 
-const BYTEDANCE_RULE: LaunchRule = {
-  enterScenes: ["021020", "991020"],
-  enterSceneOnShow: "show",
-  sceneOnShow: true,
-  readsSourceChannel: false,
-  marksCoupons: false,
-};
-
-const RULES: Readonly<Record<MiniFlavour["name"], LaunchRule>> = {
-  wechat: {
-    enterScenes: [1131, 1132, 1023],
-    enterSceneOnShow: "launch",
-    sceneOnShow: false,
-    readsSourceChannel: false,
-    marksCoupons: true,
-  },
-  alipay: {
-    ...BYTEDANCE_RULE,
-    enterScenes: null,
-    enterSceneOnShow: null,
-    sceneOnShow: false,
-    readsSourceChannel: true,
-  },
-  bytedance: BYTEDANCE_RULE,
-  quickgame: BYTEDANCE_RULE,
-};
-
 /** `==` between a host value and a scene number or text, without its other conversions. */
 function looseEquals(value: unknown, expected: number | string): boolean {
   if (typeof value === typeof expected) return value === expected;
@@ -126,7 +85,7 @@ const queryOf = (options: LaunchOptions | null | undefined) => recordOf(options?
  * What the mini-game adapters keep of the launch and of every return to the foreground (share
  * codes, enter scenes, Alipay's source channel, the launch scene), the two launch records in local
  * storage, and the share operations the main game calls. The adapters' members call in here; the
- * rows of `RULES` hold what differs by runtime.
+ * `launch` section of the runtime record holds what differs by runtime.
  */
 export class LaunchScenes {
   /** What a share from the host's menu carries: one of the menu lines and the share image. */
@@ -267,8 +226,8 @@ export class LaunchScenes {
     );
   }
 
-  private static rule(holder: LaunchHolder): LaunchRule {
-    return RULES[holder.flavour.name];
+  private static rule(holder: LaunchHolder): LaunchSection {
+    return holder.runtime.launch;
   }
 
   private static sceneClass(holder: LaunchHolder): SceneClass {

@@ -4,68 +4,14 @@ import { NetworkWatch } from "../NetworkWatch";
 import { Params } from "../Params";
 import { settings } from "../settings";
 import { HostDoor } from "./HostDoor";
-import type { MiniFlavour } from "./MiniFlavour";
 import type { StepCompletion } from "./PlatformAdapter";
+import type { FontPick, SubPackageSection } from "./runtimes/MiniRuntime";
 
-/** One family name the fonts' sub-package gives the engine. */
-interface FontPick {
-  field: "Font_Name" | "Font_Name1";
-  file: string;
-  /** Taken only while this holds; always when absent. */
-  when?: () => boolean;
-}
-
-/** How one runtime loads the main sub-package and the fonts. */
-export interface SubpackRule {
-  /** The host object that loads sub-packages and fonts. */
-  host(): any;
-  /** The option of `loadSubpackage` that names the sub-package. */
-  nameOption: "name" | "subpackage";
-  /** Module path of the main sub-package's folder, before `jsPath`. */
-  folderPrefix: string;
-  /** The family names taken from the font sub-package; null: the runtime has no font sub-package. */
-  fonts: FontPick[] | null;
-}
-
-const ZHUNYUAN = "font/FZZhunYuan-M02S.ttf";
-const CUYUAN = "font/FZCuYuan-M03S.ttf";
 const FONT_PACKAGE = "font";
 /** Failed loads retried at once; the next failure restarts the mini program. */
 const LOAD_RETRIES = 3;
 const MAIN_LOAD_FAILED = "加载主文件失败";
 const FONT_LOAD_FAILED = "load font fail";
-
-const onWechatNotQQ = () => Browser.onMiniGame && !Browser.onQQMiniGame;
-
-export const SUBPACK_RULES: Readonly<Record<MiniFlavour["name"], SubpackRule>> = {
-  wechat: {
-    host: () => HostDoor.mini("wx"),
-    nameOption: "name",
-    folderPrefix: "../main",
-    fonts: [
-      { field: "Font_Name", file: ZHUNYUAN, when: onWechatNotQQ },
-      { field: "Font_Name1", file: CUYUAN },
-    ],
-  },
-  alipay: {
-    host: () => HostDoor.mini("my"),
-    nameOption: "name",
-    folderPrefix: "../main",
-    fonts: null,
-  },
-  bytedance: {
-    host: () => HostDoor.mini("tt"),
-    nameOption: "name",
-    folderPrefix: "../main",
-    fonts: [{ field: "Font_Name", file: CUYUAN }],
-  },
-  quickgame: {
-    host: () => HostDoor.mini("qg"),
-    nameOption: "subpackage",
-    folderPrefix: "./main",
-    fonts: [{ field: "Font_Name", file: CUYUAN }],
-  },
-};
 
 /** A value that counts as given: not missing, null, false, zero, not-a-number or the empty text. */
 const present = (value: unknown): boolean => !!value;
@@ -95,7 +41,7 @@ export class MainSubPackage {
    * @param logName the adapter's name in log lines
    */
   constructor(
-    readonly rule: SubpackRule,
+    readonly rule: SubPackageSection,
     private readonly loadingSubpackDic: Map<string, string>,
     private readonly logName: string,
   ) {}

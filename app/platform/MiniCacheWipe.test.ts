@@ -238,7 +238,7 @@ describe("the runtime adapter's clean-up", () => {
     await wx.settle();
     expect([done.runs, folderNames().includes("stray")]).toEqual([1, false]);
 
-    Browser.onAlipayMiniGame = true;
+    Object.assign(Browser, { onMiniGame: false, onAlipayMiniGame: true });
     const cleanUp = vi.spyOn(ALIMiniAdapter, "deleteUnVerFile");
     adapter.deleteUnVerFiles(done);
     expect([done.runs, cleanUp.mock.calls.length]).toEqual([2, 1]);

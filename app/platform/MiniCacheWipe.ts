@@ -1,15 +1,4 @@
-import {
-  ALIMiniAdapter,
-  Browser,
-  Engine,
-  Handler,
-  IMiniAdapter,
-  IMiniFileMgr,
-  MiniAdpter,
-  QGMiniAdpter,
-  type Sprite,
-  TTMiniAdapter,
-} from "@engine";
+import { Engine, Handler, IMiniAdapter, IMiniFileMgr, type Sprite } from "@engine";
 import { AppToolKit } from "../animation/AppToolKit";
 import { App } from "../App";
 import type { StepCompletion } from "./PlatformAdapter";
@@ -195,9 +184,8 @@ export class MiniCacheWipe {
   /** The clean-up of the cache folder by the runtime adapter of the current runtime. */
   deleteUnVerFiles(complete: StepCompletion | null = null): void {
     const callback = complete ? () => complete.run() : null;
-    if (Browser.onAlipayMiniGame) ALIMiniAdapter.deleteUnVerFile(callback);
-    else if (Browser.ttMiniGame) TTMiniAdapter.deleteUnVerFile(callback);
-    else if (Browser.qgMiniGame) QGMiniAdpter.deleteUnVerFile(callback);
-    else MiniAdpter.deleteUnVerFile(callback);
+    // Outside the listed runtimes the first listed one's engine adapter (WeChat's in the full list) cleans up.
+    const runtime = PlatformRegistry.currentRuntime() ?? PlatformRegistry.runtimes[0];
+    runtime?.engineAdapter().deleteUnVerFile(callback);
   }
 }

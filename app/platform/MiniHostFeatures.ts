@@ -1,6 +1,5 @@
 import { type GameCallback, runGameCallback } from "./GameCallback";
-import { HostDoor } from "./HostDoor";
-import type { MiniFlavour } from "./MiniFlavour";
+import type { HostFeatureSection, MiniRuntime } from "./runtimes/MiniRuntime";
 
 /** A recorder or share callback of the main game: a plain function called on its receiver. */
 export type ReceiverCallback = ((this: any, ...args: any[]) => unknown) | null | undefined;
@@ -8,50 +7,6 @@ export type ReceiverCallback = ((this: any, ...args: any[]) => unknown) | null |
 const DEFAULT_RECORD_SECONDS = 298;
 /** The client version answered where the Alipay host object is absent. */
 const NO_HOST_ALIPAY_VERSION = "99.99.99.99";
-
-interface FeatureRow {
-  /** The host object these operations call (WeChat's `wx`, also on QQ). */
-  host(): any;
-  /** `openCustomerServiceConversation` behind `openCustomerService`; elsewhere only a console line. */
-  opensCustomerService: boolean;
-  /** The `type` of `showConversation`; null where the adapter has no such operation. */
-  conversationType: number | null;
-  /** The host's operation behind `exitMiniProgram`, and whether it is told success and failure. */
-  exitOp: string | null;
-  exitReportsResult: boolean;
-}
-
-/** The host-feature differences of the four mini-game adapters. */
-export const FEATURE_ROWS: Readonly<Record<MiniFlavour["name"], FeatureRow>> = {
-  wechat: {
-    host: () => HostDoor.mini("wx"),
-    opensCustomerService: true,
-    conversationType: null,
-    exitOp: null,
-    exitReportsResult: false,
-  },
-  alipay: {
-    host: () => HostDoor.mini("my"),
-    opensCustomerService: false,
-    conversationType: null,
-    exitOp: "exitProgram",
-    exitReportsResult: false,
-  },
-  bytedance: {
-    host: () => HostDoor.mini("tt"),
-    opensCustomerService: false,
-    conversationType: 2,
-    exitOp: "exitMiniProgram",
-    exitReportsResult: false,
-  },
-  quickgame: {
-    host: () => HostDoor.mini("qg"),
-    opensCustomerService: false,
-    conversationType: 1,
-    exitOp: "exitApplication",
-    exitReportsResult: true,
-  },
-};
 
 const logged = (what: string) => (result?: unknown) => console.log(`MiniHostFeatures: ${what}`, result ?? "");
 
@@ -68,10 +23,10 @@ export class MiniHostFeatures {
   private onRecordStart: (() => void) | null = null;
   private onRecordStop: ((result: unknown) => void) | null = null;
 
-  constructor(private readonly owner: { readonly flavour: { readonly name: MiniFlavour["name"] } }) {}
+  constructor(private readonly owner: { readonly runtime: MiniRuntime }) {}
 
-  private get row(): FeatureRow {
-    return FEATURE_ROWS[this.owner.flavour.name];
+  private get row(): HostFeatureSection {
+    return this.owner.runtime.hostFeatures;
   }
 
   private get host(): any {
@@ -195,11 +150,11 @@ export class MiniHostFeatures {
   }
 
   exitMiniProgram(): void {
-    const { exitOp, exitReportsResult } = this.row;
+    const { leaveOp, leaveReportsResult } = this.row;
     const host = this.host;
-    if (!exitOp || typeof host?.[exitOp] !== "function") return;
-    if (exitReportsResult) host[exitOp]({ success: logged("left"), fail: logged("could not leave") });
-    else host[exitOp]();
+    if (!leaveOp || typeof host?.[leaveOp] !== "function") return;
+    if (leaveReportsResult) host[leaveOp]({ success: logged("left"), fail: logged("could not leave") });
+    else host[leaveOp]();
   }
 
   // ---------------------------------------------------------------- Alipay

@@ -1,12 +1,11 @@
 import { Browser, LocalStorage } from "@engine";
 import { Params } from "../Params";
-import { HostDoor, type MiniHostKey } from "./HostDoor";
-import type { MiniFlavour } from "./MiniFlavour";
 import type { SdkRole, ZNSDK } from "./PublisherSDK";
+import type { LinkRule, MiniRuntime, PaymentSection } from "./runtimes/MiniRuntime";
 
 /** What the payment rules need of a mini-game adapter. */
 export interface PayAdapter {
-  readonly flavour: MiniFlavour;
+  readonly runtime: MiniRuntime;
   readonly sdk: ZNSDK | null;
   /** The pay link the SDK's link query returned; read by the main game. */
   _QQIOSPayLink: string | null;
@@ -14,31 +13,6 @@ export interface PayAdapter {
 
 /** A completion the main game hands over with an order: the engine's bound handler or a plain function. */
 export type PayResultCallback = { runWith(data: unknown): unknown } | ((result: unknown) => void);
-
-/** How the link query's answer is taken when `initPayType` asks it. */
-type LinkRule =
-  /** Payment stays offered whatever the answer; an allowing answer brings the link. */
-  | "keepOn"
-  /** Payment is hidden until an allowing answer (with its link) arrives. */
-  | "honour"
-  /** The runtime has no link rule. */
-  | null;
-
-/** What sets one runtime's payment rules apart. */
-interface PayRules {
-  /** Channels whose payment `initPayType` hides on a review server, on any device. */
-  auditingOff: string[];
-  /** The channel of the link query, and how `initPayType` takes its answer. */
-  initLink: LinkRule;
-  /** The channel whose iOS players get the limit query from `initPayType`. */
-  limitChannel: string;
-  /** `updatePayType` keeps the link of an allowing answer. */
-  updateKeepsLink: boolean;
-  /** `pay` fills the order's empty `pid` and `gid`. */
-  fillsAccount(): boolean;
-  /** `pay` takes the order's `qrcodeHandler` out and hands it the SDK's answer. */
-  answersHandler: boolean;
-}
 
 /** The channel of the link query (the iOS pay link) and the channel of the limit query outside the own rules. */
 const LINK_CHANNEL = "648";
@@ -50,45 +24,6 @@ const FROZEN_KEY = "paytype";
 
 const ON = 1;
 const OFF = 0;
-
-const PAY_RULES: Record<MiniFlavour["name"], PayRules> = {
-  wechat: {
-    auditingOff: ["484", "648", "442"],
-    initLink: "keepOn",
-    limitChannel: LIMIT_CHANNEL,
-    updateKeepsLink: true,
-    fillsAccount: () => !hostOf("qq"),
-    answersHandler: true,
-  },
-  alipay: {
-    auditingOff: ["484", "648", "442"],
-    initLink: "honour",
-    limitChannel: LIMIT_CHANNEL,
-    updateKeepsLink: false,
-    fillsAccount: () => !hostOf("my"),
-    answersHandler: false,
-  },
-  bytedance: {
-    auditingOff: ["784"],
-    initLink: null,
-    limitChannel: "784",
-    updateKeepsLink: false,
-    fillsAccount: () => !hostOf("tt"),
-    answersHandler: false,
-  },
-  quickgame: {
-    auditingOff: [],
-    initLink: null,
-    limitChannel: "717",
-    updateKeepsLink: false,
-    fillsAccount: () => !hostOf("qg"),
-    answersHandler: false,
-  },
-};
-
-function hostOf(key: MiniHostKey): boolean {
-  return !!HostDoor.mini(key);
-}
 
 /** Channel ids compare as text, so the number 484 is channel "484" too. */
 function channelIn(channels: readonly string[]): boolean {
@@ -186,7 +121,7 @@ export class MiniPayment {
   private static sdkWith(adapter: PayAdapter, op: "getIOSGameLink" | "checkLimit"): ZNSDK | null {
     const sdk = adapter.sdk;
     if (typeof sdk?.[op] === "function") return sdk;
-    console.error(`MiniPayment: the publisher SDK object ${adapter.flavour.sdkGlobal} offers no ${op}`);
+    console.error(`MiniPayment: the publisher SDK object ${adapter.runtime.sdkGlobal} offers no ${op}`);
     return null;
   }
 
@@ -196,7 +131,7 @@ export class MiniPayment {
     else handler?.runWith?.([result]);
   }
 
-  private static rules(adapter: PayAdapter): PayRules {
-    return PAY_RULES[adapter.flavour.name];
+  private static rules(adapter: PayAdapter): PaymentSection {
+    return adapter.runtime.payment;
   }
 }

@@ -2,12 +2,12 @@ import { Browser, Engine } from "@engine";
 import { App } from "../App";
 import { Params } from "../Params";
 import { originOf, settings } from "../settings";
-import type { MiniFlavour } from "./MiniFlavour";
 import type { ZNSDK } from "./PublisherSDK";
+import type { MiniRuntime, ServicesSection } from "./runtimes/MiniRuntime";
 
 /** What the publisher services need of a mini-game adapter. */
 export interface ServiceAdapter {
-  readonly flavour: MiniFlavour;
+  readonly runtime: MiniRuntime;
   readonly sdk: ZNSDK | null;
   /** The host API object, or null. */
   readonly mini: any;
@@ -28,50 +28,6 @@ export interface SubscribePlayer {
 
 /** What `msgSecCheck` answers: the content passed, was refused, or no check ran at all. */
 export const MsgCheckResult = { PASSED: 1, REFUSED: 0, NOT_CHECKED: -1 } as const;
-
-/** What sets one runtime's publisher services apart. */
-interface ServiceRules {
-  /** Whether data reports go out on this runtime. */
-  reportsHere(): boolean;
-  /** The host's request reply carries its status in this field, and takes its headers in that one. */
-  statusField: "statusCode" | "status";
-  headerField: "header" | "headers";
-  /** The host subscription request reaches the host at all. */
-  hostSubscribes: boolean;
-  /** A host subscription request within this many ms of the last one let through does nothing. */
-  subscribeGapMs: number;
-}
-
-const SERVICE_RULES: Record<MiniFlavour["name"], ServiceRules> = {
-  wechat: {
-    reportsHere: () => Params.isWx() && Browser.onMiniGame,
-    statusField: "statusCode",
-    headerField: "header",
-    hostSubscribes: true,
-    subscribeGapMs: 0,
-  },
-  alipay: {
-    reportsHere: () => Browser.onAlipayMiniGame,
-    statusField: "status",
-    headerField: "headers",
-    hostSubscribes: false,
-    subscribeGapMs: 0,
-  },
-  bytedance: {
-    reportsHere: () => Browser.ttMiniGame,
-    statusField: "status",
-    headerField: "headers",
-    hostSubscribes: true,
-    subscribeGapMs: 1000,
-  },
-  quickgame: {
-    reportsHere: () => Browser.qgMiniGame,
-    statusField: "status",
-    headerField: "headers",
-    hostSubscribes: true,
-    subscribeGapMs: 0,
-  },
-};
 
 /** Paths of the publisher's phone-binding service. */
 const PHONE_PATHS = {
@@ -103,7 +59,7 @@ function bodyOf(data: unknown): any {
  * The publisher operations of the mini-game adapters beside payment, ads and sharing: subscription
  * messages (through the publisher SDK and through the host), the host's subscription settings, the
  * quick game's push subscription, phone binding, the content check, the balance query and the SDK
- * data reports. What differs by runtime is a row of the table above.
+ * data reports. What differs by runtime is the `services` section of the runtime record.
  */
 export class MiniPublisherServices {
   // ---------------------------------------------------------------- subscriptions
@@ -282,7 +238,7 @@ export class MiniPublisherServices {
   static getRemainder(adapter: ServiceAdapter): void {
     const sdk = adapter.sdk;
     if (typeof sdk?.getRemainder !== "function") {
-      console.error(`getRemainder: the publisher SDK object ${adapter.flavour.sdkGlobal} is missing`);
+      console.error(`getRemainder: the publisher SDK object ${adapter.runtime.sdkGlobal} is missing`);
       return;
     }
     sdk.getRemainder((reply) => {
@@ -293,11 +249,11 @@ export class MiniPublisherServices {
 
   /** Sends one SDK data report, on this adapter's own runtime only. */
   static dataReport(adapter: ServiceAdapter, param: Record<string, unknown>, callBack?: (() => void) | null): void {
-    if (!MiniPublisherServices.rules(adapter).reportsHere()) return;
+    if (!adapter.runtime.dataReports.reportsHere()) return;
     const sdk = adapter.sdk;
     const event = param?.event_name;
     if (typeof sdk?.dataReport !== "function") {
-      console.log(`dataReport ${event}: the publisher SDK object ${adapter.flavour.sdkGlobal} offers no reports`);
+      console.log(`dataReport ${event}: the publisher SDK object ${adapter.runtime.sdkGlobal} offers no reports`);
       return;
     }
     // A report never throws into the road, whatever the SDK does with it.
@@ -311,7 +267,7 @@ export class MiniPublisherServices {
     }
   }
 
-  private static rules(adapter: ServiceAdapter): ServiceRules {
-    return SERVICE_RULES[adapter.flavour.name];
+  private static rules(adapter: ServiceAdapter): ServicesSection {
+    return adapter.runtime.services;
   }
 }

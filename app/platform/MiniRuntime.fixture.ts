@@ -1,19 +1,18 @@
 // Shared set-up of the publisher-operation tests: one mini-game runtime with its host double, its
-// publisher SDK fake and an adapter of that runtime's flavour, in a fresh run.
+// publisher SDK fake and an adapter of that runtime, in a fresh run.
 import { Browser, Engine, EventDispatcher } from "@engine";
 import { FakePublisherSDK, type FakePublisherSDKOptions } from "../../sim/minigame/FakePublisherSDK";
 import { MiniHostDouble, type MiniHostOptions } from "../../sim/minigame/MiniHostDouble";
 import { freshRun } from "../App.fixture";
 import { Params } from "../Params";
 import type { MiniHostKey } from "./HostDoor";
-import type { MiniFlavour } from "./MiniFlavour";
 import type { PlatformMiniBase } from "./PlatformMiniBase";
 import { PlatformAliPay } from "./PlatformAliPay";
 import { PlatformQG } from "./PlatformQG";
 import { PlatformTT } from "./PlatformTT";
 import { PlatformWechat } from "./PlatformWechat";
 
-export type FlavourName = MiniFlavour["name"];
+export type FlavourName = "wechat" | "alipay" | "bytedance" | "quickgame";
 export const FLAVOUR_NAMES: FlavourName[] = ["wechat", "alipay", "bytedance", "quickgame"];
 
 const HOST_KEYS: Record<FlavourName, MiniHostKey> = { wechat: "wx", alipay: "my", bytedance: "tt", quickgame: "qg" };
@@ -50,7 +49,7 @@ export function miniRuntime<N extends FlavourName>(
   const adapterClass = ADAPTERS[name];
   adapterClass.reset();
   const adapter = adapterClass.ins as InstanceType<Adapters[N]>;
-  const flavour = adapter.flavour;
+  const record = adapter.runtime;
   Browser[RUNTIME_FLAGS[name]] = true;
   const statusField = name === "wechat" ? "statusCode" : "status";
   const host = new MiniHostDouble({ statusField, ...options.host });
@@ -60,7 +59,7 @@ export function miniRuntime<N extends FlavourName>(
     Browser.onQQMiniGame = true;
   }
   const sdk = new FakePublisherSDK({ delayMs: null, ...options.sdk });
-  globals[flavour.sdkGlobal] = sdk;
+  globals[record.sdkGlobal] = sdk;
   const stageEvents: [string, unknown][] = [];
   const stage = new EventDispatcher();
   stage.on("PAY_SWITCH_CHANGE", null, () => stageEvents.push(["PAY_SWITCH_CHANGE", Params.m_paySwitch]));

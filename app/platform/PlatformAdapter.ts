@@ -49,6 +49,8 @@ export interface PlatformAdapter {
   initOnTouchEnd?(callback: (event: unknown) => void): void;
   offTouchEnd?(callback: (event: unknown) => void): void;
   showConversation?(): void;
+  /** Mini-game runtimes: a publisher data report through this runtime's SDK. */
+  sendDataReport?(param: Record<string, unknown>, callBack?: (() => void) | null): void;
   /** Native shell: asks the shell whether the game server address is IPv6 only. */
   checkIpv?(ip: string, reply: (cxt: any) => void): void;
 }

@@ -1,8 +1,8 @@
+import type { MiniRuntime } from "./runtimes/MiniRuntime";
+import { ALIPAY } from "./runtimes/Alipay";
 import { LaunchScenes, type LaunchOptions } from "./LaunchScenes";
-import { ALIPAY, type MiniFlavour } from "./MiniFlavour";
 import { MiniPublisherServices, type ValueCallback } from "./MiniPublisherServices";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
-import { PlatformRegistry } from "./PlatformRegistry";
 
 /** The adapter of the Alipay runtime (host object `my`, publisher SDK `ALISDK` from the host package). */
 export class PlatformAliPay extends PlatformMiniBase {
@@ -13,7 +13,7 @@ export class PlatformAliPay extends PlatformMiniBase {
   /** Main sub-package names this class requested in this run. */
   static loadingSubpackDic = new Map<string, string>();
 
-  readonly flavour: MiniFlavour = ALIPAY;
+  readonly runtime: MiniRuntime = ALIPAY;
   /** The launch query's source channel. */
   sourceChannel: unknown = null;
   /** Set by the main game; run on every return to the foreground. */
@@ -61,5 +61,3 @@ export class PlatformAliPay extends PlatformMiniBase {
     PlatformAliPay.onGetScene = null;
   }
 }
-
-PlatformRegistry.PlatformAliPay = () => PlatformAliPay.ins;

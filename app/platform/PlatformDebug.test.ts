@@ -5,9 +5,11 @@ import { type Call, freshRun, recordingScreen, restoreRun } from "../App.fixture
 import { Params } from "../Params";
 import type { ServerVO } from "../server/ServerVO";
 import { PlatformDebug } from "./PlatformDebug";
+import { ALL_ADAPTERS } from "./Adapters";
 import { PlatformRegistry } from "./PlatformRegistry";
 
 // Read before any test resets the registry.
+PlatformRegistry.install(ALL_ADAPTERS);
 const registered = PlatformRegistry.debug();
 
 const TEMP_SERVER = {

@@ -6,7 +6,6 @@ import { ServerVO } from "../server/ServerVO";
 import { settings } from "../settings";
 import { HostDoor } from "./HostDoor";
 import type { PlatformAdapter, StepCompletion } from "./PlatformAdapter";
-import { PlatformRegistry } from "./PlatformRegistry";
 
 /** Storage key of the account name typed last. */
 const USERNAME_KEY = "Q9LoginInputName_username";
@@ -137,5 +136,3 @@ export class PlatformDebug extends EventDispatcher implements PlatformAdapter {
     PlatformDebug._ins = null;
   }
 }
-
-PlatformRegistry.PlatformDebug = () => PlatformDebug.ins;

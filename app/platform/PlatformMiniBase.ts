@@ -33,14 +33,14 @@ import { MiniPayment } from "./MiniPayment";
 import { MiniPublisherServices, type SubscribePlayer, type ValueCallback } from "./MiniPublisherServices";
 import type { GameCallback } from "./GameCallback";
 import { MiniHostFeatures } from "./MiniHostFeatures";
-import { MainSubPackage, SUBPACK_RULES } from "./MainSubPackage";
+import { MainSubPackage } from "./MainSubPackage";
 import { MiniCacheWipe } from "./MiniCacheWipe";
-import type { MiniFlavour, ModalShape, SdkIds } from "./MiniFlavour";
 import { type PlatformAdapter, runCompletion, type StepCompletion } from "./PlatformAdapter";
 import { type LaunchOptions, LaunchScenes, type ShareMessage } from "./LaunchScenes";
 import { PlatformRegistry } from "./PlatformRegistry";
 import type { SdkLoginResult, ZNSDK } from "./PublisherSDK";
 import { RewardedAds } from "./RewardedAds";
+import type { MiniRuntime, ModalShape, SdkIds } from "./runtimes/MiniRuntime";
 
 /** Network codes by the host's network type. */
 export const NETWORK_CODES: Readonly<Record<string, number>> = Object.freeze({
@@ -93,7 +93,7 @@ const LINE_FEED = "\n";
  * The base of the mini-game adapters (WeChat and QQ, Alipay, ByteDance, quick game): the common
  * set-up, the inherited SDK-login and version-script steps, the restart, sharing, the loading toast,
  * the signal report, the review-server test, the data-report router and the name map. What differs
- * by runtime is the subclass's `flavour`; class-level state the runtimes keep apart (`_ins`,
+ * by runtime is the subclass's `runtime` record; class-level state the runtimes keep apart (`_ins`,
  * `curScene`, `onGetScene`) is declared again on each subclass.
  */
 export abstract class PlatformMiniBase extends EventDispatcher implements PlatformAdapter {
@@ -125,7 +125,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   /** For the main game. */
   danYaoSharedData: Record<string, unknown> = {};
 
-  abstract readonly flavour: MiniFlavour;
+  abstract readonly runtime: MiniRuntime;
   private _mainPackage: MainSubPackage | null = null;
   /** The cache wipe and the orphan sweep of this adapter. */
   readonly cacheWipe = new MiniCacheWipe();
@@ -135,9 +135,9 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     return this.constructor as unknown as SceneHolder;
   }
 
-  /** The host API object: the flavour's own. */
+  /** The host API object: the runtime's own. */
   get mini(): any {
-    return this.flavour.host();
+    return this.runtime.startup.host();
   }
 
   /** The first present of the host objects `tt`, `my`, `qq` and `wx`. */
@@ -145,9 +145,9 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     return HostDoor.mini("tt") ?? HostDoor.mini("my") ?? HostDoor.mini("qq") ?? HostDoor.mini("wx");
   }
 
-  /** The publisher SDK object of this flavour, when the page holds one. */
+  /** The publisher SDK object of this runtime, when the page holds one. */
   get sdk(): ZNSDK | null {
-    const sdk = HostDoor.global(this.flavour.sdkGlobal);
+    const sdk = HostDoor.global(this.runtime.sdkGlobal);
     return sdk && typeof sdk === "object" ? sdk : null;
   }
 
@@ -158,11 +158,11 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     PlatformMiniBase.inst = this;
     this.baseInit();
     App.s_needReplaces.push(settings.alternateDomain);
-    this.flavour.runtimeAdapter().init(true, false, null);
-    const host = this.flavour.startupHost();
+    this.runtime.engineAdapter().init(true, false, null);
+    const host = this.runtime.startup.startupHost();
     if (!host) return;
-    this.flavour.showShareMenu(host);
-    this.flavour.installShareProvider(host, () => this.shareMessage());
+    this.runtime.startup.showShareMenu(host);
+    this.runtime.startup.installShareProvider(host, () => this.shareMessage());
     this.launchOptions = host.getLaunchOptionsSync?.() ?? null;
     LaunchScenes.applyLaunch(this);
     host.onShow?.((options: any) => this.onHostShow(options));
@@ -188,10 +188,10 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
    * the SDK scripts load, and the launch scene and query are taken. Completes at once.
    */
   queueSdkInit(complete: StepCompletion): void {
-    const launchKey = this.flavour.launchHost();
+    const launchKey = this.runtime.startup.launchHost();
     const launchHost = HostDoor.mini(launchKey);
-    if (!launchHost && this.flavour.guardsMissingObjects) {
-      console.error(`${this.flavour.logName}.queueSdkInit: the host object ${launchKey} is missing`);
+    if (!launchHost && this.runtime.login.guardsMissingObjects) {
+      console.error(`${this.runtime.logName}.queueSdkInit: the host object ${launchKey} is missing`);
       return;
     }
     HostDoor.setGlobal("alert", (text: string, callback?: () => void) => App.alert2(text, callback));
@@ -219,11 +219,11 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   private loadSdkScripts(): void {
     const load = HostDoor.global("require");
     if (typeof load !== "function") {
-      throw new Error(`${this.flavour.logName}.queueSdkInit: the runtime has no module loader`);
+      throw new Error(`${this.runtime.logName}.queueSdkInit: the runtime has no module loader`);
     }
-    HostDoor.setGlobal("Parser", load(`${this.flavour.parserFolder}${settings.xmlParserScript}`));
-    const sdkFolder = this.flavour.sdkFolder;
-    if (sdkFolder !== null) HostDoor.setGlobal(this.flavour.sdkGlobal, load(`${sdkFolder}${settings.sdkScript}`));
+    HostDoor.setGlobal("Parser", load(`${this.runtime.startup.parserFolder}${settings.xmlParserScript}`));
+    const sdkFolder = this.runtime.startup.sdkFolder;
+    if (sdkFolder !== null) HostDoor.setGlobal(this.runtime.sdkGlobal, load(`${sdkFolder}${settings.sdkScript}`));
   }
 
   /** A shared card's guid and serverId into "shareQuery" (and the "share_click" report). */
@@ -295,7 +295,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
    * an empty message every time with count 0. The message travels encoded, the count as `aerr`.
    */
   private onHostError(args: any[]): void {
-    const [message, stack] = this.flavour.errorHookPair ? args : [args[0]?.message, args[0]?.stack];
+    const [message, stack] = this.runtime.startup.errorHookPair ? args : [args[0]?.message, args[0]?.stack];
     const text = message == null ? "" : String(message);
     let count = 0;
     if (text) {
@@ -319,8 +319,8 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   sdkLogin(complete: StepCompletion): void {
     const sdk = this.sdk;
     if (!sdk) {
-      const error = `${this.flavour.logName}.sdkLogin: the publisher SDK object ${this.flavour.sdkGlobal} is missing`;
-      if (this.flavour.guardsMissingObjects) {
+      const error = `${this.runtime.logName}.sdkLogin: the publisher SDK object ${this.runtime.sdkGlobal} is missing`;
+      if (this.runtime.login.guardsMissingObjects) {
         console.error(error);
         return;
       }
@@ -351,9 +351,9 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       this.onEmptyLogin(complete);
       return;
     }
-    const ids = this.flavour.ids(result);
+    const ids = this.runtime.login.ids(result);
     if (ids.uid == null || ids.uid === "") {
-      console.error(`${this.flavour.logName}.sdkLogin: the SDK result names no account`);
+      console.error(`${this.runtime.logName}.sdkLogin: the SDK result names no account`);
       this.onSdkLoginFailure(complete);
       return;
     }
@@ -384,7 +384,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   /** An empty success is asked again a little later, a few times at most, then it is a failure. */
   private onEmptyLogin(complete: StepCompletion): void {
     if (this.emptyCount >= EMPTY_LOGIN_RETRIES) {
-      if (this.flavour.retriesOnTap) this.retryOnTap(complete);
+      if (this.runtime.login.retriesOnTap) this.retryOnTap(complete);
       else this.showLoginFailure();
       return;
     }
@@ -393,7 +393,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   }
 
   protected onSdkLoginFailure(complete: StepCompletion): void {
-    if (this.flavour.retriesOnTap) {
+    if (this.runtime.login.retriesOnTap) {
       this.retryOnTap(complete);
       return;
     }
@@ -413,7 +413,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     this.stopTapRetry();
     const stage = Engine.stage;
     if (!stage) {
-      console.error(`${this.flavour.logName}.sdkLogin: no stage to wait for a tap on`);
+      console.error(`${this.runtime.logName}.sdkLogin: no stage to wait for a tap on`);
       return;
     }
     const retry = () => this.sdkLogin(complete);
@@ -433,7 +433,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   }
 
   private endWithoutReferrer(complete: StepCompletion): void {
-    const quality = this.flavour.classWithoutReferrer();
+    const quality = this.runtime.login.classWithoutReferrer();
     if (quality !== null) App.QualityUser = quality;
     App.USE_LOGIN1 = Browser.now() - App.USE_LOGIN1;
     this.completeSkdLogin(complete);
@@ -444,7 +444,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     App.load(address, (text) => {
       const result = AdAttribution.read(text);
       App.QualityUser = result.quality;
-      if (this.flavour.readsNoviceTutorial) {
+      if (this.runtime.login.readsNoviceTutorial) {
         App.IS_KULOU = result.noviceTutorial === null ? 0 : 1;
         App.KULOU_PARAMS = result.noviceTutorial === null ? 0 : result.noviceTutorial;
       }
@@ -455,7 +455,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
 
   /** Reports the quality class (0: "13000"; -1, 1, 2: "13001"), then completes the step. */
   completeSkdLogin(complete?: StepCompletion | null): void {
-    if (this.flavour.sendsClassCode()) {
+    if (this.runtime.login.sendsClassCode()) {
       const code = App.QualityUser === 0 ? "13000" : [-1, 1, 2].includes(App.QualityUser) ? "13001" : null;
       if (code) App.send(code);
     }
@@ -572,9 +572,9 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   /** The main sub-package and fonts of this adapter, by its runtime's rule. */
   get mainPackage(): MainSubPackage {
     this._mainPackage ??= new MainSubPackage(
-      SUBPACK_RULES[this.flavour.name],
+      this.runtime.subPackage,
       (this.constructor as typeof PlatformMiniBase).loadingSubpackDic,
-      this.flavour.logName,
+      this.runtime.logName,
     );
     return this._mainPackage;
   }
@@ -648,7 +648,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
    * runs when the dialog is done, by the runtime's rule; without the host's dialog it never runs.
    */
   showModal(text: string, title?: string, complete?: ModalCompletion | null, confirmText?: string): void {
-    const shape = this.flavour.modal;
+    const shape = this.runtime.dialogs.modal;
     const content = text ?? "";
     if (!content && !shape.opensEmpty) {
       complete?.();
@@ -656,7 +656,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     }
     const host = this.mini;
     if (typeof host?.[shape.call] !== "function") {
-      console.error(`${this.flavour.logName}.showModal: the host has no dialog`);
+      console.error(`${this.runtime.logName}.showModal: the host has no dialog`);
       return;
     }
     const options: Record<string, unknown> = {
@@ -685,21 +685,21 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   /** Copies a text to the host's clipboard; only Alipay's takes `callback`. */
   setClipboardData(text: string, callback?: (result: any) => void): void {
     const host = this.mini;
-    if (host) this.flavour.copy(host, text, callback);
+    if (host) this.runtime.dialogs.copy(host, text, callback);
   }
 
   /** Listens to the host's touch-end events, where this runtime offers it. */
   onTouchEnd(callback: (event: unknown) => void): void {
-    this.flavour.onTouchHost()?.onTouchEnd?.(callback);
+    this.runtime.dialogs.onTouchHost()?.onTouchEnd?.(callback);
   }
 
   offTouchEnd(callback: (event: unknown) => void): void {
-    this.flavour.offTouchHost()?.offTouchEnd?.(callback);
+    this.runtime.dialogs.offTouchHost()?.offTouchEnd?.(callback);
   }
 
   /** The login screen's touch-end listener, on the runtimes that give it one. */
   initOnTouchEnd(callback: (event: unknown) => void): void {
-    this.flavour.initTouchHost()?.onTouchEnd?.(callback);
+    this.runtime.dialogs.initTouchHost()?.onTouchEnd?.(callback);
   }
 
   /**
@@ -710,7 +710,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     Timer.mainOnce(SHARED_CANVAS_DELAY_MS, null, () => {
       const canvas = HostDoor.global("sharedCanvas");
       if (!canvas) {
-        console.error(`${this.flavour.logName}.onLoaded: the page has no shared canvas`);
+        console.error(`${this.runtime.logName}.onLoaded: the page has no shared canvas`);
         return;
       }
       const texture = new Texture(canvas);
@@ -727,7 +727,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     const host = this.mini;
     const platform = String(host?.getSystemInfoSync?.()?.platform ?? "").toLowerCase();
     const desktop = platform === "windows" || platform === "mac";
-    const { exitOp, restartOp } = this.flavour;
+    const { exitOp, restartOp } = this.runtime.dialogs;
     const op = !desktop && typeof host?.[restartOp] === "function" ? restartOp : exitOp;
     // Only a text is a reason: a dialog's completion record handed on as the reason is none.
     const text = typeof reason === "string" ? reason : "";
@@ -836,15 +836,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
 
   /** Routes a data report to the adapter of the current runtime. */
   static dataReport(param: Record<string, unknown>, callBack?: (() => void) | null): void {
-    const route = Browser.onAlipayMiniGame
-      ? "PlatformAliPay"
-      : Browser.ttMiniGame
-        ? "PlatformTT"
-        : Browser.qgMiniGame
-          ? "PlatformQG"
-          : "PlatformWechat";
-    const adapter = PlatformRegistry[route]?.() as PlatformMiniBase | null | undefined;
-    adapter?.sendDataReport(param, callBack);
+    PlatformRegistry.reportThroughRuntime(param, callBack);
   }
 
   /** Sends a data report through this runtime's SDK, on this adapter's own runtime only. */
@@ -981,6 +973,3 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     PlatformMiniBase.mapKey = null;
   }
 }
-
-PlatformRegistry.PlatformMiniBase = () => PlatformMiniBase.inst;
-PlatformRegistry.dataReport = (param, callBack) => PlatformMiniBase.dataReport(param, callBack);

@@ -1,9 +1,9 @@
+import type { MiniRuntime } from "./runtimes/MiniRuntime";
+import { QUICKGAME } from "./runtimes/QuickGame";
 import { LaunchScenes } from "./LaunchScenes";
-import { type MiniFlavour, QUICKGAME } from "./MiniFlavour";
 import { MiniPublisherServices, type ValueCallback } from "./MiniPublisherServices";
 import type { SceneHolder } from "./PlatformMiniBase";
 import { PlatformMiniRecording } from "./PlatformMiniRecording";
-import { PlatformRegistry } from "./PlatformRegistry";
 
 /** The adapter of the quick-game runtime (host object `qg`). */
 export class PlatformQG extends PlatformMiniRecording {
@@ -17,7 +17,7 @@ export class PlatformQG extends PlatformMiniRecording {
   static Support_Side = false;
   static isTest = false;
 
-  readonly flavour: MiniFlavour = QUICKGAME;
+  readonly runtime: MiniRuntime = QUICKGAME;
 
   // ---------------------------------------------------------------- launch, scenes and sharing
   /** Enter scenes of the launch and of the shows, marked true. */
@@ -62,5 +62,3 @@ export class PlatformQG extends PlatformMiniRecording {
     PlatformQG.Support_Side = false;
   }
 }
-
-PlatformRegistry.PlatformQG = () => PlatformQG.ins;

@@ -9,11 +9,13 @@ import type { RecordingPage } from "../RecordingPage.fixture";
 import { ESCAPED_TOKEN, expectNoSecret, leakyText, QUOTED_SIGN } from "../Secrets.fixture";
 import { settings } from "../settings";
 import { HostDoor } from "./HostDoor";
+import { ALL_ADAPTERS } from "./Adapters";
 import { PlatformRegistry } from "./PlatformRegistry";
 import { PlatformShell } from "./PlatformShell";
 import { ShellSDK } from "./ShellSDK";
 
 // Read before any test resets the registry.
+PlatformRegistry.install(ALL_ADAPTERS);
 const registered = PlatformRegistry.shell();
 
 let globals: Record<string, any>;

@@ -7,7 +7,6 @@ import { Params } from "../Params";
 import { settings } from "../settings";
 import { HostDoor } from "./HostDoor";
 import type { PlatformAdapter, StepCompletion } from "./PlatformAdapter";
-import { PlatformRegistry } from "./PlatformRegistry";
 import { ShellFileTable } from "./ShellFileTable";
 import { SWITCH_ACCOUNT_KEY, ShellPushes } from "./ShellPushes";
 import { ShellSDK } from "./ShellSDK";
@@ -349,5 +348,4 @@ export class PlatformShell extends EventDispatcher implements PlatformAdapter {
   }
 }
 
-PlatformRegistry.PlatformShell = () => PlatformShell.ins;
 ShellFileTable.log = PlatformShell.AppShellLog;

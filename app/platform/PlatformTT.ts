@@ -1,9 +1,9 @@
+import type { MiniRuntime } from "./runtimes/MiniRuntime";
+import { BYTEDANCE } from "./runtimes/ByteDance";
 import { LaunchScenes } from "./LaunchScenes";
-import { BYTEDANCE, type MiniFlavour } from "./MiniFlavour";
 import { MiniPublisherServices, type ValueCallback } from "./MiniPublisherServices";
 import type { SceneHolder } from "./PlatformMiniBase";
 import { PlatformMiniRecording } from "./PlatformMiniRecording";
-import { PlatformRegistry } from "./PlatformRegistry";
 
 /** The adapter of the ByteDance runtime (host object `tt`). */
 export class PlatformTT extends PlatformMiniRecording {
@@ -17,7 +17,7 @@ export class PlatformTT extends PlatformMiniRecording {
   static Support_Side = false;
   static isTest = false;
 
-  readonly flavour: MiniFlavour = BYTEDANCE;
+  readonly runtime: MiniRuntime = BYTEDANCE;
   /** When the last host subscription request was let through (ms). */
   lastSubscribeAt = 0;
 
@@ -55,5 +55,3 @@ export class PlatformTT extends PlatformMiniRecording {
     PlatformTT.Support_Side = false;
   }
 }
-
-PlatformRegistry.PlatformTT = () => PlatformTT.ins;

@@ -1,8 +1,8 @@
+import type { MiniRuntime } from "./runtimes/MiniRuntime";
+import { WECHAT } from "./runtimes/Wechat";
 import { LaunchScenes } from "./LaunchScenes";
-import { type MiniFlavour, WECHAT } from "./MiniFlavour";
 import { MiniPublisherServices, type SubscribePlayer, type ValueCallback } from "./MiniPublisherServices";
 import { PlatformMiniBase, type SceneHolder } from "./PlatformMiniBase";
-import { PlatformRegistry } from "./PlatformRegistry";
 
 /**
  * The adapter of the WeChat runtime, and of QQ whenever the host object `qq` exists: start-up,
@@ -16,7 +16,7 @@ export class PlatformWechat extends PlatformMiniBase {
   /** Main sub-package names this class requested in this run. */
   static loadingSubpackDic = new Map<string, string>();
 
-  readonly flavour: MiniFlavour = WECHAT;
+  readonly runtime: MiniRuntime = WECHAT;
 
   // ---------------------------------------------------------------- launch, scenes and sharing
   /** Enter scenes of the launch, marked true. */
@@ -70,5 +70,3 @@ export class PlatformWechat extends PlatformMiniBase {
     PlatformWechat.loadingSubpackDic = new Map();
   }
 }
-
-PlatformRegistry.PlatformWechat = () => PlatformWechat.ins;

@@ -4,9 +4,9 @@ import { EngineManager } from "../EngineManager";
 import { Params } from "../Params";
 import { settings } from "../settings";
 import { type GameCallback, runGameCallback } from "./GameCallback";
-import { HostDoor, type MiniHostKey } from "./HostDoor";
-import type { MiniFlavour } from "./MiniFlavour";
+import { HostDoor } from "./HostDoor";
 import type { ADSDK, SdkRewardedAdRequest, ZNSDK } from "./PublisherSDK";
+import type { AdsSection, MiniRuntime } from "./runtimes/MiniRuntime";
 
 const RETRY_MS = 1000;
 const TOAST_MS = 1000;
@@ -14,69 +14,9 @@ const TOAST_MS = 1000;
 const RETRIED_ERRORS = 5;
 const GIVE_UP_TOAST = "广告拉取失败，请稍后重试";
 
-/**
- * How a runtime plays a rewarded ad: through the publisher SDK's ad operations, through the host's
- * ad object kept per ad unit (QQ), or through a host ad object made for every request (quick game).
- */
-type AdRoute = "sdk" | "hostPerUnit" | "hostPerRequest";
-
-interface AdRouteRow {
-  /** The engine's flag of the adapter's runtime (QQ sets WeChat's). */
-  onRuntime(): boolean;
-  /** The host's rewarded-ad creator; without it the runtime version shows no ads. */
-  creator(): unknown;
-  route(): AdRoute;
-  /** Alipay: a failed creation or an ad error counts as shown, with no reward and no retry. */
-  failureCountsAsShown: boolean;
-  /** ByteDance: the ad is shown once its creation is answered; its load event does nothing. */
-  showsOnCreation: boolean;
-  /** Options added to the ad request beside the unit and `multiton`. */
-  requestExtras: Record<string, unknown>;
-}
-
-const MULTITON_REWARDS = { multitonRewardMsg: [""], multitonRewardTimes: 4 };
-
-const creatorOf = (key: MiniHostKey, name: string) => () => HostDoor.mini(key)?.[name];
-
-/** The rewarded-ad differences of the four mini-game adapters. */
-export const AD_ROUTES: Readonly<Record<MiniFlavour["name"], AdRouteRow>> = {
-  wechat: {
-    onRuntime: () => Browser.onMiniGame,
-    creator: creatorOf("wx", "createRewardedVideoAd"),
-    route: () => (HostDoor.mini("qq") ? "hostPerUnit" : "sdk"),
-    failureCountsAsShown: false,
-    showsOnCreation: false,
-    requestExtras: {},
-  },
-  alipay: {
-    onRuntime: () => Browser.onAlipayMiniGame,
-    creator: creatorOf("my", "createRewardedAd"),
-    route: () => "sdk",
-    failureCountsAsShown: true,
-    showsOnCreation: false,
-    requestExtras: {},
-  },
-  bytedance: {
-    onRuntime: () => Browser.ttMiniGame,
-    creator: creatorOf("tt", "createRewardedVideoAd"),
-    route: () => "sdk",
-    failureCountsAsShown: false,
-    showsOnCreation: true,
-    requestExtras: MULTITON_REWARDS,
-  },
-  quickgame: {
-    onRuntime: () => Browser.qgMiniGame,
-    creator: creatorOf("qg", "createRewardedVideoAd"),
-    route: () => "hostPerRequest",
-    failureCountsAsShown: false,
-    showsOnCreation: false,
-    requestExtras: MULTITON_REWARDS,
-  },
-};
-
 /** What the rewarded ads need of their adapter. */
 export interface AdOwner {
-  readonly flavour: { readonly name: MiniFlavour["name"] };
+  readonly runtime: MiniRuntime;
   readonly sdk: ZNSDK | null;
   showLoading(title: string): void;
   hideLoading(): void;
@@ -140,8 +80,8 @@ export class RewardedAds {
       runGameCallback(complete);
       return;
     }
-    const row = AD_ROUTES[this.owner.flavour.name];
-    if (!row.onRuntime()) {
+    const row = this.owner.runtime.ads;
+    if (!this.owner.runtime.flag()) {
       App.sendError("adreward error1");
       return;
     }
@@ -204,7 +144,7 @@ export class RewardedAds {
 
   // ---------------------------------------------------------------- the publisher SDK's ads
 
-  private viaSdk(request: AdRequest, row: AdRouteRow, sdk: ZNSDK): void {
+  private viaSdk(request: AdRequest, row: AdsSection, sdk: ZNSDK): void {
     const options: SdkRewardedAdRequest = {
       adUnitId: request.adId,
       multiton: true,
@@ -221,7 +161,7 @@ export class RewardedAds {
     sdk.createRewardedVideoAd?.(options, (reply) => this.onSdkCreated(request, row, sdk, reply));
   }
 
-  private onSdkCreated(request: AdRequest, row: AdRouteRow, sdk: ZNSDK, reply: any): void {
+  private onSdkCreated(request: AdRequest, row: AdsSection, sdk: ZNSDK, reply: any): void {
     const made = Number(reply?.state) === 1;
     if (!this.isCurrent(request)) {
       // a later request took over before this ad was made: it is never shown
@@ -236,7 +176,7 @@ export class RewardedAds {
     else App.sendError("adreward error8");
   }
 
-  private onSdkError(request: AdRequest, row: AdRouteRow): void {
+  private onSdkError(request: AdRequest, row: AdsSection): void {
     if (!this.isCurrent(request)) return;
     if (row.failureCountsAsShown) {
       this.countAsShown(request);
@@ -303,7 +243,7 @@ export class RewardedAds {
 
   // ---------------------------------------------------------------- quick game: a host ad object per request
 
-  private viaRequestAd(request: AdRequest, row: AdRouteRow): void {
+  private viaRequestAd(request: AdRequest, row: AdsSection): void {
     this.createForRequest(request, { adUnitId: request.adId, multiton: true, ...row.requestExtras });
   }
 

@@ -23,7 +23,10 @@ export class Browser {
   /** vivo quick-game runtime. */
   static onVVMiniGame = false;
 
-  /** Inside any mini-game runtime (not a browser page, not the native shell). */
+  /**
+   * Inside any mini-game runtime (not a browser page, not the native shell): a runtime the engine
+   * detected, or one whose engine adapter has started. The one such test of the engine and the client.
+   */
   static get onAnyMiniGame(): boolean {
     return (
       Browser.isMiniBase ||

@@ -31,9 +31,7 @@ export class MiniCacheMgr {
 
   /** Background caching is on: the bound adapter caches files and a mini-game runtime runs. */
   static get checkIsDownLoadFile(): boolean {
-    const anyMiniGame =
-      Browser.isMiniBase || Browser.onMiniGame || Browser.onAlipayMiniGame || Browser.ttMiniGame || Browser.qgMiniGame;
-    return !!IMiniAdapter.autoCacheFile && anyMiniGame;
+    return !!IMiniAdapter.autoCacheFile && Browser.onAnyMiniGame;
   }
 
   static checkDownLoadFile(loader: Loader, cacheAltas = false): void {

@@ -159,7 +159,7 @@ export class Game {
       adapter: () => base.inst,
       serverId: () => client.Params?.SERVER,
       stage: () => root.GameEngine?.Engine?.stage ?? null,
-      runtime: () => (root.qq ? "QQ" : (RUNTIME_NAMES[base.inst.flavour?.name] ?? "mini game")),
+      runtime: () => (root.qq ? "QQ" : (RUNTIME_NAMES[base.inst.runtime?.name] ?? "mini game")),
       paySwitch: () => client.Params?.m_paySwitch,
     });
     Game.record.operations = panel.operations.entries;
