@@ -80,7 +80,7 @@ describe("common set-up", () => {
     App.sign = QUOTED_SIGN;
     runtime.adapter.baseInit();
     const [message, stack] = [leakyText(ESCAPED_TOKEN), leakyText(QUOTED_SIGN)];
-    if (runtime.adapter.flavour.errorHookPair) runtime.host.fireError(message, stack);
+    if (runtime.adapter.runtime.startup.errorHookPair) runtime.host.fireError(message, stack);
     else runtime.host.fireError({ message, stack });
     expect(http.requests).toHaveLength(1);
     expect(lines.mock.calls.flat().join("")).toContain("aerr=1");
