@@ -17,6 +17,7 @@ import {
   type Sprite,
   Texture,
   URL as EngineURL,
+  ViewBuilder,
 } from "@engine";
 import { App } from "./App";
 import { EngineUrlRules } from "./EngineUrlRules";
@@ -98,6 +99,8 @@ export class EngineManager {
     EngineManager.patchSoundGate();
     EngineManager.patchTouches();
     EngineManager.replace(Loader, "clearLangArtFontRes", EngineManager.clearLangArtFontRes);
+    // A renamed build's page holds its renaming table; the views are then renamed before they are built.
+    EngineManager.replace(ViewBuilder, "renamesViews", () => HostDoor.global("$constTabel1") != null);
   }
 
   /** Internal and trunk pages, judged by the address without its query and fragment. */
@@ -128,6 +131,9 @@ export class EngineManager {
       sendError: (text) => App.sendError(text),
       get phoneModel() {
         return App.phoneModel;
+      },
+      get freshRequestEachLoad() {
+        return !!HostDoor.global("qg");
       },
     };
   }

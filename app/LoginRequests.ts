@@ -1,4 +1,4 @@
-import { Browser, LocalStorage, Timer, URL } from "@engine";
+import { Browser, LocalStorage, runCallback, Timer, URL } from "@engine";
 import { App } from "./App";
 import { formQuery } from "./FormQuery";
 import { Global } from "./Global";
@@ -13,7 +13,7 @@ import { PacedRestart } from "./PacedRestart";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
-import { runCompletion, type StepCompletion } from "./platform/PlatformAdapter";
+import { type StepCompletion } from "./platform/PlatformAdapter";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { StoredServer } from "./StoredServer";
 import { ServerVO } from "./server/ServerVO";
@@ -82,7 +82,7 @@ export class LoginRequests {
     App.setSelectServerAndShowEnter(server);
     App.loginScreen?.updateLogo();
     App.loginScreen?.updateServerName();
-    runCompletion(complete);
+    runCallback(complete);
     App.CanOpenSer = true;
     Timer.mainOnce(500, null, () =>
       LoginRequests.report("choose_server_complete", { dsanme: App.selectedServer?.name, dsid: App.serverid }),
@@ -160,7 +160,7 @@ export class LoginRequests {
       detail.cdn = "";
     }
     App.USE_ENTER = Browser.now() - App.USE_ENTER;
-    runCompletion(complete);
+    runCallback(complete);
     if (Browser.isShellApp && detail.ip) {
       PlatformRegistry.shell()?.checkIpv?.(String(detail.ip), (cxt) => {
         if (!cxt) return;
@@ -211,7 +211,7 @@ export class LoginRequests {
     if (Params.isDebugMode) {
       App.loadScript(settings.serverDataScript, () => {
         App.serverRoleInfo = HostDoor.global("tempRoleInfos")?.data ?? null;
-        runCompletion(complete);
+        runCallback(complete);
       });
       return;
     }
@@ -225,7 +225,7 @@ export class LoginRequests {
         return;
       }
       App.serverRoleInfo = data;
-      runCompletion(complete);
+      runCallback(complete);
     });
   }
 
@@ -234,7 +234,7 @@ export class LoginRequests {
     const take = (data: unknown) => {
       App.serverData = data;
       App.DealWithServerData();
-      runCompletion(complete);
+      runCallback(complete);
     };
     if (Params.isDebugMode) {
       App.loadScript(settings.serverDataScript, () => take(HostDoor.global("tempServer")?.data ?? null));

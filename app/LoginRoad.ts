@@ -1,11 +1,11 @@
-import { Browser, type Callback, Engine, Handler, LocalStorage } from "@engine";
+import { Browser, type Callback, Engine, Handler, LocalStorage, runCallback } from "@engine";
 import { App, type LoadListEntry } from "./App";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
-import { type PlatformAdapter, runCompletion, type StepCompletion } from "./platform/PlatformAdapter";
+import { type PlatformAdapter, type StepCompletion } from "./platform/PlatformAdapter";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { QueueLoader } from "./QueueLoader";
 import { settings } from "./settings";
@@ -277,7 +277,7 @@ export class LoginRoad {
   /** Completion of the script-chain step. */
   static finishLoadScript(): void {
     const complete = App.s_onScriptComplete;
-    if (complete) runCompletion(complete);
+    if (complete) runCallback(complete);
   }
 
   /** Step of the second queue: the script chain. */

@@ -3,7 +3,7 @@
 // (`index.ts`).
 export { Browser } from "./core/Browser";
 export { Handler } from "./core/Handler";
-export type { Callback } from "./core/Callback";
+export { type AnyCallback, type Callback, runCallback } from "./core/Callback";
 export { Engine } from "./core/Engine";
 export { EventDispatcher } from "./core/EventDispatcher";
 export { EventHandler } from "./core/EventHandler";

@@ -1,5 +1,5 @@
-import { Animation, Browser, ClassUtils, Engine, type Graphics, Loader, LoaderManager, Pool, Sprite } from "@engine";
-import { type AnimationCallback, releaseAnimationCallback, runAnimationCallback } from "./AnimationCallback";
+import { Animation, Browser, ClassUtils, Engine, type Graphics, Loader, LoaderManager, Pool, runCallback, Sprite } from "@engine";
+import { type AnimationCallback, releaseAnimationCallback } from "./AnimationCallback";
 import { AppAnimationBase } from "./AppAnimationBase";
 
 const POOL_SIGN = "app.animation.AppTimelineAnimationView";
@@ -321,7 +321,7 @@ export class AppTimelineAnimationView extends Sprite {
     Engine.timer!.clearAll(this);
     const callback = this._actCompleteCallBack;
     this._actCompleteCallBack = null;
-    runAnimationCallback(callback);
+    runCallback(callback);
     if (!this._playEndHoldOn) this.removeSelf();
   }
 

@@ -1,8 +1,8 @@
-import { Browser, ClassUtils, Engine, Loader, LoaderManager, Pool, Sprite, Style, type Timer, Tween } from "@engine";
+import { Browser, ClassUtils, Engine, Loader, LoaderManager, Pool, runCallback, Sprite, Style, type Timer, Tween } from "@engine";
 import { CCTween } from "../ccTween/CCTween";
 import { CCTween1 } from "../ccTween/CCTween1";
 import { EngineManager } from "../EngineManager";
-import { type AnimationCallback, releaseAnimationCallback, runAnimationCallback } from "./AnimationCallback";
+import { type AnimationCallback, releaseAnimationCallback } from "./AnimationCallback";
 
 const POOL_SIGN = "app.VMCView2";
 /** Step of the frame clock when the current frame has no positive duration, in ms. */
@@ -328,7 +328,7 @@ export class VMCView2 extends Sprite {
       this.loadFile();
       return;
     }
-    runAnimationCallback(completeFun);
+    runCallback(completeFun);
     this.setGraphics([]);
     this.play();
     if (!this._repeat) {
@@ -373,7 +373,7 @@ export class VMCView2 extends Sprite {
     if (!info) return;
     const resLoadOk = this._resloadCompleteHand;
     this._resloadCompleteHand = null;
-    runAnimationCallback(resLoadOk);
+    runCallback(resLoadOk);
     const cfgs = info.cfgs ?? {};
     this._inters = cfgs.inter ?? null;
     this.checkPauseFrame();
@@ -389,10 +389,10 @@ export class VMCView2 extends Sprite {
     if (this._actName) this.doUpdatePose();
     const complete = this.completeFun;
     this.completeFun = null;
-    runAnimationCallback(complete);
+    runCallback(complete);
     const loaded = this._loadCompleteHand;
     this._loadCompleteHand = null;
-    runAnimationCallback(loaded);
+    runCallback(loaded);
   }
 
   /** The offset list of the action: the list itself, the action's, or else that of the last key. */
@@ -535,7 +535,7 @@ export class VMCView2 extends Sprite {
     if (wasPlaying && this.stopCallBack) {
       const callback = this.stopCallBack;
       this.stopCallBack = null;
-      runAnimationCallback(callback);
+      runCallback(callback);
     }
   }
 
@@ -605,9 +605,9 @@ export class VMCView2 extends Sprite {
         this._onTargetHandler = null;
         this._targetFrame = -1;
       }
-      runAnimationCallback(handler);
+      runCallback(handler);
     }
-    if (this._frameChangeHandler) runAnimationCallback(this._frameChangeHandler, this._poseProgress);
+    if (this._frameChangeHandler) runCallback(this._frameChangeHandler, this._poseProgress);
   }
 
   private endSequence(): void {
@@ -615,7 +615,7 @@ export class VMCView2 extends Sprite {
     this.event("complete");
     const callback = this.actCompleteCallBack;
     if (callback) {
-      runAnimationCallback(callback);
+      runCallback(callback);
       this.actCompleteCallBack = null;
     }
     if (this.url !== url) return;
@@ -721,7 +721,7 @@ export class VMCView2 extends Sprite {
   }
 
   runPaintHandler(texture: FrameTexture, x = 0, y = 0): void {
-    if (this._paintHandler) runAnimationCallback(this._paintHandler, [texture, x, y]);
+    if (this._paintHandler) runCallback(this._paintHandler, [texture, x, y]);
   }
 
   // ---- layers ----
@@ -789,7 +789,7 @@ export class VMCView2 extends Sprite {
     if (!this.m_recoverUndisplay || this.displayedInStage) return;
     const callback = this.m_unDisplayRecoverCallBack;
     this.m_unDisplayRecoverCallBack = null;
-    runAnimationCallback(callback);
+    runCallback(callback);
     this.recover();
   }
 

@@ -1,15 +1,5 @@
-import {
-  Box,
-  Browser,
-  Engine,
-  Event,
-  Image,
-  type Label,
-  LoaderManager,
-  type SoundChannel,
-  SoundManager,
-} from "@engine";
-import { type AnimationCallback, runAnimationCallback } from "../animation/AnimationCallback";
+import { Box, Browser, Engine, Event, Image, type Label, LoaderManager, runCallback, type SoundChannel, SoundManager } from "@engine";
+import { type AnimationCallback } from "../animation/AnimationCallback";
 import { AppParticleShow } from "../animation/AppParticleShow";
 import { AppTimelineAnimationView } from "../animation/AppTimelineAnimationView";
 import { AppToolKit } from "../animation/AppToolKit";
@@ -231,7 +221,7 @@ export class AppSoulPowerTestPanel extends BasePanel {
       PlatformRegistry.preloadForNewPlayer(App.isNewUser);
     }
     if (pressed) App.send("10104");
-    runAnimationCallback(this._clickFun);
+    runCallback(this._clickFun);
     const timer = Engine.timer;
     Engine.stage?.off(Event.MOUSE_DOWN, this, this.onStagePress);
     this._box2.visible = false;
@@ -290,7 +280,7 @@ export class AppSoulPowerTestPanel extends BasePanel {
     this._particle?.stop();
     this._particle?.destroy();
     this._particle = null;
-    runAnimationCallback(this._completeFun);
+    runCallback(this._completeFun);
   }
 
   /** The timeline light back to its pool, the finger hint gone, the effects of the later stages stopped. */

@@ -1,16 +1,5 @@
-import {
-  Browser,
-  type Box,
-  Engine,
-  Event,
-  Image,
-  LoaderManager,
-  type SoundChannel,
-  SoundManager,
-  type Sprite,
-  Tween,
-} from "@engine";
-import { type AnimationCallback, runAnimationCallback } from "../animation/AnimationCallback";
+import { type Box, Browser, Engine, Event, Image, LoaderManager, runCallback, type SoundChannel, SoundManager, type Sprite, Tween } from "@engine";
+import { type AnimationCallback } from "../animation/AnimationCallback";
 import { VMCView2 } from "../animation/VMCView2";
 import { App } from "../App";
 import { GameLogin } from "../GameLogin";
@@ -304,7 +293,7 @@ export class CreateRole extends BasePanel {
     this.showBox.addChild(img);
     img.offAll(Event.CLICK);
     const onClick = record.onClick;
-    if (onClick) img.on(Event.CLICK, this, () => runAnimationCallback(onClick));
+    if (onClick) img.on(Event.CLICK, this, () => runCallback(onClick));
     this._addImgs.push(img);
     if (record.eff) CreateRole.playSimpleVmc(img, record.eff, true)?.pos(record.effX ?? 0, record.effY ?? 0);
     Tween.to(img, { alpha: 1 }, FADE_MS, null, () => this.showTexts(run));
@@ -362,7 +351,7 @@ export class CreateRole extends BasePanel {
     App.send("10110");
     this.stopTimeline();
     const complete = this.complete;
-    runAnimationCallback(complete);
+    runCallback(complete);
     const loader = LoaderManager.ins;
     for (const url of [
       ...this._altas,

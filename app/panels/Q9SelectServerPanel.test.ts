@@ -1,10 +1,10 @@
-import { Browser, Engine, type Image, type Label, LocalStorage } from "@engine";
+import { Browser, Engine, type Image, type Label, LocalStorage, runCallback as runCompletion } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
 import { type Call, registerAdapters } from "../App.fixture";
 import { Params } from "../Params";
 import type { ServerVO } from "../server/ServerVO";
-import { runCompletion, type StepCompletion } from "../platform/PlatformAdapter";
+import type { StepCompletion } from "../platform/PlatformAdapter";
 import { LoginScreens } from "./LoginScreens";
 import { advance, setUpScreens, startHost, tearDownScreens } from "./Panel.fixture";
 import { Q9SelectServerPanel } from "./Q9SelectServerPanel";

@@ -1,4 +1,5 @@
-import { type GameCallback, runGameCallback } from "./GameCallback";
+import { runCallback } from "@engine";
+import type { GameCallback } from "./GameCallback";
 import type { HostFeatureSection, MiniRuntime } from "./runtimes/MiniRuntime";
 
 /** A recorder or share callback of the main game: a plain function called on its receiver. */
@@ -99,7 +100,7 @@ export class MiniHostFeatures {
       console.log("MiniHostFeatures: customer service opens from the login screen's panel on this runtime");
       return;
     }
-    host?.openCustomerServiceConversation?.({ success: (result: unknown) => runGameCallback(callback, result) });
+    host?.openCustomerServiceConversation?.({ success: (result: unknown) => runCallback(callback, result) });
   }
 
   showConversation(): void {
@@ -133,7 +134,7 @@ export class MiniHostFeatures {
     });
     video?.onEnded?.(() => {
       video.destroy?.();
-      runGameCallback(callback, 1);
+      runCallback(callback, 1);
     });
   }
 

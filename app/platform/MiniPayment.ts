@@ -1,4 +1,4 @@
-import { Browser, LocalStorage } from "@engine";
+import { Browser, LocalStorage, runCallback } from "@engine";
 import { Params } from "../Params";
 import type { SdkRole, ZNSDK } from "./PublisherSDK";
 import type { LinkRule, MiniRuntime, PaymentSection } from "./runtimes/MiniRuntime";
@@ -81,7 +81,7 @@ export class MiniPayment {
     }
     const handler = order.qrcodeHandler as PayResultCallback | undefined;
     delete order.qrcodeHandler;
-    sdk.pay(order, (result) => MiniPayment.answer(handler, result));
+    sdk.pay(order, (result) => runCallback(handler, result));
   }
 
   /**
@@ -123,12 +123,6 @@ export class MiniPayment {
     if (typeof sdk?.[op] === "function") return sdk;
     console.error(`MiniPayment: the publisher SDK object ${adapter.runtime.sdkGlobal} offers no ${op}`);
     return null;
-  }
-
-  private static answer(handler: PayResultCallback | undefined, result: unknown): void {
-    if (typeof handler === "function") handler(result);
-    // One value: wrapped, so that a list is not spread into several arguments.
-    else handler?.runWith?.([result]);
   }
 
   private static rules(adapter: PayAdapter): PaymentSection {

@@ -1,4 +1,4 @@
-import { Browser, Engine } from "@engine";
+import { Browser, Engine, runCallback } from "@engine";
 import { App } from "../App";
 import { Params } from "../Params";
 import { originOf, settings } from "../settings";
@@ -38,12 +38,6 @@ const PHONE_PATHS = {
 const JSON_HEADER = { "content-type": "application/json" };
 const HTTP_OK = 200;
 const BALANCE_FAILED = -1;
-
-/** Runs a completion with one value (a list stays one value). */
-export function runWithValue(callback: ValueCallback | null | undefined, value: unknown): void {
-  if (typeof callback === "function") callback(value);
-  else callback?.runWith?.([value]);
-}
 
 /** A reply body as an object: hosts hand JSON over parsed, or as text when they did not parse it. */
 function bodyOf(data: unknown): any {
@@ -109,8 +103,8 @@ export class MiniPublisherServices {
     }
     host.requestSubscribeMessage({
       tmplIds: [templateId],
-      success: (result: unknown) => runWithValue(succCallback, result),
-      fail: (result: unknown) => runWithValue(failCallback, result),
+      success: (result: unknown) => runCallback(succCallback, result),
+      fail: (result: unknown) => runCallback(failCallback, result),
     });
   }
 
@@ -120,7 +114,7 @@ export class MiniPublisherServices {
     if (typeof host?.getSetting !== "function") return;
     host.getSetting({
       withSubscriptions: true,
-      success: (result: any) => runWithValue(callback, result?.subscriptionsSetting),
+      success: (result: any) => runCallback(callback, result?.subscriptionsSetting),
     });
   }
 
@@ -128,7 +122,7 @@ export class MiniPublisherServices {
   static openSetting(adapter: ServiceAdapter, callback: ValueCallback | null | undefined): void {
     const host = adapter.mini;
     if (typeof host?.openSetting !== "function") return;
-    host.openSetting({ success: (result: unknown) => runWithValue(callback, result) });
+    host.openSetting({ success: (result: unknown) => runCallback(callback, result) });
   }
 
   /** The quick game's push subscription. */
@@ -145,7 +139,7 @@ export class MiniPublisherServices {
 
   static sendSmsCode(adapter: ServiceAdapter, phone: unknown, callBack: ValueCallback | null | undefined): void {
     const data = { token: App.token, phone, pid: Params.PID, gid: Params.gid };
-    MiniPublisherServices.phoneRequest(adapter, PHONE_PATHS.sendCode, data, (body) => runWithValue(callBack, body));
+    MiniPublisherServices.phoneRequest(adapter, PHONE_PATHS.sendCode, data, (body) => runCallback(callBack, body));
   }
 
   static bindPhone(
@@ -155,14 +149,14 @@ export class MiniPublisherServices {
     callBack: ValueCallback | null | undefined,
   ): void {
     const data = { token: App.token, phone, verifyCode: smsCode, pid: Params.PID, gid: Params.gid };
-    MiniPublisherServices.phoneRequest(adapter, PHONE_PATHS.bind, data, (body) => runWithValue(callBack, body));
+    MiniPublisherServices.phoneRequest(adapter, PHONE_PATHS.bind, data, (body) => runCallback(callBack, body));
   }
 
   /** Answers only a reply that says it found out (`errcode` 0). */
   static hasBindPhone(adapter: ServiceAdapter, callBack: ValueCallback | null | undefined): void {
     const data = { token: App.token, pid: Params.PID, gid: Params.gid };
     MiniPublisherServices.phoneRequest(adapter, PHONE_PATHS.isBound, data, (body) => {
-      if (String(body?.errcode) === "0") runWithValue(callBack, body.isBindPhone);
+      if (String(body?.errcode) === "0") runCallback(callBack, body.isBindPhone);
     });
   }
 
@@ -212,7 +206,7 @@ export class MiniPublisherServices {
    */
   static msgSecCheck(adapter: ServiceAdapter, callback: ValueCallback | null | undefined, content: unknown): void {
     const address = settings.messageCheckAddress;
-    const notChecked = () => runWithValue(callback, MsgCheckResult.NOT_CHECKED);
+    const notChecked = () => runCallback(callback, MsgCheckResult.NOT_CHECKED);
     if (!address) {
       notChecked();
       return;
@@ -225,7 +219,7 @@ export class MiniPublisherServices {
       data,
       (status, body) => {
         if (status !== HTTP_OK || String(body?.errcode) !== "0" || typeof body?.pass !== "boolean") notChecked();
-        else runWithValue(callback, body.pass ? MsgCheckResult.PASSED : MsgCheckResult.REFUSED);
+        else runCallback(callback, body.pass ? MsgCheckResult.PASSED : MsgCheckResult.REFUSED);
       },
       notChecked,
     );

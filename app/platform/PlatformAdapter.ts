@@ -5,12 +5,6 @@ export interface StepCompletion {
   run(): unknown;
 }
 
-/** Runs a completion given as a callback object or a function. */
-export function runCompletion(complete: StepCompletion | (() => void)): void {
-  if (typeof complete === "function") complete();
-  else complete.run();
-}
-
 /**
  * The operations the login road and the login screens call on the adapter of the hosting
  * runtime. Each adapter offers the subset its runtime needs, so every member is optional; a

@@ -1,17 +1,4 @@
-import {
-  Browser,
-  ClassUtils,
-  Engine,
-  Event,
-  EventDispatcher,
-  LoaderManager,
-  LocalStorage,
-  MiniCacheMgr,
-  Sprite,
-  Texture,
-  Timer,
-  URL,
-} from "@engine";
+import { Browser, ClassUtils, Engine, Event, EventDispatcher, LoaderManager, LocalStorage, MiniCacheMgr, runCallback, Sprite, Texture, Timer, URL } from "@engine";
 import { App } from "../App";
 import { encodeAddress } from "../FormQuery";
 import { EngineManager } from "../EngineManager";
@@ -35,7 +22,7 @@ import type { GameCallback } from "./GameCallback";
 import { MiniHostFeatures } from "./MiniHostFeatures";
 import { MainSubPackage } from "./MainSubPackage";
 import { MiniCacheWipe } from "./MiniCacheWipe";
-import { type PlatformAdapter, runCompletion, type StepCompletion } from "./PlatformAdapter";
+import { type PlatformAdapter, type StepCompletion } from "./PlatformAdapter";
 import { type LaunchOptions, LaunchScenes, type ShareMessage } from "./LaunchScenes";
 import { PlatformRegistry } from "./PlatformRegistry";
 import type { SdkLoginResult, ZNSDK } from "./PublisherSDK";
@@ -206,7 +193,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     if (launchKey !== "qq") {
       const holder = this.sceneHolder;
       holder.curScene = options?.scene ?? 0;
-      if (holder.onGetScene) runCompletion(holder.onGetScene);
+      if (holder.onGetScene) runCallback(holder.onGetScene);
     }
     this.setKeepScreenOn();
     this.setQueryByShare(options?.query);

@@ -1,9 +1,9 @@
-import { Browser, Engine, Timer } from "@engine";
+import { Browser, Engine, runCallback, Timer } from "@engine";
 import { App } from "../App";
 import { EngineManager } from "../EngineManager";
 import { Params } from "../Params";
 import { settings } from "../settings";
-import { type GameCallback, runGameCallback } from "./GameCallback";
+import type { GameCallback } from "./GameCallback";
 import { HostDoor } from "./HostDoor";
 import type { ADSDK, SdkRewardedAdRequest, ZNSDK } from "./PublisherSDK";
 import type { AdsSection, MiniRuntime } from "./runtimes/MiniRuntime";
@@ -77,7 +77,7 @@ export class RewardedAds {
 
   play(complete?: GameCallback, adId?: string | null, onHide?: GameCallback, onShow?: GameCallback): void {
     if ((Browser.isShellApp && App.platCode === Params.plat_zh) || Params.isDebugMode) {
-      runGameCallback(complete);
+      runCallback(complete);
       return;
     }
     const row = this.owner.runtime.ads;
@@ -136,9 +136,9 @@ export class RewardedAds {
   ): void {
     const adSdk = HostDoor.global("ADSDK");
     if (typeof adSdk?.[op] !== "function") return;
-    const done = (result: unknown) => runGameCallback(complete, result);
+    const done = (result: unknown) => runCallback(complete, result);
     if (op === "rewardedVideoAdCreate")
-      adSdk[op](param, done, (result: unknown) => runGameCallback(closeHandler, result));
+      adSdk[op](param, done, (result: unknown) => runCallback(closeHandler, result));
     else adSdk[op](param, done);
   }
 
@@ -301,17 +301,17 @@ export class RewardedAds {
     if (this.isCurrent(request)) this.tryFailCount = 0;
     const hide = request.hide;
     request.hide = null;
-    runGameCallback(hide);
+    runCallback(hide);
     // no result at all earns the reward; a result earns it only when it says the ad ended
     if (result === undefined || (result as { isEnded?: unknown } | null)?.isEnded === true) {
-      runGameCallback(request.complete);
+      runCallback(request.complete);
     }
   }
 
   private shown(request: AdRequest): void {
     const show = request.show;
     request.show = null;
-    runGameCallback(show);
+    runCallback(show);
     if (this.isCurrent(request)) this.clearTryTimer();
   }
 

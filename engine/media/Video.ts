@@ -1,3 +1,4 @@
+import { runCallback } from "../core/Callback";
 import { Browser } from "../core/Browser";
 import { Handler } from "../core/Handler";
 import { Sprite } from "../display/Sprite";
@@ -37,11 +38,6 @@ const OWNER = "ownerVideo";
 function mimeOf(type: number | string): string {
   if (typeof type === "string") return type;
   return type === 1 ? "video/mp4" : type === 2 ? "video/ogg" : type === 8 ? "video/webm" : "";
-}
-
-function runCallback(callback: VideoCallback): void {
-  if (typeof callback === "function") callback();
-  else if (callback instanceof Handler) callback.run();
 }
 
 function ownerOf(element: any, event: any): Video | null {

@@ -49,8 +49,8 @@ export class MiniFileMgr {
   filesListObj: CacheListObject = {};
   fileNativeDir: string | null = null;
   fileListName = MiniSettings.fileListName;
-  allowSaveSize = 190;
-  cacheBufferSize = 4;
+  allowSaveSize = MiniSettings.allowSaveSize;
+  cacheBufferSize = MiniSettings.cacheBufferSize;
   isClearing = false;
   /** Urls (exactly as passed) whose copy is being unlinked. */
   deletingFile: Record<string, boolean> = Object.create(null);

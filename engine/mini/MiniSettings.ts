@@ -9,6 +9,10 @@ export class MiniSettings {
   static fileListName = "filelist.json";
   /** The previous list, kept beside the list file so that a write cut short never loses the cache. */
   static fileListBackupName = "filelist.prev.json";
+  /** The cache's cap in MB (each file cache starts with it as `allowSaveSize`). */
+  static allowSaveSize = 190;
+  /** Headroom in MB the cap check keeps free (each file cache starts with it as `cacheBufferSize`). */
+  static cacheBufferSize = 4;
   /** Least number of bytes one eviction frees (5 MB); the cap check raises it for larger files. */
   static minClearSize = 5 * 1024 * 1024;
   /** A background download that has not answered after this many ms gives its slot back. */
@@ -23,6 +27,8 @@ export class MiniSettings {
     MiniSettings.cacheFolderName = "/q9filecache";
     MiniSettings.fileListName = "filelist.json";
     MiniSettings.fileListBackupName = "filelist.prev.json";
+    MiniSettings.allowSaveSize = 190;
+    MiniSettings.cacheBufferSize = 4;
     MiniSettings.minClearSize = 5 * 1024 * 1024;
     MiniSettings.backgroundDownloadTimeoutMs = 60000;
     MiniSettings.wxAvatarHost = "qlogo.cn";

@@ -47,6 +47,8 @@ export interface LoaderClient {
   sendError(text: string): void;
   /** The device model named in reports. */
   readonly phoneModel: string;
+  /** Every load takes a new request object rather than the loader's kept one (the quick-game runtime). */
+  readonly freshRequestEachLoad?: boolean;
 }
 
 /**
@@ -253,7 +255,7 @@ export class Loader extends EventDispatcher {
 
   private send(address: string, responseType: string, onLoaded: (data: any) => void = this.onLoaded): void {
     let http = this._http;
-    if (!http || (globalThis as any).qg) {
+    if (!http || Loader.client?.freshRequestEachLoad) {
       http = new HttpRequest();
       this._http = http;
     }

@@ -1,3 +1,4 @@
+import { runCallback } from "../core/Callback";
 import { Engine } from "../core/Engine";
 import type { Handler } from "../core/Handler";
 import { EventDispatcher } from "../core/EventDispatcher";
@@ -87,8 +88,8 @@ export class LoaderManager extends EventDispatcher {
     if (Array.isArray(url)) return this._loadAssets(url, complete, progress, type, priority, cache, group);
     const res = Loader.getRes(url);
     if (res != null) {
-      LoaderManager.runWith(progress, 1);
-      LoaderManager.runWith(complete, res);
+      runCallback(progress, 1);
+      runCallback(complete, res);
       if (this._loaderCount === 0) this.event("complete");
       return this;
     }
@@ -155,12 +156,6 @@ export class LoaderManager extends EventDispatcher {
     if (!callback) return;
     if (typeof callback === "function") info._createListener(type, null, callback, null, false, false);
     else info._createListener(type, callback.caller, callback.method as any, callback.args, false, false);
-  }
-
-  private static runWith(callback: LoadCallback, data: unknown): void {
-    if (!callback) return;
-    if (typeof callback === "function") callback(data);
-    else callback.runWith(Array.isArray(data) ? [data] : data);
   }
 
   /** Starts queued entries, queue 0 first, while fewer than `maxLoader` are in flight. */
@@ -318,7 +313,7 @@ export class LoaderManager extends EventDispatcher {
           },
     );
     if (records.length === 0) {
-      LoaderManager.runWith(complete, true);
+      runCallback(complete, true);
       return this;
     }
     const total = records.reduce((sum, record) => sum + record.size, 0);
@@ -330,14 +325,14 @@ export class LoaderManager extends EventDispatcher {
             record.progress = fraction;
             let done = 0;
             for (const r of records) done += r.size * r.progress;
-            LoaderManager.runWith(progress, done / total);
+            runCallback(progress, done / total);
           }
         : null;
       const onComplete = (content: unknown = null) => {
         ended++;
         record.progress = 1;
         if (content == null) success = false;
-        if (ended === records.length) LoaderManager.runWith(complete, success);
+        if (ended === records.length) runCallback(complete, success);
       };
       // An item that may not load ends at once as a failure, so the list still completes.
       if (this.accepts(record.url, record.priority ?? 1)) {
@@ -369,7 +364,7 @@ export class LoaderManager extends EventDispatcher {
         one,
         (item: unknown = null) => {
           if (item == null) success = false;
-          if (++ended === url.length) LoaderManager.runWith(complete, success);
+          if (++ended === url.length) runCallback(complete, success);
         },
         null,
         clas,
@@ -395,8 +390,8 @@ export class LoaderManager extends EventDispatcher {
     const item = this.getRes(url);
     if (item != null) {
       if (!Object.prototype.hasOwnProperty.call(item, "loaded") || item.loaded) {
-        LoaderManager.runWith(progress, 1);
-        LoaderManager.runWith(complete, item);
+        runCallback(progress, 1);
+        runCallback(complete, item);
       } else if (complete) {
         if (typeof complete === "function") this._createListener(url, null, complete, null, true, false);
         else this._createListener(url, complete.caller, complete.method as any, complete.args, true, false);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timer } from "../utils/Timer";
 import { ClassUtils } from "../utils/ClassUtils";
 import { Box } from "./Box";
@@ -14,6 +14,11 @@ class RegRuntime extends Box {}
 class Shared extends Box {
   static instance = new Shared();
 }
+
+// The renaming test as the client installs it: the page's renaming table is there.
+beforeEach(() => {
+  ViewBuilder.renamesViews = () => (globalThis as any).$constTabel1 != null;
+});
 
 afterEach(() => {
   ViewBuilder.reset();

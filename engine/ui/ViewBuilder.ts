@@ -63,6 +63,11 @@ export class ViewBuilder {
   static uiMap: Record<string, UIViewDesc> = Object.create(null);
   /** The class of the timeline animations a description's `animations` asks for. */
   static frameAnimationClass: any = null;
+  /**
+   * Whether view descriptions are renamed through the name mapping before they are built: the
+   * client installs the test at start-up (the page holds the renamed build's table); off until then.
+   */
+  static renamesViews: () => boolean = () => false;
 
   private static _inited = false;
 
@@ -213,14 +218,14 @@ export class ViewBuilder {
   }
 
   /**
-   * Builds a description into a view: renaming first when the global `$constTabel1` is present,
+   * Builds a description into a view: renaming first when `renamesViews` says so,
    * then the component tree, then the timeline animations (action 1 plays once, 2 loops, from frame 0).
    * A sized view whose description leaves `hitTestPrior` open, and that is not mouse-through, is
    * hit-tested before its children.
    */
   static createView(view: any, uiView: UIViewDesc): void {
     if (!view || !uiView) return;
-    if ((globalThis as any).$constTabel1 != null) ClassUtils.mangleView(uiView);
+    if (ViewBuilder.renamesViews()) ClassUtils.mangleView(uiView);
     const animations = uiView.animations;
     if (animations && !view._idMap) view._idMap = {};
     ViewBuilder.createComp(uiView, view, view);
@@ -257,6 +262,7 @@ export class ViewBuilder {
     ViewBuilder.viewClassMap = Object.create(null);
     ViewBuilder.uiMap = Object.create(null);
     ViewBuilder.frameAnimationClass = null;
+    ViewBuilder.renamesViews = () => false;
     ViewBuilder._inited = false;
   }
 }

@@ -1,3 +1,4 @@
+import { runCallback } from "../core/Callback";
 import { Browser } from "../core/Browser";
 import { Ease, type EaseFunction } from "./Ease";
 import { Pool } from "./Pool";
@@ -5,12 +6,6 @@ import { Timer } from "./Timer";
 
 /** A completion or update callback: a Handler-like object with `run()`, or a plain function. */
 type TweenCallback = { run(): unknown; once?: boolean } | (() => unknown);
-
-function runCallback(callback: TweenCallback | null): void {
-  if (callback == null) return;
-  if (typeof callback === "function") callback();
-  else callback.run();
-}
 
 /** The engine's UI button (or a class built on it), told by its class path or class name. */
 function isUIButton(obj: any): boolean {
