@@ -38,8 +38,8 @@ import { QueueLoader } from "./QueueLoader";
 import { StoredValues } from "./StoredValues";
 
 /**
- * The screens that other parts of the client provide. Each registers a factory here when its
- * module loads; an opener whose screen is not registered does nothing.
+ * The screens that other parts of the client provide, by name: the start-up's screen list
+ * (`LOGIN_SCREENS`) fills them in; an opener whose screen is not there does nothing.
  */
 export interface ScreenFactories {
   Q9SelectServerPanel?: () => BasePanel;
@@ -117,19 +117,22 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   static engineStarter: (width: number, height: number) => Stage = GameLogin.startOnPage;
 
   m_loginRoot: Sprite | null = null;
-  m_loginPanel: Q9LoginPanel | null = null;
-  m_inputNamePanel: Q9LoginInputName | null = null;
-  m_q9LoginLoadingPanel: Q9LoginLoadingPanel | null = null;
-  m_comicPanel: BasePanel | null = null;
-  m_officialWechatPanel: BasePanel | null = null;
-  m_gameClubPanel: BasePanel | null = null;
+  // The screens made so far, each under the field name the main game reads (see SCREEN_FIELDS).
+  declare m_loginPanel: Q9LoginPanel | null;
+  declare m_inputNamePanel: Q9LoginInputName | null;
+  declare m_q9LoginLoadingPanel: Q9LoginLoadingPanel | null;
+  declare m_comicPanel: BasePanel | null;
+  declare m_officialWechatPanel: BasePanel | null;
+  declare m_gameClubPanel: BasePanel | null;
+  declare selectKethraView: (BasePanel & { complete?: Callback | null }) | null;
+  declare m_selectServerPanel: BasePanel | null;
+  declare m_platConsultPanel: BasePanel | null;
+  declare searchServerPanel: BasePanel | null;
+  declare m_noticePanel: Q9NoticePanel | null;
+  declare m_messageBoxPanel: Q9LoginMessageBox | null;
   kethraId = 0;
-  selectKethraView: (BasePanel & { complete?: Callback | null }) | null = null;
-  m_selectServerPanel: BasePanel | null = null;
-  m_platConsultPanel: BasePanel | null = null;
-  searchServerPanel: BasePanel | null = null;
-  m_noticePanel: Q9NoticePanel | null = null;
-  m_messageBoxPanel: Q9LoginMessageBox | null = null;
+  /** The screens made so far, by screen name; the hand-over empties it. */
+  readonly madeScreens = new Map<string, BasePanel>();
   /** The login UI has been ended: openers and forwarders do nothing from then on. */
   private _ended = false;
   private _stageResizeBound = false;
@@ -426,7 +429,8 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     if (PlatformRegistry.onMiniRuntime) PlatformRegistry.currentMini()?.clearAllFile?.(showRound, showRefresh);
   }
 
-  private openServerPanel(level: number, factory: (() => BasePanel) | undefined, keep: (p: BasePanel) => void): void {
+  private openServerPanel(level: number, name: "Q9SelectServerPanel" | "Q9SearchServerPanel"): void {
+    const factory = this.factoryOnce(name);
     if (!App.CanOpenSer || this._ended || !factory) return;
     const queue = new QueueLoader();
     queue.add(new Handler(App, App.ReqRoleInfo, null, false));
@@ -434,7 +438,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     const opened = () => {
       if (this._ended) return;
       const panel = factory();
-      keep(panel);
+      this.madeScreens.set(name, panel);
       if (this.addToRoot(panel)) panel.open();
     };
     queue.setFinishHandle(new Handler(this, opened, null, false));
@@ -442,51 +446,42 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   showSelectServer(): void {
-    this.openServerPanel(App.QualityUser, this.factoryOnce("m_selectServerPanel", "Q9SelectServerPanel"), (p) => {
-      this.m_selectServerPanel = p;
-    });
+    this.openServerPanel(App.QualityUser, "Q9SelectServerPanel");
   }
 
   ShowSearchServer(): void {
-    this.openServerPanel(-1, this.factoryOnce("searchServerPanel", "Q9SearchServerPanel"), (p) => {
-      this.searchServerPanel = p;
-    });
+    this.openServerPanel(-1, "Q9SearchServerPanel");
   }
 
-  /** A factory that gives back the kept panel of that field, creating it on first use. */
-  private factoryOnce(field: keyof GameLogin, name: keyof ScreenFactories): (() => BasePanel) | undefined {
+  /** A factory that gives back the screen made before under that name, making it on first use. */
+  private factoryOnce(name: keyof ScreenFactories): (() => BasePanel) | undefined {
     const factory = GameLogin.screens[name];
     if (!factory) return undefined;
-    return () => this.panels()[field] ?? factory();
+    return () => this.madeScreens.get(name) ?? factory();
   }
 
-  /** The kept panels by field name. */
-  private panels(): Record<string, BasePanel | null> {
-    return this as unknown as Record<string, BasePanel | null>;
-  }
-
-  private openRegistered(field: keyof GameLogin, name: keyof ScreenFactories): void {
-    const make = this.factoryOnce(field, name);
+  private openRegistered(name: keyof ScreenFactories): void {
+    const make = this.factoryOnce(name);
     if (!make || this._ended) return;
     const panel = make();
-    this.panels()[field] = panel;
+    this.madeScreens.set(name, panel);
     if (this.addToRoot(panel)) panel.open();
   }
 
   showQ9PlatConsultPanel(): void {
-    this.openRegistered("m_platConsultPanel", "Q9PlatConsultPanel");
+    this.openRegistered("Q9PlatConsultPanel");
   }
 
   ShowOfficialWechat(): void {
     if (Params.isAuditing || this._ended || !GameLogin.screens.Q9OfficialWechatPanel) return;
     App.CanEnter = false;
-    this.openRegistered("m_officialWechatPanel", "Q9OfficialWechatPanel");
+    this.openRegistered("Q9OfficialWechatPanel");
   }
 
   ShowGameClub(): void {
     if (Params.isAuditing || this._ended || !GameLogin.screens.Q9GameClubPanel) return;
     App.CanEnter = false;
-    this.openRegistered("m_gameClubPanel", "Q9GameClubPanel");
+    this.openRegistered("Q9GameClubPanel");
   }
 
   private noticePanel(): Q9NoticePanel {
@@ -619,19 +614,8 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     for (const child of this.panelsOnRoot()) child.close();
     this.m_loginRoot?.destroy(true);
     this.m_loginRoot = null;
-    this.m_loginPanel = null;
-    this.m_inputNamePanel = null;
-    this.m_officialWechatPanel = null;
-    this.m_q9LoginLoadingPanel = null;
     // no field keeps a destroyed panel
-    this.m_comicPanel = null;
-    this.m_gameClubPanel = null;
-    this.selectKethraView = null;
-    this.m_selectServerPanel = null;
-    this.m_platConsultPanel = null;
-    this.searchServerPanel = null;
-    this.m_noticePanel = null;
-    this.m_messageBoxPanel = null;
+    this.madeScreens.clear();
     if (this._stageResizeBound) Engine.stage?.off("resize", this, this.resizeCompleteHandler);
     this._stageResizeBound = false;
     GameLogin.freeLoginImages();
@@ -665,6 +649,11 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     return !!tex.bitmap && uv[0] === 0 && uv[1] === 0 && uv[4] === 1 && uv[5] === 1;
   }
 
+  /** Takes the screen list: each screen's factory under its name (a later one replaces an earlier). */
+  static useScreens(list: readonly LoginScreen[]): void {
+    for (const screen of list) GameLogin.screens[screen.name] = screen.make as () => BasePanel;
+  }
+
   /** For tests only. */
   static reset(): void {
     GameLogin._ins = null;
@@ -675,4 +664,39 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     GameLogin.screens = {};
     GameLogin.engineStarter = GameLogin.startOnPage;
   }
+}
+
+/** One screen of the start-up's screen list: its name and how it is made. */
+export interface LoginScreen {
+  name: keyof ScreenFactories;
+  make: () => BasePanel;
+}
+
+/** The field under which the main game and the tests find each screen made so far, by screen name. */
+const SCREEN_FIELDS: Readonly<Record<string, string>> = {
+  m_loginPanel: "Q9LoginPanel",
+  m_inputNamePanel: "Q9LoginInputName",
+  m_q9LoginLoadingPanel: "Q9LoginLoadingPanel",
+  m_comicPanel: "CreateRole",
+  m_officialWechatPanel: "Q9OfficialWechatPanel",
+  m_gameClubPanel: "Q9GameClubPanel",
+  selectKethraView: "CreateRoleSelectKethraView",
+  m_selectServerPanel: "Q9SelectServerPanel",
+  m_platConsultPanel: "Q9PlatConsultPanel",
+  searchServerPanel: "Q9SearchServerPanel",
+  m_noticePanel: "Q9NoticePanel",
+  m_messageBoxPanel: "Q9LoginMessageBox",
+};
+
+for (const [field, name] of Object.entries(SCREEN_FIELDS)) {
+  Object.defineProperty(GameLogin.prototype, field, {
+    get(this: GameLogin) {
+      return this.madeScreens.get(name) ?? null;
+    },
+    set(this: GameLogin, panel: BasePanel | null) {
+      if (panel) this.madeScreens.set(name, panel);
+      else this.madeScreens.delete(name);
+    },
+    configurable: true,
+  });
 }

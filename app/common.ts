@@ -40,6 +40,8 @@ export { CreateRole } from "./panels/CreateRole";
 export { AppSoulPowerTestPanel } from "./panels/AppSoulPowerTestPanel";
 export { LoginScreens } from "./panels/LoginScreens";
 
-import { LoginScreens } from "./panels/LoginScreens";
+import { GameLogin as Host } from "./GameLogin";
+import { LOGIN_SCREENS } from "./panels/LoginScreens";
 
-LoginScreens.register();
+// The screens every host's login screen opens on demand.
+Host.useScreens(LOGIN_SCREENS);

@@ -1,4 +1,4 @@
-import { GameLogin } from "../GameLogin";
+import { GameLogin, type LoginScreen } from "../GameLogin";
 import { AppSoulPowerTestPanel } from "./AppSoulPowerTestPanel";
 import { CreateRole } from "./CreateRole";
 import { CreateRoleSelectKethraView } from "./CreateRoleSelectKethraView";
@@ -8,17 +8,21 @@ import { Q9PlatConsultPanel } from "./Q9PlatConsultPanel";
 import { Q9SearchServerPanel } from "./Q9SearchServerPanel";
 import { Q9SelectServerPanel } from "./Q9SelectServerPanel";
 
-/** Registers the screens that the login-screen host opens on demand. */
+/** The screens the login-screen host opens on demand, by name. */
+export const LOGIN_SCREENS: readonly LoginScreen[] = [
+  { name: "Q9SelectServerPanel", make: () => new Q9SelectServerPanel() },
+  { name: "Q9SearchServerPanel", make: () => new Q9SearchServerPanel() },
+  { name: "Q9GameClubPanel", make: () => new Q9GameClubPanel() },
+  { name: "Q9OfficialWechatPanel", make: () => new Q9OfficialWechatPanel() },
+  { name: "Q9PlatConsultPanel", make: () => new Q9PlatConsultPanel() },
+  { name: "CreateRoleSelectKethraView", make: () => CreateRoleSelectKethraView.ins() },
+  { name: "CreateRole", make: () => new CreateRole() },
+  { name: "AppSoulPowerTestPanel", make: () => AppSoulPowerTestPanel.createSoulPowerTestPanel() },
+];
+
+/** Gives the login-screen host its screens. */
 export class LoginScreens {
-  static register(): void {
-    const screens = GameLogin.screens;
-    screens.Q9SelectServerPanel = () => new Q9SelectServerPanel();
-    screens.Q9SearchServerPanel = () => new Q9SearchServerPanel();
-    screens.Q9GameClubPanel = () => new Q9GameClubPanel();
-    screens.Q9OfficialWechatPanel = () => new Q9OfficialWechatPanel();
-    screens.Q9PlatConsultPanel = () => new Q9PlatConsultPanel();
-    screens.CreateRoleSelectKethraView = () => CreateRoleSelectKethraView.ins();
-    screens.CreateRole = () => new CreateRole();
-    screens.AppSoulPowerTestPanel = () => AppSoulPowerTestPanel.createSoulPowerTestPanel();
+  static register(list: readonly LoginScreen[] = LOGIN_SCREENS): void {
+    GameLogin.useScreens(list);
   }
 }

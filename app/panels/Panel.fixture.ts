@@ -7,6 +7,7 @@ import { App } from "../App";
 import { CCTween } from "../ccTween/CCTween";
 import { EngineManager } from "../EngineManager";
 import { GameLogin } from "../GameLogin";
+import { LOGIN_SCREENS } from "./LoginScreens";
 import { Q9NoticePanel } from "./Q9NoticePanel";
 
 export interface HeldLoad {
@@ -85,6 +86,7 @@ export function wholeTexture(width = 4, height = 4): Texture {
 export function setUpScreens(stageWidth = 768, stageHeight = 1024) {
   const run = freshRun();
   GameLogin.reset();
+  GameLogin.useScreens(LOGIN_SCREENS);
   Q9NoticePanel.noticeJson = null;
   EngineManager.reset();
   Timer.reset();
