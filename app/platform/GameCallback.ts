@@ -3,4 +3,4 @@
  * value through `runWith`, or `run` where it has only that) or a plain function. Absent is allowed.
  */
 export type GameCallback =
-  { runWith(value: unknown): unknown } | { run(): unknown } | ((value?: any) => unknown) | null | undefined;
+  { runWith(value: unknown): unknown } | { run(): unknown } | ((value: unknown) => unknown) | null | undefined;

@@ -69,7 +69,7 @@ export class HostDoor {
     return root ? root[name] : undefined;
   }
 
-  static setGlobal(name: string, value: any): void {
+  static setGlobal(name: string, value: unknown): void {
     if (HostDoor.root) HostDoor.root[name] = value;
   }
 

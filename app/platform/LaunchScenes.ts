@@ -32,7 +32,7 @@ interface SceneClass {
   Support_Side?: boolean;
   getShareTitle(): string | undefined;
   getShareImgs(): string;
-  dataReport(param: Record<string, unknown>, callBack?: (result: any) => void): void;
+  dataReport(param: Record<string, unknown>, callBack?: (result: unknown) => void): void;
 }
 
 export interface ShareMessage {

@@ -670,7 +670,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   }
 
   /** Copies a text to the host's clipboard; only Alipay's takes `callback`. */
-  setClipboardData(text: string, callback?: (result: any) => void): void {
+  setClipboardData(text: string, callback?: (result: unknown) => void): void {
     const host = this.mini;
     if (host) this.runtime.dialogs.copy(host, text, callback);
   }

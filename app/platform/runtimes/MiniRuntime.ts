@@ -72,7 +72,7 @@ export interface LoginSection {
 export interface DialogSection {
   modal: ModalShape;
   /** Puts a text on the host's clipboard; only some hosts take the caller's callback. */
-  copy(host: any, text: string, callback?: (result: any) => void): void;
+  copy(host: any, text: string, callback?: (result: unknown) => void): void;
   /** The host objects of the touch-end calls, or null where the call does nothing. */
   onTouchHost(): any;
   offTouchHost(): any;
