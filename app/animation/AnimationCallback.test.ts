@@ -1,6 +1,6 @@
-import { Handler } from "@engine";
+import { Handler, runCallback as runAnimationCallback } from "@engine";
 import { describe, expect, it, vi } from "vitest";
-import { releaseAnimationCallback, runAnimationCallback } from "./AnimationCallback";
+import { releaseAnimationCallback } from "./AnimationCallback";
 
 describe("runAnimationCallback", () => {
   it.each<[string, unknown[], unknown[]]>([

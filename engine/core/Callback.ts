@@ -13,6 +13,9 @@ export type AnyCallback = Callback | { runWith(data: unknown): unknown } | { run
 export function runCallback(callback: AnyCallback, ...values: unknown[]): void {
   if (!callback) return;
   if (typeof callback === "function") callback(...values);
-  else if ("runWith" in callback && (values.length > 0 || !("run" in callback))) callback.runWith(values);
+  else if ("runWith" in callback && (values.length > 0 || !("run" in callback))) {
+    // A single value that is no list goes as it is; `runWith` spreads a list, so lists go wrapped.
+    callback.runWith(values.length === 1 && !Array.isArray(values[0]) ? values[0] : values);
+  }
   else if ("run" in callback) (callback as { run(): unknown }).run();
 }
