@@ -131,7 +131,7 @@ export function freshRun(href = "https://game.test/index.html") {
   LocalStorage.reset();
   ZoneMgr.reset();
   PlatformRegistry.reset();
-  PlatformRegistry.install(ALL_ADAPTERS);
+  PlatformRegistry.installRuntimes(ALL_ADAPTERS);
   HostDoor.reset();
   NetworkWatch.reset();
   QueueLoader.s_loadings.length = 0;

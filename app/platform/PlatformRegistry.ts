@@ -33,8 +33,13 @@ export class PlatformRegistry {
 
   /** Takes the start-up list (a later entry of the same name replaces an earlier one). */
   static install(entries: readonly AdapterEntry[]): void {
+    for (const entry of entries) PlatformRegistry.sources.set(entry.name, entry.ins);
+    PlatformRegistry.installRuntimes(entries);
+  }
+
+  /** Takes only the runtimes of the list: the tests' fresh run, where a test puts in the adapters it needs. */
+  static installRuntimes(entries: readonly AdapterEntry[]): void {
     for (const entry of entries) {
-      PlatformRegistry.sources.set(entry.name, entry.ins);
       const runtime = entry.runtime;
       if (!runtime) continue;
       PlatformRegistry.runtimeList = PlatformRegistry.runtimeList.filter((known) => known.name !== runtime.name);
