@@ -16,6 +16,7 @@ const TABLE: [string, string[], string[]][] = [
   ["IMEI", ["860000000000017", "qx10001", "o_Ab-9.x", "玩家01"], [LONE, "\uDC00", "two words", "a\nb", "x".repeat(129), MB]],
   ["selectNewServer", ["0", "1"], ["true", "2", "[object Object]", MB]],
   ["isnewuser", ["0", "1"], ["yes", "01"]],
+  ["pacedRestarts", ["3,1798761600000"], ["3", "a,b", "12345,1", `1,${MB}`]],
   ["testrefer", ["0", "1"], ["on", "null"]],
   ["kulou_storage", ["true", "false"], ["1", "TRUE", "{}"]],
   ["DragTestHandler_isOpenDrag", ["true", "false"], ["1"]],

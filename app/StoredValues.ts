@@ -52,6 +52,7 @@ const BY_NAME: Record<string, Check> = {
   IMEI: id,
   selectNewServer: oneOf("0", "1"),
   isnewuser: oneOf("0", "1"),
+  pacedRestarts: (value) => /^\d{1,4},\d{1,16}$/.test(value),
   testrefer: oneOf("0", "1"),
   kulou_storage: oneOf("true", "false"),
   DragTestHandler_isOpenDrag: oneOf("true", "false"),
