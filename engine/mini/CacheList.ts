@@ -1,3 +1,5 @@
+import { MiniSettings } from "./MiniSettings";
+
 /** One cached url of the file cache. */
 export interface CacheListEntry {
   /** File name of the cached copy inside the cache folder. */
@@ -49,14 +51,40 @@ export class CacheList {
     return typeof name === "string" && name !== "" && name !== "." && name.indexOf("..") < 0 && !/[/\\]/.test(name);
   }
 
+  /** The list file and its kept previous copy: never the name of a cached copy. */
+  static isReservedName(name: string): boolean {
+    return name === MiniSettings.fileListName || name === MiniSettings.fileListBackupName;
+  }
+
+  /** A name a copy may have: plain, and not one of the list's own files. */
+  static isCopyName(name: unknown): name is string {
+    return CacheList.isPlainName(name) && !CacheList.isReservedName(name);
+  }
+
   /** Whether a parsed list is a plain object (an array, null or a scalar counts as damaged). */
   static isListObject(value: unknown): value is CacheListObject {
     return value !== null && typeof value === "object" && !Array.isArray(value);
   }
 
+  /** An entry as stored under its key: a copy name of its own, its url under that key, a size. */
+  static isSoundEntry(key: string, value: any): value is CacheListEntry {
+    return (
+      value !== null &&
+      typeof value === "object" &&
+      !Array.isArray(value) &&
+      CacheList.isCopyName(value.md5) &&
+      typeof value.readyUrl === "string" &&
+      CacheList.keyOf(value.readyUrl) === key &&
+      Number.isFinite(Number(value.size)) &&
+      Number(value.size) >= 0
+    );
+  }
+
   /**
-   * Parses a list text; null when it is not JSON or not a plain object. Entries whose copy name
-   * would leave the cache folder are dropped, so a hostile list cannot reach other files.
+   * Parses a list text; null when it is not JSON or not a plain object. Only sound entries are
+   * kept (a copy name that would leave the folder, or that names the list's own files, drops its
+   * entry), and the used size is counted anew from them: a damaged or hostile list can neither reach
+   * other files nor turn the cap off.
    */
   static parse(text: unknown): CacheListObject | null {
     let value: unknown;
@@ -66,12 +94,21 @@ export class CacheList {
       return null;
     }
     if (!CacheList.isListObject(value)) return null;
+    const hadTotal = hasOwn.call(value, CacheList.USED_SIZE);
+    let used = 0;
     for (const key of Object.keys(value)) {
-      if (key === CacheList.USED_SIZE) continue;
       const entry = value[key];
-      if (entry !== null && typeof entry === "object" && !CacheList.isPlainName(entry.md5)) delete value[key];
+      if (key !== CacheList.USED_SIZE && CacheList.isSoundEntry(key, entry)) used += CacheList.sizeOf(entry.size);
+      else delete value[key];
     }
+    if (hadTotal || used > 0) value[CacheList.USED_SIZE] = used;
     return value;
+  }
+
+  /** The name a downloaded file's copy takes: the last segment of its path, backslashes counted as slashes. */
+  static copyNameOf(tempFilePath: string): string {
+    const path = tempFilePath.replace(/\\/g, "/");
+    return path.substring(path.lastIndexOf("/") + 1);
   }
 
   /** The entries of a list (every object member other than the used size). */

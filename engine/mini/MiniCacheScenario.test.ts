@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -38,7 +38,7 @@ async function run(): Promise<void> {
 }
 
 /** Loads the urls one after another through the cached load; gives what each load delivered. */
-async function loadAll(urls: string[]): Promise<any[]> {
+async function loadAll(urls: string[], afterEach: () => void = () => {}): Promise<any[]> {
   const results: any[] = [];
   for (const url of urls) {
     Loader.loadedMap = Object.create(null);
@@ -49,9 +49,16 @@ async function loadAll(urls: string[]): Promise<any[]> {
       net.flushAll();
       await rig.host.settle();
       Engine.timer!._update();
+      afterEach();
     }
   }
   return results;
+}
+
+/** Bytes of the copies in the cache folder (the list files aside). */
+function folderBytes(): number {
+  const names = readdirSync(cacheDir()).filter((name) => !name.startsWith("filelist"));
+  return names.reduce((sum, name) => sum + readFileSync(join(cacheDir(), name)).length, 0);
 }
 
 /** The cache's books balance: the total is the sum of the entries, every entry has its copy, no copy lacks an entry. */
@@ -148,5 +155,98 @@ describe("file cache over a real folder", () => {
       expect(readdirSync(cacheDir())).toEqual(["filelist.json"]);
       expect(listOnDisk()).toEqual({});
     }
+  });
+});
+
+describe("a hostile or damaged list", () => {
+  const entry = (url: string, md5: string, size: number, times: number) => ({
+    md5,
+    readyUrl: `https://cdn/${url}`,
+    size,
+    times,
+    encoding: "",
+  });
+  /** Lists that try to reach outside the folder, delete the list, or turn the cap off. */
+  const LISTS: Array<[string, Record<string, unknown>]> = [
+    [
+      "an entry-shaped used size",
+      { fileUsedSize: { ...entry("x", "../../../outside.txt", 1, 0), readyUrl: "fileUsedSize" } },
+    ],
+    ["a copy named like the list file", { "https://cdn/y": entry("y", "filelist.json", 1, 0) }],
+    ["a copy named like the kept previous list", { "https://cdn/y": entry("y", "filelist.prev.json", 1, 0) }],
+    ["a copy that climbs out of the folder", { "https://cdn/y": entry("y", "../outside.txt", 1, 0) }],
+    ["a negative used size", { fileUsedSize: -4_300_000, "https://cdn/old": entry("old", "old.bin", 300, 0) }],
+  ];
+  const outside = () => [join(root, "outside.txt"), join(root, "usr", "outside.txt")];
+
+  it.each(LISTS)("%s: nothing outside the folder goes, the list stays, the cap holds", async (_name, hostile) => {
+    await run();
+    for (const path of outside()) writeFileSync(path, "keep me");
+    if (JSON.stringify(hostile).includes("old.bin")) writeFileSync(join(cacheDir(), "old.bin"), "o".repeat(300));
+    writeFileSync(join(cacheDir(), "filelist.json"), JSON.stringify(hostile));
+    await run();
+    const mgr = MiniAdpter.fileMgr;
+    mgr.allowSaveSize = 600 / (1024 * 1024);
+    mgr.cacheBufferSize = 100 / (1024 * 1024);
+    MiniAdpter.minClearSize = 1;
+    // The hosting adapter's eviction request, before anything is stored.
+    mgr.onClearCacheRes();
+    await rig.host.settle();
+    const cap = 600;
+    await loadAll(FILES, () => expect(folderBytes()).toBeLessThanOrEqual(cap));
+    await rig.host.settle();
+    const unlinkedPaths = rig.host.fs.callsOf("unlink").map((call) => call.path);
+    const stray = (path: string) =>
+      !path.startsWith("http://usr/q9filecache/") || path.includes("..") || /filelist(\.prev)?\.json$/.test(path);
+    expect(unlinkedPaths.filter(stray)).toEqual([]);
+    for (const path of outside()) expect(readFileSync(path, "utf8")).toBe("keep me");
+    expect(existsSync(join(cacheDir(), "filelist.json"))).toBe(true);
+    expect(listOnDisk()).toEqual(mgr.filesListObj);
+    MiniAdpter.deleteUnVerFile();
+    await rig.host.settle();
+    expectConsistent();
+  });
+
+  it("a file larger than the cache is used but not stored; the others are", async () => {
+    await run();
+    const mgr = MiniAdpter.fileMgr;
+    mgr.allowSaveSize = 1000 / (1024 * 1024);
+    mgr.cacheBufferSize = 100 / (1024 * 1024);
+    const big = "res/big.json";
+    const body = JSON.stringify({ pad: "x".repeat(2000) });
+    net.files[`https://cdn/${big}`] = { body };
+    rig.host.downloads.serve(`https://cdn/${big}`, body);
+    const results = await loadAll([big, FILES[0]]);
+    expect(results[0].pad.length).toBe(2000);
+    expect(mgr.getFileInfo(`https://cdn/${big}`)).toBeNull();
+    expect(mgr.getFileInfo(`https://cdn/${FILES[0]}`)).not.toBeNull();
+    expectConsistent();
+  });
+});
+
+describe("a burst of stores in one frame", () => {
+  it("never takes the used size over the cap, and the books balance once it settles", async () => {
+    await run();
+    const mgr = MiniAdpter.fileMgr;
+    mgr.allowSaveSize = 1000 / (1024 * 1024);
+    mgr.cacheBufferSize = 100 / (1024 * 1024);
+    MiniAdpter.minClearSize = 1;
+    const urls = Array.from({ length: 9 }, (_, i) => `https://cdn/burst/${i}.bin`);
+    for (const url of urls) rig.host.downloads.serve(url, "b".repeat(300));
+    let highest = 0;
+    const watch = () => {
+      highest = Math.max(highest, mgr.getCacheUseSize());
+    };
+    for (const url of urls) mgr.downOtherFiles(url, watch, url, true);
+    for (let i = 0; i < 50; i++) {
+      await Promise.resolve();
+      watch();
+    }
+    await rig.host.settle();
+    Engine.timer!._update();
+    await rig.host.settle();
+    expect(highest).toBeLessThanOrEqual(1000);
+    expect(mgr.getFileInfo(urls[8])).not.toBeNull();
+    expectConsistent();
   });
 });

@@ -319,17 +319,40 @@ describe("list writes", () => {
 });
 
 describe("the list as read", () => {
-  it("drops entries whose copy name would leave the cache folder", () => {
+  const entry = (key: string, md5: unknown, size: unknown = 1) => ({ md5, readyUrl: key, size, times: 1 });
+
+  it.each([
+    ["a copy name that climbs out of the folder", { a: entry("a", "../../secret") }],
+    ["a copy name with a backslash", { a: entry("a", "sub\\x") }],
+    ["an absolute copy name", { a: entry("a", "/etc/passwd") }],
+    ["the list file's name", { a: entry("a", "filelist.json") }],
+    ["the kept previous list's name", { a: entry("a", "filelist.prev.json") }],
+    ["a url under another key", { a: { ...entry("b", "b1"), readyUrl: "b" } }],
+    ["a negative size", { a: entry("a", "a1", -5) }],
+    ["a size that is not a number", { a: entry("a", "a1", "many") }],
+    ["a member that is not an object", { a: 7 }],
+  ])("drops an entry with %s and keeps the sound one", (_name, hostile) => {
+    const list = CacheList.parse(JSON.stringify({ ...hostile, d: entry("d", "tmp_1_d.json", 4) }));
+    expect(list).toEqual({ d: entry("d", "tmp_1_d.json", 4), fileUsedSize: 4 });
+  });
+
+  it.each([
+    ["an entry-shaped object", { md5: "../../../outside.txt", readyUrl: "x", size: 1, times: 0 }],
+    ["a negative total", -4_300_000],
+    ["a total larger than the entries", 99],
+    ["text", "12"],
+  ])("counts the used size anew from the entries when it is %s", (_name, total) => {
     const list = CacheList.parse(
-      JSON.stringify({
-        fileUsedSize: 3,
-        a: { md5: "../../secret", size: 1, times: 1 },
-        b: { md5: "sub\\x", size: 1, times: 2 },
-        c: { md5: "/etc/passwd", size: 1, times: 3 },
-        d: { md5: "tmp_1_d.json", size: 1, times: 4 },
-      }),
+      JSON.stringify({ fileUsedSize: total, a: entry("a", "a1", 3), b: entry("b?v=2", "b1", 4) }),
     );
-    expect(Object.keys(list!)).toEqual(["fileUsedSize", "d"]);
+    expect(list).toEqual({ a: entry("a", "a1", 3), b: entry("b?v=2", "b1", 4), fileUsedSize: 7 });
+  });
+
+  it("keeps a sound list as it was written", () => {
+    const written = { fileUsedSize: 5, a: entry("a?v=1", "a1", 2), b: entry("b", "b1", 3) };
+    written.a.readyUrl = "a?v=1";
+    const sound = { fileUsedSize: 5, a: written.a, b: written.b };
+    expect(CacheList.parse(JSON.stringify(sound))).toEqual(sound);
   });
 
   it.each([["[]"], ["null"], ["5"], ['"text"'], ["{broken"]])("%s is damaged", (text) => {

@@ -4,7 +4,9 @@ import { CacheList, type CacheListEntry, type CacheListObject } from "./CacheLis
 import { CacheListWriter } from "./CacheListWriter";
 import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
 import { MiniSettings } from "./MiniSettings";
+import { KeyedQueue } from "./KeyedQueue";
 import { OldestFirst } from "./OldestFirst";
+import { StoreGate } from "./StoreGate";
 
 /** What the file cache reads of its runtime adapter. */
 export interface MiniCacheOwner {
@@ -63,6 +65,14 @@ export class MiniFileMgr {
   /** Names of copies whose copy into the folder has not ended yet (the orphan check leaves them). */
   readonly copying = new Set<string>();
   readonly writer: CacheListWriter;
+  /** Stores of one url (its key) one at a time. */
+  readonly storeLocks = new KeyedQueue();
+  /** Copies go into the folder only while they fit under the cap. */
+  readonly gate = new StoreGate({
+    cap: () => this.capBytes(),
+    used: () => this.getCacheUseSize(),
+    evict: (bytes) => this.evictOldest(Math.max(bytes, this.owner.minClearSize), false),
+  });
   private fsHost: unknown = null;
   private fsManager: unknown = null;
 
@@ -249,27 +259,63 @@ export class MiniFileMgr {
 
   // ---------------------------------------------------------------- storing
 
+  /**
+   * Stores a downloaded file as the copy of a url. Stores of one url run one after another, so two
+   * loads of it at once leave one copy; a store goes ahead only when it fits under the cap
+   * (`StoreGate`). A file that cannot be stored (its name is not a copy name, or it is larger than
+   * the cache can hold) answers (0, its temporary path), as a download that is not stored does.
+   */
   copyFile(tempFilePath: string, readyUrl: string, callBack: MiniCallback = null, encoding = ""): void {
-    const path = tempFilePath.replace(/\\/g, "/");
-    const name = path.substring(path.lastIndexOf("/") + 1);
+    const name = CacheList.copyNameOf(tempFilePath);
     if (!CacheList.isPlainName(name)) {
       MiniAnswer.run(callBack, 1, { errMsg: `copyFile: not a file name: ${tempFilePath}` });
       return;
     }
+    if (CacheList.isReservedName(name)) {
+      MiniAnswer.run(callBack, 0, tempFilePath);
+      return;
+    }
+    this.storeLocks.run(CacheList.keyOf(readyUrl), (release) => {
+      const answer = (...values: unknown[]) => {
+        try {
+          MiniAnswer.run(callBack, ...values);
+        } finally {
+          release();
+        }
+      };
+      this.store(tempFilePath, name, readyUrl, answer, encoding);
+    });
+  }
+
+  private store(tempFilePath: string, name: string, readyUrl: string, answer: MiniCallback, encoding: string): void {
     const entry = this.getFileInfo(readyUrl);
     if (entry && entry.readyUrl === readyUrl) {
-      MiniAnswer.run(callBack, 0);
+      MiniAnswer.run(answer, 0);
       return;
     }
     this.fs.getFileInfo({
       filePath: tempFilePath,
       success: (info: any) => {
         const size = CacheList.sizeOf(info?.size);
+        if (size > this.capBytes() - this.headroomBytes()) {
+          MiniAnswer.run(answer, 0, tempFilePath);
+          return;
+        }
         this.checkCacheSize(size);
-        if (entry) this.deleteFile(tempFilePath, readyUrl, callBack, encoding, size);
-        else this.copyInto(tempFilePath, name, readyUrl, callBack, encoding, size);
+        this.gate.admit(
+          size,
+          (done) => {
+            const ended = (...values: unknown[]) => {
+              done();
+              MiniAnswer.run(answer, ...values);
+            };
+            if (entry) this.deleteFile(tempFilePath, readyUrl, ended, encoding, size);
+            else this.copyInto(tempFilePath, name, readyUrl, ended, encoding, size);
+          },
+          () => MiniAnswer.run(answer, 0, tempFilePath),
+        );
       },
-      fail: (failure: unknown) => MiniAnswer.run(callBack, 1, failure),
+      fail: (failure: unknown) => MiniAnswer.run(answer, 1, failure),
     });
   }
 
@@ -337,10 +383,18 @@ export class MiniFileMgr {
 
   // ---------------------------------------------------------------- cap and eviction
 
+  /** The cap in bytes. */
+  capBytes(): number {
+    return this.allowSaveSize * 1024 * 1024;
+  }
+
+  /** The headroom kept below the cap, in bytes. */
+  headroomBytes(): number {
+    return this.cacheBufferSize * 1024 * 1024;
+  }
+
   checkCacheSize(itemSize: number): void {
-    const cap = this.allowSaveSize * 1024 * 1024;
-    const headroom = this.cacheBufferSize * 1024 * 1024;
-    if (this.getCacheUseSize() + headroom + itemSize < cap) return;
+    if (this.getCacheUseSize() + this.headroomBytes() + itemSize < this.capBytes()) return;
     const owner = this.owner;
     if (itemSize > owner.minClearSize) owner.minClearSize = itemSize;
     if (!this.isClearing) this.onClearCacheRes(false);
@@ -352,17 +406,7 @@ export class MiniFileMgr {
   }
 
   onClearCacheRes(checkVersion = false): void {
-    const target = this.owner.minClearSize;
-    const candidates = new OldestFirst(this.evictionCandidates());
-    let freed = 0;
-    this.totalClearCacheNum = 0;
-    for (let entry = candidates.next(); entry && freed < target; entry = candidates.next()) {
-      if (checkVersion && MiniFileMgr.isRightVersion(entry.readyUrl)) continue;
-      const evicted = entry;
-      freed += CacheList.sizeOf(evicted.size);
-      this.totalClearCacheNum++;
-      this.deleteFile("", evicted.readyUrl, (code: number) => this.deleAllComplete(evicted, code), "", 0, true);
-    }
+    this.evictOldest(this.owner.minClearSize, checkVersion);
     this.isClearing = true;
     const owner = this.owner;
     Engine.timer?.callLater(owner, () => {
@@ -371,19 +415,36 @@ export class MiniFileMgr {
     if (!Engine.timer) this.isClearing = false;
   }
 
+  /**
+   * Starts deleting the oldest copies until `target` bytes are freed (the one that crosses it
+   * included); with the version check, copies of the current version stay. Gives the number of
+   * deletions started.
+   */
+  private evictOldest(target: number, checkVersion: boolean): number {
+    const candidates = new OldestFirst(this.evictionCandidates());
+    let freed = 0;
+    let started = 0;
+    this.totalClearCacheNum = 0;
+    for (let entry = candidates.next(); entry && freed < target; entry = candidates.next()) {
+      if (checkVersion && MiniFileMgr.isRightVersion(entry.readyUrl)) continue;
+      const evicted = entry;
+      freed += CacheList.sizeOf(evicted.size);
+      this.totalClearCacheNum++;
+      started++;
+      this.gate.freeingStarted();
+      this.deleteFile("", evicted.readyUrl, (code: number) => this.deleAllComplete(evicted, code), "", 0, true);
+    }
+    return started;
+  }
+
   /** The version check of the background filler, installed by it (so the cache needs no import of it). */
   static isRightVersion: (url: string) => boolean = () => false;
 
+  /** Entries with a stored time whose copy is not being deleted already (the used size is never one). */
   private evictionCandidates(): CacheListEntry[] {
-    const list = this.filesListObj;
-    const out: CacheListEntry[] = [];
-    for (const key in list) {
-      const value = list[key];
-      if (value !== null && typeof value === "object" && hasOwn.call(value, "times")) {
-        out.push(value);
-      }
-    }
-    return out;
+    return CacheList.entries(this.filesListObj).filter(
+      (entry) => hasOwn.call(entry, "times") && !this.deletingFile[entry.readyUrl],
+    );
   }
 
   /** Sorts in place by a member; option 16 (numeric) sorts ascending by its number. */
@@ -394,16 +455,18 @@ export class MiniFileMgr {
     );
   }
 
+  /** One evicted copy is gone: its entry leaves the list, unless a newer copy of the url has taken its place. */
   deleAllComplete(entry: CacheListEntry, _code?: number): void {
     this.totalClearCacheNum--;
     const list = this.filesListObj;
     const key = CacheList.keyOf(entry.readyUrl);
     const member = CacheList.entryAt(list, key);
-    if (member) {
+    if (member && member.md5 === entry.md5) {
       list.fileUsedSize = CacheList.usedSize(list) - CacheList.sizeOf(member.size);
       delete list[key];
     }
     if (this.totalClearCacheNum <= 0) this.writeFilesList(key, list, false, true);
+    this.gate.freed();
   }
 
   // ---------------------------------------------------------------- deleting
@@ -428,15 +491,27 @@ export class MiniFileMgr {
       success: () => {
         delete this.deletingFile[readyUrl];
         if (tempFileName) this.replaceWith(tempFileName, readyUrl, callBack, encoding, fileSize);
-        else if (!selfSave) this.onSaveFile(readyUrl, "", false, encoding, callBack, fileSize);
+        else if (!selfSave) this.dropEntry(entry, encoding, callBack, fileSize);
         else MiniAnswer.run(callBack, 0);
       },
       fail: () => {
         delete this.deletingFile[readyUrl];
-        this.onSaveFile(readyUrl, tempFileName ? entry.md5 : "", false, encoding, callBack, fileSize);
+        if (selfSave) MiniAnswer.run(callBack, 0);
+        else this.dropEntry(entry, encoding, callBack, fileSize);
         this.errorLog("deleteFile fail,回调没返回:", readyUrl);
       },
     });
+  }
+
+  /**
+   * Removes the entry of a deleted copy and answers (0); an entry that names a newer copy (stored
+   * while the deletion ran) stays.
+   */
+  private dropEntry(deleted: CacheListEntry, encoding: string, callBack: MiniCallback, fileSize: number): void {
+    const current = CacheList.entryAt(this.filesListObj, CacheList.keyOf(deleted.readyUrl));
+    if (current && current.md5 === deleted.md5)
+      this.onSaveFile(deleted.readyUrl, "", false, encoding, callBack, fileSize);
+    else MiniAnswer.run(callBack, 0);
   }
 
   private replaceWith(
@@ -446,8 +521,7 @@ export class MiniFileMgr {
     encoding: string,
     fileSize: number,
   ): void {
-    const path = tempFileName.replace(/\\/g, "/");
-    this.copyInto(tempFileName, path.substring(path.lastIndexOf("/") + 1), readyUrl, callBack, encoding, fileSize);
+    this.copyInto(tempFileName, CacheList.copyNameOf(tempFileName), readyUrl, callBack, encoding, fileSize);
   }
 
   /** Unlinks a file by path: `callBack` gets 1 on success; on failure only `failBack` (when given) hears of it. */
