@@ -1,6 +1,8 @@
+import { expect } from "vitest";
 import { MiniRuntimeDouble, type MiniRuntimeOptions } from "../../sim/minigame/MiniRuntimeDouble";
 import { Engine } from "../core/Engine";
 import { Timer } from "../utils/Timer";
+import { CacheList } from "./CacheList";
 import type { MiniCallback } from "./MiniAnswer";
 import { type MiniCacheOwner, MiniFileMgr } from "./MiniFileMgr";
 import { MiniSettings } from "./MiniSettings";
@@ -37,4 +39,25 @@ export async function store(rig: CacheRig, url: string, size: number): Promise<v
   rig.host.downloads.serve(url, "x".repeat(size));
   rig.mgr.downOtherFiles(url, null, url, true);
   await rig.host.settle();
+}
+
+/** The cache's books beside its folder: they balance when `used` equals `sum` and `listed` equals `files`. */
+export function books(rig: CacheRig): { used: number; sum: number; listed: string[]; files: string[] } {
+  const entries = CacheList.entries(rig.mgr.filesListObj);
+  const files = (rig.host.backend.list(rig.mgr.fileNativeDir as string) ?? []).filter(
+    (name) => !CacheList.isReservedName(name),
+  );
+  return {
+    used: rig.mgr.getCacheUseSize(),
+    sum: entries.reduce((total, entry) => total + CacheList.sizeOf(entry.size), 0),
+    listed: entries.map((entry) => entry.md5).sort(),
+    files: files.sort(),
+  };
+}
+
+/** Checks that the books balance: nothing counted twice, no orphan, no entry without its copy. */
+export function expectBalanced(rig: CacheRig): void {
+  const state = books(rig);
+  expect(state.used).toBe(state.sum);
+  expect(state.files).toEqual(state.listed);
 }

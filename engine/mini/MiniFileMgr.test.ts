@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "../core/Browser";
 import { Timer } from "../utils/Timer";
 import { CacheList } from "./CacheList";
-import { type CacheRig, cacheRig, store } from "./MiniCache.fixture";
+import { type CacheRig, cacheRig, expectBalanced, store } from "./MiniCache.fixture";
 import { MiniSettings } from "./MiniSettings";
 
 const MB = 1024 * 1024;
@@ -223,6 +223,54 @@ describe("eviction", () => {
     } finally {
       (rig.mgr.constructor as any).isRightVersion = original;
     }
+  });
+});
+
+describe("races", () => {
+  it.each([
+    ["one url twice", ["https://cdn/a.png", "https://cdn/a.png"]],
+    ["two queries of one url", ["https://cdn/a.png?v=1", "https://cdn/a.png?v=2"]],
+    ["one url three times", ["https://cdn/a.png?v=1", "https://cdn/a.png", "https://cdn/a.png?v=1"]],
+  ])("downloads of %s at once leave one copy, named by the one entry", async (_name, urls) => {
+    rig.host.downloads.serve("https://cdn/a.png", "p".repeat(7));
+    const answers: unknown[] = [];
+    for (const url of urls) rig.mgr.downOtherFiles(url, (code: number) => answers.push(code), url, true);
+    await rig.host.settle();
+    expect(answers).toEqual(urls.map(() => 0));
+    expect(CacheList.entries(rig.mgr.filesListObj)).toHaveLength(1);
+    expectBalanced(rig);
+  });
+
+  it("an eviction that ends after a new store of the same url keeps the new entry and its copy", async () => {
+    await store(rig, "https://cdn/a.json", 10);
+    const evicted = rig.mgr.getFileInfo("https://cdn/a.json")!.md5;
+    rig.host.queue.auto = false;
+    rig.owner.minClearSize = 1;
+    rig.mgr.onClearCacheRes();
+    rig.host.downloads.serve("https://cdn/a.json", "n".repeat(12));
+    rig.mgr.downOtherFiles("https://cdn/a.json", null, "https://cdn/a.json", true);
+    while (rig.host.queue.pending.some((job) => !job.label.startsWith("unlink"))) {
+      rig.host.queue.release(rig.host.queue.pending.find((job) => !job.label.startsWith("unlink"))!);
+    }
+    const fresh = rig.mgr.getFileInfo("https://cdn/a.json")!;
+    expect(fresh.md5).not.toBe(evicted);
+    rig.host.queue.releaseAll();
+    expect(rig.mgr.getFileInfo("https://cdn/a.json")).toMatchObject({ md5: fresh.md5, size: 12 });
+    expectBalanced(rig);
+  });
+
+  it("a removal that ends after a new store of the same url keeps the new entry and its copy", async () => {
+    await store(rig, "https://cdn/a.json", 10);
+    rig.host.queue.auto = false;
+    rig.mgr.deleteFile("", "https://cdn/a.json");
+    rig.host.downloads.serve("https://cdn/a.json", "n".repeat(12));
+    rig.mgr.downOtherFiles("https://cdn/a.json", null, "https://cdn/a.json", true);
+    while (rig.host.queue.pending.some((job) => !job.label.startsWith("unlink"))) {
+      rig.host.queue.release(rig.host.queue.pending.find((job) => !job.label.startsWith("unlink"))!);
+    }
+    rig.host.queue.releaseAll();
+    expect(rig.mgr.getFileInfo("https://cdn/a.json")).toMatchObject({ size: 12 });
+    expectBalanced(rig);
   });
 });
 

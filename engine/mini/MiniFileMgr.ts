@@ -356,6 +356,8 @@ export class MiniFileMgr {
     if (list.fileUsedSize == null) list.fileUsedSize = 0;
     const old = CacheList.entryAt(list, key);
     if (isAdd) {
+      // A new copy is found at once, even while the old one's deletion is still under way.
+      delete this.deletingFile[readyUrl];
       // A replaced entry's size leaves the total, so the total never drifts from the copies.
       const freed = old ? CacheList.sizeOf(old.size) : 0;
       list[key] = { md5: md5Name, readyUrl, size: fileSize, times: Browser.now(), encoding };
