@@ -29,7 +29,9 @@ function noteLoads(): void {
   const note = (url: unknown) =>
     w.loadsNoted.push({
       url: String(url),
-      listRead: ["MiniAdpter", "TTMiniAdapter", "QGMiniAdpter"].some((name) => w.GameEngine?.[name]?.isParseSuc),
+      listRead: ["MiniAdpter", "TTMiniAdapter", "QGMiniAdpter", "ALIMiniAdapter"].some(
+        (name) => w.GameEngine?.[name]?.isParseSuc,
+      ),
     });
   const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src")!;
   Object.defineProperty(HTMLImageElement.prototype, "src", {
@@ -334,10 +336,10 @@ describe("the login screen on a desktop window of WeChat", () => {
   });
 });
 
-// Alipay's runtime adapter keeps its cache but loads from the network, so it is not among them.
 describe.each([
   { host: "wechat", engineAdapter: "MiniAdpter", consent: false },
   { host: "qq", engineAdapter: "MiniAdpter", consent: true },
+  { host: "alipay", engineAdapter: "ALIMiniAdapter", consent: false },
   { host: "bytedance", engineAdapter: "TTMiniAdapter", consent: true },
   { host: "quickgame", engineAdapter: "QGMiniAdpter", consent: true },
 ])("a second run on $host", ({ host, engineAdapter, consent }) => {

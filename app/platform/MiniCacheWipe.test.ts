@@ -230,7 +230,7 @@ describe("the orphan sweep", () => {
 });
 
 describe("the runtime adapter's clean-up", () => {
-  it("WeChat cleans the folder, then completes; Alipay only completes", async () => {
+  it("WeChat cleans the folder, then completes; on Alipay the Alipay adapter cleans it", async () => {
     fillFolder(["a1"], ["stray"]);
     const adapter = await start();
     const done = { runs: 0, run: () => done.runs++ };
@@ -239,7 +239,7 @@ describe("the runtime adapter's clean-up", () => {
     expect([done.runs, folderNames().includes("stray")]).toEqual([1, false]);
 
     Object.assign(Browser, { onMiniGame: false, onAlipayMiniGame: true });
-    const cleanUp = vi.spyOn(ALIMiniAdapter, "deleteUnVerFile");
+    const cleanUp = vi.spyOn(ALIMiniAdapter, "deleteUnVerFile").mockImplementation((callback: any) => callback?.());
     adapter.deleteUnVerFiles(done);
     expect([done.runs, cleanUp.mock.calls.length]).toEqual([2, 1]);
   });

@@ -81,6 +81,14 @@ export class Browser {
     return doc ? doc.createElement(tag) : null;
   }
 
+  /** Appends an element to the page's body, where there is one; a mini-game runtime adapter makes it do nothing. */
+  static appendToBody: (element: any) => void = Browser.appendToPageBody;
+
+  private static appendToPageBody(element: any): void {
+    const body = (globalThis as any).document?.body;
+    if (body && element) body.appendChild(element);
+  }
+
   /** Reads the client area and the device pixel ratio from a window; a window without them changes nothing. */
   static readWindow(win: any): void {
     if (win && win.innerWidth > 0 && win.innerHeight > 0) {
@@ -169,5 +177,6 @@ export class Browser {
     Browser.context = null;
     Browser.CheckFont = (name) => name;
     Browser.now = () => Date.now();
+    Browser.appendToBody = Browser.appendToPageBody;
   }
 }

@@ -728,7 +728,7 @@ export class Text extends Sprite {
       canvas.style.display = "none";
       canvas.style.position = "absolute";
       canvas.dir = "rtl";
-      if (!canvas.parentNode) doc.body.appendChild(canvas);
+      if (!canvas.parentNode) Browser.appendToBody(canvas);
     }
     const main = Engine.stage ? doc?.querySelector?.("canvas") : null;
     if (main) main.dir = "rtl";

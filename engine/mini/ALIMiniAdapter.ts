@@ -1,10 +1,8 @@
 import { Loader } from "../net/Loader";
 import { URL } from "../net/URL";
 import { ALIMiniFileMgr } from "./ALIMiniFileMgr";
-import type { MiniEnvConfig } from "./IMiniAdapter";
-import type { MiniCallback } from "./MiniAnswer";
-import { MiniAnswer } from "./MiniAnswer";
 import { MiniAdapterBase, type MiniRuntimeTraits } from "./MiniAdapterBase";
+import { MiniCacheMgr } from "./MiniCacheMgr";
 import { MiniSettings } from "./MiniSettings";
 
 const NO_NATIVE_URL = "获取图集的磁盘url路径不存在！";
@@ -12,8 +10,8 @@ const NO_POST = "window.my.postMessage ==== null !!!!!";
 
 /**
  * The runtime adapter of Alipay (runtime object `my`, user agent "AlipayMiniGame"). It opens its
- * file cache like the others, but loads through the per-file loader as it is, binds no interface
- * objects, and posts atlas and image data to the open-data context.
+ * file cache, loads through the cached load and sweeps orphans like the others, keeps the list read
+ * at start in `fakeObj` too, and posts atlas and image data to the open-data context.
  */
 export class ALIMiniAdapter extends MiniAdapterBase {
   static traits: MiniRuntimeTraits = {
@@ -28,18 +26,8 @@ export class ALIMiniAdapter extends MiniAdapterBase {
     owner: () => ALIMiniAdapter,
   });
 
-  /** The per-file load stays: this runtime's loads go to the network. */
-  protected static swapLoad(this: typeof MiniAdapterBase): void {
-    (this.EnvConfig as MiniEnvConfig).load = Loader.prototype.load;
-    const adapter = this;
-    Loader.mini = {
-      get isParseSuc() {
-        return adapter.isParseSuc;
-      },
-    };
-  }
-
-  protected static bindInterfaces(): void {
+  protected static bindInterfaces(this: typeof MiniAdapterBase): void {
+    MiniCacheMgr.bind(this, this.fileMgr);
     ALIMiniAdapter.onReciveData();
   }
 
@@ -51,13 +39,10 @@ export class ALIMiniAdapter extends MiniAdapterBase {
     ALIMiniAdapter.fileMgr.fakeObj = list;
   }
 
+  /** A damaged list: the wipe starts and the start-up goes on at once; loads wait for the wipe's folder read. */
   protected static wipeDamaged(callback: (() => void) | null): void {
-    ALIMiniAdapter.fileMgr.deleteAll();
+    ALIMiniAdapter.fileMgr.deleteAll(() => ALIMiniAdapter.releaseLoads());
     callback?.();
-  }
-
-  static deleteUnVerFile(callback: MiniCallback = null): void {
-    MiniAnswer.run(callback);
   }
 
   static getUrlEncode(_url: string, type: string | null): string {

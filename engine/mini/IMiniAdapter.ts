@@ -19,6 +19,10 @@ export interface MiniAdapterFace {
   /** The names of a folder listing that the cache list does not know (list files aside). */
   orphanNames(files: readonly string[]): string[];
   remove(url: string, callBack?: MiniCallback): void;
+  /** Whether the cache list has been read at start (loads wait for it). */
+  isListRead(): boolean;
+  /** Runs a load now, or once the cache list has been read at start. */
+  whenListRead(load: () => void): void;
 }
 
 /**
@@ -35,4 +39,6 @@ export const IMiniAdapter: MiniAdapterFace = {
   readDir: (callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
   orphanNames: () => [],
   remove: () => {},
+  isListRead: () => true,
+  whenListRead: (load) => load(),
 };

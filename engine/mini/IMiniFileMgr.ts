@@ -2,19 +2,25 @@ import type { CacheListEntry } from "./CacheList";
 import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
 import { MiniFileMgr } from "./MiniFileMgr";
 
+/** A read of a file (or of a download), answered (0, read result) or (1, failure). */
+type FileRead = (
+  path: string,
+  encoding?: string,
+  callBack?: MiniCallback,
+  readyUrl?: string,
+  isSaveFile?: boolean,
+  fileType?: string,
+) => void;
+
 /** The members of the active file cache that the loading code and the hosting adapters reach. */
 export interface MiniFileMgrFace {
   getFileInfo(fileUrl: string): CacheListEntry | null;
   getFileNativePath(fileName: string): string;
-  readFile(
-    filePath: string,
-    encoding?: string,
-    callBack?: MiniCallback,
-    readyUrl?: string,
-    isSaveFile?: boolean,
-    fileType?: string,
-  ): void;
+  /** Reads a cached copy; one that cannot be read is downloaded again from `readyUrl`. */
+  readFile: FileRead;
   downOtherFiles(fileUrl: string, callBack?: MiniCallback, readyUrl?: string, isSaveFile?: boolean): void;
+  /** Downloads a file, stores it and reads it. */
+  downFiles: FileRead;
   deleteAll(callBack?: MiniCallback): void;
   deleteMd5File(path: string, callBack?: MiniCallback, failBack?: MiniCallback): void;
   onClearCacheRes(checkVersion?: boolean): void;
@@ -33,6 +39,7 @@ export const IMiniFileMgr: MiniFileMgrFace = {
   getFileNativePath: (fileName) => fileName,
   readFile: (_path, _encoding, callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
   downOtherFiles: (_url, callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
+  downFiles: (_url, _encoding, callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
   deleteAll: (callBack) => MiniAnswer.run(callBack),
   deleteMd5File: () => {},
   onClearCacheRes: () => {},

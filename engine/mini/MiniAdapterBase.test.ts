@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "../core/Browser";
 import { LocalStorage } from "../core/LocalStorage";
 import { RunDriver } from "../display/RunDriver";
@@ -12,6 +12,7 @@ import type { MiniAdapterBase } from "./MiniAdapterBase";
 import { MiniAdpter } from "./MiniAdpter";
 import { MiniCacheMgr } from "./MiniCacheMgr";
 import { MiniLoaderBase } from "./MiniLoaderBase";
+import { MiniSettings } from "./MiniSettings";
 import { QGMiniAdpter } from "./QGMiniAdpter";
 import { TTMiniAdapter } from "./TTMiniAdapter";
 
@@ -70,10 +71,50 @@ describe("the cache list at start", () => {
       "https://cdn/a.json": { md5: "a", readyUrl: "https://cdn/a.json", size: 3, times: 1 },
     };
     rig.host.backend.write(`${dir}/filelist.json`, Buffer.from(JSON.stringify(list)));
-    await rig.start();
-    expect(rig.lines.filter((l) => l[0] === "__existDir")).toEqual([["__existDir", 1]]);
+    // Read at once, within the start-up, before the runtime has answered anything.
+    MiniAdpter.init(true, false);
     expect(rig.mkdirLines()).toEqual([1, 3]);
     expect(MiniAdpter.fileMgr.filesListObj).toEqual(list);
+    expect(MiniAdpter.isParseSuc).toBe(true);
+    expect(rig.host.fs.callsOf("mkdir")).toEqual([]);
+  });
+
+  it("a damaged list: loads wait until the wipe has read the folder, so the wipe takes none of their copies", async () => {
+    rig = runtimeRig(MiniAdpter);
+    const dir = "http://usr/q9filecache";
+    rig.host.backend.makeDir(dir);
+    rig.host.backend.write(`${dir}/filelist.json`, Buffer.from("{damaged"));
+    rig.host.downloads.serve("https://cdn/a.json", '{"k":1}');
+    MiniAdpter.init(true, false);
+    const loaded: unknown[] = [];
+    const loader = new Loader();
+    loader.on("complete", null, (data: unknown) => loaded.push(data));
+    loader.load("a.json");
+    expect([MiniAdpter.isListRead(), rig.host.downloads.requested]).toEqual([false, []]);
+    await rig.host.settle();
+    expect(loaded).toEqual([{ k: 1 }]);
+    const entry = MiniAdpter.fileMgr.getFileInfo("https://cdn/a.json")!;
+    expect(rig.host.backend.read(`${dir}/${entry.md5}`)).not.toBeNull();
+  });
+
+  it("loads wait for the list no longer than the set time", async () => {
+    vi.useFakeTimers();
+    try {
+      // A fresh folder: the list is opened the asynchronous way, and the runtime never answers.
+      rig = runtimeRig(MiniAdpter, { manual: true });
+      MiniSettings.listReadWaitMs = 500;
+      MiniAdpter.init(true, false);
+      let ran = false;
+      MiniAdpter.whenListRead(() => {
+        ran = true;
+      });
+      vi.advanceTimersByTime(499);
+      expect(ran).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect([ran, MiniAdpter.isListRead()]).toEqual([true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -150,12 +191,26 @@ describe("engine hooks", () => {
     expect(MiniAdpter.minClearSize).toBe(5 * 1024 * 1024);
   });
 
-  it("Alipay loads through the per-file loader and binds no interface objects", async () => {
+  it("appending to the document body does nothing once the adapter has started", async () => {
+    const appended: unknown[] = [];
+    (globalThis as any).document = { body: { appendChild: (element: unknown) => appended.push(element) } };
+    try {
+      rig = runtimeRig(MiniAdpter);
+      Browser.appendToBody("before");
+      await rig.start();
+      Browser.appendToBody("after");
+      expect(appended).toEqual(["before"]);
+    } finally {
+      delete (globalThis as any).document;
+    }
+  });
+
+  it("Alipay loads through the cached load and binds the interface objects like the others", async () => {
     rig = runtimeRig(ALIMiniAdapter, { userAgent: ALIPAY_UA });
     await rig.start();
-    expect(Loader.prototype.load).toBe(Loader.perFileLoad);
-    expect(IMiniAdapter.autoCacheFile).toBe(false);
-    expect(IMiniFileMgr.getFileInfo("x")).toBeNull();
+    expect(Loader.prototype.load).toBe(MiniLoaderBase.load);
+    expect(IMiniAdapter.autoCacheFile).toBe(true);
+    expect(IMiniFileMgr.fileNativeDir).toBe("http://usr/q9filecache");
     expect(Loader.mini?.isParseSuc).toBe(true);
   });
 
@@ -203,30 +258,36 @@ describe("engine hooks", () => {
 });
 
 describe("orphan check", () => {
-  it("removes files without an entry, keeps the list files and copies still being written, and recounts", async () => {
-    rig = runtimeRig(MiniAdpter);
-    await rig.start();
-    const mgr = MiniAdpter.fileMgr;
-    for (const name of ["a", "orphan", "writing"])
-      rig.host.backend.write(mgr.getFileNativePath(name), Buffer.from("xx"));
-    rig.host.backend.write(mgr.getFileNativePath("filelist.prev.json"), Buffer.from("{}"));
-    mgr.filesListObj = {
-      fileUsedSize: 999,
-      "https://cdn/a": { md5: "a", readyUrl: "https://cdn/a", size: 2, times: 1 },
-    };
-    mgr.copying.add("writing");
-    let done = 0;
-    MiniAdpter.deleteUnVerFile(() => done++);
-    await rig.host.settle();
-    expect(rig.host.backend.list(mgr.fileNativeDir!)!.sort()).toEqual([
-      "a",
-      "filelist.json",
-      "filelist.prev.json",
-      "writing",
-    ]);
-    expect(mgr.filesListObj.fileUsedSize).toBe(2);
-    expect(done).toBe(1);
-  });
+  it.each([
+    ["WeChat", MiniAdpter, undefined],
+    ["Alipay", ALIMiniAdapter, ALIPAY_UA],
+  ])(
+    "on %s removes files without an entry, keeps the list files and copies still being written, and recounts",
+    async (_name, adapter, userAgent) => {
+      rig = runtimeRig(adapter, { userAgent });
+      await rig.start();
+      const mgr = adapter.fileMgr;
+      for (const name of ["a", "orphan", "writing"])
+        rig.host.backend.write(mgr.getFileNativePath(name), Buffer.from("xx"));
+      rig.host.backend.write(mgr.getFileNativePath("filelist.prev.json"), Buffer.from("{}"));
+      mgr.filesListObj = {
+        fileUsedSize: 999,
+        "https://cdn/a": { md5: "a", readyUrl: "https://cdn/a", size: 2, times: 1 },
+      };
+      mgr.copying.add("writing");
+      let done = 0;
+      adapter.deleteUnVerFile(() => done++);
+      await rig.host.settle();
+      expect(rig.host.backend.list(mgr.fileNativeDir!)!.sort()).toEqual([
+        "a",
+        "filelist.json",
+        "filelist.prev.json",
+        "writing",
+      ]);
+      expect(mgr.filesListObj.fileUsedSize).toBe(2);
+      expect(done).toBe(1);
+    },
+  );
 
   it("an empty list is written with a total of 0", async () => {
     rig = runtimeRig(MiniAdpter);

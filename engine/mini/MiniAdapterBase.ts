@@ -56,6 +56,8 @@ export class MiniAdapterBase {
   static isParseSuc = false;
   static minClearSize = MiniSettings.minClearSize;
   static _measureText: unknown = null;
+  /** Loads waiting for the cache list while it is read at start; null once it is in. */
+  static heldLoads: Array<() => void> | null = null;
   static idx = 1;
 
   /** The runtime object of this adapter's runtime, or null. */
@@ -91,12 +93,38 @@ export class MiniAdapterBase {
     this.bindInterfaces();
   }
 
+  /**
+   * Opens the cache folder and reads the list: at once where the runtime reads synchronously;
+   * otherwise loads wait (`whenListRead`) until the list is in, or `listReadWaitMs` has passed.
+   */
   private static openCache(this: typeof MiniAdapterBase, callback: (() => void) | null): void {
     const fileMgr = this.fileMgr;
     fileMgr.setNativeFileDir(MiniSettings.cacheFolderName);
-    fileMgr.existDir(fileMgr.fileNativeDir as string, (code: number, result: unknown) =>
-      this.onMkdirCallBack(callback, code, result),
-    );
+    const read = (code: number, result: unknown) => this.onMkdirCallBack(callback, code, result);
+    if (fileMgr.openListNow(read)) return;
+    this.heldLoads = [];
+    const held = this.heldLoads;
+    setTimeout(() => {
+      if (this.heldLoads === held) this.releaseLoads();
+    }, MiniSettings.listReadWaitMs);
+    fileMgr.existDir(fileMgr.fileNativeDir as string, read);
+  }
+
+  static isListRead(this: typeof MiniAdapterBase): boolean {
+    return this.heldLoads === null;
+  }
+
+  /** Runs a load now, or once the cache list has been read at start. */
+  static whenListRead(this: typeof MiniAdapterBase, load: () => void): void {
+    if (this.heldLoads) this.heldLoads.push(load);
+    else load();
+  }
+
+  /** The loads that waited for the list go on. */
+  protected static releaseLoads(this: typeof MiniAdapterBase): void {
+    const held = this.heldLoads;
+    this.heldLoads = null;
+    for (const load of held ?? []) load();
   }
 
   private static readSystemInfo(this: typeof MiniAdapterBase): any {
@@ -111,6 +139,8 @@ export class MiniAdapterBase {
   private static installHooks(this: typeof MiniAdapterBase): void {
     for (const name of GLOBAL_CALLBACKS) this.window[name] = noop;
     if (this.traits.canvasContextType) this.adoptCanvasContextType();
+    // A runtime has no document body: what the engine would append to it goes nowhere.
+    Browser.appendToBody = noop;
     (this.EnvConfig as MiniEnvConfig).pixelRatioInt = 0;
     RunDriver.getPixelRatio = () => this.pixelRatio();
     this._preCreateElement = Browser.createElement;
@@ -181,6 +211,7 @@ export class MiniAdapterBase {
     this.adoptList(list);
     this.isParseSuc = true;
     console.log("__onMkdirCallBack", CacheList.usedSize(list) === 0 ? 2 : 3);
+    this.releaseLoads();
     callback?.();
   }
 
@@ -190,7 +221,11 @@ export class MiniAdapterBase {
 
   /** A damaged or unreadable list: the cache is wiped, and the callback runs once the wipe read the folder. */
   protected static wipeDamaged(this: typeof MiniAdapterBase, callback: (() => void) | null): void {
-    this.fileMgr.deleteAll(() => this.deleteAllComplete(callback));
+    this.fileMgr.deleteAll(() => {
+      // Loads go on once the wipe has read the folder, so it takes none of their copies.
+      this.releaseLoads();
+      this.deleteAllComplete(callback);
+    });
   }
 
   static deleteAllComplete(callback: (() => void) | null): void {
@@ -313,6 +348,7 @@ export class MiniAdapterBase {
     this.autoCacheFile = true;
     this.isParseSuc = false;
     this.minClearSize = MiniSettings.minClearSize;
+    this.heldLoads = null;
     const FileMgr = this.fileMgr.constructor as typeof MiniFileMgr;
     this.fileMgr = new FileMgr(this.fileMgr.options);
   }

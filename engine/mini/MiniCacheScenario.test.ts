@@ -8,6 +8,8 @@ import { Loader } from "../net/Loader";
 import { ScriptedNet } from "../net/ScriptedNet.fixture";
 import { CacheList } from "./CacheList";
 import { type RuntimeRig, runtimeRig } from "./MiniAdapter.fixture";
+import { ALIMiniAdapter } from "./ALIMiniAdapter";
+import type { MiniAdapterBase } from "./MiniAdapterBase";
 import { MiniAdpter } from "./MiniAdpter";
 
 // Whole runs of the cache over a real folder: each "run" is a fresh runtime, adapter and file
@@ -23,11 +25,11 @@ const cacheDir = () => join(root, "usr", "q9filecache");
 const listOnDisk = (name = "filelist.json") => JSON.parse(readFileSync(join(cacheDir(), name), "utf8"));
 
 /** A new run over the folder, its adapter started and its list read. */
-async function run(): Promise<void> {
+async function run(adapter: typeof MiniAdapterBase = MiniAdpter): Promise<void> {
   rig?.stop();
   net?.uninstall();
   backend = new FolderFileBackend(root);
-  rig = runtimeRig(MiniAdpter, { backend });
+  rig = runtimeRig(adapter, { backend });
   net = new ScriptedNet().install();
   for (const url of FILES) {
     const body = JSON.stringify({ url, pad: "x".repeat(100) });
@@ -86,19 +88,24 @@ describe("file cache over a real folder", () => {
     await run();
     const results = await loadAll(FILES);
     expect(results.map((r) => r.url)).toEqual(FILES);
+    // Each file is fetched once: the download that stores it is the one the load reads.
     expect(rig.host.downloads.requested).toEqual(FILES.map((url) => `https://cdn/${url}`));
+    expect(net.asked).toEqual([]);
     expect(Object.keys(MiniAdpter.fileMgr.filesListObj).filter((k) => k !== "fileUsedSize").length).toBe(FILES.length);
     expectConsistent();
     expect(listOnDisk()).toEqual(MiniAdpter.fileMgr.filesListObj);
   });
 
-  it("warm run after a restart: the same list is read back and nothing is downloaded", async () => {
-    await run();
+  it.each([
+    ["WeChat", MiniAdpter],
+    ["Alipay", ALIMiniAdapter],
+  ])("warm run after a restart on %s: the same list is read back and nothing is downloaded", async (_name, adapter) => {
+    await run(adapter);
     await loadAll(FILES);
     const before = listOnDisk();
-    await run();
-    expect(MiniAdpter.isParseSuc).toBe(true);
-    expect(MiniAdpter.fileMgr.filesListObj).toEqual(before);
+    await run(adapter);
+    expect(adapter.isParseSuc).toBe(true);
+    expect(adapter.fileMgr.filesListObj).toEqual(before);
     const results = await loadAll(FILES);
     expect(results.map((r) => r.url)).toEqual(FILES);
     expect(net.asked).toEqual([]);

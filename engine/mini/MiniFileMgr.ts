@@ -577,6 +577,21 @@ export class MiniFileMgr {
     });
   }
 
+  /**
+   * Reads the list at once where the runtime reads files synchronously, so that the first loads of
+   * a run find the cache: answers like `existDir` and gives true when the list (or its kept previous
+   * copy) was read sound; false leaves the opening to `existDir`.
+   */
+  openListNow(callBack: MiniCallback = null): boolean {
+    if (typeof this.fs?.readFileSync !== "function") return false;
+    let sound = false;
+    this.readListAtStart((code: number, record: any) => {
+      sound = code === 0 && CacheList.parse(record?.data) != null;
+      if (sound) MiniAnswer.run(callBack, 0, record);
+    });
+    return sound;
+  }
+
   /** Reads the list file; a damaged one gives way to the kept previous copy when that one is sound. */
   private readListAtStart(callBack: MiniCallback): void {
     this.readSync(this.fileListName, "utf8", (code: number, record: any) => {
@@ -611,7 +626,12 @@ export class MiniFileMgr {
 
   readDir(dirPath: string, callBack: MiniCallback = null): void {
     console.log("__readDir", dirPath);
-    this.fs.readdir({
+    const fs = this.fs;
+    if (!fs) {
+      MiniAnswer.run(callBack, 1, { errMsg: "readdir: no file system" });
+      return;
+    }
+    fs.readdir({
       dirPath,
       success: (result: unknown) => MiniAnswer.run(callBack, 0, result),
       fail: (failure: unknown) => MiniAnswer.run(callBack, 1, failure),

@@ -1,9 +1,11 @@
 import { HostImage } from "../net/HostImage";
 import { HTMLImage } from "../net/HTMLImage";
 import { Loader } from "../net/Loader";
+import { LoaderManager } from "../net/LoaderManager";
 import { URL } from "../net/URL";
 import { IMiniAdapter } from "./IMiniAdapter";
 import { IMiniFileMgr } from "./IMiniFileMgr";
+import { MiniLoaderBase } from "./MiniLoaderBase";
 
 /** A loader with its own map of the images it is building from the cache. */
 type ImageLoader = Loader & { _miniImages?: Record<string, unknown> };
@@ -11,15 +13,45 @@ type ImageLoader = Loader & { _miniImages?: Record<string, unknown> };
 /** Builds images from cached files for the per-file loader's image loading. */
 export class MiniImageBase {
   /**
-   * The image loading's cache step: when the cache holds the address, the image is built from the
-   * cached copy and this answers true.
+   * The image loading's cache step: a cached image is built from its copy. An image of a kind the
+   * cache keeps is downloaded into the cache first and built from the stored copy, so it is fetched
+   * once; a download that fails leaves the load to the plain image load (`network`).
    */
-  static loadCachedImage(loader: Loader, url: string, address: string): boolean {
+  static loadCachedImage(loader: Loader, url: string, address: string, network?: () => void): boolean {
     if (!IMiniAdapter.autoCacheFile) return false;
     const entry = IMiniFileMgr.getFileInfo(address);
-    if (!entry) return false;
-    MiniImageBase.onCreateImage(url, loader, false, IMiniFileMgr.getFileNativePath(entry.md5), url, address);
+    if (entry) {
+      MiniImageBase.onCreateImage(url, loader, false, IMiniFileMgr.getFileNativePath(entry.md5), url, address);
+      return true;
+    }
+    if (!network || !MiniImageBase.keptKind(address)) return false;
+    IMiniFileMgr.downOtherFiles(
+      address,
+      (code: number, payload?: unknown) => MiniImageBase.onStored(loader, url, address, network, code, payload),
+      address,
+      true,
+    );
     return true;
+  }
+
+  /** Whether the cache keeps files of this address's kind. */
+  private static keptKind(address: string): boolean {
+    return MiniLoaderBase._extrafileTypeArr.indexOf(LoaderManager.getFileExtension(address)) >= 0;
+  }
+
+  /** The download of an image ended: it is drawn from its stored copy, or from where the download left it. */
+  private static onStored(
+    loader: Loader,
+    url: string,
+    address: string,
+    network: () => void,
+    code: number,
+    payload: unknown,
+  ): void {
+    const entry = code === 0 ? IMiniFileMgr.getFileInfo(address) : null;
+    const source = entry ? IMiniFileMgr.getFileNativePath(entry.md5) : typeof payload === "string" ? payload : "";
+    if (code !== 0 || !source) network();
+    else MiniImageBase.onCreateImage(url, loader, false, source, url, address);
   }
 
   static onCreateImage(

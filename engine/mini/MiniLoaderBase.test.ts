@@ -94,11 +94,27 @@ describe("cached load", () => {
     expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/res/a.json")).toBeNull();
   });
 
-  it("a file the cache lacks and every image go to the per-file load", async () => {
+  it("a file the cache lacks is downloaded once, stored, and read from the stored copy", async () => {
+    rig.host.downloads.serve("https://cdn/res/b.json", "[1]");
+    const { events } = await load("res/b.json");
+    expect(events).toEqual([["complete", [1]]]);
+    expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/res/b.json")).toMatchObject({ encoding: "utf8", size: 3 });
+    await rig.host.settle();
+    expect([rig.host.downloads.requested, net.asked]).toEqual([["https://cdn/res/b.json"], []]);
+  });
+
+  it("a download that fails leaves the file to the per-file load", async () => {
     net.files["https://cdn/res/b.json"] = { body: "[1]" };
     const { events } = await load("res/b.json");
     expect(events).toEqual([["complete", [1]]]);
     expect(net.asked).toEqual(["https://cdn/res/b.json"]);
+  });
+
+  it("a file of a kind the cache does not keep goes to the per-file load", async () => {
+    net.files["https://cdn/res/c.txt"] = { body: "text" };
+    const { events } = await load("res/c.txt");
+    expect(events).toEqual([["complete", "text"]]);
+    expect([rig.host.downloads.requested, net.asked]).toEqual([[], ["https://cdn/res/c.txt"]]);
   });
 });
 
@@ -127,5 +143,46 @@ describe("cached images", () => {
     expect(events).toEqual(["Load image failed"]);
     expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/img/a.png")).toBeNull();
     expect(rig.host.backend.read(MiniAdpter.fileMgr.getFileNativePath(md5))).toBeNull();
+  });
+});
+
+describe("images the cache lacks", () => {
+  /** Starts an image load; gives its events. */
+  function loadImage(url: string): string[] {
+    const loader = new Loader();
+    const events: string[] = [];
+    loader.on("complete", null, () => events.push("complete"));
+    loader.on("error", null, (message: string) => events.push(message));
+    loader.load(url);
+    return events;
+  }
+
+  it("is downloaded once, stored, and drawn from the stored copy", async () => {
+    rig.host.downloads.serve("https://cdn/img/a.png", "png");
+    const events = loadImage("img/a.png");
+    await rig.host.settle();
+    const entry = MiniAdpter.fileMgr.getFileInfo("https://cdn/img/a.png")!;
+    expect(rig.host.images[0].src).toBe(MiniAdpter.fileMgr.getFileNativePath(entry.md5));
+    rig.host.images[0].load(4, 4);
+    await rig.host.settle();
+    expect(events).toEqual(["complete"]);
+    expect(rig.host.downloads.requested).toEqual(["https://cdn/img/a.png"]);
+  });
+
+  it("whose download fails is loaded from the network as a plain image", async () => {
+    const events = loadImage("img/a.png");
+    await rig.host.settle();
+    expect(rig.host.images[0].src).toBe("https://cdn/img/a.png");
+    rig.host.images[0].load(4, 4);
+    expect(events).toEqual(["complete"]);
+  });
+
+  it("that the cache will not keep is drawn from where the download left it", async () => {
+    MiniAdpter.fileMgr.allowSaveSize = 1 / (1024 * 1024);
+    rig.host.downloads.serve("https://cdn/img/a.png", "png");
+    loadImage("img/a.png");
+    await rig.host.settle();
+    expect(rig.host.images[0].src).toMatch(/^http:\/\/tmp\/.*a\.png$/);
+    expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/img/a.png")).toBeNull();
   });
 });

@@ -8,6 +8,8 @@ import { IMiniFileMgr } from "./IMiniFileMgr";
 
 const IMAGE_TYPES = ["png", "webp", "jpg", "bmp", "jpeg", "gif"];
 const EXTRA_TYPES = ["json", "ani", "sk", "bytes", "bin"];
+/** Load types the per-file load builds from the address itself (no file read). */
+const MEDIA_TYPES = [Loader.IMAGE, Loader.HTMLIMAGE, Loader.NATIVEIMAGE, Loader.SOUND, Loader.TTF];
 
 /**
  * The cached load: once a runtime adapter has started, it takes the place of the per-file loader's
@@ -31,13 +33,19 @@ export class MiniLoaderBase {
   ): void {
     const known = this.begin(url, type, cache, ignoreCache);
     if (known === null) return;
+    if (!IMiniAdapter.isListRead()) {
+      IMiniAdapter.whenListRead(() => this.load(url, type, cache, group, ignoreCache));
+      return;
+    }
     type = known;
     const extension = LoaderManager.getFileExtension(url);
     const address = URL.formatURL(url);
     const entry =
       Loader.parserMap[type] || IMAGE_TYPES.indexOf(extension) >= 0 ? null : IMiniFileMgr.getFileInfo(address);
     if (!entry) {
-      MiniLoaderBase.networkLoad(this, url, type, cache, group, ignoreCache);
+      if (MiniLoaderBase.storedOnLoad(url, extension, type))
+        MiniLoaderBase.downloadAndStore(this, address, extension, group);
+      else MiniLoaderBase.networkLoad(this, url, type, cache, group, ignoreCache);
       return;
     }
     if (group) Loader.setGroup(url, group);
@@ -51,6 +59,34 @@ export class MiniLoaderBase {
       Handler.create(MiniLoaderBase, MiniLoaderBase.onReadNativeCallBack, bound),
       address,
       false,
+      type,
+    );
+  }
+
+  /**
+   * Whether a load the cache lacks is downloaded into the cache and read from there (files of a
+   * kind the cache keeps, read as files), so that it is fetched once and not again to be stored.
+   */
+  private static storedOnLoad(url: string, extension: string, type: string): boolean {
+    if (!IMiniAdapter.autoCacheFile || Loader.preLoadedMap[url] != null) return false;
+    if (MEDIA_TYPES.indexOf(type) >= 0 || MiniLoaderBase._fileTypeArr.indexOf(extension) >= 0) return false;
+    // An atlas that travels inside its "_mix.png" image is loaded as that image.
+    if (type === Loader.ATLAS && Loader.clientRules()?.isSupportAtlasMix) return false;
+    return EXTRA_TYPES.indexOf(extension) >= 0;
+  }
+
+  /** Downloads a file into the cache and hands its content to the loader; a failure takes the network load. */
+  private static downloadAndStore(loader: Loader, address: string, extension: string, group: string | null): void {
+    const { url, type, cache } = loader as Loader & { url: string; type: string };
+    if (group) Loader.setGroup(url, group);
+    const encoding = MiniLoaderBase.readEncoding(extension, type, undefined);
+    const bound = [MiniLoaderBase.urlEncode(url, type), address, type, cache, group, false, loader];
+    IMiniFileMgr.downFiles(
+      address,
+      encoding,
+      Handler.create(MiniLoaderBase, MiniLoaderBase.onReadNativeCallBack, bound),
+      address,
+      true,
       type,
     );
   }

@@ -17,6 +17,8 @@ export class MiniSettings {
   static minClearSize = 5 * 1024 * 1024;
   /** A background download that has not answered after this many ms gives its slot back. */
   static backgroundDownloadTimeoutMs = 60000;
+  /** Loads wait at most this many ms for the cache list at start (where it cannot be read at once). */
+  static listReadWaitMs = 3000;
   /** Avatar image host of WeChat (and of ByteDance); files from it are never stored. */
   static wxAvatarHost = "qlogo.cn";
   /** Avatar image host of the quick-game runtime; files from it are never stored. */
@@ -31,6 +33,7 @@ export class MiniSettings {
     MiniSettings.cacheBufferSize = 4;
     MiniSettings.minClearSize = 5 * 1024 * 1024;
     MiniSettings.backgroundDownloadTimeoutMs = 60000;
+    MiniSettings.listReadWaitMs = 3000;
     MiniSettings.wxAvatarHost = "qlogo.cn";
     MiniSettings.qgAvatarHost = "avatar.quickgame.local";
   }

@@ -18,8 +18,12 @@ const MAX_IMAGE_SIDE = 2048;
 export interface LoaderMiniHooks {
   /** Every finished load (and, with the atlas flag, every atlas that built its frames). */
   checkDownLoadFile?(loader: Loader, cacheAltas?: boolean): void;
-  /** Builds an image from the file cache; returns true when it took the load over. */
-  loadCachedImage?(loader: Loader, url: string, address: string): boolean;
+  /**
+   * Takes an image load over from the file cache (a cached copy, or a download stored first and
+   * drawn from the stored copy); returns true when it did. `network` is the plain image load, for
+   * the hook to fall back to.
+   */
+  loadCachedImage?(loader: Loader, url: string, address: string, network: () => void): boolean;
   /** The cache list was read and parsed at start (false until then, and when it was damaged). */
   readonly isParseSuc?: boolean;
 }
@@ -303,7 +307,13 @@ export class Loader extends EventDispatcher {
   _loadImage(url: string): void {
     const name = this.textureName(url);
     const address = Loader.formatAs(name, url);
-    if (Loader.mini?.loadCachedImage?.(this, url, address)) return;
+    const network = () => this.loadImageFrom(url, name, address);
+    if (Loader.mini?.loadCachedImage?.(this, url, address, network)) return;
+    network();
+  }
+
+  /** Loads an image from its address (the file name `name`, formatted). */
+  private loadImageFrom(url: string, name: string, address: string): void {
     let image: any;
     const onLoad = () => {
       clear();

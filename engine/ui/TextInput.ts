@@ -175,7 +175,7 @@ export class TextInput extends SkinnedComponent {
     style.margin = "0";
     style.background = "transparent";
     style.resize = "none";
-    body.appendChild(el);
+    Browser.appendToBody(el);
     return el;
   }
 
