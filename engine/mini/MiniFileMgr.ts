@@ -2,6 +2,7 @@ import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { CacheList, type CacheListEntry, type CacheListObject } from "./CacheList";
 import { CacheListWriter } from "./CacheListWriter";
+import { CopyLeftovers } from "./CopyLeftovers";
 import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
 import { MiniSettings } from "./MiniSettings";
 import { KeyedQueue } from "./KeyedQueue";
@@ -70,9 +71,17 @@ export class MiniFileMgr {
   /** Copies go into the folder only while they fit under the cap. */
   readonly gate = new StoreGate({
     cap: () => this.capBytes(),
-    used: () => this.getCacheUseSize(),
+    used: () => this.getCacheUseSize() + this.leftovers.bytes,
     evict: (bytes) => this.evictOldest(Math.max(bytes, this.owner.minClearSize), false),
   });
+  /** Unlisted copies whose unlink failed, unlinked again later. */
+  readonly leftovers = new CopyLeftovers(
+    () => this.fs,
+    (name) => this.getFileNativePath(name),
+    () => this.gate.recheck(),
+  );
+  /** Copies whose eviction failed while they stayed on the device: kept, and not tried again this run. */
+  private readonly unevictable = new Set<string>();
   private fsHost: unknown = null;
   private fsManager: unknown = null;
 
@@ -275,6 +284,7 @@ export class MiniFileMgr {
       MiniAnswer.run(callBack, 0, tempFilePath);
       return;
     }
+    this.leftovers.retry();
     this.storeLocks.run(CacheList.keyOf(readyUrl), (release) => {
       const answer = (...values: unknown[]) => {
         try {
@@ -445,7 +455,7 @@ export class MiniFileMgr {
   /** Entries with a stored time whose copy is not being deleted already (the used size is never one). */
   private evictionCandidates(): CacheListEntry[] {
     return CacheList.entries(this.filesListObj).filter(
-      (entry) => hasOwn.call(entry, "times") && !this.deletingFile[entry.readyUrl],
+      (entry) => hasOwn.call(entry, "times") && !this.deletingFile[entry.readyUrl] && !this.unevictable.has(entry.md5),
     );
   }
 
@@ -458,12 +468,13 @@ export class MiniFileMgr {
   }
 
   /** One evicted copy is gone: its entry leaves the list, unless a newer copy of the url has taken its place. */
-  deleAllComplete(entry: CacheListEntry, _code?: number): void {
+  deleAllComplete(entry: CacheListEntry, code?: number): void {
     this.totalClearCacheNum--;
     const list = this.filesListObj;
     const key = CacheList.keyOf(entry.readyUrl);
     const member = CacheList.entryAt(list, key);
-    if (member && member.md5 === entry.md5) {
+    // Code 1: the copy could not be unlinked and is still there, so its entry stays.
+    if (member && member.md5 === entry.md5 && code !== 1) {
       list.fileUsedSize = CacheList.usedSize(list) - CacheList.sizeOf(member.size);
       delete list[key];
     }
@@ -488,19 +499,40 @@ export class MiniFileMgr {
     const entry = CacheList.entryAt(this.filesListObj, CacheList.keyOf(readyUrl));
     if (!entry) return;
     if (readyUrl) this.deletingFile[readyUrl] = true;
+    this.leftovers.retry();
+    this.unlinkCopy(entry, selfSave && !tempFileName, (gone, failed) => {
+      delete this.deletingFile[readyUrl];
+      if (failed) this.errorLog("deleteFile fail,回调没返回:", readyUrl);
+      if (tempFileName) this.replaceWith(tempFileName, readyUrl, callBack, encoding, fileSize, entry);
+      else if (!selfSave) this.dropEntry(entry, encoding, callBack, fileSize);
+      else MiniAnswer.run(callBack, gone ? 0 : 1);
+    });
+  }
+
+  /**
+   * Unlinks the copy of an entry; `done(gone, failed)`. A copy whose unlink failed and that is still
+   * there is kept: as the entry's own when it was being evicted (the entry stays, and is not tried
+   * again this run), else aside among the leftovers, to be unlinked later.
+   */
+  private unlinkCopy(entry: CacheListEntry, evicting: boolean, done: (gone: boolean, failed: boolean) => void): void {
+    const name = entry.md5;
+    const filePath = this.getFileNativePath(name);
     this.fs.unlink({
-      filePath: this.getFileNativePath(entry.md5),
-      success: () => {
-        delete this.deletingFile[readyUrl];
-        if (tempFileName) this.replaceWith(tempFileName, readyUrl, callBack, encoding, fileSize);
-        else if (!selfSave) this.dropEntry(entry, encoding, callBack, fileSize);
-        else MiniAnswer.run(callBack, 0);
-      },
+      filePath,
+      success: () => done(true, false),
       fail: () => {
-        delete this.deletingFile[readyUrl];
-        if (selfSave) MiniAnswer.run(callBack, 0);
-        else this.dropEntry(entry, encoding, callBack, fileSize);
-        this.errorLog("deleteFile fail,回调没返回:", readyUrl);
+        if (!evicting) {
+          this.leftovers.keepIfThere(name, CacheList.sizeOf(entry.size), () => done(true, true));
+          return;
+        }
+        this.fs.getFileInfo({
+          filePath,
+          success: () => {
+            this.unevictable.add(name);
+            done(false, true);
+          },
+          fail: () => done(true, true),
+        });
       },
     });
   }
@@ -516,21 +548,35 @@ export class MiniFileMgr {
     else MiniAnswer.run(callBack, 0);
   }
 
+  /** Copies the new download in place of an unlinked copy; when that fails, the old entry goes too. */
   private replaceWith(
     tempFileName: string,
     readyUrl: string,
     callBack: MiniCallback,
     encoding: string,
     fileSize: number,
+    replaced: CacheListEntry,
   ): void {
-    this.copyInto(tempFileName, CacheList.copyNameOf(tempFileName), readyUrl, callBack, encoding, fileSize);
+    const copied = (code: number, failure?: unknown) => {
+      if (code === 0) {
+        MiniAnswer.run(callBack, 0);
+        return;
+      }
+      // The old copy is gone: no entry may name it.
+      this.dropEntry(replaced, encoding, null, 0);
+      MiniAnswer.run(callBack, 1, failure);
+    };
+    this.copyInto(tempFileName, CacheList.copyNameOf(tempFileName), readyUrl, copied, encoding, fileSize);
   }
 
   /** Unlinks a file by path: `callBack` gets 1 on success; on failure only `failBack` (when given) hears of it. */
   deleteMd5File(path: string, callBack: MiniCallback = null, failBack: MiniCallback = null): void {
     this.fs.unlink({
       filePath: path,
-      success: () => MiniAnswer.run(callBack, 1),
+      success: () => {
+        this.leftovers.forget(path.substring(path.lastIndexOf("/") + 1));
+        MiniAnswer.run(callBack, 1);
+      },
       fail: (failure: unknown) => {
         console.log(`手动删除文件失败：${path}`);
         MiniAnswer.run(failBack, failure);

@@ -59,6 +59,11 @@ export class StoreGate {
     return this.waiting.length;
   }
 
+  /** Looks again whether waiting stores fit (room was made by other means). */
+  recheck(): void {
+    this.pump();
+  }
+
   private pump(): void {
     if (this.pumping) {
       this.again = true;

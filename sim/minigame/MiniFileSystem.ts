@@ -17,13 +17,40 @@ interface Args {
   [key: string]: any;
 }
 
+/** How a planned fault strikes a call. */
+export type FaultKind = "fail" | "full" | "cut";
+
+/** One planned fault: calls of `op` on a path holding `part`; the first `skip` pass, then `times` strike. */
+interface PlannedFault {
+  op: string;
+  part: string;
+  kind: FaultKind;
+  skip: number;
+  times: number;
+}
+
+/** Limits of a planned fault: how many matching calls pass first, and how many it strikes (default all). */
+export interface FaultCount {
+  skip?: number;
+  times?: number;
+}
+
+const STORAGE_FULL = "the maximum size of the file storage limit is exceeded";
+/** Operations that take room on the device (disk full strikes them). */
+const WRITING_OPS = ["copyFile", "writeFile", "mkdir"];
+
 /**
  * The runtime's file-system manager (what `getFileSystemManager()` gives), over a memory or folder
  * back-end. Each call takes a record with `success` and `fail`; its effect and its answer come
- * together when the completion queue releases it. Faults: `failOn(op, part)` fails every call of
- * that operation on a path containing the text; `diskFull` fails every copy and write with the
- * runtime's storage-limit text; `cutWriteOn(part)` makes the next write of such a path store only
- * the first half of its data and never answer (the program killed mid-write). `calls` logs them all.
+ * together when the completion queue releases it. `calls` logs them all.
+ *
+ * Faults on demand, each by path (calls whose path holds a text; "" for all) and by count:
+ * - `failOn(op, part, count)`: the call fails with the runtime's failure and has no effect;
+ * - `fillDisk(part, count)`: copies, writes and folder creations fail with the storage-limit text
+ *   (`diskFull = true` does so for every one until it is set back);
+ * - `cutWriteOn(part, count)`: a write stores only the first half of its data and never answers
+ *   (the program killed mid-write);
+ * `clearFailures()` ends them all: the failure has passed.
  *
  * Operations: readFile({filePath, encoding}) -> {data}, readFileSync(path, encoding) -> data or throws,
  * getFileInfo({filePath}) -> {size}, copyFile({srcPath, destPath}), unlink({filePath}),
@@ -34,25 +61,47 @@ interface Args {
 export class MiniFileSystem {
   readonly calls: MiniCall[] = [];
   diskFull = false;
-  private readonly failures: Array<{ op: string; part: string }> = [];
-  private readonly cutWrites: string[] = [];
+  private readonly faults: PlannedFault[] = [];
 
   constructor(
     readonly backend: FileBackend,
     readonly queue: CompletionQueue,
   ) {}
 
-  failOn(op: string, part: string): void {
-    this.failures.push({ op, part });
+  failOn(op: string, part: string, count: FaultCount = {}): void {
+    this.plan(op, part, "fail", count);
+  }
+
+  fillDisk(part = "", count: FaultCount = {}): void {
+    for (const op of WRITING_OPS) this.plan(op, part, "full", count);
+  }
+
+  cutWriteOn(part: string, count: FaultCount = { times: 1 }): void {
+    this.plan("writeFile", part, "cut", count);
   }
 
   clearFailures(): void {
-    this.failures.length = 0;
+    this.faults.length = 0;
     this.diskFull = false;
   }
 
-  cutWriteOn(part: string): void {
-    this.cutWrites.push(part);
+  private plan(op: string, part: string, kind: FaultKind, count: FaultCount): void {
+    this.faults.push({ op, part, kind, skip: count.skip ?? 0, times: count.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  /** The fault that strikes this call, if any (counting it). */
+  private faultFor(op: string, path: string): FaultKind | null {
+    if (this.diskFull && WRITING_OPS.indexOf(op) >= 0) return "full";
+    for (const fault of this.faults) {
+      if (fault.op !== op || path.indexOf(fault.part) < 0 || fault.times <= 0) continue;
+      if (fault.skip > 0) {
+        fault.skip--;
+        continue;
+      }
+      fault.times--;
+      return fault.kind;
+    }
+    return null;
   }
 
   /** The calls of one operation. */
@@ -60,17 +109,15 @@ export class MiniFileSystem {
     return this.calls.filter((call) => call.op === op);
   }
 
-  private failsHere(op: string, path: string): boolean {
-    return this.failures.some((rule) => rule.op === op && path.indexOf(rule.part) >= 0);
-  }
-
-  /** Logs the call and queues its effect; a thrown error becomes the `fail` answer. */
+  /** Logs the call and queues its effect; a fault or a thrown error becomes the `fail` answer. */
   private async(op: string, path: string, args: Args, effect: () => any): void {
     this.calls.push({ op, path });
+    const fault = this.faultFor(op, path);
     this.queue.push(`${op} ${path}`, () => {
       let result: any;
       try {
-        if (this.failsHere(op, path)) throw new Error(`${op}:fail injected fault`);
+        if (fault === "fail") throw new Error(`${op}:fail injected fault`);
+        if (fault === "full") throw new Error(`${op}:fail ${STORAGE_FULL}`);
         result = effect();
       } catch (error) {
         args.fail?.({ errMsg: (error as Error).message });
@@ -110,7 +157,7 @@ export class MiniFileSystem {
 
   readFileSync(path: string, encoding?: string): string | ArrayBuffer {
     this.calls.push({ op: "readFileSync", path });
-    if (this.failsHere("readFileSync", path)) throw new Error("readFileSync:fail injected fault");
+    if (this.faultFor("readFileSync", path)) throw new Error("readFileSync:fail injected fault");
     return MiniFileSystem.decode(this.readBytes(path, "readFileSync"), encoding);
   }
 
@@ -123,7 +170,6 @@ export class MiniFileSystem {
     const { srcPath, destPath } = args;
     this.async("copyFile", destPath, args, () => {
       const bytes = this.readBytes(srcPath, "copyFile");
-      if (this.diskFull) throw new Error("copyFile:fail the maximum size of the file storage limit is exceeded");
       this.backend.write(destPath, bytes);
       this.calls.push({ op: "copied", path: destPath, bytes: bytes.length });
     });
@@ -157,17 +203,31 @@ export class MiniFileSystem {
   writeFile(args: Args): void {
     const path = args.filePath;
     const bytes = MiniFileSystem.encode(args.data, args.encoding);
-    const cut = this.cutWrites.findIndex((part) => path.indexOf(part) >= 0);
-    if (cut >= 0) {
-      this.cutWrites.splice(cut, 1);
+    const fault = this.faultFor("writeFile", path);
+    if (fault === "cut") {
       this.calls.push({ op: "writeFile", path, bytes: bytes.length >> 1 });
       this.backend.write(path, bytes.slice(0, bytes.length >> 1));
       return;
     }
-    this.async("writeFile", path, args, () => {
-      if (this.diskFull) throw new Error("writeFile:fail the maximum size of the file storage limit is exceeded");
-      this.backend.write(path, bytes);
+    this.queueWrite(path, bytes, args, fault);
+  }
+
+  private queueWrite(path: string, bytes: Uint8Array, args: Args, fault: FaultKind | null): void {
+    this.calls.push({ op: "writeFile", path });
+    this.queue.push(`writeFile ${path}`, () => {
+      if (fault === "fail" || fault === "full") {
+        const why = fault === "full" ? STORAGE_FULL : "injected fault";
+        args.fail?.({ errMsg: `writeFile:fail ${why}` });
+        return;
+      }
+      try {
+        this.backend.write(path, bytes);
+      } catch (error) {
+        args.fail?.({ errMsg: (error as Error).message });
+        return;
+      }
       this.calls.push({ op: "written", path, bytes: bytes.length });
+      args.success?.();
     });
   }
 }
