@@ -75,8 +75,13 @@ const entries = (): Promise<{ op: string; event: string; value?: any }[]> =>
   page.evaluate(() => (window as any).mainGameRecord?.operations ?? []);
 const shoot = (name: string) => page.screenshot({ path: `${OUT}/publisher-ops-${name}.png` });
 
-/** Through the notice and the consent to the Enter button, then into the game until the console is up. */
+/**
+ * Through the notice and the consent to the Enter button, then into the game until the console is
+ * up. The notice opens once its text has come (after the Enter button may already show), so Enter
+ * is pressed only once the notice has been closed.
+ */
 async function enterGame(): Promise<void> {
+  let noticeClosed = false;
   await expect
     .poll(
       async () => {
@@ -87,10 +92,11 @@ async function enterGame(): Promise<void> {
           const at = await centreOf(page, panel, child);
           if (at) {
             await page.mouse.click(...at);
+            if (panel === "m_noticePanel") noticeClosed = true;
             return "closing";
           }
         }
-        return (await centreOf(page, "m_loginPanel", "btnEnter")) ? "ready" : "waiting";
+        return noticeClosed && (await centreOf(page, "m_loginPanel", "btnEnter")) ? "ready" : "waiting";
       },
       { timeout: 20_000, message: "the login screen's Enter button, with nothing over it" },
     )

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Browser } from "../core/Browser";
 import type { Loader } from "../net/Loader";
 import { URL } from "../net/URL";
+import { IMiniAdapter } from "./IMiniAdapter";
 import { type RuntimeRig, runtimeRig } from "./MiniAdapter.fixture";
 import { MiniAdpter } from "./MiniAdpter";
 import { MiniCacheMgr } from "./MiniCacheMgr";
@@ -89,6 +91,18 @@ describe("background caching", () => {
     MiniCacheMgr.checkDownLoadFile({ url: "res/ui.json" } as Loader, true);
     MiniCacheMgr.checkDownLoadFile({ url: "res/ui.atlas" } as Loader, true);
     expect(started()).toEqual(["res/ui.png"]);
+  });
+
+  it.each([
+    ["caching on, on a runtime", true, true, ["a.json"]],
+    ["caching on, off the runtimes", true, false, []],
+    ["caching off, on a runtime", false, true, []],
+  ])("a finished load is queued only with both: %s", (_name, caching, onRuntime, queued) => {
+    IMiniAdapter.autoCacheFile = caching;
+    Browser.isMiniBase = onRuntime;
+    rig.host.downloads.serve("https://cdn/a.json", "{}");
+    finished("a.json");
+    expect(started()).toEqual(queued);
   });
 
   it("nothing is queued off the mini-game runtimes", () => {

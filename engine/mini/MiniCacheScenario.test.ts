@@ -6,9 +6,9 @@ import { FolderFileBackend } from "../../sim/minigame/FolderFileBackend";
 import { Engine } from "../core/Engine";
 import { Loader } from "../net/Loader";
 import { ScriptedNet } from "../net/ScriptedNet.fixture";
+import { ALIMiniAdapter } from "./ALIMiniAdapter";
 import { CacheList } from "./CacheList";
 import { type RuntimeRig, runtimeRig } from "./MiniAdapter.fixture";
-import { ALIMiniAdapter } from "./ALIMiniAdapter";
 import type { MiniAdapterBase } from "./MiniAdapterBase";
 import { MiniAdpter } from "./MiniAdpter";
 

@@ -3,9 +3,9 @@ import { Engine } from "../core/Engine";
 import { CacheList, type CacheListEntry, type CacheListObject } from "./CacheList";
 import { CacheListWriter } from "./CacheListWriter";
 import { CopyLeftovers } from "./CopyLeftovers";
+import { KeyedQueue } from "./KeyedQueue";
 import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
 import { MiniSettings } from "./MiniSettings";
-import { KeyedQueue } from "./KeyedQueue";
 import { OldestFirst } from "./OldestFirst";
 import { StoreGate } from "./StoreGate";
 

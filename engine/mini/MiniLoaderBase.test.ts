@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Engine } from "../core/Engine";
 import { Loader } from "../net/Loader";
+import { LoaderManager } from "../net/LoaderManager";
 import { ScriptedNet } from "../net/ScriptedNet.fixture";
 import { type RuntimeRig, runtimeRig } from "./MiniAdapter.fixture";
 import { MiniAdpter } from "./MiniAdpter";
@@ -184,5 +186,65 @@ describe("images the cache lacks", () => {
     await rig.host.settle();
     expect(rig.host.images[0].src).toMatch(/^http:\/\/tmp\/.*a\.png$/);
     expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/img/a.png")).toBeNull();
+  });
+});
+
+describe("what a cached read hands over, by file type and load type", () => {
+  const bytes = new Uint8Array([0, 1, 250, 255]);
+  it.each([
+    ["text", "res/a.txt", "text", "utf8", "hello", "utf8", "hello"],
+    ["json", "res/a.json", "json", "", '{"k":1}', "utf8", { k: 1 }],
+    ["json with a stored encoding", "res/a.json", "json", "ascii", '{"k":1}', "ascii", { k: 1 }],
+    ["an animation", "res/a.ani", "text", "ascii", "line", "utf8", "line"],
+    ["a skeleton", "res/a.sk", "arraybuffer", "utf8", bytes, "", bytes.buffer],
+    ["a pack", "res/a.bin", "arraybuffer", "", bytes, "", bytes.buffer],
+    ["bytes", "res/a.bytes", "arraybuffer", "", bytes, "", bytes.buffer],
+  ])("%s: %s as %s, stored %j, is read as %j", async (_name, url, type, stored, body, encoding, delivered) => {
+    cache(`https://cdn/${url}`, body as string | Uint8Array, stored as string);
+    const { events } = await load(url, type as string);
+    expect(rig.host.fs.callsOf("readFile").map((call) => call.path.split("/").pop())).toEqual([
+      `copy_https___cdn_${url.replace(/\W/g, "_")}`,
+    ]);
+    expect(MiniAdpter.fileMgr.getFileInfo(`https://cdn/${url}`)!.encoding).toBe(encoding);
+    const [kind, data] = events[0];
+    expect(kind).toBe("complete");
+    if (delivered instanceof ArrayBuffer) expect(new Uint8Array(data)).toEqual(new Uint8Array(delivered));
+    else expect(data).toEqual(delivered);
+    expect(net.asked).toEqual([]);
+  });
+
+  it.each([
+    ["an image", "img/a.png", "image"],
+    ["a sound", "snd/a.mp3", "sound"],
+  ])("%s is never read as a file, even when listed", (_name, url, type) => {
+    cache(`https://cdn/${url}`, "bytes");
+    const loader = new Loader();
+    loader.load(url, type);
+    expect(rig.host.fs.callsOf("readFile")).toEqual([]);
+  });
+});
+
+describe("a cached read that fails, then a download that fails", () => {
+  it("still ends the load, with its error, and frees the loader manager's slot", async () => {
+    const md5 = cache("https://cdn/res/a.json", '{"k":1}');
+    rig.host.backend.remove(MiniAdpter.fileMgr.getFileNativePath(md5));
+    const manager = LoaderManager.ins;
+    manager.retryNum = 0;
+    const completions: unknown[] = [];
+    const errors: unknown[] = [];
+    manager.on("error", null, (url: unknown) => errors.push(url));
+    manager.load("res/a.json", (data: unknown) => completions.push(data), null, "json");
+    for (let i = 0; i < 6; i++) {
+      await rig.host.settle();
+      net.flushAll();
+      Engine.timer!._update();
+    }
+    expect(completions).toHaveLength(1);
+    expect(completions[0] ?? null).toBeNull();
+    expect(errors).toEqual(["res/a.json"]);
+    expect(manager._loaderCount).toBe(0);
+    // The copy read, the new download, then the network load: each tried once.
+    expect(rig.host.downloads.requested).toEqual(["https://cdn/res/a.json"]);
+    expect(net.asked).toEqual(["https://cdn/res/a.json"]);
   });
 });

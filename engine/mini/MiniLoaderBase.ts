@@ -40,8 +40,9 @@ export class MiniLoaderBase {
     type = known;
     const extension = LoaderManager.getFileExtension(url);
     const address = URL.formatURL(url);
-    const entry =
-      Loader.parserMap[type] || IMAGE_TYPES.indexOf(extension) >= 0 ? null : IMiniFileMgr.getFileInfo(address);
+    // Images, sounds and fonts are built from their address by the per-file load, never read as files.
+    const fromAddress = IMAGE_TYPES.indexOf(extension) >= 0 || MEDIA_TYPES.indexOf(type) >= 0;
+    const entry = Loader.parserMap[type] || fromAddress ? null : IMiniFileMgr.getFileInfo(address);
     if (!entry) {
       if (MiniLoaderBase.storedOnLoad(url, extension, type))
         MiniLoaderBase.downloadAndStore(this, address, extension, group);
