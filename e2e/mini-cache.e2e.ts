@@ -65,7 +65,7 @@ function figures(fetched: Fetched[]): RunFigures {
   };
 }
 
-/** Opens a run of the form (a first open names the form; later ones keep it) up to the login screen. */
+/** Opens a run of the form up to the login screen (its files kept from the runs before). */
 async function oneRun(address: string): Promise<RunFigures> {
   page = await context.newPage();
   const watch = watchPage(page);
@@ -103,7 +103,8 @@ describe.each(FORMS)("the file cache on $host", ({ host, consent }) => {
     const stored = (await cachedAddresses()).map((url) => new URL(url, session.base).pathname);
     await page.close();
 
-    const second = await oneRun(`${session.base}/pages/index.html`);
+    const address = `${session.base}/pages/index.html?host=${host}`;
+    const second = await oneRun(address);
     await page.screenshot({ path: `${OUT}/mini-cache-${host}-second-run.png` });
     const listAgain = await cachedAddresses();
     if (consent) await press(page, "m_messageBoxPanel", "btnOk").catch(() => {});
@@ -112,10 +113,11 @@ describe.each(FORMS)("the file cache on $host", ({ host, consent }) => {
     await expect.poll(() => page.locator(".mini-loading").count(), { timeout: 10_000 }).toBe(0);
     await page.close();
 
-    const afterWipe = await oneRun(`${session.base}/pages/index.html`);
+    const afterWipe = await oneRun(address);
     const line = (name: string, run: RunFigures) =>
       `${host} ${name}: ${run.requests} requests, ${(run.bytes / 1024).toFixed(0)} KB, fetched twice: ${run.twice.length}`;
     console.log([line("cold", cold), line("second", second), line("after wipe", afterWipe)].join("\n"));
+    console.log(`${host} second run fetched: ${second.fetched.map((item) => item.path).join(" ")}`);
 
     expect(cold.twice).toEqual([]);
     expect(afterWipe.twice).toEqual([]);
