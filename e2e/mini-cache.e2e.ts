@@ -65,13 +65,17 @@ function figures(fetched: Fetched[]): RunFigures {
   };
 }
 
-/** Opens a run of the form up to the login screen (its files kept from the runs before). */
-async function oneRun(address: string): Promise<RunFigures> {
+/**
+ * Opens a run of the form up to its first dialog (the consent where it is asked, with the notice
+ * waiting under it, else the notice), its files kept from the runs before.
+ */
+async function oneRun(address: string, consent: boolean): Promise<RunFigures> {
   page = await context.newPage();
   const watch = watchPage(page);
   const fetched = startRecording(page);
   await page.goto(address);
-  await shownAt(page, "m_noticePanel", "closeBtn");
+  if (consent) await shownAt(page, "m_messageBoxPanel", "btnOk");
+  else await shownAt(page, "m_noticePanel", "closeBtn");
   await quiet(fetched);
   expect(watch.pageErrors).toEqual([]);
   return figures(fetched);
@@ -99,21 +103,22 @@ function cachedAddresses(): Promise<string[]> {
 describe.each(FORMS)("the file cache on $host", ({ host, consent }) => {
   it("fetches each file once, serves a second run from the device, and fills again after a wipe", async () => {
     context = await session.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
-    const cold = await oneRun(`${session.base}/pages/index.html?host=${host}`);
+    const address = `${session.base}/pages/index.html?host=${host}`;
+    const cold = await oneRun(address, consent);
     const stored = (await cachedAddresses()).map((url) => new URL(url, session.base).pathname);
     await page.close();
 
-    const address = `${session.base}/pages/index.html?host=${host}`;
-    const second = await oneRun(address);
+    const second = await oneRun(address, consent);
     await page.screenshot({ path: `${OUT}/mini-cache-${host}-second-run.png` });
     const listAgain = await cachedAddresses();
-    if (consent) await press(page, "m_messageBoxPanel", "btnOk").catch(() => {});
+    if (consent) await press(page, "m_messageBoxPanel", "btnOk");
     await press(page, "m_noticePanel", "closeBtn");
     await press(page, "m_loginPanel", "clearCacheBtn");
     await expect.poll(() => page.locator(".mini-loading").count(), { timeout: 10_000 }).toBe(0);
     await page.close();
 
-    const afterWipe = await oneRun(address);
+    // The consent was given in the second run: the third opens on the notice.
+    const afterWipe = await oneRun(address, false);
     const line = (name: string, run: RunFigures) =>
       `${host} ${name}: ${run.requests} requests, ${(run.bytes / 1024).toFixed(0)} KB, fetched twice: ${run.twice.length}`;
     console.log([line("cold", cold), line("second", second), line("after wipe", afterWipe)].join("\n"));
