@@ -299,6 +299,43 @@ describe("deleting", () => {
     expect(rig.errors).toEqual(["error=deleteFile fail,回调没返回:https://cdn/a.json"]);
   });
 
+  it("after a failed unlink the url is its own again: stored anew it is found, and deleted it goes", async () => {
+    await store(rig, "https://cdn/a.json", 4);
+    rig.host.fs.failOn("unlink", "", { times: 1 });
+    rig.mgr.deleteFile("", "https://cdn/a.json");
+    await rig.host.settle();
+    await store(rig, "https://cdn/a.json", 6);
+    expect(rig.mgr.getFileInfo("https://cdn/a.json")).toMatchObject({ size: 6 });
+    const answers: unknown[][] = [];
+    rig.mgr.deleteFile("", "https://cdn/a.json", (...a: unknown[]) => answers.push(a));
+    await rig.host.settle();
+    expect(answers).toEqual([[0]]);
+    expect(rig.mgr.filesListObj).not.toHaveProperty("https://cdn/a.json");
+    // The copy whose unlink failed was unlinked again at the next store.
+    expectBalanced(rig);
+  });
+
+  it("an eviction whose unlink fails keeps the entry, still found, and does not try it again this run", async () => {
+    await store(rig, "https://cdn/a.json", 4);
+    rig.owner.minClearSize = 1;
+    rig.host.fs.failOn("unlink", "", { times: 1 });
+    rig.mgr.onClearCacheRes();
+    await rig.host.settle();
+    rig.update();
+    expect(rig.mgr.getFileInfo("https://cdn/a.json")).toMatchObject({ size: 4 });
+    rig.mgr.onClearCacheRes();
+    await rig.host.settle();
+    expect(rig.host.fs.callsOf("unlink")).toHaveLength(1);
+    expectBalanced(rig);
+  });
+
+  it("deleteComplete runs its callback with the count once every started deletion is counted", () => {
+    const counts: unknown[] = [];
+    rig.mgr.totalDelCount = 3;
+    for (let i = 0; i < 4; i++) rig.mgr.deleteComplete(3, (count: unknown) => counts.push(count));
+    expect([counts, rig.mgr.deleteCount]).toEqual([[3], 4]);
+  });
+
   it("removing an entry that is not listed reports it when a callback was passed, and never answers", () => {
     const answers: unknown[][] = [];
     rig.mgr.onSaveFile("https://cdn/none", "", false, "", (...a: unknown[]) => answers.push(a));
