@@ -241,6 +241,18 @@ describe("races", () => {
     expectBalanced(rig);
   });
 
+  it("a wipe while a copy is being made leaves the books balanced", async () => {
+    await store(rig, "https://cdn/old.json", 3);
+    rig.host.queue.auto = false;
+    rig.host.downloads.serve("https://cdn/a.json", "a".repeat(5));
+    rig.mgr.downOtherFiles("https://cdn/a.json", null, "https://cdn/a.json", true);
+    while (rig.host.queue.releaseMatching("downloadFile") || rig.host.queue.releaseMatching("getFileInfo"));
+    rig.mgr.deleteAll();
+    rig.host.queue.releaseMatching("copyFile");
+    rig.host.queue.releaseAll();
+    expectBalanced(rig);
+  });
+
   it("an eviction that ends after a new store of the same url keeps the new entry and its copy", async () => {
     await store(rig, "https://cdn/a.json", 10);
     const evicted = rig.mgr.getFileInfo("https://cdn/a.json")!.md5;
