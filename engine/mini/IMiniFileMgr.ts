@@ -21,6 +21,10 @@ export interface MiniFileMgrFace {
   downOtherFiles(fileUrl: string, callBack?: MiniCallback, readyUrl?: string, isSaveFile?: boolean): void;
   /** Downloads a file, stores it and reads it. */
   downFiles: FileRead;
+  /** Downloads a file and answers its temporary path at once, storing it beside. */
+  downAndStore(fileUrl: string, callBack?: MiniCallback, readyUrl?: string): void;
+  /** Whether a store of the url is under way. */
+  isStoring(url: string): boolean;
   deleteAll(callBack?: MiniCallback): void;
   deleteMd5File(path: string, callBack?: MiniCallback, failBack?: MiniCallback): void;
   onClearCacheRes(checkVersion?: boolean): void;
@@ -40,6 +44,8 @@ export const IMiniFileMgr: MiniFileMgrFace = {
   readFile: (_path, _encoding, callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
   downOtherFiles: (_url, callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
   downFiles: (_url, _encoding, callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
+  downAndStore: (_url, callBack) => MiniAnswer.run(callBack, 1, { errMsg: "no file cache" }),
+  isStoring: () => false,
   deleteAll: (callBack) => MiniAnswer.run(callBack),
   deleteMd5File: () => {},
   onClearCacheRes: () => {},

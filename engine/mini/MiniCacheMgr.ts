@@ -54,7 +54,10 @@ export class MiniCacheMgr {
   static downLoadFile(url: string, downLoadImg = false): void {
     const address = URL.formatURL(url);
     const extension = LoaderManager.getFileExtension(address);
-    const wanted = MiniLoaderBase._extrafileTypeArr.indexOf(extension) >= 0 && !IMiniFileMgr.getFileInfo(address);
+    const wanted =
+      MiniLoaderBase._extrafileTypeArr.indexOf(extension) >= 0 &&
+      !IMiniFileMgr.getFileInfo(address) &&
+      !IMiniFileMgr.isStoring(address);
     if (wanted && !MiniCacheMgr.downloading.has(address)) {
       if (MiniCacheMgr.downLoadCount >= MAX_DOWNLOADS) {
         if (MiniCacheMgr.wait2DownLoadList.indexOf(address) < 0) MiniCacheMgr.wait2DownLoadList.push(address);

@@ -225,18 +225,40 @@ export class MiniFileMgr {
         MiniAnswer.run(callBack, 1, response);
         return;
       }
-      const answer = () =>
-        this.fs.readFile({
-          filePath: tempFilePath,
-          encoding,
-          success: (result: unknown) => MiniAnswer.run(callBack, 0, result),
-          fail: (failure: unknown) => MiniAnswer.run(callBack, 1, failure),
-        });
-      // Stored first, so that the finished load finds the file cached and fetches it no more.
+      // The store starts first and goes on beside the read: the finished load finds the file cached
+      // or being stored, and fetches it no more.
       if (this.cachingWanted(isSaveFile) && !this.isAvatar(readyUrl))
-        this.copyFile(tempFilePath, readyUrl, answer, encoding);
-      else answer();
+        this.copyFile(tempFilePath, readyUrl, null, encoding);
+      this.fs.readFile({
+        filePath: tempFilePath,
+        encoding,
+        success: (result: unknown) => MiniAnswer.run(callBack, 0, result),
+        fail: (failure: unknown) => MiniAnswer.run(callBack, 1, failure),
+      });
     });
+  }
+
+  /**
+   * Downloads a file for a load that uses the downloaded file itself: answers (0, temporary path)
+   * at once and stores the file beside, when caching is wanted; (0, fileUrl) on status 403;
+   * (1, response or failure) otherwise.
+   */
+  downAndStore(fileUrl: string, callBack: MiniCallback = null, readyUrl = fileUrl): void {
+    this.download(fileUrl, (status, tempFilePath, response) => {
+      if (status === 200) {
+        if (this.cachingWanted(false) && !this.isAvatar(readyUrl)) this.copyFile(tempFilePath, readyUrl);
+        MiniAnswer.run(callBack, 0, tempFilePath);
+      } else if (status === 403) {
+        MiniAnswer.run(callBack, 0, fileUrl);
+      } else {
+        MiniAnswer.run(callBack, 1, response);
+      }
+    });
+  }
+
+  /** Whether a store of the url (its key) is under way. */
+  isStoring(url: string): boolean {
+    return this.storeLocks.busy(CacheList.keyOf(url));
   }
 
   downOtherFiles(fileUrl: string, callBack: MiniCallback = null, readyUrl = "", isSaveFile = false): void {

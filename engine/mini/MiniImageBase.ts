@@ -14,8 +14,9 @@ type ImageLoader = Loader & { _miniImages?: Record<string, unknown> };
 export class MiniImageBase {
   /**
    * The image loading's cache step: a cached image is built from its copy. An image of a kind the
-   * cache keeps is downloaded into the cache first and built from the stored copy, so it is fetched
-   * once; a download that fails leaves the load to the plain image load (`network`).
+   * cache keeps is downloaded and built from the downloaded file while the cache stores that same
+   * file, so it is fetched once; a download that fails leaves the load to the plain image load
+   * (`network`).
    */
   static loadCachedImage(loader: Loader, url: string, address: string, network?: () => void): boolean {
     if (!IMiniAdapter.autoCacheFile) return false;
@@ -25,11 +26,10 @@ export class MiniImageBase {
       return true;
     }
     if (!network || !MiniImageBase.keptKind(address)) return false;
-    IMiniFileMgr.downOtherFiles(
+    IMiniFileMgr.downAndStore(
       address,
-      (code: number, payload?: unknown) => MiniImageBase.onStored(loader, url, address, network, code, payload),
+      (code: number, payload?: unknown) => MiniImageBase.onDownloaded(loader, url, address, network, code, payload),
       address,
-      true,
     );
     return true;
   }
@@ -39,8 +39,8 @@ export class MiniImageBase {
     return MiniLoaderBase._extrafileTypeArr.indexOf(LoaderManager.getFileExtension(address)) >= 0;
   }
 
-  /** The download of an image ended: it is drawn from its stored copy, or from where the download left it. */
-  private static onStored(
+  /** The download of an image ended: it is drawn from the downloaded file (stored beside), or from the network. */
+  private static onDownloaded(
     loader: Loader,
     url: string,
     address: string,
@@ -48,10 +48,8 @@ export class MiniImageBase {
     code: number,
     payload: unknown,
   ): void {
-    const entry = code === 0 ? IMiniFileMgr.getFileInfo(address) : null;
-    const source = entry ? IMiniFileMgr.getFileNativePath(entry.md5) : typeof payload === "string" ? payload : "";
-    if (code !== 0 || !source) network();
-    else MiniImageBase.onCreateImage(url, loader, false, source, url, address);
+    if (code !== 0 || typeof payload !== "string" || !payload) network();
+    else MiniImageBase.onCreateImage(url, loader, false, payload, url, address);
   }
 
   static onCreateImage(

@@ -159,12 +159,13 @@ describe("images the cache lacks", () => {
     return events;
   }
 
-  it("is downloaded once, stored, and drawn from the stored copy", async () => {
+  it("is downloaded once, drawn from the downloaded file and stored from the same file", async () => {
     rig.host.downloads.serve("https://cdn/img/a.png", "png");
     const events = loadImage("img/a.png");
     await rig.host.settle();
     const entry = MiniAdpter.fileMgr.getFileInfo("https://cdn/img/a.png")!;
-    expect(rig.host.images[0].src).toBe(MiniAdpter.fileMgr.getFileNativePath(entry.md5));
+    expect(rig.host.images[0].src.split("/").pop()).toBe(entry.md5);
+    expect(rig.host.backend.read(MiniAdpter.fileMgr.getFileNativePath(entry.md5))?.length).toBe(3);
     rig.host.images[0].load(4, 4);
     await rig.host.settle();
     expect(events).toEqual(["complete"]);
@@ -177,6 +178,18 @@ describe("images the cache lacks", () => {
     expect(rig.host.images[0].src).toBe("https://cdn/img/a.png");
     rig.host.images[0].load(4, 4);
     expect(events).toEqual(["complete"]);
+  });
+
+  it("whose load ends while it is still being stored is not downloaded again", async () => {
+    rig.host.queue.auto = false;
+    rig.host.downloads.serve("https://cdn/img/a.png", "png");
+    const events = loadImage("img/a.png");
+    rig.host.queue.releaseMatching("downloadFile");
+    rig.host.images[0].load(4, 4);
+    rig.host.queue.releaseAll();
+    expect(events).toEqual(["complete"]);
+    expect(rig.host.downloads.requested).toEqual(["https://cdn/img/a.png"]);
+    expect(MiniAdpter.fileMgr.getFileInfo("https://cdn/img/a.png")).not.toBeNull();
   });
 
   it("that the cache will not keep is drawn from where the download left it", async () => {
