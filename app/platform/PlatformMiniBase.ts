@@ -470,7 +470,10 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     });
   }
 
-  /** Loads a text through the engine's loader, dropping it from the loader's cache; null when none came. */
+  /**
+   * Loads a text through the engine's loader, dropping it from the loader's cache; null when none
+   * came. It goes first among the waiting loads: the road waits for it, the screen's art does not.
+   */
   private static loadText(url: string, done: (text: string | null) => void): void {
     LoaderManager.ins.load(
       url,
@@ -481,6 +484,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       },
       null,
       "text",
+      0,
     );
   }
 

@@ -388,6 +388,15 @@ describe("version script", () => {
     expect(done.runs).toBe(1);
   });
 
+  it("the version script goes first among the waiting loads", () => {
+    host();
+    App.loadList[0].src = "https://cdn.test/version.js";
+    loaderAnswers({ "https://cdn.test/version.js": 'var h5jsUrl = "main.js"' });
+    PlatformWechat.ins.queueLoadScript(step());
+    const [, , , type, priority] = vi.mocked(LoaderManager.ins.load).mock.calls[0];
+    expect([type, priority]).toEqual(["text", 0]);
+  });
+
   it("a version script that does not come sends 10042 and restarts with its name", () => {
     const wx = host();
     App.loadList[0].src = "https://cdn.test/version.js";
