@@ -235,10 +235,12 @@ describe("a new player on WeChat", () => {
     const record = await page.evaluate(() => (window as any).mainGameRecord);
     expect(record).toMatchObject({ inits: 1, endLoading: "called", errors: [] });
     expect(record.params.userAccount).toBe("qx10003");
+    // The game is entered from the package that was asked for.
+    const folder = `../${known ? "mainnew" : "main"}`;
     expect(await sim((m) => m.modules.requested.slice(2))).toEqual([
-      "../mainnew/tableLoader.js",
-      "../mainnew/index.js",
-      "../mainnew",
+      `${folder}/tableLoader.js`,
+      `${folder}/index.js`,
+      folder,
     ]);
     expect(watch.pageErrors).toEqual([]);
   });
