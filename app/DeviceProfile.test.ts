@@ -75,6 +75,12 @@ describe("notch heights", () => {
       0,
     ],
     [
+      "ByteDance with a tall status bar given as digits",
+      { flags: { ttMiniGame: true }, hosts: { tt: systemInfo({ statusBarHeight: "88" }) } },
+      88,
+      0,
+    ],
+    [
       "mini game on a Windows PC",
       {
         flags: { onMiniGame: true, onPC: true },
@@ -89,6 +95,12 @@ describe("notch heights", () => {
     [
       "native Android, notch status 0 without a mini host",
       { flags: shellAndroid, device: { phonemodel: "XYZ-1" }, app: { androidNotchStatus: 0 } },
+      46,
+      25,
+    ],
+    [
+      "native Android, notch status 0 pushed as digits",
+      { flags: shellAndroid, device: { phonemodel: "XYZ-1" }, app: { androidNotchStatus: "0" } },
       46,
       25,
     ],
@@ -212,6 +224,11 @@ describe("screen shapes", () => {
         isHuaweiLargeCam: true,
         isOppoLargeCam: false,
       },
+    ],
+    [
+      "unfolded Find N with the notch push in digits",
+      { ...oppo, app: { androidNotchStatus: "2", androidRealHeight: "2475" } },
+      { isOppoFindN: true, oppoFindNLiuhai: 70 },
     ],
     ["Find N without the notch push", oppo, { isOppoFindN: false, oppoFindNLiuhai: 0, isHuaweiLargeCamModel: true }],
     [
