@@ -7,7 +7,7 @@ export interface ConsoleClient {
   adapter(): any;
   serverId(): unknown;
   /** The engine's stage, for the events the adapters send on it. */
-  stage(): { on(type: string, caller: unknown, listener: (...args: any[]) => void): unknown } | null;
+  stage(): { on(type: string, caller: unknown, listener: (...args: unknown[]) => void): unknown } | null;
   /** The runtime's name as a person reads it ("WeChat", "QQ", ...). */
   runtime(): string;
   /** The pay switch as the main game reads it. */

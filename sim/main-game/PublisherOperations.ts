@@ -26,7 +26,7 @@ export interface OperationSpec {
   /** The first of these that is a function on the adapter (or on its class) is called. */
   members: string[];
   classLevel?: boolean;
-  call(member: (...args: any[]) => unknown, context: OperationContext): unknown;
+  call(member: (...args: unknown[]) => unknown, context: OperationContext): unknown;
 }
 
 const TEMPLATE_ID = "tmpl-daily-reward";

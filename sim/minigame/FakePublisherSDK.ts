@@ -218,13 +218,13 @@ export class FakePublisherSDK implements ZNSDK {
   }
 
   install(name: "ZNSDK" | "ALISDK" = "ZNSDK"): this {
-    (globalThis as any)[name] = this;
+    (globalThis as Record<string, unknown>)[name] = this;
     this.installedAs = name;
     return this;
   }
 
   uninstall(): void {
-    if (this.installedAs) delete (globalThis as any)[this.installedAs];
+    if (this.installedAs) delete (globalThis as Record<string, unknown>)[this.installedAs];
     this.installedAs = null;
   }
 

@@ -49,7 +49,7 @@ export class MiniDownloads {
     return this.names.next(url);
   }
 
-  downloadFile(args: { url: string; success?: (r: any) => void; fail?: (f: any) => void }): void {
+  downloadFile(args: { url: string; success?: (r: unknown) => void; fail?: (f: unknown) => void }): void {
     const url = args.url;
     this.requested.push(url);
     this.fs.calls.push({ op: "downloadFile", path: url });

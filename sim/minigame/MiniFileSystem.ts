@@ -12,7 +12,7 @@ export interface MiniCall {
 
 /** The argument record of an asynchronous call. */
 interface Args {
-  success?: (result?: any) => void;
+  success?: (result: unknown) => void;
   fail?: (failure: { errMsg: string }) => void;
   [key: string]: any;
 }
@@ -110,11 +110,11 @@ export class MiniFileSystem {
   }
 
   /** Logs the call and queues its effect; a fault or a thrown error becomes the `fail` answer. */
-  private async(op: string, path: string, args: Args, effect: () => any): void {
+  private async(op: string, path: string, args: Args, effect: () => unknown): void {
     this.calls.push({ op, path });
     const fault = this.faultFor(op, path);
     this.queue.push(`${op} ${path}`, () => {
-      let result: any;
+      let result: unknown;
       try {
         if (fault === "fail") throw new Error(`${op}:fail injected fault`);
         if (fault === "full") throw new Error(`${op}:fail ${STORAGE_FULL}`);

@@ -31,8 +31,8 @@ export type HostRequestHandler = (request: HostRequest) => HostReply | null | Pr
 
 /** A host call's options with its answer functions. */
 export interface HostCallOptions {
-  success?: (result: any) => void;
-  fail?: (error: any) => void;
+  success?: (result: unknown) => void;
+  fail?: (error: unknown) => void;
   [key: string]: unknown;
 }
 
@@ -84,7 +84,7 @@ export class MiniHostDouble extends MiniRuntimeDouble {
   readonly calls: HostCall[] = [];
   readonly subpackages: SubpackageLoads;
   readonly modals: Record<string, any>[] = [];
-  private readonly listeners = new Map<string, ((...args: any[]) => void)[]>();
+  private readonly listeners = new Map<string, ((...args: unknown[]) => void)[]>();
 
   constructor(protected readonly hostOptions: MiniHostOptions = {}) {
     super(hostOptions);
@@ -114,7 +114,7 @@ export class MiniHostDouble extends MiniRuntimeDouble {
     return { scene: 1001, query: {}, ...this.hostOptions.launchOptions };
   }
 
-  onShow(handler: (options: any) => void): void {
+  onShow(handler: (options: unknown) => void): void {
     this.listen("onShow", handler);
   }
 
@@ -122,7 +122,7 @@ export class MiniHostDouble extends MiniRuntimeDouble {
     this.record("setKeepScreenOn", options);
   }
 
-  getNetworkType(args: { success?: (r: any) => void }): void {
+  getNetworkType(args: { success?: (r: unknown) => void }): void {
     this.record("getNetworkType", args);
     const type = this.networkTypeNow();
     if (type !== null) queueMicrotask(() => args.success?.({ networkType: type }));
@@ -133,15 +133,15 @@ export class MiniHostDouble extends MiniRuntimeDouble {
     return this.hostOptions.networkType === undefined ? "wifi" : this.hostOptions.networkType;
   }
 
-  onNetworkStatusChange(handler: (result: any) => void): void {
+  onNetworkStatusChange(handler: (result: unknown) => void): void {
     this.listen("onNetworkStatusChange", handler);
   }
 
-  onError(handler: (...args: any[]) => void): void {
+  onError(handler: (...args: unknown[]) => void): void {
     this.listen("onError", handler);
   }
 
-  getBatteryInfo(args: { success?: (r: any) => void }): void {
+  getBatteryInfo(args: { success?: (r: unknown) => void }): void {
     this.record("getBatteryInfo", args);
     const level = this.hostOptions.batteryLevel === undefined ? 80 : this.hostOptions.batteryLevel;
     if (level !== null) queueMicrotask(() => args.success?.({ level }));
@@ -232,7 +232,7 @@ export class MiniHostDouble extends MiniRuntimeDouble {
       );
   }
 
-  requestSubscribeMessage(options: { tmplIds: unknown[]; success?: (r: any) => void; fail?: (r: any) => void }): void {
+  requestSubscribeMessage(options: { tmplIds: unknown[]; success?: (r: unknown) => void; fail?: (r: unknown) => void }): void {
     this.record("requestSubscribeMessage", options);
     const accept = (this.hostOptions.subscribe ?? "accept") === "accept";
     const result = Object.fromEntries(options.tmplIds.map((id) => [String(id), accept ? "accept" : "reject"]));
@@ -247,21 +247,21 @@ export class MiniHostDouble extends MiniRuntimeDouble {
     return this.hostOptions.subscriptionsSetting ?? { mainSwitch: true, itemSettings: {} };
   }
 
-  getSetting(options: { withSubscriptions?: boolean; success?: (r: any) => void }): void {
+  getSetting(options: { withSubscriptions?: boolean; success?: (r: unknown) => void }): void {
     this.record("getSetting", options);
     const reply: Record<string, unknown> = { authSetting: {} };
     if (options.withSubscriptions) reply.subscriptionsSetting = this.subscriptions;
     this.queue.push("getSetting", () => options.success?.(reply));
   }
 
-  openSetting(options: { success?: (r: any) => void }): void {
+  openSetting(options: { success?: (r: unknown) => void }): void {
     this.record("openSetting", options);
     this.queue.push("openSetting", () =>
       options.success?.({ authSetting: {}, subscriptionsSetting: this.subscriptions, errMsg: "openSetting:ok" }),
     );
   }
 
-  pushSubscribe(options: { success?: (data: any) => void; fail?: (error: any) => void }): void {
+  pushSubscribe(options: { success?: (data: unknown) => void; fail?: (error: unknown) => void }): void {
     this.record("pushSubscribe", options);
     const ok = (this.hostOptions.push ?? "ok") === "ok";
     this.queue.push("pushSubscribe", () =>
@@ -307,7 +307,7 @@ export class MiniHostDouble extends MiniRuntimeDouble {
   }
 
   /** ByteDance: whether one of the host's entry scenes exists. */
-  checkScene(args: { scene: string; success?: (r: any) => void; fail?: (e: any) => void }): void {
+  checkScene(args: { scene: string; success?: (r: unknown) => void; fail?: (e: unknown) => void }): void {
     this.record("checkScene", args);
     const exists = this.hostOptions.sidebarExists;
     if (exists !== undefined) queueMicrotask(() => args.success?.({ exists }));
@@ -376,7 +376,7 @@ export class MiniHostDouble extends MiniRuntimeDouble {
     this.calls.push({ name, arg });
   }
 
-  private listen(name: string, handler: (...args: any[]) => void): void {
+  private listen(name: string, handler: (...args: unknown[]) => void): void {
     this.record(name, handler);
     const list = this.listeners.get(name) ?? [];
     list.push(handler);
@@ -393,7 +393,7 @@ export class MiniHostDouble extends MiniRuntimeDouble {
   clipboard = "";
   /** What the open-data context draws into; `provideSharedCanvas` makes it the page global. */
   readonly sharedCanvas = { width: 320, height: 480, getContext: () => ({}) };
-  private readonly touchEndListeners: ((event: any) => void)[] = [];
+  private readonly touchEndListeners: ((event: unknown) => void)[] = [];
 
   /** Alipay's one-button dialog: it stays open until `confirmModal` like `showModal`. */
   alert(options: Record<string, any>): void {
@@ -416,25 +416,25 @@ export class MiniHostDouble extends MiniRuntimeDouble {
   }
 
   /** Alipay's clipboard: the text first, a callback second. */
-  setClipboard(text: unknown, callback?: (result: any) => void): void {
+  setClipboard(text: unknown, callback?: (result: unknown) => void): void {
     this.record("setClipboard", text);
     this.clipboard = String(text);
     callback?.({ success: true });
   }
 
   /** The clipboard of WeChat, ByteDance and the quick game: a record with `data`. */
-  setClipboardData(options: { data: string; success?: (r: any) => void }): void {
+  setClipboardData(options: { data: string; success?: (r: unknown) => void }): void {
     this.record("setClipboardData", options);
     this.clipboard = String(options.data);
     options.success?.({ errMsg: "setClipboardData:ok" });
   }
 
-  onTouchEnd(listener: (event: any) => void): void {
+  onTouchEnd(listener: (event: unknown) => void): void {
     this.record("onTouchEnd", listener);
     this.touchEndListeners.push(listener);
   }
 
-  offTouchEnd(listener: (event: any) => void): void {
+  offTouchEnd(listener: (event: unknown) => void): void {
     this.record("offTouchEnd", listener);
     const at = this.touchEndListeners.indexOf(listener);
     if (at >= 0) this.touchEndListeners.splice(at, 1);

@@ -10,8 +10,8 @@ export class SimImage {
   crossOrigin: string | null = null;
   width = 0;
   height = 0;
-  onload: ((event: any) => void) | null = null;
-  onerror: ((event: any) => void) | null = null;
+  onload: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
 
   load(width: number, height: number): void {
     this.width = width;
@@ -53,10 +53,10 @@ export class MiniRuntimeDouble {
   readonly backend: FileBackend;
   readonly fs: MiniFileSystem;
   readonly downloads: MiniDownloads;
-  readonly posted: any[] = [];
+  readonly posted: unknown[] = [];
   /** Every image made through `createImage`, oldest first. */
   readonly images: SimImage[] = [];
-  readonly storage = new Map<string, any>();
+  readonly storage = new Map<string, unknown>();
   exits = 0;
   systemInfo: Record<string, any>;
   readonly env = { USER_DATA_PATH };
@@ -74,7 +74,7 @@ export class MiniRuntimeDouble {
     return this.fs;
   }
 
-  downloadFile(args: { url: string; success?: (r: any) => void; fail?: (f: any) => void }): void {
+  downloadFile(args: { url: string; success?: (r: unknown) => void; fail?: (f: unknown) => void }): void {
     this.downloads.downloadFile(args);
   }
 
@@ -93,11 +93,11 @@ export class MiniRuntimeDouble {
     return image;
   }
 
-  getStorageSync(key: string): any {
+  getStorageSync(key: string): unknown {
     return this.storage.has(key) ? this.storage.get(key) : "";
   }
 
-  setStorageSync(key: string, value: any): void {
+  setStorageSync(key: string, value: unknown): void {
     this.storage.set(key, value);
   }
 
@@ -150,7 +150,7 @@ export class MiniRuntimeDouble {
     for (const fn of this.keyboardConfirm.slice()) fn({ value });
   }
 
-  postMessage(message: any): void {
+  postMessage(message: unknown): void {
     this.posted.push(message);
   }
 
@@ -163,13 +163,13 @@ export class MiniRuntimeDouble {
   }
 
   install(name: string): this {
-    (globalThis as any)[name] = this;
+    (globalThis as Record<string, unknown>)[name] = this;
     this.installedAs = name;
     return this;
   }
 
   uninstall(): void {
-    if (this.installedAs) delete (globalThis as any)[this.installedAs];
+    if (this.installedAs) delete (globalThis as Record<string, unknown>)[this.installedAs];
     this.installedAs = null;
   }
 

@@ -98,7 +98,7 @@ export class PageMiniHost extends MiniHostDouble {
     return this.win.navigator.onLine === false ? "none" : super.networkTypeNow();
   }
 
-  downloadFile(args: { url: string; success?: (r: any) => void; fail?: (f: any) => void }): void {
+  downloadFile(args: { url: string; success?: (r: unknown) => void; fail?: (f: unknown) => void }): void {
     this.fs.calls.push({ op: "downloadFile", path: args.url });
     this.pageDownloads.downloadFile(args);
   }
@@ -135,12 +135,12 @@ export class PageMiniHost extends MiniHostDouble {
 
   // ---------------------------------------------------------------- storage, kept in the page
 
-  getStorageSync(key: string): any {
+  getStorageSync(key: string): unknown {
     const text = this.store.getItem(this.storagePrefix + key);
     return text === null ? "" : JSON.parse(text);
   }
 
-  setStorageSync(key: string, value: any): void {
+  setStorageSync(key: string, value: unknown): void {
     this.store.setItem(this.storagePrefix + key, JSON.stringify(value ?? null));
   }
 
@@ -185,7 +185,7 @@ export class PageMiniHost extends MiniHostDouble {
     this.views.toast(String(options?.title ?? ""), Number(options?.duration) || 1500);
   }
 
-  showLoading(options: any): void {
+  showLoading(options: { title?: unknown }): void {
     super.showLoading(options);
     this.views.showLoading(String(options?.title ?? ""));
   }
@@ -210,7 +210,7 @@ export class PageMiniHost extends MiniHostDouble {
   }
 
   /** The conversation opens over the game (unless the host is set to fail it) and says what it was asked. */
-  openCustomerServiceConversation(options: Record<string, any> = {}): void {
+  openCustomerServiceConversation(options: Record<string, unknown> = {}): void {
     super.openCustomerServiceConversation(options);
     if (this.hostOptions.failing?.includes("openCustomerServiceConversation")) return;
     const detail = Object.entries(options ?? {})

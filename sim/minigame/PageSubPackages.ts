@@ -83,10 +83,10 @@ export class PageSubPackages {
   loadFont(path: string): string | null {
     const family = FONT_FAMILIES[String(path).replace(/^\.{0,2}\//, "")];
     if (!family || !this.loaded.has("font")) return null;
-    const FontFaceClass = (globalThis as any).FontFace;
+    const FontFaceClass = (globalThis as { FontFace?: typeof FontFace }).FontFace;
     if (this.doc && FontFaceClass) {
       const face = new FontFaceClass(family, CJK_FACES);
-      (this.doc as any).fonts?.add(face);
+      this.doc.fonts?.add(face);
       face.load().catch(() => console.error(`simulated runtime: no local font for ${family}`));
     }
     return family;
