@@ -1,6 +1,12 @@
 import { Browser } from "@engine";
 
 /** The mini-game runtime objects, by the global name each host gives it. */
+/**
+ * A host runtime's own object (`wx`, `qq`, `my`, `tt`, `qg`, the native bridge): its operations
+ * differ by runtime and version and come from outside, so it stays untyped, under this one name.
+ */
+export type HostObject = any;
+
 export type MiniHostKey = "wx" | "qq" | "my" | "tt" | "qg";
 
 /** The native shell's bridge object: one message text to the native SDK class, replies to `reply`. */
@@ -74,7 +80,7 @@ export class HostDoor {
   }
 
   /** The mini-game runtime object of that name, or null when the host has none. */
-  static mini(key: MiniHostKey): any {
+  static mini(key: MiniHostKey): HostObject {
     const host = HostDoor.global(key);
     return host && (typeof host === "object" || typeof host === "function") ? host : null;
   }
@@ -86,7 +92,7 @@ export class HostDoor {
   }
 
   /** The runtime's synchronous system information, or null when there is none or the call fails. */
-  static systemInfo(key: MiniHostKey): any {
+  static systemInfo(key: MiniHostKey): HostObject {
     if (!HostDoor.offersSystemInfo(key)) return null;
     try {
       const info = HostDoor.mini(key).getSystemInfoSync();
@@ -98,7 +104,7 @@ export class HostDoor {
   }
 
   /** The native shell's runtime object, or null off the native shell. */
-  static nativeRuntime(): any {
+  static nativeRuntime(): HostObject {
     return HostDoor.global(HostDoor.NATIVE_RUNTIME_GLOBAL) ?? null;
   }
 

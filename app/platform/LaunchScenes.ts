@@ -1,3 +1,4 @@
+import type { HostObject } from "./HostDoor";
 import { LocalStorage } from "@engine";
 import { Params } from "../Params";
 import type { LaunchSection, MiniRuntime } from "./runtimes/MiniRuntime";
@@ -144,7 +145,7 @@ export class LaunchScenes {
   }
 
   /** ByteDance set-up: whether the host's sidebar entry exists. */
-  static checkSidebar(holder: LaunchHolder, host: any): void {
+  static checkSidebar(holder: LaunchHolder, host: HostObject): void {
     if (typeof host.checkScene !== "function") return;
     host.checkScene({
       scene: "sidebar",

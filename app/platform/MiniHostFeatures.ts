@@ -1,3 +1,4 @@
+import type { HostObject } from "./HostDoor";
 import { runCallback } from "@engine";
 import type { GameCallback } from "./GameCallback";
 import type { HostFeatureSection, MiniRuntime } from "./runtimes/MiniRuntime";
@@ -30,7 +31,7 @@ export class MiniHostFeatures {
     return this.owner.runtime.hostFeatures;
   }
 
-  private get host(): any {
+  private get host(): HostObject {
     return this.row.host();
   }
 
@@ -68,7 +69,7 @@ export class MiniHostFeatures {
     });
   }
 
-  private recorder(): any {
+  private recorder(): HostObject {
     const recorder = this.host?.getGameRecorderManager?.();
     if (!recorder || typeof recorder !== "object") return null;
     if (!this.wiredRecorders.has(recorder)) {
@@ -162,7 +163,7 @@ export class MiniHostFeatures {
 
   getAuthCode(callFun?: ((authCode: unknown, thisObj: unknown) => unknown) | null, thisObj?: unknown): void {
     this.host?.getAuthCode?.({
-      success: (result: any) => callFun?.(result?.authCode, thisObj),
+      success: (result?: { authCode?: unknown }) => callFun?.(result?.authCode, thisObj),
       fail: logged("no authorisation code"),
     });
   }

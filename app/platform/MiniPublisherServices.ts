@@ -114,7 +114,7 @@ export class MiniPublisherServices {
     if (typeof host?.getSetting !== "function") return;
     host.getSetting({
       withSubscriptions: true,
-      success: (result: any) => runCallback(callback, result?.subscriptionsSetting),
+      success: (result?: { subscriptionsSetting?: unknown }) => runCallback(callback, result?.subscriptionsSetting),
     });
   }
 

@@ -13,7 +13,7 @@ import { UrlTemplate } from "../multiZone/UrlTemplate";
 import { Params } from "../Params";
 import { settings } from "../settings";
 import { VersionScript } from "../VersionScript";
-import { HostDoor } from "./HostDoor";
+import { type HostObject, HostDoor } from "./HostDoor";
 import { AdAttribution } from "./AdAttribution";
 import { NetworkWatch } from "../NetworkWatch";
 import { MiniPayment } from "./MiniPayment";
@@ -123,12 +123,12 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   }
 
   /** The host API object: the runtime's own. */
-  get mini(): any {
+  get mini(): HostObject {
     return this.runtime.startup.host();
   }
 
   /** The first present of the host objects `tt`, `my`, `qq` and `wx`. */
-  static get mini(): any {
+  static get mini(): HostObject {
     return HostDoor.mini("tt") ?? HostDoor.mini("my") ?? HostDoor.mini("qq") ?? HostDoor.mini("wx");
   }
 
@@ -168,7 +168,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
   }
 
   /** Start-up checks of one runtime after the launch options are read. */
-  protected afterLaunchOptions(_host: any): void {}
+  protected afterLaunchOptions(_host: HostObject): void {}
 
   /**
    * First step of the login road: the page's alert goes to the road's dialog, the login screen opens,
@@ -247,14 +247,14 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
     if (typeof host?.setKeepScreenOn === "function") host.setKeepScreenOn({ keepScreenOn: true });
   }
 
-  private readDevice(host: any): void {
+  private readDevice(host: HostObject): void {
     const info = typeof host.getSystemInfoSync === "function" ? host.getSystemInfoSync() : null;
     PlatformMiniBase.deviceInfo = info ?? null;
     if (info) {
       const notch = TALL_NOTCH_MODELS.includes(info.model) ? TALL_NOTCH_HEIGHT : Number(info.statusBarHeight) || 0;
       Params.LiuHai_ADD_HEIGHT = notch;
     }
-    host.getNetworkType?.({ success: (result: any) => PlatformMiniBase.setNetwork(result?.networkType) });
+    host.getNetworkType?.({ success: (result?: { networkType?: unknown }) => PlatformMiniBase.setNetwork(result?.networkType) });
     host.onNetworkStatusChange?.((result: any) => {
       if (result && result.isConnected === false) {
         PlatformMiniBase.networkType = 0;

@@ -1,3 +1,4 @@
+import type { HostObject } from "./HostDoor";
 import type { MiniRuntime } from "./runtimes/MiniRuntime";
 import { BYTEDANCE } from "./runtimes/ByteDance";
 import { LaunchScenes } from "./LaunchScenes";
@@ -42,7 +43,7 @@ export class PlatformTT extends PlatformMiniRecording {
   }
 
   /** Asks the host whether its sidebar entry exists. */
-  protected afterLaunchOptions(host: any): void {
+  protected afterLaunchOptions(host: HostObject): void {
     LaunchScenes.checkSidebar(this, host);
   }
 

@@ -12,7 +12,7 @@ export interface MiniCall {
 
 /** The argument record of an asynchronous call. */
 interface Args {
-  success?: (result: unknown) => void;
+  success?: (result?: unknown) => void;
   fail?: (failure: { errMsg: string }) => void;
   [key: string]: any;
 }

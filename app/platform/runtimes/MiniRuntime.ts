@@ -1,4 +1,4 @@
-import type { MiniHostKey } from "../HostDoor";
+import type { HostObject, MiniHostKey } from "../HostDoor";
 import type { SdkLoginResult } from "../PublisherSDK";
 
 /** The account ids an SDK login result carries, as the runtime reads them. */
@@ -37,13 +37,13 @@ export interface StartupSection {
   /** Whether this runtime's adapter starts, told by the page's user agent (and the host objects). */
   startsOn(userAgent: string): boolean;
   /** The host object the adapter talks to, or null. */
-  host(): any;
+  host(): HostObject;
   /** The host object on which `init` installs the share menu, the share provider and the launch handling. */
-  startupHost(): any;
+  startupHost(): HostObject;
   /** Shows the host's share menu at start-up. */
-  showShareMenu(host: any): void;
+  showShareMenu(host: HostObject): void;
   /** Installs the provider the host asks for what a share from its menu carries. */
-  installShareProvider(host: any, provider: () => unknown): void;
+  installShareProvider(host: HostObject, provider: () => unknown): void;
   /** The host key whose launch options `queueSdkInit` reads. */
   launchHost(): MiniHostKey;
   /** Folder of the XML parser script. */
@@ -72,11 +72,11 @@ export interface LoginSection {
 export interface DialogSection {
   modal: ModalShape;
   /** Puts a text on the host's clipboard; only some hosts take the caller's callback. */
-  copy(host: any, text: string, callback?: (result: unknown) => void): void;
+  copy(host: HostObject, text: string, callback?: (result: unknown) => void): void;
   /** The host objects of the touch-end calls, or null where the call does nothing. */
-  onTouchHost(): any;
-  offTouchHost(): any;
-  initTouchHost(): any;
+  onTouchHost(): HostObject;
+  offTouchHost(): HostObject;
+  initTouchHost(): HostObject;
   /** `refresh`: the host operation that exits (on a desktop host, or without a restart) and the one that restarts. */
   exitOp: string;
   restartOp: string;
@@ -129,7 +129,7 @@ export interface AdsSection {
 /** The host's own features the adapter passes to the main game (recorder, customer service, video, leaving). */
 export interface HostFeatureSection {
   /** The host object these operations call. */
-  host(): any;
+  host(): HostObject;
   /** `openCustomerServiceConversation` behind `openCustomerService`; elsewhere only a console line. */
   opensCustomerService: boolean;
   /** The `type` of `showConversation`; null where the adapter has no such operation. */
@@ -164,7 +164,7 @@ export interface FontPick {
 /** How the main sub-package and the fonts load. */
 export interface SubPackageSection {
   /** The host object that loads sub-packages and fonts. */
-  host(): any;
+  host(): HostObject;
   /** The option of `loadSubpackage` that names the sub-package. */
   nameOption: "name" | "subpackage";
   /** Module path of the main sub-package's folder, before `jsPath`. */
