@@ -53,7 +53,8 @@ export class PageMiniHost extends MiniHostDouble {
     this.device = options.device;
     const fetcher = (url: string) => win.fetch(url);
     this.views = new PageHostViews(win.document);
-    this.pageDownloads = new PageDownloads(this.backend, fetcher, win.location.href);
+    // Relative downloads resolve as the page's own addresses do (its base, where the page names one).
+    this.pageDownloads = new PageDownloads(this.backend, fetcher, win.document.baseURI || win.location.href);
     this.pagePackages = new PageSubPackages(win.location.origin, fetcher, win.document);
     // A finger (or the mouse) leaving the screen is the host's touch end, in window pixels.
     win.addEventListener("pointerup", (event: PointerEvent) => this.fireTouchEnd(event.clientX, event.clientY));
