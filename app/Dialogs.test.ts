@@ -71,6 +71,13 @@ describe("refresh", () => {
     else expect([page.reloads, page.navigations]).toEqual([0, [target]]);
   });
 
+  it("restarts even when the version script's build stamp holds a lone surrogate", () => {
+    page.href = "https://g.test/index.html";
+    globals.build_time = "B\ud800";
+    App.refresh();
+    expect(page.navigations).toEqual(["https://g.test/index.html?relogin=true&r=B%EF%BF%BD"]);
+  });
+
   it("takes a random number without a build stamp", () => {
     App.refresh();
     expect(page.navigations[0]).toMatch(/^https:\/\/game\.test\/index\.html\?relogin=true&r=0\.\d+/);

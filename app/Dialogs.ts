@@ -1,4 +1,5 @@
 import { Browser, type Callback } from "@engine";
+import { encodeText } from "./FormQuery";
 import { LangControl } from "./LangControl";
 import { PageDoor } from "./PageDoor";
 import { HostDoor } from "./platform/HostDoor";
@@ -57,6 +58,6 @@ export class Dialogs {
     const base = at >= 0 ? href.slice(0, at) : href;
     const stamp = HostDoor.global("build_time");
     const r = stamp !== undefined && stamp !== null && stamp !== "" ? String(stamp) : String(Math.random());
-    PageDoor.navigate(`${base}?relogin=true&r=${encodeURIComponent(r)}`);
+    PageDoor.navigate(`${base}?relogin=true&r=${encodeText(r)}`);
   }
 }
