@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { control, recorded, shownAt } from "./loginScreen";
+import { boxOf, control, recorded, resizeTo, shownAt } from "./loginScreen";
 import { type PageWatch, watchPage } from "./pageWatch";
 
 // Bad luck on the login road of the release entry page, in the simulated native shell and the
@@ -195,6 +195,13 @@ describe.each(SIZES)("on the shell form at $size size", (size) => {
     await shoot("6-refused-login");
     expect(await loginPanel("state")).toBe("State_enter");
     expect(sent("login/guide")).toEqual([]);
+    // still there, and pressed where it is drawn, after the window changes size
+    await resizeTo(page, 800, 600);
+    await shoot("6-refused-login-resized");
+    const enter = await boxOf(page, "m_loginPanel", "btnEnter");
+    expect(enter!.x >= 0 && enter!.y >= 0 && enter!.x + enter!.width <= 800 && enter!.y + enter!.height <= 600).toBe(
+      true,
+    );
     await pressDrawn("m_loginPanel", "btnEnter");
     await closeNotice();
     await pressDrawn("m_loginPanel", "btnEnter");
