@@ -16,9 +16,9 @@ export type PageForm = { host: "shell"; os: ShellSystem } | { host: MiniHost };
 const FORM_FOLDER = /^\/pages\/host\/([a-z-]{1,32})\/(.*)$/;
 const ENGINE_SCRIPT = '<script src="../dist/engine.js"></script>';
 const LOGIN_SCRIPT = '<script src="../dist/login.js"></script>';
-/** A mini-game runtime's own entry loads the bundles built for the mini-game runtimes. */
 /** The entry page's preloads of the first pictures, which a mini-game runtime's entry has no page for. */
 const PRELOADS = /<!--[^>]*-->\n(<link rel="preload"[^>]*>\n)+/;
+/** A mini-game runtime's own entry loads the bundles built for the mini-game runtimes. */
 const MINI_SCRIPTS = '<script src="../dist/engine-mini.js"></script>\n<script src="../dist/login-mini.js"></script>';
 
 /** The local services as settings: the login service, the reports and the resources are this server. */
