@@ -120,6 +120,34 @@ describe("cached load", () => {
   });
 });
 
+describe("cached atlases", () => {
+  const description = JSON.stringify({ frames: { "a.png": { frame: { x: 0, y: 0, w: 2, h: 2 } } }, meta: {} });
+
+  it.each([
+    ["read from the cache", true],
+    ["downloaded into the cache", false],
+  ])("an atlas %s asks for its page before the description is in, once", async (_case, cached) => {
+    if (cached) cache("https://cdn/ui/p.json", description);
+    else rig.host.downloads.serve("https://cdn/ui/p.json", description);
+    rig.host.downloads.serve("https://cdn/ui/p.png", "png");
+    rig.host.queue.auto = false;
+    const loader = new Loader();
+    const done: unknown[] = [];
+    loader.on("complete", null, (data: unknown) => done.push(data));
+    loader.load("ui/p.json", "atlas");
+    // the page's download is asked while the description still waits
+    expect(rig.host.downloads.requested).toContain("https://cdn/ui/p.png");
+    rig.host.queue.auto = true;
+    rig.host.queue.releaseAll();
+    await rig.host.settle();
+    rig.host.images[0].load(8, 8);
+    await rig.host.settle();
+    expect(done).toHaveLength(1);
+    expect(rig.host.images).toHaveLength(1);
+    expect(rig.host.downloads.requested.filter((url) => url.endsWith(".png"))).toEqual(["https://cdn/ui/p.png"]);
+  });
+});
+
 describe("cached images", () => {
   it("an image the cache holds is built from its copy", async () => {
     const md5 = cache("https://cdn/img/a.png", "png");

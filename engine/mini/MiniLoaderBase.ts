@@ -44,12 +44,14 @@ export class MiniLoaderBase {
     const fromAddress = IMAGE_TYPES.indexOf(extension) >= 0 || MEDIA_TYPES.indexOf(type) >= 0;
     const entry = Loader.parserMap[type] || fromAddress ? null : IMiniFileMgr.getFileInfo(address);
     if (!entry) {
-      if (MiniLoaderBase.storedOnLoad(url, extension, type))
+      if (MiniLoaderBase.storedOnLoad(url, extension, type)) {
+        MiniLoaderBase.askAtlasPage(this, url, type);
         MiniLoaderBase.downloadAndStore(this, address, extension, group);
-      else MiniLoaderBase.networkLoad(this, url, type, cache, group, ignoreCache);
+      } else MiniLoaderBase.networkLoad(this, url, type, cache, group, ignoreCache);
       return;
     }
     if (group) Loader.setGroup(url, group);
+    MiniLoaderBase.askAtlasPage(this, url, type);
     entry.encoding = MiniLoaderBase.readEncoding(extension, type, entry.encoding);
     const nativePath = IMiniFileMgr.getFileNativePath(entry.md5);
     const bound = [MiniLoaderBase.urlEncode(url, type), nativePath, type, cache, group, ignoreCache, this];
@@ -74,6 +76,11 @@ export class MiniLoaderBase {
     // An atlas that travels inside its "_mix.png" image is loaded as that image.
     if (type === Loader.ATLAS && Loader.clientRules()?.isSupportAtlasMix) return false;
     return EXTRA_TYPES.indexOf(extension) >= 0;
+  }
+
+  /** An atlas read from the cache or downloaded into it asks for its page beside, as the network load does. */
+  private static askAtlasPage(loader: Loader, url: string, type: string): void {
+    if (type === Loader.ATLAS && !Loader.clientRules()?.isSupportAtlasMix) loader.askAtlasPageAhead(url);
   }
 
   /** Downloads a file into the cache and hands its content to the loader; a failure takes the network load. */

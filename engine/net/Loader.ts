@@ -253,7 +253,8 @@ export class Loader extends EventDispatcher {
       this.onLoaded(Loader.preLoadedMap[url]);
       return;
     }
-    this.pageAhead = type === Loader.ATLAS ? AtlasPageAhead.ask(url) : null;
+    this.pageAhead = null;
+    if (type === Loader.ATLAS) this.askAtlasPageAhead(url);
     this.send(URL.formatURL(url), contentType);
   }
 
@@ -431,6 +432,11 @@ export class Loader extends EventDispatcher {
   static onAtlasCdn(url: string, page: string): void {
     const map: Record<string, number> | undefined = Engine.loader?.turnCDNUrl;
     if (map && map[url] != null) map[page] = map[url];
+  }
+
+  /** Asks for an atlas's usual page together with its description (each try of a load asks anew). */
+  askAtlasPageAhead(url: string): void {
+    this.pageAhead = AtlasPageAhead.ask(url);
   }
 
   /** Loads an atlas page, taking the one asked for ahead when it is that page. */
