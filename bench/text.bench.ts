@@ -3,11 +3,15 @@
 //  1. measure calls against characters on the first layout (goal at most 1.0: the width cache at work);
 //  2. a second layout of the same text against the first one on an empty cache (goal at most 0.1);
 //  3. the first layout against a plain greedy wrap measuring each word with the same canvas (goal at most 1.2).
+// The comparisons keep the fastest of several short batches per round over many rounds: single
+// layouts of this size scatter with the machine's load and the collector, and the spread of the
+// first-layout rounds is printed beside a goal of its own (at most 1.3 of the median).
 import { createCanvas } from "@napi-rs/canvas";
 import { Browser } from "../engine/core/Browser";
 import { Measure } from "../engine/core/Measure";
 import { Text } from "../engine/display/Text";
-import { compare, report } from "./compare";
+import { report, reportSpread } from "./compare";
+import { compareFastest } from "./fastest";
 import { greedyWrap } from "./greedyWrap";
 
 const CHARS = 5000;
@@ -35,7 +39,8 @@ counting.calls = 0;
 t.typeset();
 console.log(`second layout: ${counting.calls} measure calls`);
 
-await compare(
+const SPREAD_GOAL = 1.3;
+compareFastest(
   "layout of the same 5,000-character paragraph",
   { name: "second layout", fn: () => t.typeset() },
   {
@@ -51,7 +56,7 @@ await compare(
 const font = counting.font;
 const greedyLines = greedyWrap(counting, font, paragraph, t.width).length;
 console.log(`greedy wrap: ${greedyLines} lines in the font "${font}"`);
-await compare(
+const first = compareFastest(
   "first layout of the 5,000-character paragraph",
   {
     name: "first layout",
@@ -63,3 +68,4 @@ await compare(
   { name: "greedy wrap", fn: () => void greedyWrap(counting, font, paragraph, t.width) },
   1.2,
 );
+reportSpread("first layout/greedy wrap", first.ratios, SPREAD_GOAL);

@@ -134,6 +134,21 @@ describe("wrapping lines", () => {
     expect(wrapped.lines).toEqual(["W", "W", "W"]);
   });
 
+  it("moves a trailing Arabic run whole only in right-to-left mode", () => {
+    expect(text("ab سلام", { width: 55, wordWrap: true }).lines).toEqual(["ab سل", "ام"]);
+    Text.RightToLeft = true;
+    const t = text("ab سلام", { width: 55, wordWrap: true });
+    expect(t.lines).toEqual(["ab ", "سلام"]);
+    expect(t._lineWidths).toEqual([30, 40]);
+  });
+
+  it("sums the native-shell correction into the widths of wrapped lines", () => {
+    Browser.isShellApp = true;
+    const t = text("abcdef", { width: 45, wordWrap: true });
+    expect(t.lines).toEqual(["abc", "def"]);
+    expect(t._lineWidths).toEqual([36, 36]);
+  });
+
   it("never splits a surrogate pair", () => {
     const t = text("😀😀😀", { width: 45, wordWrap: true });
     expect(t.lines).toEqual(["😀😀", "😀"]);

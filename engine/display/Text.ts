@@ -2,10 +2,10 @@ import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Measure } from "../core/Measure";
 import { Point } from "../core/Point";
-import { CSSStyle } from "./CSSStyle";
 import type { BitmapFont } from "../net/BitmapFont";
 import { Loader } from "../net/Loader";
 import { DrawText } from "../render/DrawText";
+import { CSSStyle } from "./CSSStyle";
 import { estimateTextWidth } from "./RunDriver";
 import { Sprite } from "./Sprite";
 
@@ -17,6 +17,12 @@ const WIDTH_CACHE_LIMIT = 4096;
 const WIDTH_CACHE_PIECE = 64;
 const SEP = "\u0001";
 
+/** The kept widths of one font: pieces of text by text, single code units by their code. */
+interface FontWidths {
+  texts: Map<string, number>;
+  chars: Map<number, number>;
+}
+
 /** Code units of the code point at i: 2 for a surrogate pair, else 1. */
 function unitsAt(text: string, i: number): number {
   const c = text.charCodeAt(i);
@@ -25,6 +31,34 @@ function unitsAt(text: string, i: number): number {
     if (d >= 0xdc00 && d <= 0xdfff) return 2;
   }
   return 1;
+}
+
+function isWordCode(c: number): boolean {
+  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39) || c === 0x5f || c === 0x2d;
+}
+
+function isArabicCode(c: number): boolean {
+  return c >= 0x600 && c <= 0x6ff;
+}
+
+/**
+ * Where a line that overflows at j breaks, its current piece running from `start`: before a trailing
+ * run of word characters and hyphens (Arabic letters in right-to-left mode, for a piece ending at 255
+ * or above) unless the run is the whole piece; else at j.
+ */
+function wordStartBefore(line: string, start: number, j: number): number {
+  if (j <= start) return j;
+  const last = line.charCodeAt(j - 1);
+  if (last < 255) return runStartBefore(line, start, j, isWordCode);
+  return Text.RightToLeft ? runStartBefore(line, start, j, isArabicCode) : j;
+}
+
+/** The start of the run of `inRun` characters that ends at j, when it starts after `start`; else j. */
+function runStartBefore(line: string, start: number, j: number, inRun: (code: number) => boolean): number {
+  if (!inRun(line.charCodeAt(j - 1))) return j;
+  let i = j - 1;
+  while (i > start && inRun(line.charCodeAt(i - 1))) i--;
+  return i > start ? i : j;
 }
 
 /** Moves an end index back off the middle of a surrogate pair. */
@@ -58,8 +92,8 @@ export class Text extends Sprite {
   /** Map from a whole text to the text shown in its place; nothing here fills it. */
   static langPacks: Record<string, string> | null = null;
   static _bitmapFonts: Record<string, BitmapFont> | null = null;
-  /** Kept widths by font, then by text: no key is built per piece measured. */
-  private static _widths: Map<string, Map<string, number>> = new Map();
+  /** Kept widths by font, then by text (single code units by code): no key is built per piece measured. */
+  private static _widths: Map<string, FontWidths> = new Map();
   /** Widths kept over all fonts. */
   private static _widthsCount = 0;
   private static _widthsCtx: unknown = null;
@@ -486,6 +520,7 @@ export class Text extends Sprite {
       return;
     }
     const k = Math.max(1, Math.floor(wrapWidth / (this._charSize.width || 20)));
+    const charWidths = this.charWidthsOfLayout();
     let start = 0;
     let running = 0;
     // the block of up to k characters from `from` that starts a line; never the whole rest
@@ -502,7 +537,9 @@ export class Text extends Sprite {
     let j = block(0);
     while (j < len) {
       const units = unitsAt(line, j);
-      const charWidth = this.getTextWidth(line.substr(j, units));
+      const charWidth = charWidths
+        ? this.charWidthAt(charWidths, line, j, units)
+        : this.getTextWidth(line.substr(j, units));
       running += charWidth;
       if (running <= wrapWidth) {
         j += units;
@@ -513,12 +550,7 @@ export class Text extends Sprite {
         widths.push(running - charWidth);
         return;
       }
-      const piece = line.substring(start, j);
-      let brk = j;
-      const last = piece.charCodeAt(piece.length - 1);
-      const run =
-        last < 255 ? /[A-Za-z0-9_-]+$/.exec(piece) : Text.RightToLeft ? /[\u0600-\u06ff]+$/.exec(piece) : null;
-      if (run && run.index > 0) brk = start + run.index;
+      const brk = wordStartBefore(line, start, j);
       const kept = line.substring(start, brk);
       lines.push(kept);
       // a word moved to the next line takes its width with it
@@ -546,6 +578,35 @@ export class Text extends Sprite {
       lines.push(line);
       widths.push(running);
     }
+  }
+
+  /**
+   * The kept widths of single characters in the layout's font, or null where characters are not
+   * measured through the context (a bitmap font, or no context).
+   */
+  private charWidthsOfLayout(): Map<number, number> | null {
+    if (this._currBitmapFont || !Text.adoptContext()) return null;
+    return Text.widthsOf(Measure.font).chars;
+  }
+
+  /**
+   * Width of the character of `units` code units at i, as `getTextWidth` gives it, with a single code
+   * unit's measure kept by its code: the scan of a line costs no piece of text and no text key per
+   * character.
+   */
+  private charWidthAt(chars: Map<number, number>, line: string, i: number, units: number): number {
+    if (units !== 1) return this.getTextWidth(line.substr(i, units));
+    const code = line.charCodeAt(i);
+    let width = chars.get(code);
+    if (width === undefined) {
+      const measured = Measure.measure(line[i]);
+      if (!measured) return this.getTextWidth(line[i]);
+      width = measured.width;
+      chars.set(code, width);
+      Text.countWidth();
+    }
+    this._textWidthAdd = Browser.isShellApp ? (code >= CJK_LOW && code <= CJK_HIGH ? 0.93 : 2) : 0;
+    return width + this._textWidthAdd;
   }
 
   /** Width of a piece of text: the bitmap font's, else measured (with the native-shell correction). */
@@ -577,28 +638,44 @@ export class Text extends Sprite {
 
   /** Measures in the measuring context's current font, through the width cache. */
   private static measureCached(text: string): number | null {
+    if (!Text.adoptContext()) return null;
+    if (text.length > WIDTH_CACHE_PIECE) return Measure.measure(text)?.width ?? null;
+    const widths = Text.widthsOf(Measure.font).texts;
+    const known = widths.get(text);
+    if (known !== undefined) return known;
+    const measured = Measure.measure(text);
+    if (!measured) return null;
+    widths.set(text, measured.width);
+    Text.countWidth();
+    return measured.width;
+  }
+
+  /** Whether there is a measuring context; a context new to the cache forgets every kept width. */
+  private static adoptContext(): boolean {
     const ctx = Measure.context;
-    if (!ctx) return null;
+    if (!ctx) return false;
     if (Text._widthsCtx !== ctx) {
       Text.clearMeasureCache();
       Text._widthsCtx = ctx;
     }
-    if (text.length > WIDTH_CACHE_PIECE) return Measure.measure(text)?.width ?? null;
-    const font = Measure.font;
+    return true;
+  }
+
+  /** The kept widths of one font, made on first use. */
+  private static widthsOf(font: string): FontWidths {
     let widths = Text._widths.get(font);
-    const known = widths?.get(text);
-    if (known !== undefined) return known;
-    const measured = Measure.measure(text);
-    if (!measured) return null;
-    if (Text._widthsCount >= WIDTH_CACHE_LIMIT) {
-      Text._widths.clear();
-      Text._widthsCount = 0;
-      widths = undefined;
+    if (widths === undefined) {
+      widths = { texts: new Map(), chars: new Map() };
+      Text._widths.set(font, widths);
     }
-    if (widths === undefined) Text._widths.set(font, (widths = new Map()));
-    widths.set(text, measured.width);
-    Text._widthsCount++;
-    return measured.width;
+    return widths;
+  }
+
+  /** Counts one kept width; past the limit every kept width is forgotten (layouts kept stay valid). */
+  private static countWidth(): void {
+    if (++Text._widthsCount < WIDTH_CACHE_LIMIT) return;
+    Text._widths.clear();
+    Text._widthsCount = 0;
   }
 
   /** Forgets every kept width (after a font file has loaded, the widths of its family change). */
