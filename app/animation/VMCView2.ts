@@ -548,17 +548,26 @@ export class VMCView2 extends Sprite {
 
   /** The per-frame tick: steps by the frames' own durations on the wall clock. */
   loop(): void {
-    if (!this._isPlaying || !this._inters || this._inters.length === 0 || this.followsParent()) return;
+    if (!this._isPlaying) return;
+    const inters = this._inters;
+    if (!inters || inters.length === 0 || (this.isSon && !this.isNotAppendPos)) return;
     const now = Browser.now();
     if (this.m_isPause) {
       this._lastPoseTime = now;
       return;
     }
-    if (this._lastPoseTime === 0 || now - this._lastPoseTime > RESYNC_GAP) {
+    const stamp = this._lastPoseTime;
+    if (stamp === 0 || now - stamp > RESYNC_GAP) {
       this._lastPoseTime = now;
       this.nextFrame();
       return;
     }
+    // most ticks fall inside the frame shown
+    if (now - stamp > this.interval) this.catchUp(now);
+  }
+
+  /** The steps the clock has passed since the stamp, each by the duration of the frame it leaves. */
+  private catchUp(now: number): void {
     const url = this.url;
     for (let steps = 0; now - this._lastPoseTime > this.interval; steps++) {
       if (steps === MAX_STEPS_PER_TICK) {
@@ -574,18 +583,19 @@ export class VMCView2 extends Sprite {
   nextFrame(): void {
     const count = this._count;
     if (count <= 0) return;
-    if (this.backToLastFrame) this._poseProgress = count - 1;
+    let index = this.backToLastFrame ? count - 1 : this._poseProgress;
     let over = false;
-    if (this._poseProgress < count - 1) this._poseProgress++;
-    else if (this._repeat) this._poseProgress = 0;
+    if (index < count - 1) index++;
+    else if (this._repeat) index = 0;
     else {
-      if (this.backToFirstFrame) this._poseProgress = 0;
+      if (this.backToFirstFrame) index = 0;
       over = true;
     }
-    if (this.onlyFirstFrame) this._poseProgress = 0;
+    if (this.onlyFirstFrame) index = 0;
+    this._poseProgress = index;
     if (this.repairReleasedTexture()) return;
     this.paint();
-    this.runFrameHandlers();
+    if (this._onTargetHandler || this._frameChangeHandler) this.runFrameHandlers();
     if (over && !this.m_isPause) this.endSequence();
   }
 

@@ -441,6 +441,53 @@ describe("Timer clearAll", () => {
   });
 });
 
+describe("Timer clearAll after reuse", () => {
+  it("kills a spent one-shot brought back by coverBefore, after other records of its caller came and went", () => {
+    const timer = new Timer();
+    const owner = {};
+    const once = vi.fn();
+    timer.frameOnce(1, owner, once);
+    advance(0, timer); // spent, still indexed
+    timer.frameLoop(1, owner, () => {}); // the caller's list is tidied here
+    timer.frameOnce(1, owner, once); // the spent record comes back in place
+    timer.clearAll(owner);
+    advance(0, timer);
+    advance(0, timer);
+    expect(once).toHaveBeenCalledTimes(1);
+    expect(liveRecords(timer)).toBe(0);
+  });
+
+  it("leaves the caller's records on another timer alone, also on a record recycled there", () => {
+    const first = new Timer();
+    const second = new Timer();
+    const owner = {};
+    const here = vi.fn();
+    const there = vi.fn();
+    first.frameOnce(1, owner, here);
+    advance(0, first);
+    first._clearHandlers(); // the spent record goes to the shared pool ...
+    second.frameLoop(1, owner, there); // ... and serves the same caller on the other timer
+    first.clearAll(owner);
+    advance(0, second);
+    advance(0, second);
+    expect(there).toHaveBeenCalledTimes(1);
+  });
+
+  it("after clearAll, the pair registers anew at the end of the list and a later-call of it is not blocked", () => {
+    const timer = new Timer();
+    const owner = {};
+    const runs: string[] = [];
+    const mine = () => runs.push("mine");
+    timer.frameOnce(1, owner, mine);
+    timer.frameOnce(1, null, () => runs.push("other"));
+    timer.clearAll(owner);
+    timer.frameOnce(1, owner, mine);
+    timer.callLater(owner, () => runs.push("later"));
+    advance(0, timer);
+    expect(runs).toEqual(["other", "mine", "later"]);
+  });
+});
+
 describe("Timer later-calls", () => {
   it("runs once per pair at the end of the update, with the first arguments", () => {
     const timer = new Timer();

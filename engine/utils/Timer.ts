@@ -9,6 +9,14 @@ const closedObjectIds = new WeakMap<object, number>();
 // A caller that is a plain value (a text, a number) is told apart by its value.
 const primitiveIds = new Map<unknown, number>();
 const hasOwn = Object.prototype.hasOwnProperty;
+/**
+ * Hidden property through which an object caller reaches its own timed records (of any timer), so
+ * that clearing a caller's records touches the caller and its records and no table: destroying many
+ * nodes stays linear however many records exist. It may list dead or reused records; each use checks
+ * the record's caller and timer.
+ */
+const RECORDS = "$_timerRecords";
+type CallerRecords = TimerHandler | TimerHandler[];
 
 /** The engine-wide id of an object, given on first request and kept for the object's life. */
 function getGID(obj: any): number {
@@ -73,7 +81,10 @@ export class TimerHandler {
   delay = 0;
   caller: unknown = null;
   args: unknown[] | null = null;
+  /** Its index key; empty once the record has left the index without being removed from it. */
   key = "";
+  /** The timer whose handler list holds the record; null for a later-call. */
+  _owner: Timer | null = null;
 
   get repeat(): boolean {
     return (this._kind & 4) !== 0;
@@ -144,10 +155,10 @@ export class Timer {
   _temp: TimerHandler[] = [];
   _laters: TimerHandler[] = [];
   /**
-   * The timed records made for each caller, so that `clearAll` visits only the caller's own: the one
-   * record of a caller that has one (most have), else the list of them.
+   * The timed records of callers that cannot carry their own list (plain values, frozen objects), so
+   * that `clearAll` visits only the caller's own: the one record of a caller that has one, else the list.
    */
-  private _byCaller: Map<unknown, TimerHandler | TimerHandler[]> = new Map();
+  private _byCaller: Map<unknown, CallerRecords> = new Map();
   _count = 0;
   _forceClearHandles = false;
   /** The later-call running now: dead, so nothing runs it again, yet still blocking a re-ask of its pair. */
@@ -285,14 +296,17 @@ export class Timer {
     }
     const key = keyOf(caller, method);
     if (coverBefore) {
-      const found = this._map.get(key);
+      const found = this._find(key);
       if (found) {
         this._fill(found, useFrame, repeat, delay, caller, method, args, ignorePause);
+        // a spent one-shot brought back may have been dropped from its caller's list meanwhile
+        if (found._owner === this) this._indexByCaller(found);
         return;
       }
     }
     const record = Timer._pool.length > 0 ? Timer._pool.pop()! : new TimerHandler();
     record.key = key;
+    record._owner = this;
     this._fill(record, useFrame, repeat, delay, caller, method, args, ignorePause);
     this._map.set(key, record);
     this._handlers.push(record);
@@ -327,11 +341,17 @@ export class Timer {
     record.exeTime = delay + clock;
   }
 
+  /** The record indexed under the key; an entry whose record has left the index counts as none. */
+  private _find(key: string): TimerHandler | undefined {
+    const record = this._map.get(key);
+    return record !== undefined && record.key === key ? record : undefined;
+  }
+
   /** Kills the record of that caller and callback; it leaves the index at once. */
   clear(caller: unknown, method: Callback): void {
     if (method == null) return;
     const key = keyOf(caller, method);
-    const record = this._map.get(key);
+    const record = this._find(key);
     if (record) {
       this._map.delete(key);
       record.clear();
@@ -341,39 +361,86 @@ export class Timer {
   /** Kills every timed handler of the caller. */
   clearAll(caller: unknown): void {
     if (caller == null) return;
+    if (typeof caller === "object" || typeof caller === "function") {
+      // possibly inherited: the caller check below passes over a prototype's records
+      const records: CallerRecords | undefined = (caller as any)[RECORDS];
+      if (records !== undefined) this._clearEach(records, caller);
+    }
+    if (this._byCaller.size === 0) return;
     const records = this._byCaller.get(caller);
     if (records === undefined) return;
     this._byCaller.delete(caller);
-    if (!Array.isArray(records)) this._clearOf(records, caller);
-    else for (const record of records) this._clearOf(record, caller);
+    this._clearEach(records, caller);
   }
 
-  /** Kills a record made for the caller; one reused for another caller since stays alive. */
+  private _clearEach(records: CallerRecords, caller: unknown): void {
+    if (!Array.isArray(records)) this._clearOf(records, caller);
+    else for (let i = 0; i < records.length; i++) this._clearOf(records[i], caller);
+  }
+
+  /**
+   * Kills a timed record of this timer made for the caller (one reused since for another caller or
+   * timer stays alive). It leaves the index by losing its key: the entry stays until the next
+   * compaction and no longer counts, which spares the table work.
+   */
   private _clearOf(record: TimerHandler, caller: unknown): void {
-    if (record.method && record.caller === caller) {
-      if (this._map.get(record.key) === record) this._map.delete(record.key);
+    if (record.method !== null && record.caller === caller && record._owner === this) {
+      record.key = "";
       record.clear();
     }
   }
 
+  /** Whether the caller can carry its own list of records: an object (or function) open to new properties. */
+  private static _carriesRecords(caller: unknown): boolean {
+    return (
+      (typeof caller === "object" || typeof caller === "function") && caller !== null && Object.isExtensible(caller)
+    );
+  }
+
+  /** Lists a timed record under its caller: on the caller itself where it can carry the list. */
   private _indexByCaller(record: TimerHandler): void {
     const caller = record.caller;
     if (caller == null) return;
-    const records = this._byCaller.get(caller);
-    if (records === undefined) this._byCaller.set(caller, record);
-    else if (Array.isArray(records)) records.push(record);
-    else this._byCaller.set(caller, [records, record]);
+    if (Timer._carriesRecords(caller)) {
+      const own: CallerRecords | undefined = hasOwn.call(caller, RECORDS) ? (caller as any)[RECORDS] : undefined;
+      const records = Timer._withRecord(own, record, caller);
+      if (own === undefined) {
+        Object.defineProperty(caller, RECORDS, {
+          value: records,
+          writable: true,
+          configurable: true,
+          enumerable: false,
+        });
+      } else if (records !== own) (caller as any)[RECORDS] = records;
+      return;
+    }
+    this._byCaller.set(caller, Timer._withRecord(this._byCaller.get(caller), record, caller));
+  }
+
+  /** A caller's records with `record` added once, those that no longer serve the caller dropped. */
+  private static _withRecord(records: CallerRecords | undefined, record: TimerHandler, caller: unknown): CallerRecords {
+    if (records === undefined || records === record) return record;
+    if (!Array.isArray(records)) return records.caller === caller ? [records, record] : record;
+    let kept = 0;
+    for (let i = 0; i < records.length; i++) {
+      const one = records[i];
+      if (one.caller === caller && one !== record) records[kept++] = one;
+    }
+    records.length = kept;
+    records.push(record);
+    return records;
   }
 
   /** Asks for one call at the end of the next update (or of this one, when asked during it). */
   callLater(caller: unknown, method: Callback, args: unknown[] | null = null): void {
     if (method == null) return;
     const key = keyOf(caller, method);
-    const found = this._map.get(key);
+    const found = this._find(key);
     // A dead record (a one-shot that has run) does not stand in the way, or the request would be lost.
     if (found && (found.method || found === this._runningLater)) return;
     const record = Timer._pool.length > 0 ? Timer._pool.pop()! : new TimerHandler();
     record.key = key;
+    record._owner = null;
     record._kind = kindOf(false, false, false);
     record.delay = 0;
     record.exeTime = 0;
@@ -388,7 +455,7 @@ export class Timer {
   runCallLater(caller: unknown, method: Callback): void {
     if (method == null) return;
     const key = keyOf(caller, method);
-    const record = this._map.get(key);
+    const record = this._find(key);
     if (record?.method) {
       this._map.delete(key);
       this._runGuarded(record, true);
@@ -588,8 +655,9 @@ export class Timer {
     this._handlers = kept;
     this._temp = handlers;
     this._map = map;
+    // the lists on the callers outlive a compaction; only the table of the other callers is made anew
     this._byCaller = new Map();
-    for (const record of kept) this._indexByCaller(record);
+    for (const record of kept) if (!Timer._carriesRecords(record.caller)) this._indexByCaller(record);
     if (debugCost) {
       const cost = Browser.now() - begin;
       if (cost > 2) console.log(`_clearHandlers cost:${cost} totalCount:${total} recoverCount:${recycled}`);
