@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ["{engine,app,sim,server,scripts,integration}/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["./app/AppFace.fixture.ts"],
     restoreMocks: true,
   },
 });

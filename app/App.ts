@@ -1,24 +1,26 @@
-import type { Callback, HttpRequest } from "@engine";
-import { Dialogs } from "./Dialogs";
+import { type HttpRequest, runCallback } from "@engine";
+import type { Dialogs } from "./Dialogs";
 import { Global } from "./Global";
-import { HttpReads } from "./HttpReads";
+import type { HttpReads } from "./HttpReads";
+import { LangControl } from "./LangControl";
 import type { LoginDetailVO } from "./LoginDetailVO";
-import { LoginRequests } from "./LoginRequests";
-import { LoginRoad } from "./LoginRoad";
+import type { LoginRequests } from "./LoginRequests";
+import type { LoginRoad } from "./LoginRoad";
 import type { LoginScreenHost } from "./LoginScreenHost";
 import { ZoneMgr } from "./multiZone/ZoneMgr";
-import { NoviceVariant } from "./NoviceVariant";
+import type { NoviceVariant } from "./NoviceVariant";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import type { StepCompletion } from "./platform/PlatformAdapter";
 import type { QueueLoader } from "./QueueLoader";
+import type { Reports } from "./Reports";
+import type { RequestAddress } from "./RequestAddress";
 import type { HiddenConsole, ScriptChain } from "./RoadHooks";
-import { Reports } from "./Reports";
 import type { RoleInfoVO } from "./server/RoleInfoVO";
 import type { ServerVO } from "./server/ServerVO";
 import type { ZoneVO } from "./server/ZoneVO";
 import { originOf, settings } from "./settings";
-import { ZoneIndex } from "./ZoneIndex";
+import type { ZoneIndex } from "./ZoneIndex";
 
 /** One script of the script chain. */
 export interface LoadListEntry {
@@ -34,6 +36,27 @@ export interface LoadListEntry {
   next: boolean;
   /** Append "?v=" and a random number to the address. */
   useRandom: boolean;
+}
+
+/** One entry of the script chain; the address is not made unique. */
+export function loadListEntry(
+  src: string,
+  clickType: string | null,
+  endType: string | null,
+  label: string,
+  callback: (() => void) | null,
+  next: boolean,
+): LoadListEntry {
+  return { src, clickType, endType, label, callback, next, useRandom: false };
+}
+
+/** The main game's scripts in load order, as the road starts them. */
+function defaultLoadList(): LoadListEntry[] {
+  return [
+    loadListEntry(settings.versionScript, "10008", "10009", LangControl.getI18(20000), () => App.initVer(), false),
+    loadListEntry(settings.zlibScript, "10021", "10022", LangControl.getI18(20001), null, true),
+    loadListEntry(settings.mainScript, "10023", "10024", LangControl.getI18(20002), () => App.finishLoadScript(), true),
+  ];
 }
 
 /**
@@ -271,7 +294,7 @@ export class App {
 
   /** The main game's scripts in load order. */
   static get loadList(): LoadListEntry[] {
-    if (!App._loadList) App._loadList = LoginRoad.defaultLoadList();
+    if (!App._loadList) App._loadList = defaultLoadList();
     return App._loadList;
   }
 
@@ -306,57 +329,7 @@ export class App {
     return `${originOf(settings.clickHost, "http")}/click`;
   }
 
-  // ---------------------------------------------------------------- the road (bodies in LoginRoad)
-
-  static startLogin(): void {
-    LoginRoad.startLogin();
-  }
-
-  static finishLogin(): void {
-    LoginRoad.finishLogin();
-  }
-
-  static tryEnterGame(byclick = false): void {
-    LoginRoad.tryEnterGame(byclick);
-  }
-
-  static startEnterGame(): void {
-    LoginRoad.startEnterGame();
-  }
-
-  static finishEnterGame(): void {
-    LoginRoad.finishEnterGame();
-  }
-
-  static ComicOver(): void {
-    LoginRoad.ComicOver();
-  }
-
-  static get isNewUser(): boolean {
-    return LoginRoad.isNewUser();
-  }
-
-  static get isNewUser2(): boolean {
-    return LoginRoad.isNewUser2();
-  }
-
-  static get isImportServerNewUser(): boolean {
-    return LoginRoad.isImportServerNewUser();
-  }
-
-  static finishLoadScript(): void {
-    LoginRoad.finishLoadScript();
-  }
-
-  static startLoadScript(complete: StepCompletion): void {
-    LoginRoad.startLoadScript(complete);
-  }
-
-  static loadScript(src: string, callback: () => void, label = ""): void {
-    LoginRoad.loadScript(src, callback, label);
-  }
-
-  // ---------------------------------------------------------------- neighbours and small helpers
+  // ---------------------------------------------------------------- the script chain and the hidden console
 
   /** Reads the version script's globals once it has run; the script chain does the work. */
   static initVer(): void {
@@ -377,6 +350,32 @@ export class App {
     App.scriptChain?.loadNext?.();
   }
 
+  /** Completion of the script-chain step. */
+  static finishLoadScript(): void {
+    const complete = App.s_onScriptComplete;
+    if (complete) runCallback(complete);
+  }
+
+  /** Step of the second queue: the script chain. */
+  static startLoadScript(complete: StepCompletion): void {
+    if (!App.scriptChain) {
+      console.error("App.startLoadScript: no script chain is installed");
+      return;
+    }
+    App.scriptChain.startLoadScript(complete);
+  }
+
+  /** One page script: through the script chain when installed, else a single script element. */
+  static loadScript(src: string, callback: () => void, label = ""): void {
+    if (App.scriptChain) {
+      App.scriptChain.loadScript(src, callback, label);
+      return;
+    }
+    PageDoor.addScript(src, callback, (message) => console.error("App.loadScript:", message));
+  }
+
+  // ---------------------------------------------------------------- small helpers
+
   static getParam(name: string): string | null {
     const href = PageDoor.href;
     const match = new RegExp(`[?&]${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}=([^&#]*)`).exec(href);
@@ -396,166 +395,68 @@ export class App {
     return String(Params.gid) === settings.wxGameGid;
   }
 
-  // ---------------------------------------------------------------- login-service requests (bodies in LoginRequests)
-
-  static importServer(complete: StepCompletion): void {
-    LoginRequests.importServer(complete);
-  }
-
-  static setSelectServer(server: ServerVO): void {
-    LoginRequests.setSelectServer(server);
-  }
-
-  static setSelectServerAndShowEnter(server: ServerVO): void {
-    LoginRequests.setSelectServerAndShowEnter(server);
-  }
-
-  static LoginCheck(complete: StepCompletion): void {
-    LoginRequests.LoginCheck(complete);
-  }
-
-  static ReqRoleInfo(complete: StepCompletion | (() => void)): void {
-    LoginRequests.ReqRoleInfo(complete);
-  }
-
-  static ReqServerList(serverLevel: number, complete: StepCompletion | (() => void)): void {
-    LoginRequests.ReqServerList(serverLevel, complete);
-  }
-
-  static enterInWeb(): void {
-    LoginRequests.enterInWeb();
-  }
-
-  // ---------------------------------------------------------------- HTTP reads (bodies in HttpReads)
-
-  static load(url: string, complete: (text: string | null) => void, retries = 3): void {
-    HttpReads.load(url, complete, retries);
-  }
-
-  static onLoadComplete(
-    request: HttpRequest,
-    url: string,
-    complete: (text: string | null) => void,
-    retries: number,
-    text: unknown,
-  ): void {
-    HttpReads.onLoadComplete(request, url, complete, retries, text);
-  }
-
-  static onLoadError(
-    request: HttpRequest,
-    url: string,
-    complete: (text: string | null) => void,
-    retries: number,
-  ): void {
-    HttpReads.onLoadError(request, url, complete, retries);
-  }
-
-  static alternateDomain(): string | null {
-    return HttpReads.alternateDomain();
-  }
-
-  static secure(url: string): string {
-    return HttpReads.secure(url);
-  }
-
-  // ---------------------------------------------------------------- dialogs and restart (bodies in Dialogs)
-
-  static alert2(text: string, callback?: Callback | null): void {
-    Dialogs.alert2(text, callback);
-  }
-
-  static refresh(reason?: unknown): void {
-    Dialogs.refresh(reason);
-  }
-
-  // ---------------------------------------------------------------- reports (bodies in Reports)
-
-  static send(code: string): void {
-    Reports.send(code);
-  }
-
-  /** Posts an error report; `extra` fields travel beside the error text, each encoded. */
-  static sendError(text: string, extra: [string, unknown][] = []): void {
-    Reports.sendError(text, extra);
-  }
-
-  static sendPostCodeInfo(code: string, retried = false): void {
-    Reports.sendPostCodeInfo(code, retried);
-  }
-
-  static wxHeadReview(
-    callback: (reply: string) => void,
-    time: string | number,
-    actorName: string,
-    actorId: string | number,
-    actorLevel: string | number,
-    fileUrl: string,
-    fileId: string | number,
-    recharge: string | number,
-  ): void {
-    Reports.wxHeadReview(callback, time, actorName, actorId, actorLevel, fileUrl, fileId, recharge);
-  }
-
-  static redact(text: string, more: readonly unknown[] = []): string {
-    return Reports.redact(text, more);
-  }
-
-  // ---------------------------------------------------------------- zone indexes (bodies in ZoneIndex)
-
-  static DealWithServerData(): void {
-    ZoneIndex.DealWithServerData();
-  }
-
-  static AddServerToZone(server: ServerVO): void {
-    ZoneIndex.AddServerToZone(server);
-  }
-
-  static GetSelectServerZoneNameList(): string[] {
-    return ZoneIndex.GetSelectServerZoneNameList();
-  }
-
-  static GetZoneShownServers(zoneName: string): ServerVO[] {
-    return ZoneIndex.GetZoneShownServers(zoneName);
-  }
-
-  static SearchServer(keyword: string): Map<string, ServerVO[]> | null {
-    return ZoneIndex.SearchServer(keyword);
-  }
-
-  static GetZoneInfo(zoneName: string): ZoneVO | null {
-    return ZoneIndex.GetZoneInfo(zoneName);
-  }
-
-  static GetServerInfo(serverId: number | string): ServerVO | null {
-    return ZoneIndex.GetServerInfo(serverId);
-  }
-
-  static GetRoleInfo(serverId: number | string): RoleInfoVO | null {
-    return ZoneIndex.GetRoleInfo(serverId);
-  }
-
-  static GetServerList(zoneName: string): ServerVO[] {
-    return ZoneIndex.GetServerList(zoneName);
-  }
-
   static GetNewestServer(): ServerVO | null {
     return App.newestServer;
   }
 
-  // ---------------------------------------------------------------- novice variant (bodies in NoviceVariant)
+  // ---------------------------------------------------------------- members whose bodies live in the modules doing the work
+  // `fillAppFace` (AppFace.ts) sets them at start-up, before anything runs; the login client's own
+  // modules call those modules directly, the main game and the screens call them here.
 
-  static canShowKulouPlat(): boolean {
-    return NoviceVariant.canShowKulouPlat();
-  }
+  // the road (LoginRoad) and the new-player rules (NewPlayer)
+  declare static startLogin: typeof LoginRoad.startLogin;
+  declare static finishLogin: typeof LoginRoad.finishLogin;
+  declare static tryEnterGame: typeof LoginRoad.tryEnterGame;
+  declare static startEnterGame: typeof LoginRoad.startEnterGame;
+  declare static finishEnterGame: typeof LoginRoad.finishEnterGame;
+  declare static ComicOver: typeof LoginRoad.ComicOver;
+  declare static readonly isNewUser: boolean;
+  declare static readonly isNewUser2: boolean;
+  declare static readonly isImportServerNewUser: boolean;
 
-  static getIsInServer(serverId: number | string): boolean {
-    return NoviceVariant.getIsInServer(serverId);
-  }
+  // login-service requests (LoginRequests)
+  declare static importServer: typeof LoginRequests.importServer;
+  declare static setSelectServer: typeof LoginRequests.setSelectServer;
+  declare static setSelectServerAndShowEnter: typeof LoginRequests.setSelectServerAndShowEnter;
+  declare static LoginCheck: typeof LoginRequests.LoginCheck;
+  declare static ReqRoleInfo: typeof LoginRequests.ReqRoleInfo;
+  declare static ReqServerList: typeof LoginRequests.ReqServerList;
+  declare static enterInWeb: typeof LoginRequests.enterInWeb;
 
-  static checkIsKulou(serverId: number | string): void {
-    NoviceVariant.checkIsKulou(serverId);
-  }
+  // HTTP reads (HttpReads) and request addresses (RequestAddress)
+  declare static load: typeof HttpReads.load;
+  declare static onLoadComplete: typeof HttpReads.onLoadComplete;
+  declare static onLoadError: typeof HttpReads.onLoadError;
+  declare static alternateDomain: typeof RequestAddress.alternateDomain;
+  declare static secure: typeof RequestAddress.secure;
+
+  // dialogs and restart (Dialogs)
+  declare static alert2: typeof Dialogs.alert2;
+  declare static refresh: typeof Dialogs.refresh;
+
+  // reports (Reports)
+  declare static send: typeof Reports.send;
+  /** Posts an error report; `extra` fields travel beside the error text, each encoded. */
+  declare static sendError: typeof Reports.sendError;
+  declare static sendPostCodeInfo: typeof Reports.sendPostCodeInfo;
+  declare static wxHeadReview: typeof Reports.wxHeadReview;
+  declare static redact: typeof Reports.redact;
+
+  // zone indexes (ZoneIndex)
+  declare static DealWithServerData: typeof ZoneIndex.DealWithServerData;
+  declare static AddServerToZone: typeof ZoneIndex.AddServerToZone;
+  declare static GetSelectServerZoneNameList: typeof ZoneIndex.GetSelectServerZoneNameList;
+  declare static GetZoneShownServers: typeof ZoneIndex.GetZoneShownServers;
+  declare static SearchServer: typeof ZoneIndex.SearchServer;
+  declare static GetZoneInfo: typeof ZoneIndex.GetZoneInfo;
+  declare static GetServerInfo: typeof ZoneIndex.GetServerInfo;
+  declare static GetRoleInfo: typeof ZoneIndex.GetRoleInfo;
+  declare static GetServerList: typeof ZoneIndex.GetServerList;
+
+  // novice variant (NoviceVariant)
+  declare static canShowKulouPlat: typeof NoviceVariant.canShowKulouPlat;
+  declare static getIsInServer: typeof NoviceVariant.getIsInServer;
+  declare static checkIsKulou: typeof NoviceVariant.checkIsKulou;
 
   /** Tests only: every field back to its initial value. */
   static reset(): void {

@@ -1,14 +1,13 @@
-import { Browser, HttpRequest, Timer, URL } from "@engine";
+import { HttpRequest, Timer } from "@engine";
 import { App } from "./App";
+import { Dialogs } from "./Dialogs";
 import { LangControl } from "./LangControl";
 import { NetworkWatch } from "./NetworkWatch";
-import { PageDoor } from "./PageDoor";
 import { HostDoor } from "./platform/HostDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
+import { Reports } from "./Reports";
+import { RequestAddress } from "./RequestAddress";
 import { settings } from "./settings";
-
-/** A local development service on this machine speaks plain HTTP. */
-const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?(\/|$)/i;
 
 const DEFAULT_RETRIES = 3;
 const RETRY_FIRST_PAUSE_MS = 1000;
@@ -23,24 +22,24 @@ export class HttpReads {
   static load(url: string, complete: (text: string | null) => void, retries = DEFAULT_RETRIES): void {
     if (NetworkWatch.offline()) {
       // Sent once the network is back: a short drop costs a wait, not the login.
-      NetworkWatch.whenOnline(() => App.load(url, complete, retries), HttpReads.offlineNotice);
+      NetworkWatch.whenOnline(() => HttpReads.load(url, complete, retries), HttpReads.offlineNotice);
       return;
     }
     const request = new HttpRequest();
     App.loadingList.push(request);
     let address = url;
-    const domain = App.alternateDomain();
+    const domain = RequestAddress.alternateDomain();
     if (domain) {
       const host = `${settings.resourceHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "")}/res_test`;
       const to = `${HostDoor.global("isHwWai") ? "apphw." : "app."}${domain}`;
       address = address.split(host).join(to);
     }
-    address = App.secure(address);
-    request.once("complete", null, (text: unknown) => App.onLoadComplete(request, url, complete, retries, text));
+    address = RequestAddress.secure(address);
+    request.once("complete", null, (text: unknown) => HttpReads.onLoadComplete(request, url, complete, retries, text));
     request.once("error", null, () => {
       // A reply with a status other than success is a completed request that failed.
-      if (request.status) App.onLoadComplete(request, url, complete, retries, null);
-      else App.onLoadError(request, url, complete, retries);
+      if (request.status) HttpReads.onLoadComplete(request, url, complete, retries, null);
+      else HttpReads.onLoadError(request, url, complete, retries);
     });
     request.send(address, null, "get", "text", ["Content-type", "application/x-www-form-urlencoded"]);
   }
@@ -80,7 +79,7 @@ export class HttpReads {
       return;
     }
     const error = `[${request.status}]${request.statusText}:${request.url} url:${url} `;
-    console.log(App.redact(error));
+    console.log(Reports.redact(error));
     HttpReads.retryOrFail(url, complete, retries, error, LangControl.getI18(20021));
   }
 
@@ -92,19 +91,19 @@ export class HttpReads {
     dialog: string,
   ): void {
     if (retries > 0) {
-      Timer.mainOnce(HttpReads.retryPause(retries), null, () => App.load(url, complete, retries - 1));
+      Timer.mainOnce(HttpReads.retryPause(retries), null, () => HttpReads.load(url, complete, retries - 1));
       return;
     }
-    App.sendError(error + LangControl.getI18(20016));
+    Reports.sendError(error + LangControl.getI18(20016));
     if (dialog !== LangControl.getI18(20016) && PlatformRegistry.onMiniRuntime) {
-      PlatformRegistry.currentMini()?.setClipboardData?.(App.redact(error));
+      PlatformRegistry.currentMini()?.setClipboardData?.(Reports.redact(error));
     }
-    App.alert2(dialog, App.refresh);
+    Dialogs.alert2(dialog, Dialogs.refresh);
   }
 
   /** Tells the player that the road waits for the network; it goes on by itself once it is back. */
   static offlineNotice(): void {
-    App.alert2(LangControl.getI18(20016), null);
+    Dialogs.alert2(LangControl.getI18(20016), null);
   }
 
   /**
@@ -123,28 +122,5 @@ export class HttpReads {
   private static isClickAddress(url: string): boolean {
     const click = App.clickUrl;
     return !!click && url.includes(click.replace(/^http:\/\//i, "https://"));
-  }
-
-  /**
-   * The first alternate domain that the page address holds (on the mini-game runtimes, which have
-   * no page address of their own, the engine's base path), or null.
-   */
-  static alternateDomain(): string | null {
-    const page = HttpReads.onMiniShim() ? URL.basePath : PageDoor.href;
-    return App.s_needReplaces.find((domain) => !!domain && page.includes(domain)) ?? null;
-  }
-
-  /** A mini-game runtime, or the generic mini-game host. */
-  static onMiniShim(): boolean {
-    return PlatformRegistry.onMiniRuntime || Browser.isMiniBase;
-  }
-
-  /**
-   * "http://" to "https://" while secure requests are on. Loopback addresses stay as they are: a
-   * local development service speaks plain HTTP.
-   */
-  static secure(url: string): string {
-    if (!App.useHttps || LOOPBACK.test(url)) return url;
-    return url.replace(/^http:\/\//i, "https://");
   }
 }

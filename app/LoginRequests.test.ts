@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./App";
 import { type Call, type fakeHttp, replies, restoreRun, roadRun } from "./App.fixture";
 import { Global } from "./Global";
+import { LoginRoad } from "./LoginRoad";
 import { PACED_RESTART_KEY, PacedRestart } from "./PacedRestart";
 import { Params } from "./Params";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
@@ -47,8 +48,8 @@ describe("guide step", () => {
 
   it("selects the guide server, keeps the signs and completes before the server list may open", () => {
     let openableAtFinish: boolean | null = null;
-    const finishLogin = App.finishLogin;
-    vi.spyOn(App, "finishLogin").mockImplementation(() => {
+    const finishLogin = LoginRoad.finishLogin;
+    vi.spyOn(LoginRoad, "finishLogin").mockImplementation(() => {
       openableAtFinish = App.CanOpenSer;
       finishLogin();
     });

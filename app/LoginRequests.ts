@@ -1,23 +1,27 @@
 import { Browser, LocalStorage, runCallback, Timer, URL } from "@engine";
 import { App } from "./App";
+import { Dialogs } from "./Dialogs";
 import { formQuery } from "./FormQuery";
 import { Global } from "./Global";
 import { HttpReads } from "./HttpReads";
 import { LangControl } from "./LangControl";
 import { LoginApiReply } from "./LoginApiReply";
 import { LoginDetailVO } from "./LoginDetailVO";
-import { LoginRoad } from "./LoginRoad";
+import { NewPlayer } from "./NewPlayer";
 import { LoginQuery, type LoginQueryFields } from "./multiZone/LoginQuery";
 import { UrlTemplate } from "./multiZone/UrlTemplate";
 import { PacedRestart } from "./PacedRestart";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
-import { type StepCompletion } from "./platform/PlatformAdapter";
+import type { StepCompletion } from "./platform/PlatformAdapter";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
+import { Reports } from "./Reports";
+import { RequestAddress } from "./RequestAddress";
 import { StoredServer } from "./StoredServer";
 import { ServerVO } from "./server/ServerVO";
 import { settings } from "./settings";
+import { ZoneIndex } from "./ZoneIndex";
 
 const TEXT = ["string"];
 const TEXT_OR_NUMBER = ["string", "number"];
@@ -34,7 +38,7 @@ export class LoginRequests {
   static importServer(complete: StepCompletion): void {
     App.loginScreen?.setAppVersionCode();
     App.USE_LOGIN2 = Browser.now();
-    App.send("10004");
+    Reports.send("10004");
     App.loginScreen?.setLoading(16, "请求服务器列表");
     const fields = { ...LoginRequests.queryFields(), account: App.uid || undefined };
     // the SDK login stores the token encoded as a whole address is
@@ -42,7 +46,7 @@ export class LoginRequests {
     url += LoginRequests.levelQuery(App.QualityUser);
     url += `&v=${Browser.now()}`;
     LoginRequests.report("choose_server_load", {});
-    App.load(url, (text) => LoginRequests.onImportServer(url, text, complete));
+    HttpReads.load(url, (text) => LoginRequests.onImportServer(url, text, complete));
   }
 
   private static onImportServer(url: string, text: string | null, complete: StepCompletion): void {
@@ -53,7 +57,7 @@ export class LoginRequests {
       LoginRequests.restartPaced("import server error");
       return;
     }
-    App.send("10005");
+    Reports.send("10005");
     App.loginScreen?.setLoading(20, "请求服务器列表完毕");
     App.WEB_TIME = data.time;
     App.WEB_SIGN = data.sign;
@@ -79,7 +83,7 @@ export class LoginRequests {
     App.serverid = Number(server.serverId) || 0;
     Params.SERVER = App.serverid;
     if (!Params.isAuditing && App.serverid !== 10001) Global.isSupportWebp = false;
-    App.setSelectServerAndShowEnter(server);
+    LoginRequests.setSelectServerAndShowEnter(server);
     App.loginScreen?.updateLogo();
     App.loginScreen?.updateServerName();
     runCallback(complete);
@@ -91,14 +95,14 @@ export class LoginRequests {
 
   static setSelectServer(server: ServerVO): void {
     App.selectedServer = server;
-    if (PlatformRegistry.onMiniRuntime && !App.isNewUser) PlatformRegistry.currentMini()?.preloadSubpack2?.();
+    if (PlatformRegistry.onMiniRuntime && !NewPlayer.isNewUser()) PlatformRegistry.currentMini()?.preloadSubpack2?.();
     App.loginScreen?.updateServerName();
   }
 
   static setSelectServerAndShowEnter(server: ServerVO): void {
-    App.setSelectServer(server);
-    if (App.isNewUser) return;
-    if (!StoredServer.read(App.serverIdToServerDic) && !LoginRoad.inConsentTable()) App.loginScreen?.showNotice();
+    LoginRequests.setSelectServer(server);
+    if (NewPlayer.isNewUser()) return;
+    if (!StoredServer.read(App.serverIdToServerDic) && !NewPlayer.inConsentTable()) App.loginScreen?.showNotice();
     if (PlatformRegistry.onMiniRuntime) PlatformRegistry.currentMini()?.loadFont?.();
   }
 
@@ -108,7 +112,7 @@ export class LoginRequests {
     const server = App.selectedServer;
     if (!server) {
       console.error("App.LoginCheck: no server is selected");
-      App.alert2(LangControl.getI18(20013), App.refresh);
+      Dialogs.alert2(LangControl.getI18(20013), Dialogs.refresh);
       return;
     }
     Params.SERVER = Number(server.serverId);
@@ -117,9 +121,9 @@ export class LoginRequests {
     const fields = { ...LoginRequests.queryFields(), serverId: server.serverId };
     const template = App.shellLoginCheckUrl;
     const url = LoginRequests.testRefer(LoginQuery.fill(template, "check", fields, { firstOnly: true }));
-    App.send("10006");
+    Reports.send("10006");
     App.loginScreen?.setLoading(21, "服务器登录验证");
-    App.load(url, (text) => LoginRequests.onLoginCheck(url, text, complete));
+    HttpReads.load(url, (text) => LoginRequests.onLoginCheck(url, text, complete));
   }
 
   private static onLoginCheck(url: string, text: string | null, complete: StepCompletion): void {
@@ -130,14 +134,14 @@ export class LoginRequests {
       StoredServer.forgetIf(App.selectedServer?.serverId);
       LoginRequests.refuse("login check", url, text);
       const message = reply?.state === 4 ? "当前服务器维护中" : LangControl.getI18(20013);
-      App.alert2(message, App.refresh);
+      Dialogs.alert2(message, Dialogs.refresh);
       return;
     }
     const detail = LoginDetailVO.parse(data?.ext1);
     if (!data || !detail || !LoginApiReply.fieldsFit(data, CHECK_FIELDS)) {
       StoredServer.forgetIf(App.selectedServer?.serverId);
       LoginRequests.refuse("login check without a login record", url, text);
-      App.alert2(LangControl.getI18(20013), App.refresh);
+      Dialogs.alert2(LangControl.getI18(20013), Dialogs.refresh);
       return;
     }
     App.loginDetailData = detail;
@@ -146,12 +150,12 @@ export class LoginRequests {
     LoginRequests.logRequest(url, text as string);
     if (data.account) Params.userAccount = data.account;
     if (data.referer) Params.REFERER = data.referer;
-    App.send("10007");
+    Reports.send("10007");
     App.loginScreen?.setLoading(29, "服务器登录验证完毕");
     const list = LoginRequests.cdnOf(detail.cdn);
     App.cdnList = list;
     detail.cdn = list.join(";");
-    if (HttpReads.onMiniShim() && list.length > 0 && list[0]) URL.basePath = list[0];
+    if (RequestAddress.onMiniShim() && list.length > 0 && list[0]) URL.basePath = list[0];
     const first = App.loadList[0];
     first.src = LoginRequests.versionScriptOf(detail.verJs);
     if (!Global.published) {
@@ -183,7 +187,7 @@ export class LoginRequests {
         console.error("App.LoginCheck: CDN address refused:", base);
         continue;
       }
-      list.push(App.secure(base.endsWith("/") ? base : `${base}/`));
+      list.push(RequestAddress.secure(base.endsWith("/") ? base : `${base}/`));
     }
     return list.length > 0 ? list : [""];
   }
@@ -196,7 +200,7 @@ export class LoginRequests {
   private static versionScriptOf(verJs: string | undefined): string {
     const address = (verJs ?? "").trim();
     if (!address) return settings.versionScript;
-    if (LoginRequests.isWebAddress(address)) return App.secure(address);
+    if (LoginRequests.isWebAddress(address)) return RequestAddress.secure(address);
     if (!/^[a-z][a-z0-9+.-]*:/i.test(address) && !address.startsWith("//")) return address;
     console.error("App.LoginCheck: version script address refused:", address);
     return settings.versionScript;
@@ -216,12 +220,12 @@ export class LoginRequests {
       return;
     }
     const url = `${LoginQuery.fill(App.roleInfoUrl, "roles", LoginRequests.queryFields())}&v=${Browser.now()}`;
-    App.load(url, (text) => {
+    HttpReads.load(url, (text) => {
       const reply = LoginApiReply.parse(text);
       const data = LoginApiReply.record(reply?.data);
       if (reply?.state !== 0 || !data || !LoginApiReply.isListOfRecords(data.serverRoleList)) {
         LoginRequests.refuse("role list", url, text);
-        App.alert2(LangControl.getI18(20013), App.refresh);
+        Dialogs.alert2(LangControl.getI18(20013), Dialogs.refresh);
         return;
       }
       App.serverRoleInfo = data;
@@ -233,7 +237,7 @@ export class LoginRequests {
   static ReqServerList(serverLevel: number, complete: StepCompletion | (() => void)): void {
     const take = (data: unknown) => {
       App.serverData = data;
-      App.DealWithServerData();
+      ZoneIndex.DealWithServerData();
       runCallback(complete);
     };
     if (Params.isDebugMode) {
@@ -243,12 +247,12 @@ export class LoginRequests {
     let url = LoginQuery.fill(LoginRequests.testRefer(App.loginUrl), "servers", LoginRequests.queryFields());
     url += LoginRequests.levelQuery(serverLevel);
     url += `&v=${Browser.now()}`;
-    App.load(url, (text) => {
+    HttpReads.load(url, (text) => {
       const reply = LoginApiReply.parse(text);
       const data = LoginApiReply.record(reply?.data);
       if (reply?.state !== 0 || !data || !LoginApiReply.isListOfRecords(data.servers)) {
         LoginRequests.refuse("server list", url, text);
-        App.alert2(LangControl.getI18(20013), App.refresh);
+        Dialogs.alert2(LangControl.getI18(20013), Dialogs.refresh);
         return;
       }
       LoginRequests.logRequest(url, text as string);
@@ -323,18 +327,18 @@ export class LoginRequests {
   /** The request log of the hidden console, without secrets. */
   private static logRequest(url: string, text: string): void {
     const log = HostDoor.global("loginDataFromHN");
-    if (Array.isArray(log)) log.push(`${App.redact(url)}\n${App.redact(text)}`);
+    if (Array.isArray(log)) log.push(`${Reports.redact(url)}\n${Reports.redact(text)}`);
   }
 
   /** A restart after a bad guide answer, paced so that a misbehaving service sees no reload storm. */
   private static restartPaced(reason: string): void {
     PacedRestart.run(
-      () => App.refresh(reason),
-      (confirmed) => App.alert2(LangControl.getI18(20013), confirmed),
+      () => Dialogs.refresh(reason),
+      (confirmed) => Dialogs.alert2(LangControl.getI18(20013), confirmed),
     );
   }
 
   private static refuse(what: string, url: string, text: string | null): void {
-    console.error(`App: ${what} refused:`, App.redact(url), App.redact(String(text ?? "")).slice(0, 300));
+    console.error(`App: ${what} refused:`, Reports.redact(url), Reports.redact(String(text ?? "")).slice(0, 300));
   }
 }

@@ -4,6 +4,7 @@ import { App } from "./App";
 import { type Call, type fakeHttp, recordingScreen, replies, restoreRun, roadRun } from "./App.fixture";
 import { Global } from "./Global";
 import { LoginDetailVO } from "./LoginDetailVO";
+import { LoginRoad } from "./LoginRoad";
 import { Params } from "./Params";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import type { RecordingPage } from "./RecordingPage.fixture";
@@ -286,7 +287,7 @@ describe("second queue", () => {
     ["debug", ["PlatformDebug.queueServerData", "chain.startLoadScript"]],
   ])("%s runs %j", (flag, expected) => {
     setFlag(flag);
-    const finish = vi.spyOn(App, "finishEnterGame").mockImplementation(() => {});
+    const finish = vi.spyOn(LoginRoad, "finishEnterGame").mockImplementation(() => {});
     App.startEnterGame();
     if (expected.includes("check")) {
       calls.push(["check"]);

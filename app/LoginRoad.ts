@@ -1,49 +1,26 @@
-import { Browser, type Callback, Engine, Handler, LocalStorage, runCallback } from "@engine";
-import { App, type LoadListEntry } from "./App";
+import { Browser, type Callback, Engine, Handler } from "@engine";
+import { App, loadListEntry } from "./App";
+import { Dialogs } from "./Dialogs";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
-import { PageDoor } from "./PageDoor";
+import { LoginRequests } from "./LoginRequests";
+import { NewPlayer } from "./NewPlayer";
+import { NoviceVariant } from "./NoviceVariant";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
-import { type PlatformAdapter, type StepCompletion } from "./platform/PlatformAdapter";
+import type { PlatformAdapter } from "./platform/PlatformAdapter";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { QueueLoader } from "./QueueLoader";
+import { Reports } from "./Reports";
 import { settings } from "./settings";
 import { StoredServer } from "./StoredServer";
 
 /**
  * The login road from the first SDK call to the hand-over to the main game: the two queues, the
- * new-player rules, the script chain's step and the copy of the login record into `Params`.
- * The state it reads and writes lives on `App`.
+ * soul selection's end and the copy of the login record into `Params`. The state it reads and
+ * writes lives on `App`; the new-player rules are `NewPlayer`'s.
  */
 export class LoginRoad {
-  /** The main game's scripts in load order, as the road starts them. */
-  static defaultLoadList(): LoadListEntry[] {
-    return [
-      LoginRoad.entry(settings.versionScript, "10008", "10009", LangControl.getI18(20000), () => App.initVer(), false),
-      LoginRoad.entry(settings.zlibScript, "10021", "10022", LangControl.getI18(20001), null, true),
-      LoginRoad.entry(
-        settings.mainScript,
-        "10023",
-        "10024",
-        LangControl.getI18(20002),
-        () => App.finishLoadScript(),
-        true,
-      ),
-    ];
-  }
-
-  static entry(
-    src: string,
-    clickType: string | null,
-    endType: string | null,
-    label: string,
-    callback: (() => void) | null,
-    next: boolean,
-  ): LoadListEntry {
-    return { src, clickType, endType, label, callback, next, useRandom: false };
-  }
-
   static startLogin(): void {
     App.loginLogPrint("1-->App.startLogin");
     App.USE_LOGIN = App.USE_ALL = Browser.now();
@@ -51,24 +28,24 @@ export class LoginRoad {
     if (Browser.isShellApp && !Global.published) App.useHttps = false;
     HostDoor.setGlobal("loginDataFromHN", []);
     App.openCmd();
-    App.send("10001");
+    Reports.send("10001");
     const queue = new QueueLoader();
-    queue.setFinishHandle(new Handler(App, App.finishLogin, null, false));
+    queue.setFinishHandle(new Handler(null, LoginRoad.finishLogin, null, false));
     const debug = Params.isDebugMode;
     const adapter = PlatformRegistry.loginAdapter(debug);
     if (!adapter) throw new Error(LangControl.getI18(20003));
     queue.add(LoginRoad.adapterStep(adapter, "queueSdkInit"));
     queue.add(LoginRoad.adapterStep(adapter, "queueSdkLogin"));
     queue.add(
-      debug ? LoginRoad.adapterStep(adapter, "queueImportServer") : new Handler(App, App.importServer, null, false),
+      debug ? LoginRoad.adapterStep(adapter, "queueImportServer") : new Handler(null, LoginRequests.importServer, null, false),
     );
     queue.begin();
   }
 
   static finishLogin(): void {
     App.loginLogPrint("2--> sdkInit、sdkLogin、importServer all completed,start run App.finishLogin");
-    App.loginScreen?.setPanelState(App.isNewUser ? "State_loading" : "State_enter");
-    App.tryEnterGame();
+    App.loginScreen?.setPanelState(NewPlayer.isNewUser() ? "State_loading" : "State_enter");
+    LoginRoad.tryEnterGame();
     App.USE_LOGIN2 = Browser.now() - App.USE_LOGIN2;
   }
 
@@ -76,20 +53,20 @@ export class LoginRoad {
     App.loginLogPrint("3--> App.tryEnterGame 0 ");
     if (!Params.isDebugMode && !App.importServerData && !App.selectedServer) return;
     if (App.server_state >= 3 && !App.isBaimingdan) return;
-    App.checkIsKulou((App.selectedServer ?? App.importServerData)?.serverId ?? 0);
+    NoviceVariant.checkIsKulou((App.selectedServer ?? App.importServerData)?.serverId ?? 0);
     App.loginScreen?.updateBg();
-    if (App.isNewUser || (byclick && App.isNewUser2)) {
+    if (NewPlayer.isNewUser() || (byclick && NewPlayer.isNewUser2())) {
       App.loginLogPrint("3.1--> App.tryEnterGame isNewUser");
       App.isComicOver = false;
-      App.loginScreen?.showComic(App.ComicOver, App.startEnterGame);
+      App.loginScreen?.showComic(LoginRoad.ComicOver, LoginRoad.startEnterGame);
       return;
     }
     if (StoredServer.read(App.serverIdToServerDic)) {
       App.loginLogPrint("3.2--> App.tryEnterGame guideServer");
-      App.startEnterGame();
+      LoginRoad.startEnterGame();
     } else if (byclick && App.CanEnter) {
       App.loginLogPrint("3.3--> App.tryEnterGame byclick && CanEnter");
-      App.startEnterGame();
+      LoginRoad.startEnterGame();
     }
   }
 
@@ -105,18 +82,18 @@ export class LoginRoad {
       const list = App.loadList;
       list[2].callback = null;
       list.push(
-        LoginRoad.entry(settings.moduleScript, null, null, LangControl.getI18(20002), App.finishLoadScript, true),
+        loadListEntry(settings.moduleScript, null, null, LangControl.getI18(20002), App.finishLoadScript, true),
       );
     }
     App.USE_ENTER = Browser.now();
     const queue = new QueueLoader();
     App.enterQueue = queue;
-    queue.setFinishHandle(new Handler(App, App.finishEnterGame, null, false));
+    queue.setFinishHandle(new Handler(null, LoginRoad.finishEnterGame, null, false));
     if (debug) {
       queue.add(LoginRoad.adapterStep(PlatformRegistry.debug(), "queueServerData"));
     } else {
       if (Browser.isShellApp) queue.add(LoginRoad.adapterStep(PlatformRegistry.shell(), "queueGetTimeAndSign"));
-      queue.add(new Handler(App, App.LoginCheck, null, false));
+      queue.add(new Handler(null, LoginRequests.LoginCheck, null, false));
     }
     if (PlatformRegistry.onMiniRuntime) {
       const mini = PlatformRegistry.currentMini();
@@ -138,16 +115,16 @@ export class LoginRoad {
     App.USE_GAMEINIT = Browser.now();
     const mini = PlatformRegistry.onMiniRuntime;
     if (mini) {
-      App.send("10021");
+      Reports.send("10021");
       if (!LoginRoad.loadDecompressor()) {
-        App.alert2(LangControl.getI18(20025), App.refresh);
+        Dialogs.alert2(LangControl.getI18(20025), Dialogs.refresh);
         return;
       }
-      App.send("10022");
+      Reports.send("10022");
     }
     const Game = HostDoor.global("com")?.Game;
     if (!HostDoor.global("filesXML") || !Game || !HostDoor.global("Zlib")) {
-      App.alert2(LangControl.getI18(20025), App.refresh);
+      Dialogs.alert2(LangControl.getI18(20025), Dialogs.refresh);
       return;
     }
     LoginRoad.copyLoginDetail(mini);
@@ -213,89 +190,6 @@ export class LoginRoad {
     App.isComicOver = true;
     const caller = HostDoor.global("com")?.Game?.gameCaller;
     if (caller && typeof caller.preloadGameFinish === "function") caller.preloadGameFinish();
-  }
-
-  /** New player: the first rule that applies decides; some rules mark the role as new. */
-  static isNewUser(): boolean {
-    if (LocalStorage.getItem("isnewuser") === "1") {
-      console.log(`[MSG]App.isNewUser-->isnewuser:${true}`);
-      return true;
-    }
-    if (LoginRoad.inConsentTable() && Params.isAuditing) return false;
-    if (App.isSelectNewSer) return true;
-    if (Params.isDebugMode) return false;
-    if (App.server_state >= 3 && App.isBaimingdan) return false;
-    const selectedId = App.selectedServer?.serverId;
-    if (App.importServerData && App.importServerData.serverId === selectedId) {
-      const id = Number(selectedId);
-      if ((id === 95103 || id === 95003) && settings.newRoleTestAccounts.includes(String(Params.userAccount))) {
-        App.isNewRole = true;
-        App.phoneModel = String(Browser.now());
-        return true;
-      }
-      return LoginRoad.guideSaysNew();
-    }
-    return LoginRoad.notPlayedHere();
-  }
-
-  /** The Enter button's extra new-player test. */
-  static isNewUser2(): boolean {
-    if (App.isSelectNewSer) return true;
-    if (App.importServerData && App.importServerData.serverId === App.selectedServer?.serverId) {
-      return LoginRoad.guideSaysNew();
-    }
-    return LoginRoad.notPlayedHere();
-  }
-
-  static isImportServerNewUser(): boolean {
-    return !!App.importServerData && App.importServerData.serverId === App.selectedServer?.serverId;
-  }
-
-  private static guideSaysNew(): boolean {
-    const flag = App.importServerData?.isNewAccount;
-    // biome-ignore lint/suspicious/noDoubleEquals: the service sends true, 1, "1" or "true"
-    if (flag == true || flag === "true") {
-      App.isNewRole = true;
-      return true;
-    }
-    return false;
-  }
-
-  private static notPlayedHere(): boolean {
-    const played = App.serverData?.loginedServerList;
-    if (!App.serverData || !played) return false;
-    const result = !(Array.isArray(played) && played.includes(App.selectedServer?.serverId));
-    App.isNewRole = result;
-    return result;
-  }
-
-  static inConsentTable(): boolean {
-    const table = App.loginScreen?.userProGIdDic;
-    return !!table && Object.prototype.hasOwnProperty.call(table, String(Params.gid));
-  }
-
-  /** Completion of the script-chain step. */
-  static finishLoadScript(): void {
-    const complete = App.s_onScriptComplete;
-    if (complete) runCallback(complete);
-  }
-
-  /** Step of the second queue: the script chain. */
-  static startLoadScript(complete: StepCompletion): void {
-    if (!App.scriptChain) {
-      console.error("App.startLoadScript: no script chain is installed");
-      return;
-    }
-    App.scriptChain.startLoadScript(complete);
-  }
-
-  /** One page script: through the script chain when installed, else a single script element. */
-  static loadScript(src: string, callback: () => void, label = ""): void {
-    if (App.scriptChain) {
-      App.scriptChain.loadScript(src, callback, label);
-      return;
-    }
-    PageDoor.addScript(src, callback, (message) => console.error("App.loadScript:", message));
   }
 
   /** A queue step on an adapter; a missing operation is reported and the queue stops there. */

@@ -25,7 +25,7 @@ export class NoviceVariant {
 
   /** Keeps the novice variant for the server about to be entered, or switches it off. */
   static checkIsKulou(serverId: number | string): void {
-    if (App.IS_KULOU && App.canShowKulouPlat() && App.getIsInServer(serverId)) {
+    if (App.IS_KULOU && NoviceVariant.canShowKulouPlat() && NoviceVariant.getIsInServer(serverId)) {
       LocalStorage.setBoolean("kulou_storage", true);
       const host = HostDoor.mini("wx") ?? (Browser.ttMiniGame ? HostDoor.mini("tt") : null);
       if (typeof host?.setStorageSync === "function") host.setStorageSync("kulou_storage", 1);

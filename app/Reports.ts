@@ -4,6 +4,7 @@ import { encodeText, formQuery, textOf } from "./FormQuery";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
 import { Redact } from "./Redact";
+import { RequestAddress } from "./RequestAddress";
 import { originOf, settings } from "./settings";
 
 /** The click stream, the error log, the signed posts and the secret-free texts they carry. */
@@ -23,7 +24,7 @@ export class Reports {
         ["type", code],
         ["traceId", Reports.traceId()],
       ];
-      const url = App.secure(`${App.bsdclickUrl}?${Reports.query(fields)}`);
+      const url = RequestAddress.secure(`${App.bsdclickUrl}?${Reports.query(fields)}`);
       // A request of its own: a report never cancels the one before it.
       new HttpRequest().send(url, null, "get", "text");
     });
@@ -58,7 +59,7 @@ export class Reports {
     Reports.quietly("error report", () => {
       const url = Reports.errorLogAddress();
       if (!url) return;
-      const fields: [string, unknown][] = [["error", App.redact(textOf(text))], ...extra];
+      const fields: [string, unknown][] = [["error", Reports.redact(textOf(text))], ...extra];
       if (Params.SERVER && Params.userAccount) {
         fields.push(["account", Params.userAccount], ["gid", Params.SERVER], ["server", Params.SERVER]);
       }
@@ -74,16 +75,16 @@ export class Reports {
   static errorLogAddress(): string {
     const url = App.errorUrl;
     if (!url) return "";
-    const domain = App.alternateDomain();
+    const domain = RequestAddress.alternateDomain();
     const moved = domain
       ? url.replace(settings.legacyErrorHost, `${HostDoor.global("isHwWai") ? "errorhw." : "error."}${domain}`)
       : url;
-    return App.secure(moved);
+    return RequestAddress.secure(moved);
   }
 
   /** Code-info post of the hidden console. */
   static sendPostCodeInfo(code: string, retried = false): void {
-    const md5 = Reports.md5(() => App.sendPostCodeInfo(code, true), retried);
+    const md5 = Reports.md5(() => Reports.sendPostCodeInfo(code, true), retried);
     if (!md5) return;
     const time = String(Browser.now());
     const data: Record<string, unknown> = {
@@ -118,7 +119,7 @@ export class Reports {
     recharge: string | number,
   ): void {
     const md5 = Reports.md5(
-      () => App.wxHeadReview(callback, time, actorName, actorId, actorLevel, fileUrl, fileId, recharge),
+      () => Reports.wxHeadReview(callback, time, actorName, actorId, actorLevel, fileUrl, fileId, recharge),
       false,
     );
     if (!md5) return;
@@ -142,11 +143,11 @@ export class Reports {
     const body = Reports.query(fields);
     if (LocalStorage.getBoolean("DragTestHandler_isOpenDrag")) {
       console.log("pictureReview url:", url);
-      console.log("pictureReview data:", App.redact(body, [sign]));
+      console.log("pictureReview data:", Reports.redact(body, [sign]));
     }
     const request = new HttpRequest();
     request.once("complete", null, (reply: unknown) => {
-      console.log("pictureReview callbackData:", App.redact(String(reply ?? ""), [sign]));
+      console.log("pictureReview callbackData:", Reports.redact(String(reply ?? ""), [sign]));
       callback(String(reply ?? ""));
     });
     request.send(url, body, "post", "text");

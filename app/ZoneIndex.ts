@@ -43,7 +43,7 @@ export class ZoneIndex {
     for (const record of Array.isArray(servers) ? servers : []) {
       const server = ServerVO.GenerateFromServerData(record);
       App.serverIdToServerDic.set(Number(server.serverId), server);
-      App.AddServerToZone(server);
+      ZoneIndex.AddServerToZone(server);
     }
 
     const myName = Params.ZONE_MY_SERVER;
@@ -62,7 +62,7 @@ export class ZoneIndex {
       const server = ServerVO.GenerateFromServerData(entry.server);
       App.serverIdToServerDic.set(Number(server.serverId), server);
       server.zoneName = myName;
-      App.AddServerToZone(server);
+      ZoneIndex.AddServerToZone(server);
     }
   }
 
@@ -117,7 +117,7 @@ export class ZoneIndex {
    * newest first; any other test zone as met.
    */
   static GetZoneShownServers(zoneName: string): ServerVO[] {
-    const list = App.GetServerList(zoneName);
+    const list = ZoneIndex.GetServerList(zoneName);
     if (!Params.TEST_ZONES.includes(zoneName)) {
       list.sort((a, b) => descending(timeOf(a), timeOf(b)) || descending(Number(a.serverId), Number(b.serverId)));
       return list.slice(0, 5);

@@ -40,8 +40,11 @@ export { CreateRole } from "./panels/CreateRole";
 export { AppSoulPowerTestPanel } from "./panels/AppSoulPowerTestPanel";
 export { LoginScreens } from "./panels/LoginScreens";
 
+import { fillAppFace } from "./AppFace";
 import { GameLogin as Host } from "./GameLogin";
 import { LOGIN_SCREENS } from "./panels/LoginScreens";
 
+// The members of `App` whose bodies live in the modules doing the work.
+fillAppFace();
 // The screens every host's login screen opens on demand.
 Host.useScreens(LOGIN_SCREENS);

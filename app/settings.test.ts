@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+beforeEach(() => vi.resetModules());
 afterEach(() => {
   delete (globalThis as any).appSettings;
   vi.resetModules();

@@ -4,6 +4,7 @@
 // enough to build every one of the 200 cells at once, unframed. The figure is the longest single
 // frame, from the tab's choice to the last binding. A frame is one main-timer update.
 import { App } from "../app/App";
+import { fillAppFace } from "../app/AppFace";
 import { Params } from "../app/Params";
 import { Q9SelectServerPanel } from "../app/panels/Q9SelectServerPanel";
 import { Engine } from "../engine/core/Engine";
@@ -33,6 +34,7 @@ const stage = new Stage(768, 1024);
 Engine.stage = stage;
 FrameDriver.tick();
 
+fillAppFace();
 Params.initLangType = "zh";
 const servers = Array.from({ length: SERVERS }, (_, i) => ({
   serverId: 20001 + i,

@@ -1,6 +1,7 @@
 // The server search over 2,000 servers in 10 zones (my servers among them, which the search leaves
 // out) against a plain Array.prototype.filter of the same names by the same part of a name.
 import { App } from "../app/App";
+import { fillAppFace } from "../app/AppFace";
 import { Params } from "../app/Params";
 import { compare } from "./compare";
 
@@ -16,6 +17,7 @@ const servers = Array.from({ length: ZONES * PER_ZONE }, (_, i) => ({
   zoneName: `第${1 + Math.floor(i / PER_ZONE)}区`,
   openTime: 1_760_000_000_000 + i * 60_000,
 }));
+fillAppFace();
 Params.initLangType = "zh";
 App.serverData = { servers };
 App.serverRoleInfo = { serverRoleList: [] };

@@ -2,7 +2,6 @@ import { Browser, Engine, Event, FrameDriver, LocalStorage, SoundManager, Sprite
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
 import { GameLogin } from "../GameLogin";
-import { LoginRoad } from "../LoginRoad";
 import { Params } from "../Params";
 import { PlatformRegistry } from "../platform/PlatformRegistry";
 import type { CreateRoleSelectKethraItem } from "./CreateRoleSelectKethraItem";
@@ -184,8 +183,8 @@ describe("the soul selection in normal mode", () => {
 
   it("confirming soul 2 sends its codes, stores it, then closes and runs the completion, in order", () => {
     const { view, carousel } = openScreen();
-    const comicOver = LoginRoad.ComicOver;
-    vi.spyOn(LoginRoad, "ComicOver").mockImplementation(() => {
+    const comicOver = App.ComicOver;
+    vi.spyOn(App, "ComicOver").mockImplementation(() => {
       order.push("ComicOver");
       comicOver();
     });

@@ -3,7 +3,7 @@ import { App } from "../App";
 import { encodeAddress } from "../FormQuery";
 import { EngineManager } from "../EngineManager";
 import { Global } from "../Global";
-import { HttpReads } from "../HttpReads";
+import { RequestAddress } from "../RequestAddress";
 import { LangControl } from "../LangControl";
 import { LoginApiReply } from "../LoginApiReply";
 import { LoginDetailVO } from "../LoginDetailVO";
@@ -555,7 +555,7 @@ export abstract class PlatformMiniBase extends EventDispatcher implements Platfo
       .split(";")
       .filter((entry) => entry !== "")
       .map((entry) => App.secure(entry.endsWith("/") ? entry : `${entry}/`));
-    if (HttpReads.onMiniShim() && list.length > 0) URL.basePath = list[0];
+    if (RequestAddress.onMiniShim() && list.length > 0) URL.basePath = list[0];
   }
 
   // ---------------------------------------------------------------- main sub-package, fonts, the gate
