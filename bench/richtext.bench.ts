@@ -5,15 +5,18 @@
 //  2. a second layout of the same content against the first one, parse and measure included
 //     (goal at most 0.1: the words are reused, nothing is measured again);
 //  3. the first layout, parse included, against a plain greedy wrap of the same characters measuring
-//     each distinct word once with the same canvas (goal at most 1.2).
-// The layouts make much garbage, so the comparisons take more and longer rounds than the default,
-// and the scatter of their rounds is printed beside a goal of its own (at most 1.3 of the median).
+//     each distinct word once with the same canvas (goal at most 1.2); the wrap also starts from the
+//     markup, taking its tags out as its first step, as our side reads the markup too.
+// The layouts make much garbage and scatter with the machine's load: each round keeps the fastest of
+// several short batches per side, over many rounds, and the scatter of the rounds is printed beside a
+// goal of its own (at most 1.3 of the median).
 import { createCanvas } from "@napi-rs/canvas";
 import { Browser } from "../engine/core/Browser";
 import { Measure } from "../engine/core/Measure";
 import { RunDriver } from "../engine/display/RunDriver";
 import { HTMLDivElement } from "../engine/html/HTMLDivElement";
-import { compareRounds, report, reportSpread } from "./compare";
+import { report, reportSpread } from "./compare";
+import { compareFastest } from "./fastest";
 import { greedyWrap } from "./greedyWrap";
 
 const CHARS = 5000;
@@ -56,25 +59,23 @@ counting.calls = 0;
 laidOut.layout();
 console.log(`second layout: ${counting.calls} measure calls`);
 
-const ROUNDS = { rounds: 15, roundMs: 500, warmupMs: 1000 };
 const SPREAD_GOAL = 1.3;
-const second = await compareRounds(
+const second = compareFastest(
   "second layout against the first",
   { name: "second layout", fn: () => laidOut.layout() },
   { name: "first layout", fn: () => void firstLayout() },
   0.1,
-  ROUNDS,
 );
 reportSpread("second layout/first layout", second.ratios, SPREAD_GOAL);
 
-const plainText = text.replace(/<[^>]*>/g, "");
+const TAGS = /<[^>]*>/g;
 const font = counting.font;
-console.log(`greedy wrap: ${greedyWrap(counting, font, plainText, 600).length} lines in the font "${font}"`);
-const first = await compareRounds(
+const wrapMarkup = () => greedyWrap(counting, font, text.replace(TAGS, ""), 600);
+console.log(`greedy wrap: ${wrapMarkup().length} lines in the font "${font}"`);
+const first = compareFastest(
   "first layout of the 5,000-character paragraph",
   { name: "first layout", fn: () => void firstLayout() },
-  { name: "greedy wrap", fn: () => void greedyWrap(counting, font, plainText, 600) },
+  { name: "greedy wrap", fn: () => void wrapMarkup() },
   1.2,
-  ROUNDS,
 );
 reportSpread("first layout/greedy wrap", first.ratios, SPREAD_GOAL);

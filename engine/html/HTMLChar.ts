@@ -1,5 +1,5 @@
-import type { Sprite } from "../display/Sprite";
 import type { CSSStyle } from "../display/CSSStyle";
+import type { Sprite } from "../display/Sprite";
 
 /**
  * One word of rich text: a character (or, in space-split mode, a run), its place relative to the
@@ -18,7 +18,9 @@ export class HTMLChar {
 
   setData(char: string, width: number, height: number, style: CSSStyle): this {
     this.char = char;
-    this.charNum = [...char].length === 1 ? (char.codePointAt(0) as number) : char;
+    const code = char.codePointAt(0) as number;
+    // one code point: one unit, or a surrogate pair
+    this.charNum = char.length === 1 || (char.length === 2 && code > 0xffff) ? code : char;
     this.width = width;
     this.height = height;
     this.style = style;

@@ -267,6 +267,37 @@ describe("markup", () => {
     ]);
   });
 
+  it("a layout after a change places as a layout from scratch does; an unchanged one keeps the places", () => {
+    const changes: [string, (d: HTMLDivElement) => void][] = [
+      ["nothing", () => {}],
+      ["the width", (d) => (d.width = 45)],
+      ["a run's text", (d) => ((d.getChildAt(2) as HTMLElement).text = "dddd")],
+      ["a box's size", (d) => (d.getChildAt(1) as any).size(15, 60)],
+      ["a box's place", (d) => (d.getChildAt(1) as any).pos(500, 500)],
+      ["the leading", (d) => (d.style.leading = 3)],
+      ["the letter spacing", (d) => (d.style.letterSpacing = 2)],
+      ["right-to-left mode", () => (Text.RightToLeft = true)],
+    ];
+    const state = (d: HTMLDivElement) => {
+      const box = d.getChildAt(1) as any;
+      return [places(d), box.x, box.y, d.contextWidth, d.contextHeight];
+    };
+    for (const [name, change] of changes) {
+      Text.RightToLeft = false;
+      const d = div(`abc<clip width="40" height="40"/>de<span>fg</span>`, 90);
+      const before = state(d);
+      change(d);
+      d.layout();
+      const after = state(d);
+      d._layoutMemo = null;
+      d.layout();
+      expect(after, name).toEqual(state(d));
+      // a box moved from outside is put back in its place; every other change moves something
+      if (name === "nothing" || name === "a box's place") expect(after, name).toEqual(before);
+      else expect(after, name).not.toEqual(before);
+    }
+  });
+
   it("right-to-left mode mirrors each line", () => {
     Text.RightToLeft = true;
     expect(places(div("abc")).map(([c, x]) => [c, x])).toEqual([

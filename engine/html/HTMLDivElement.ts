@@ -15,6 +15,8 @@ export class HTMLDivElement extends HTMLElement {
   private _innerHTML = "";
   /** The height set from outside, which a layout never goes below. */
   private _givenHeight = 0;
+  /** What the line layout keeps of its last run, to know when a layout would give the same places. */
+  _layoutMemo: object | null = null;
 
   constructor() {
     super();
@@ -69,12 +71,7 @@ export class HTMLDivElement extends HTMLElement {
     let markup = text == null ? "" : String(text);
     const packs: any = Text.langPacks;
     if (packs) {
-      const entry =
-        packs instanceof Map
-          ? packs.get(markup)
-          : Object.prototype.hasOwnProperty.call(packs, markup)
-            ? packs[markup]
-            : null;
+      const entry = packs instanceof Map ? packs.get(markup) : Object.hasOwn(packs, markup) ? packs[markup] : null;
       if (typeof entry === "string" && entry.length > 0) markup = entry;
     }
     this._innerHTML += markup;

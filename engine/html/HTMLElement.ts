@@ -1,10 +1,11 @@
 import { Browser } from "../core/Browser";
 import { Engine } from "../core/Engine";
 import { Rectangle } from "../core/Rectangle";
+import { CSSStyle } from "../display/CSSStyle";
 import type { Node } from "../display/Node";
+import type { MeasureResult } from "../display/RunDriver";
 import { Sprite } from "../display/Sprite";
 import { Text } from "../display/Text";
-import { CSSStyle } from "../display/CSSStyle";
 import { HTMLChar } from "./HTMLChar";
 import { HTMLDocument } from "./HTMLDocument";
 import { WordMeasures } from "./WordMeasures";
@@ -29,11 +30,7 @@ function hasControlOrBlank(text: string): boolean {
 function codePointCount(text: string): number {
   let count = 0;
   for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
-    }
+    if ((text.codePointAt(i) as number) > 0xffff) i++;
     count++;
   }
   return count;
@@ -267,7 +264,7 @@ export class HTMLElement extends Sprite {
     // the renderer and every layout ask: the check must not allocate, nor count the same text again
     let words = this._text.words;
     if (words && words === this._matchedWords && text === this._matchedText) return words;
-    if (!words || words.length !== codePointCount(text)) words = this._makeWords(Array.from(text));
+    if (!words || words.length !== codePointCount(text)) words = this._makeCharWords(text);
     this._matchedText = text;
     this._matchedWords = words;
     return words;
@@ -294,48 +291,67 @@ export class HTMLElement extends Sprite {
 
   private _makeWords(pieces: string[]): HTMLChar[] {
     this._dropWords();
-    const style = this.style;
-    const font = style.font;
-    const fontSize = style.fontSize;
+    const measures = WordMeasures.of(this.style.font);
     const words: HTMLChar[] = [];
-    for (const piece of pieces) {
-      // a piece that comes again, here or in another element, has the same size in the same font
-      const measured = WordMeasures.measure(piece, font);
-      let width = FALLBACK_SIZE;
-      let height = FALLBACK_SIZE;
-      if (measured && typeof measured.width === "number" && !Number.isNaN(measured.width)) {
-        width = measured.width;
-        height = (measured as any).height || fontSize;
-      }
-      const word = new HTMLChar().setData(piece, width, height, style);
-      if (this._href != null) {
-        const sprite = new Sprite();
-        this.addChild(sprite);
-        word.setSprite(sprite);
-      }
-      words.push(word);
+    for (const piece of pieces) words.push(this._newWord(piece, WordMeasures.measureIn(measures, piece)));
+    this._text.words = words;
+    return words;
+  }
+
+  /** A word per code point of the text; a character that comes again reuses its kept text and measure. */
+  private _makeCharWords(text: string): HTMLChar[] {
+    this._dropWords();
+    const measures = WordMeasures.of(this.style.font);
+    const words: HTMLChar[] = [];
+    for (let i = 0; i < text.length; i++) {
+      const code = text.codePointAt(i) as number;
+      const { char, measured } = WordMeasures.charAt(measures, text, i, code);
+      words.push(this._newWord(char, measured));
+      if (code > 0xffff) i++;
     }
     this._text.words = words;
     return words;
   }
 
-  // ---- layout list ----
-
-  /** Adds this element to a layout list: a block as one box, anything else as its words and children. */
-  _addToLayout(list: unknown[]): void {
-    if (this.style.block) list.push(this);
-    else this._addChildsToLayout(list);
+  /** One word sized by its measure (20 × 20 when it has none), with a hit sprite for a link. */
+  private _newWord(piece: string, measured: MeasureResult | null): HTMLChar {
+    const style = this.style;
+    let width = FALLBACK_SIZE;
+    let height = FALLBACK_SIZE;
+    if (measured && typeof measured.width === "number" && !Number.isNaN(measured.width)) {
+      width = measured.width;
+      height = (measured as any).height || style.fontSize;
+    }
+    const word = new HTMLChar().setData(piece, width, height, style);
+    if (this._href != null) {
+      const sprite = new Sprite();
+      this.addChild(sprite);
+      word.setSprite(sprite);
+    }
+    return word;
   }
 
-  /** Adds the words, then each child's entries. */
-  _addChildsToLayout(list: unknown[]): boolean {
+  // ---- layout list ----
+
+  /**
+   * Adds this element to a layout list: a block as one box, anything else as its words and children.
+   * With `runs`, a word list goes in as one entry rather than word by word.
+   */
+  _addToLayout(list: unknown[], runs = false): void {
+    if (this.style.block) list.push(this);
+    else this._addChildsToLayout(list, runs);
+  }
+
+  /** Adds the words (as one entry with `runs`), then each child's entries. */
+  _addChildsToLayout(list: unknown[], runs = false): boolean {
     const words = this._getWords();
-    if (words) for (const word of words) list.push(word);
+    if (words && runs) list.push(words);
+    else if (words) for (const word of words) list.push(word);
     const childs = this._childs;
     if (childs) {
       for (const child of childs) {
         const c: any = child;
-        if (typeof c._addToLayout === "function" && !c.destroyed) c._addToLayout(list);
+        if (typeof c._addToLayout === "function" && !c.destroyed) c._addToLayout(list, runs);
       }
     }
     return true;

@@ -1,10 +1,21 @@
 import { Text } from "../display/Text";
-import { LayoutLine, clipOffsetOf } from "./LayoutLine";
+import type { LayoutLine } from "./LayoutLine";
+import { DIV_ELEMENT_PADDING, LayoutPass, type PassStyle } from "./LayoutPass";
 
-/** Horizontal gap before an absent entry of the layout list. */
-const DIV_ELEMENT_PADDING = 0;
 /** Available width of a container that takes its content's width. */
 const UNBOUNDED = 999999;
+
+/**
+ * What a container's last layout was computed from, and its content size. A layout whose inputs are
+ * all the same again gives the same places, so it keeps them and only applies the size again.
+ */
+interface LayoutMemo {
+  inputs: unknown[];
+  /** The boxes of the list and the places (x, y) the layout gave them. */
+  boxes: any[];
+  places: number[];
+  size: number[];
+}
 
 /**
  * The line layout of rich text: places the words and boxes of a container on lines that break
@@ -32,108 +43,128 @@ export class Layout {
     return size;
   }
 
+  /**
+   * Lays out the container's list. Word lists come as one entry each (a container that gives its
+   * words one by one is laid out the same way), and then a layout whose inputs equal the last one's
+   * keeps the places that one set: no lines are given back, as nothing needs mirroring again.
+   */
   private static _layout(element: any): { size: number[]; lines: LayoutLine[] } {
-    const list: any[] = [];
-    element._addChildsToLayout(list);
+    const list: unknown[] = [];
+    element._addChildsToLayout(list, true);
     const style = element.style;
-    const letterSpacing: number = style.letterSpacing || 0;
-    const leading: number = style.leading || 0;
-    const lineHeight: number = style.lineHeight || 0;
+    const widthAuto = style._widthAuto || !style.wordWrap;
+    const pass = Layout.passStyle(style, widthAuto ? UNBOUNDED : element.width);
     const align: number = style._getAlign();
     const valign: number = style._getValign();
-    const widthAuto = style._widthAuto || !style.wordWrap;
-    let availableWidth = widthAuto ? UNBOUNDED : element.width;
+    const inputs = Layout.inputsOf(element, list, pass, align, valign, widthAuto);
+    const memo: LayoutMemo | null = inputs && element._layoutMemo;
+    if (memo && inputs && unchanged(memo, inputs)) {
+      Layout.applySize(element, widthAuto, memo.size);
+      return { size: memo.size.slice(), lines: [] };
+    }
+
+    const layout = new LayoutPass(pass);
+    layout.place(list);
+    const { lines, contentWidth } = layout;
+    const last = layout.line;
+    let contentHeight = last.y + last.h;
+    if (valign !== 0 || align !== 0 || pass.lineHeight !== 0 || layout.floats) {
+      let alignWidth = pass.availableWidth;
+      if (widthAuto) alignWidth = element.width > 0 ? element.width : contentWidth;
+      let top = 0;
+      for (let i = 0; i < lines.length; i++) {
+        const each = lines[i];
+        each.updatePos(0, alignWidth, i, top, align, valign, pass.lineHeight);
+        top += Math.max(pass.lineHeight, each.h + pass.leading);
+      }
+      contentHeight = top;
+    }
+    const size = [contentWidth, contentHeight];
+    Layout.applySize(element, widthAuto, size);
+    if (inputs) Layout.remember(element, inputs, list, size);
+    return { size, lines };
+  }
+
+  private static passStyle(style: any, width: number): PassStyle {
+    let availableWidth = width;
     let italicOverhang = 0;
     if (style.italic) {
       availableWidth -= style.fontSize / 3;
       italicOverhang = style.fontSize / 3;
     }
-    let endAdjust = valign !== 0 || align !== 0 || lineHeight !== 0;
-    const minLineHeight = Number.parseFloat(style.getNamed?.("minLineHeight"));
-
-    const lines: LayoutLine[] = [];
-    let line = new LayoutLine();
-    lines.push(line);
-    let x = 0;
-    let y = 0;
-    let entryHeight = 0;
-    let contentWidth = 0;
-    let lineStart = true;
-    let afterLineElement = false;
-
-    const newLine = (): void => {
-      line.y = y;
-      y += line.h + leading;
-      if (line.h === 0) y += lineHeight;
-      line.mWidth = 0;
-      line = new LayoutLine();
-      // an empty last line still stands below the one before it: markup ending in a break keeps its height
-      line.y = y;
-      lines.push(line);
-      x = 0;
-      lineStart = true;
+    return {
+      letterSpacing: style.letterSpacing || 0,
+      leading: style.leading || 0,
+      lineHeight: style.lineHeight || 0,
+      availableWidth,
+      italicOverhang,
+      minLineHeight: Number.parseFloat(style.getNamed?.("minLineHeight")),
     };
-
-    for (const entry of list) {
-      if (entry == null) {
-        if (!lineStart) x += DIV_ELEMENT_PADDING;
-        line.wordStartIndex = line.elements.length;
-        continue;
-      }
-      lineStart = false;
-      if (entry._isBr) {
-        newLine();
-        continue;
-      }
-      let advance: number;
-      if (entry._isChar) {
-        advance = entry.width + letterSpacing;
-        entryHeight = entry.height;
-        line.wordStartIndex = line.elements.length;
-        if (afterLineElement || entry.char === "\n" || x + advance > availableWidth) {
-          newLine();
-          afterLineElement = false;
-        }
-        line.minTextHeight = Math.min(line.minTextHeight, entry.height);
-      } else {
-        const entryStyle = entry.style;
-        if (entryStyle._getCssFloat()) endAdjust = true;
-        const padding: number[] = entryStyle.padding;
-        advance = entry.width * entry.scaleX + padding[1] + padding[3] + letterSpacing;
-        // an inline clip keeps the height of what stands before it on the line
-        const isClip = Number.parseInt(String(entry.isClip ?? ""), 10);
-        if (!isClip) entryHeight = entry.height * entry.scaleY + padding[0] + padding[2];
-        if (entryHeight === 0 && minLineHeight) entryHeight = minLineHeight;
-        const overflows = x + advance > availableWidth && entryStyle.wordWrap;
-        if (afterLineElement || entryStyle.lineElement || overflows) newLine();
-        afterLineElement = entryStyle.lineElement;
-      }
-      line.add(entry, entryHeight);
-      if (entryHeight > line.h) line.h = entryHeight;
-      entry.x = x;
-      entry.y = y + clipOffsetOf(entry);
-      x += advance;
-      line.w = x - letterSpacing;
-      line.y = y;
-      contentWidth = Math.max(contentWidth, x + italicOverhang);
-    }
-
-    let contentHeight = line.y + line.h;
-    if (endAdjust) {
-      let alignWidth = availableWidth;
-      if (widthAuto) alignWidth = element.width > 0 ? element.width : contentWidth;
-      let top = 0;
-      for (let i = 0; i < lines.length; i++) {
-        const each = lines[i];
-        each.updatePos(0, alignWidth, i, top, align, valign, lineHeight);
-        top += Math.max(lineHeight, each.h + leading);
-      }
-      contentHeight = top;
-    }
-    if (widthAuto) element.width = contentWidth;
-    element._fitContentHeight(contentHeight);
-    return { size: [contentWidth, contentHeight], lines };
   }
+
+  private static applySize(element: any, widthAuto: boolean, size: number[]): void {
+    if (widthAuto) element.width = size[0];
+    element._fitContentHeight(size[1]);
+  }
+
+  /**
+   * Everything the places depend on: the switches and sizes of the container, each entry, the
+   * length of each word list, and each box's size, padding, flags and place. Null when the list
+   * holds single words (their lists are not known, so the layout is never kept).
+   */
+  private static inputsOf(
+    element: any,
+    list: unknown[],
+    pass: PassStyle,
+    align: number,
+    valign: number,
+    widthAuto: boolean,
+  ): unknown[] | null {
+    const inputs: unknown[] = [Text.RightToLeft, element.width, widthAuto, align, valign];
+    inputs.push(pass.letterSpacing, pass.leading, pass.lineHeight, pass.availableWidth, pass.italicOverhang);
+    inputs.push(pass.minLineHeight);
+    for (const entry of list) {
+      inputs.push(entry);
+      if (Array.isArray(entry)) inputs.push(entry.length);
+      else if (entry != null && !(entry as any)._isBr) {
+        if ((entry as any)._isChar) return null;
+        pushBox(inputs, entry);
+      }
+    }
+    return inputs;
+  }
+
+  /** Keeps the inputs, with the places the layout just gave the boxes: a box moved since is laid out again. */
+  private static remember(element: any, inputs: unknown[], list: unknown[], size: number[]): void {
+    const boxes: any[] = [];
+    const places: number[] = [];
+    for (const entry of list as any[]) {
+      if (entry == null || Array.isArray(entry) || entry._isBr) continue;
+      boxes.push(entry);
+      places.push(entry.x, entry.y);
+    }
+    // kept on the container, so that it goes with it
+    element._layoutMemo = { inputs, boxes, places, size: size.slice() };
+  }
+}
+
+function pushBox(inputs: unknown[], box: any): void {
+  const style = box.style;
+  const padding: number[] = style.padding;
+  inputs.push(box.width, box.scaleX, box.height, box.scaleY, padding[0], padding[1], padding[2], padding[3]);
+  inputs.push(box.isClip, box.clipYOffset, style.lineElement, style.wordWrap, style._getCssFloat());
+}
+
+/** The same inputs again, and every box still where the kept layout put it. */
+function unchanged(memo: LayoutMemo, inputs: unknown[]): boolean {
+  const kept = memo.inputs;
+  if (kept.length !== inputs.length) return false;
+  for (let i = 0; i < inputs.length; i++) if (!Object.is(kept[i], inputs[i])) return false;
+  const { boxes, places } = memo;
+  for (let i = 0; i < boxes.length; i++) {
+    if (!Object.is(boxes[i].x, places[2 * i]) || !Object.is(boxes[i].y, places[2 * i + 1])) return false;
+  }
+  return true;
 }
 
 function entryWidth(entry: any): number {

@@ -2,6 +2,20 @@ import { Measure } from "../core/Measure";
 import { type MeasureResult, RunDriver } from "../display/RunDriver";
 import { Loader } from "../net/Loader";
 
+/** The kept measures of one font's words. */
+export interface FontWordMeasures {
+  font: string;
+  words: Map<string, MeasureResult | null>;
+  /** Single characters by code point, each with its text, so that a character seen again costs no new text. */
+  chars: Map<number, CharMeasure>;
+}
+
+/** A single character and its measure. */
+export interface CharMeasure {
+  char: string;
+  measured: MeasureResult | null;
+}
+
 /** Measures kept over all fonts; past this many the keeping starts over. */
 const LIMIT = 4096;
 
@@ -12,30 +26,60 @@ const LIMIT = 4096;
  * when the run driver's font map is replaced, which starts measuring afresh.
  */
 export class WordMeasures {
-  private static byFont = new Map<string, Map<string, MeasureResult | null>>();
+  private static byFont = new Map<string, FontWordMeasures>();
   private static count = 0;
   private static fontMap: unknown = null;
   private static context: unknown = null;
 
   /** The measure of a word in a font, as `RunDriver.measureText` gives it. */
   static measure(word: string, font: string): MeasureResult | null {
+    return WordMeasures.measureIn(WordMeasures.of(font), word);
+  }
+
+  /** The kept measures of one font, for measuring many words of it in a row. */
+  static of(font: string): FontWordMeasures {
     if (WordMeasures.fontMap !== RunDriver.fontMap || WordMeasures.context !== Measure.context) {
       WordMeasures.clear();
       WordMeasures.fontMap = RunDriver.fontMap;
       WordMeasures.context = Measure.context;
     }
-    let words = WordMeasures.byFont.get(font);
-    const known = words?.get(word);
+    let measures = WordMeasures.byFont.get(font);
+    if (measures === undefined) {
+      measures = { font, words: new Map(), chars: new Map() };
+      WordMeasures.byFont.set(font, measures);
+    }
+    return measures;
+  }
+
+  /** The measure of a word in the font of `measures` (got from `of` just before). */
+  static measureIn(measures: FontWordMeasures, word: string): MeasureResult | null {
+    const known = measures.words.get(word);
     if (known !== undefined) return known;
-    const measured = RunDriver.measureText(word, font);
+    const measured = RunDriver.measureText(word, measures.font);
+    WordMeasures.counted(measures).words.set(word, measured);
+    return measured;
+  }
+
+  /** The character of one code point at i of a text, with its measure in the font of `measures`. */
+  static charAt(measures: FontWordMeasures, text: string, i: number, code: number): CharMeasure {
+    const known = measures.chars.get(code);
+    if (known !== undefined) return known;
+    const char = code > 0xffff ? text.substr(i, 2) : text[i];
+    const entry = { char, measured: RunDriver.measureText(char, measures.font) };
+    WordMeasures.counted(measures).chars.set(code, entry);
+    return entry;
+  }
+
+  /** Counts one measure more; past the limit every kept one is forgotten and `measures` starts afresh. */
+  private static counted(measures: FontWordMeasures): FontWordMeasures {
     if (WordMeasures.count >= LIMIT) {
       WordMeasures.clear();
-      words = undefined;
+      measures.words = new Map();
+      measures.chars = new Map();
+      WordMeasures.byFont.set(measures.font, measures);
     }
-    if (words === undefined) WordMeasures.byFont.set(font, (words = new Map()));
-    words.set(word, measured);
     WordMeasures.count++;
-    return measured;
+    return measures;
   }
 
   static clear(): void {
