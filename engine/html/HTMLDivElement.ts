@@ -71,7 +71,13 @@ export class HTMLDivElement extends HTMLElement {
     let markup = text == null ? "" : String(text);
     const packs: any = Text.langPacks;
     if (packs) {
-      const entry = packs instanceof Map ? packs.get(markup) : Object.hasOwn(packs, markup) ? packs[markup] : null;
+      const entry =
+        packs instanceof Map
+          ? packs.get(markup)
+          : // biome-ignore lint/suspicious/noPrototypeBuiltins: the es2020 runtimes lack Object.hasOwn
+            Object.prototype.hasOwnProperty.call(packs, markup)
+            ? packs[markup]
+            : null;
       if (typeof entry === "string" && entry.length > 0) markup = entry;
     }
     this._innerHTML += markup;
