@@ -137,6 +137,18 @@ const players = views.map(() => {
   return { index: 0, stamp: now, sprite };
 });
 let plainNow = now;
+function paintOnChange(): void {
+  plainNow += 16;
+  for (const one of players) {
+    const before = one.index;
+    while (plainNow - one.stamp > inters[one.index]) {
+      one.stamp += inters[one.index];
+      one.index = (one.index + 1) % FRAMES;
+    }
+    const index = one.index;
+    if (index !== before) one.sprite.setTexture2(textures[index], offsets[index][0], offsets[index][1]);
+  }
+}
 
 await compare(
   "one frame's tick of 500 playing frame-sequence views",
@@ -149,21 +161,32 @@ await compare(
   },
   {
     name: "frame counters painting on change",
-    fn: () => {
-      plainNow += 16;
-      for (const one of players) {
-        const before = one.index;
-        while (plainNow - one.stamp > inters[one.index]) {
-          one.stamp += inters[one.index];
-          one.index = (one.index + 1) % FRAMES;
-        }
-        const index = one.index;
-        if (index !== before) one.sprite.setTexture2(textures[index], offsets[index][0], offsets[index][1]);
-      }
-    },
+    fn: paintOnChange,
   },
   1.5,
 );
+// What the timer's dispatch alone costs against the same reference: one frame handler per view,
+// as the views register their tick, that does nothing. It is the part of the tick left to the timer.
+const dispatchOnly = new Timer();
+timer.clear(dispatchOnly, dispatchOnly._update); // updated here by hand, not inside the main update
+const idle = (): void => {};
+for (const view of views) dispatchOnly.frameLoop(1, view, idle);
+dispatchOnly._update();
+await compare(
+  "the timer's dispatch alone to 500 views' frame handlers",
+  {
+    name: "Timer update, 500 empty view handlers",
+    fn: () => {
+      now += 16;
+      dispatchOnly._update();
+    },
+  },
+  {
+    name: "frame counters painting on change",
+    fn: paintOnChange,
+  },
+);
+for (const view of views) dispatchOnly.clear(view, idle);
 for (const one of players) one.sprite.removeSelf();
 // Stopped rather than pooled: 500 views are more than one pool sign takes.
 for (const view of views) {
