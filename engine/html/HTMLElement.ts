@@ -406,8 +406,9 @@ export class HTMLElement extends Sprite {
       if (!c._isHTML || c.destroyed) continue;
       c.supportBgColor();
       const color = c.style.backgroundColor;
+      if (!color) continue;
       const words: HTMLChar[] | null = c._getWords();
-      if (!color || !words || words.length === 0) continue;
+      if (!words || words.length === 0) continue;
       if (!added) {
         added = true;
         this._prepareBgLayer();

@@ -1,3 +1,5 @@
+import { HTMLChar } from "./HTMLChar";
+
 /**
  * One line of the rich-text layout: its entries (words and boxes) with the height each took, its
  * place, width and height.
@@ -45,7 +47,8 @@ export class LayoutLine {
       if (valign === 1) dy = (box - height) / 2;
       else if (valign === 2) dy = box - height;
       if (dx !== 0) entry.x = entry.x + dx;
-      entry.y = top + dy + clipOffsetOf(entry);
+      // a word carries no clip offset
+      entry.y = entry instanceof HTMLChar ? top + dy : top + dy + clipOffsetOf(entry);
     }
     this.x = dx;
     this.y = top;
