@@ -1,3 +1,5 @@
+// The zh_tw table, which the build ships apart from the first bundle.
+import "./lang/zhTwTable";
 import {
   Browser,
   Button,

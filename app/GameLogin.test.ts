@@ -1,4 +1,6 @@
 import { Browser, Engine, FrameDriver, Loader, LocalStorage, Texture } from "@engine";
+// The zh_tw table, which the build ships apart from the first bundle.
+import "./lang/zhTwTable";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeHttp } from "./App.fixture";
 import { App } from "./App";

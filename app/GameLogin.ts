@@ -22,6 +22,7 @@ import { DesignSize } from "./DesignSize";
 import { EngineManager } from "./EngineManager";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
+import { LateBundles } from "./LateBundles";
 import type { LoginScreenHost } from "./LoginScreenHost";
 import { PageDoor } from "./PageDoor";
 import { Params } from "./Params";
@@ -31,17 +32,20 @@ import type { Q9LoginLoadingPanel } from "./panels/Q9LoginLoadingPanel";
 import { Q9LoginMessageBox } from "./panels/Q9LoginMessageBox";
 import { Q9LoginPanel } from "./panels/Q9LoginPanel";
 import { settings } from "./settings";
-import { Q9NoticePanel } from "./panels/Q9NoticePanel";
+import type { Q9NoticePanel } from "./panels/Q9NoticePanel";
 import { HostDoor } from "./platform/HostDoor";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { QueueLoader } from "./QueueLoader";
 import { StoredValues } from "./StoredValues";
 
 /**
- * The screens that other parts of the client provide, by name: the start-up's screen list
- * (`LOGIN_SCREENS`) fills them in; an opener whose screen is not there does nothing.
+ * The screens that other parts of the client provide, by name: the late bundle's screen list
+ * (`LOGIN_SCREENS`) fills them in; an opener waits for the late bundle, and does nothing when its
+ * screen is still not there.
  */
 export interface ScreenFactories {
+  /** The notice panel (also the age, agreement and privacy texts). */
+  Q9NoticePanel?: () => Q9NoticePanel;
   Q9SelectServerPanel?: () => BasePanel;
   Q9SearchServerPanel?: () => BasePanel;
   Q9PlatConsultPanel?: () => BasePanel;
@@ -202,7 +206,8 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     } else {
       Params.initLangType = stored;
     }
-    this.startRoad();
+    // A language whose table is not in the first bundle has it loaded before the first text.
+    LateBundles.withTable(Params.Language, () => this.startRoad());
   }
 
   /** Every adapter whose test matches runs its `init`: the native shell's, then the runtimes' in list order. */
@@ -300,10 +305,17 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     return list;
   }
 
-  /** Adds the panel on top of the root (an existing child moves to the top). */
+  /**
+   * Adds the panel on top of the root (an existing child moves to the top), below the message box
+   * while that is open: a screen that opens once the late bundle is in does not cover a question
+   * asked meanwhile.
+   */
   private addToRoot(panel: BasePanel): boolean {
-    if (!this.m_loginRoot || this._ended) return false;
-    this.m_loginRoot.addChild(panel);
+    const root = this.m_loginRoot;
+    if (!root || this._ended) return false;
+    root.addChild(panel);
+    const box = this.m_messageBoxPanel;
+    if (box && box !== panel && box.parent === root && box.visible) root.addChild(box);
     return true;
   }
 
@@ -319,6 +331,8 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     this.m_loginPanel = panel;
     this.m_loginRoot.addChild(panel);
     panel.setState("State_None");
+    // The late bundle is fetched once the first screen is complete, so it takes nothing from it.
+    panel.once(BasePanel.EVENT_OPEN, this, () => panel.whenPicturesIn(() => LateBundles.start()));
     panel.open();
   }
 
@@ -401,6 +415,10 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   showSelectKethra(complete: Callback): void {
+    LateBundles.whenIn(() => this.openSelectKethra(complete));
+  }
+
+  private openSelectKethra(complete: Callback): void {
     const factory = GameLogin.screens.CreateRoleSelectKethraView;
     if (!factory || this._ended) return;
     const view = factory();
@@ -430,6 +448,10 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   private openServerPanel(level: number, name: "Q9SelectServerPanel" | "Q9SearchServerPanel"): void {
+    LateBundles.whenIn(() => this.askServersAndOpen(level, name));
+  }
+
+  private askServersAndOpen(level: number, name: "Q9SelectServerPanel" | "Q9SearchServerPanel"): void {
     const factory = this.factoryOnce(name);
     if (!App.CanOpenSer || this._ended || !factory) return;
     const queue = new QueueLoader();
@@ -461,6 +483,10 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   private openRegistered(name: keyof ScreenFactories): void {
+    LateBundles.whenIn(() => this.openMade(name));
+  }
+
+  private openMade(name: keyof ScreenFactories): void {
     const make = this.factoryOnce(name);
     if (!make || this._ended) return;
     const panel = make();
@@ -473,26 +499,37 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   ShowOfficialWechat(): void {
-    if (Params.isAuditing || this._ended || !GameLogin.screens.Q9OfficialWechatPanel) return;
-    App.CanEnter = false;
-    this.openRegistered("Q9OfficialWechatPanel");
+    this.openCommunity("Q9OfficialWechatPanel");
   }
 
   ShowGameClub(): void {
-    if (Params.isAuditing || this._ended || !GameLogin.screens.Q9GameClubPanel) return;
-    App.CanEnter = false;
-    this.openRegistered("Q9GameClubPanel");
+    this.openCommunity("Q9GameClubPanel");
   }
 
-  private noticePanel(): Q9NoticePanel {
-    if (!this.m_noticePanel) this.m_noticePanel = new Q9NoticePanel();
+  private openCommunity(name: "Q9OfficialWechatPanel" | "Q9GameClubPanel"): void {
+    LateBundles.whenIn(() => {
+      if (Params.isAuditing || this._ended || !GameLogin.screens[name]) return;
+      App.CanEnter = false;
+      this.openMade(name);
+    });
+  }
+
+  /** The notice panel, made on first use; null while the late bundle that makes it is not in. */
+  private noticePanel(): Q9NoticePanel | null {
+    const make = GameLogin.screens.Q9NoticePanel;
+    if (!this.m_noticePanel && make) this.m_noticePanel = make();
     return this.m_noticePanel;
   }
 
   showNotice(): void {
+    LateBundles.whenIn(() => this.openNotice());
+  }
+
+  private openNotice(): void {
     if (Params.isAuditing || this._ended || !this.m_loginRoot) return;
-    App.CanEnter = false;
     const panel = this.noticePanel();
+    if (!panel) return;
+    App.CanEnter = false;
     this.addToRoot(panel);
     panel.setData(LangControl.getI18(30078), null);
     panel.once(BasePanel.EVENT_OPEN, this, this.OnOpenNotice);
@@ -520,7 +557,13 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
 
   /** The notice panel with a title and a text; an open panel takes the text in place. */
   private showText(title: string, text: string): void {
+    LateBundles.whenIn(() => this.openText(title, text));
+  }
+
+  private openText(title: string, text: string): void {
+    if (this._ended) return;
     const panel = this.noticePanel();
+    if (!panel) return;
     panel.setData(title, text);
     if (panel.parent === this.m_loginRoot && panel.visible && panel.isLoadAltas) panel.setContent(text);
     this.addToRoot(panel);
@@ -651,7 +694,8 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
 
   /** Takes the screen list: each screen's factory under its name (a later one replaces an earlier). */
   static useScreens(list: readonly LoginScreen[]): void {
-    for (const screen of list) GameLogin.screens[screen.name] = screen.make as () => BasePanel;
+    const screens = GameLogin.screens as Record<string, () => BasePanel>;
+    for (const screen of list) screens[screen.name] = screen.make;
   }
 
   /** For tests only. */

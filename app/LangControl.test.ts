@@ -1,5 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts under test carry placeholders
 import { afterEach, describe, expect, it } from "vitest";
+// The zh_tw table, which the build ships apart from the first bundle.
+import "./lang/zhTwTable";
 import { zh_i18_Cfg } from "./lang/zh";
 import { zh_tw_i18_Cfg } from "./lang/zh_tw";
 import { LangControl } from "./LangControl";

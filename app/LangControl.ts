@@ -1,5 +1,4 @@
 import { zh_i18_Cfg, zh_Names } from "./lang/zh";
-import { zh_tw_i18_Cfg } from "./lang/zh_tw";
 import { Params } from "./Params";
 
 /** Key of a text: a five-digit number, given as a number or as its decimal text. */
@@ -11,8 +10,11 @@ interface NameTable {
   girlNames: string[];
 }
 
-/** The text tables by name (language code followed by "_i18_Cfg"); each is built on first read. */
-const TABLE_SOURCES: Record<string, Record<number, string>> = { zh_i18_Cfg, zh_tw_i18_Cfg };
+/**
+ * The text tables by name (language code followed by "_i18_Cfg"); each is built on first read. The
+ * zh_tw table comes in a bundle of its own (`addTable`).
+ */
+const TABLE_SOURCES: Record<string, Record<number, string>> = { zh_i18_Cfg };
 const NAME_TABLES: Record<string, NameTable> = { zh_Names };
 
 const PLACEHOLDER = /\$\{[^}\n]*\}/g;
@@ -43,6 +45,19 @@ export class LangControl {
   ]);
 
   private static tables = new Map<string, Map<number, string>>();
+
+  /** Languages whose text tables come in a bundle of their own ("lang-zh_tw.js"), loaded when chosen. */
+  static readonly tablesApart: readonly string[] = ["zh_tw"];
+
+  /** A language with a text table of its own, whether it is in yet or comes apart. */
+  static isLanguage(lang: string): boolean {
+    return LangControl.tablesApart.includes(lang) || LangControl.table(lang) !== null;
+  }
+
+  /** Adds a text table under its name ("zh_tw_i18_Cfg"); a table already read stays as it was read. */
+  static addTable(name: string, source: Record<number, string>): void {
+    TABLE_SOURCES[name] = source;
+  }
 
   /** The table of a language, or null when the language has none. */
   static table(lang: string): Map<number, string> | null {

@@ -3,12 +3,13 @@ import { App, loadListEntry } from "./App";
 import { Dialogs } from "./Dialogs";
 import { Global } from "./Global";
 import { LangControl } from "./LangControl";
+import { LateBundles } from "./LateBundles";
 import { LoginRequests } from "./LoginRequests";
 import { NewPlayer } from "./NewPlayer";
 import { NoviceVariant } from "./NoviceVariant";
 import { Params } from "./Params";
 import { HostDoor } from "./platform/HostDoor";
-import type { PlatformAdapter } from "./platform/PlatformAdapter";
+import type { PlatformAdapter, StepCompletion } from "./platform/PlatformAdapter";
 import { PlatformRegistry } from "./platform/PlatformRegistry";
 import { QueueLoader } from "./QueueLoader";
 import { Reports } from "./Reports";
@@ -89,6 +90,8 @@ export class LoginRoad {
     const queue = new QueueLoader();
     App.enterQueue = queue;
     queue.setFinishHandle(new Handler(null, LoginRoad.finishEnterGame, null, false));
+    // The main game reads the late bundle's members on `app` and `GameEngine` as soon as it runs.
+    queue.add(new Handler(null, (complete: StepCompletion) => LateBundles.whenIn(() => complete.run()), null, false));
     if (debug) {
       queue.add(LoginRoad.adapterStep(PlatformRegistry.debug(), "queueServerData"));
     } else {

@@ -100,36 +100,55 @@ export class ScriptChain {
    * after the last, the list starts again while tries are left; then the player is asked to restart.
    */
   static loadScript(url: string, callback: (() => void) | null, label = "", _total = 0, tries = TRIES): void {
-    const started = Browser.now();
     const address = ScriptChain.isFull(url) ? App.secure(url) : App.getUrl(url, App.cdnIndex);
+    ScriptChain.addTimed(address, callback, label, () => {
+      App.cdnIndex++;
+      const another = App.cdnIndex < App.cdnList.length;
+      if (!another) App.cdnIndex = 0;
+      ScriptChain.afterFailure(another, tries, url, (left) =>
+        ScriptChain.loadScript(url, callback, label, _total, left),
+      );
+    });
+  }
+
+  /**
+   * One of our own scripts tried at each address in turn (the CDNs it may come from), then the
+   * whole list again while tries are left, then the restart dialog, as the main game's scripts.
+   */
+  static loadFromEach(addresses: readonly string[], callback: () => void, label = "", tries = TRIES, at = 0): void {
+    ScriptChain.addTimed(addresses[at], callback, label, () => {
+      const another = at + 1 < addresses.length;
+      ScriptChain.afterFailure(another, tries, addresses[at], (left) =>
+        ScriptChain.loadFromEach(addresses, callback, label, left, another ? at + 1 : 0),
+      );
+    });
+  }
+
+  /** A script element whose load is logged with its time; the callback runs two frames later. */
+  private static addTimed(address: string, callback: (() => void) | null, label: string, failed: () => void): void {
+    const started = Browser.now();
     PageDoor.addScript(
       address,
       () => {
         console.log(`${LangControl.getI18(20022)}${label}${LangControl.getI18(20023)}${Browser.now() - started}`);
         if (callback) MainTimer.framesLater(2, callback);
       },
-      () => {
-        // while the host says it is offline, the next try waits for the network
-        App.cdnIndex++;
-        if (App.cdnIndex < App.cdnList.length) {
-          NetworkWatch.whenOnline(
-            () => ScriptChain.loadScript(url, callback, label, _total, tries),
-            HttpReads.offlineNotice,
-          );
-          return;
-        }
-        App.cdnIndex = 0;
-        if (tries > 0) {
-          NetworkWatch.whenOnline(
-            () => ScriptChain.loadScript(url, callback, label, _total, tries - 1),
-            HttpReads.offlineNotice,
-          );
-          return;
-        }
-        App.sendError(`${LangControl.getI18(20024)}${url}`);
-        App.alert2(LangControl.getI18(20025), App.refresh);
-      },
+      failed,
     );
+  }
+
+  /**
+   * After a failed try: the next address (`another`), else the list again while tries are left, else
+   * the player is asked to restart. While the host says it is offline, the next try waits for the network.
+   */
+  private static afterFailure(another: boolean, tries: number, url: string, retry: (triesLeft: number) => void): void {
+    if (another || tries > 0) {
+      const left = another ? tries : tries - 1;
+      NetworkWatch.whenOnline(() => retry(left), HttpReads.offlineNotice);
+      return;
+    }
+    App.sendError(`${LangControl.getI18(20024)}${url}`);
+    App.alert2(LangControl.getI18(20025), App.refresh);
   }
 
   /** A full address begins with a scheme; one merely holding "http://" further on is relative. */

@@ -26,7 +26,7 @@ const line = (value: string) => text(SHORT)(value) && !/[\p{Cc}\p{Cf}]/u.test(va
 /** One word of printable characters without spaces: a device id or an account. */
 const id: Check = (value) => value.length <= 128 && /^[^\p{C}\s]+$/u.test(value);
 /** A language with a text table of its own. */
-const language: Check = (value) => LangControl.table(value) !== null;
+const language: Check = (value) => LangControl.isLanguage(value);
 const digits: Check = (value) => /^\d{1,10}$/.test(value);
 /** JSON text of a bounded length whose value `accept` takes. */
 const json =

@@ -181,16 +181,25 @@ describe.each(RUNTIMES)("the release entry page on $host", ({ host, adapter, con
     // The version script was read as text: its lines became page globals, it did not run.
     expect(watch.events).toContain("GET /version.js");
     expect(await page.evaluate(() => (window as any).build_time)).toBe("202701010800");
-    // The scripts came through the runtime's module loader, the main sub-package's from its folder.
+    // The scripts came through the runtime's module loader, the main sub-package's from its folder,
+    // the late bundles from the client's late sub-package, loaded once, after the first screen.
     const main = `${folder}main`;
-    expect(await sim((m) => m.modules.requested)).toEqual([
+    const late = `${folder}late`;
+    const modules: string[] = await sim((m) => m.modules.requested);
+    expect(modules.filter((path) => !path.startsWith(late))).toEqual([
       `${folder}sdk/dom_parser.js`,
       ...(sdk ? [sdk] : []),
       `${main}/tableLoader.js`,
       `${main}/index.js`,
       main,
     ]);
-    expect(await sim((m) => m.subpackages.requested)).toEqual(host === "alipay" ? ["main"] : ["main", "font"]);
+    expect(modules.filter((path) => path.startsWith(late))).toEqual([
+      `${late}/engine-late-mini.js`,
+      `${late}/login-late-mini.js`,
+    ]);
+    const packages: string[] = await sim((m) => m.subpackages.requested);
+    expect(packages.filter((name) => name !== "late")).toEqual(host === "alipay" ? ["main"] : ["main", "font"]);
+    expect(packages.filter((name) => name === "late")).toEqual(["late"]);
     const record = await page.evaluate(() => (window as any).mainGameRecord);
     expect(record).toMatchObject({ constructed: 1, inits: 1, zlibWorks: true, endLoading: "called", errors: [] });
     expect(record.params).toMatchObject({ userAccount: "qx10001", SERVER: 10001 });
@@ -220,9 +229,11 @@ describe("a new player on WeChat", () => {
         return ask.call(w.wx, request);
       };
     });
-    await expect.poll(() => sim((m) => m.subpackages.requested.length), { timeout: 10_000 }).toBe(2);
+    // (the late sub-package, which the soul selection came with, was asked before it opened)
+    const gamePackages = () => sim((m) => m.subpackages.requested.filter((name: string) => name !== "late"));
+    await expect.poll(async () => (await gamePackages()).length, { timeout: 10_000 }).toBe(2);
     const known = await page.evaluate(() => (window as any).versionKnownAtAsk);
-    expect(await sim((m) => m.subpackages.requested)).toEqual(["font", known ? "mainnew" : "main"]);
+    expect(await gamePackages()).toEqual(["font", known ? "mainnew" : "main"]);
     await expect
       .poll(() => page.evaluate(() => (window as any).mainGameRecord?.inits ?? 0), { timeout: 15_000 })
       .toBe(1);
@@ -237,7 +248,8 @@ describe("a new player on WeChat", () => {
     expect(record.params.userAccount).toBe("qx10003");
     // The game is entered from the package that was asked for.
     const folder = `../${known ? "mainnew" : "main"}`;
-    expect(await sim((m) => m.modules.requested.slice(2))).toEqual([
+    const modules: string[] = await sim((m) => m.modules.requested.slice(2));
+    expect(modules.filter((path) => !path.startsWith("../late/"))).toEqual([
       `${folder}/tableLoader.js`,
       `${folder}/index.js`,
       folder,

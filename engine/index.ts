@@ -1,19 +1,5 @@
-// The engine bundle's public surface: everything the login client and the main game reach by name,
-// the mini-game runtimes' adapters and file cache included. The page hosts' bundle leaves those out
-// (`pageIndex.ts`).
-export * from "./pageIndex";
-export { MiniSettings } from "./mini/MiniSettings";
-export { CacheList, type CacheListEntry } from "./mini/CacheList";
-export { MiniFileMgr } from "./mini/MiniFileMgr";
-export { TTMiniFileMgr } from "./mini/TTMiniFileMgr";
-export { ALIMiniFileMgr } from "./mini/ALIMiniFileMgr";
-export { IMiniAdapter } from "./mini/IMiniAdapter";
-export { IMiniFileMgr } from "./mini/IMiniFileMgr";
-export { MiniCacheMgr } from "./mini/MiniCacheMgr";
-export { MiniLoaderBase } from "./mini/MiniLoaderBase";
-export { MiniImageBase } from "./mini/MiniImageBase";
-export { MiniAdapterBase } from "./mini/MiniAdapterBase";
-export { MiniAdpter } from "./mini/MiniAdpter";
-export { QGMiniAdpter } from "./mini/QGMiniAdpter";
-export { TTMiniAdapter } from "./mini/TTMiniAdapter";
-export { ALIMiniAdapter } from "./mini/ALIMiniAdapter";
+// The engine's whole public surface, as the type checks and the tests see it: everything the login
+// client and the main game reach by name. The bundles split it: `pageIndex.ts` (page hosts) and
+// `miniIndex.ts` (mini-game runtimes) before the first screen, `lateParts.ts` behind it.
+export * from "./miniIndex";
+export * from "./lateParts";

@@ -1,6 +1,7 @@
-// The engine for the page hosts (a browser page, the native shell): everything the login client and
-// the main game reach by name there. The mini-game runtimes' bundle adds their adapters and file cache
-// (`index.ts`).
+// The engine for the page hosts (a browser page, the native shell) before the first screen: what the
+// login client and the main game reach by name there, without what the late bundle adds behind the
+// first screen (`lateParts.ts`). The mini-game runtimes' bundle adds their adapters and file cache
+// (`miniIndex.ts`).
 export { Browser } from "./core/Browser";
 export { Handler } from "./core/Handler";
 export { type AnyCallback, type Callback, runCallback } from "./core/Callback";
@@ -56,18 +57,13 @@ export { Clip } from "./ui/Clip";
 export { Button } from "./ui/Button";
 export { CheckBox } from "./ui/CheckBox";
 export { AnimationPlayerBase } from "./ui/AnimationPlayerBase";
-export { Animation } from "./ui/Animation";
 export { FrameAnimation } from "./ui/FrameAnimation";
-export { Skeleton } from "./ui/Skeleton";
-export { SkeletonTemplet } from "./ui/SkeletonTemplet";
-export type { SkeletonAnimationData, SkeletonData } from "./ui/SkeletonTemplet";
 export { SoundChannel } from "./media/SoundChannel";
 export { WebAudioSound } from "./media/WebAudioSound";
 export { WebAudioSoundChannel } from "./media/WebAudioSoundChannel";
 export { AudioSound } from "./media/AudioSound";
 export { AudioSoundChannel } from "./media/AudioSoundChannel";
 export { SoundManager } from "./media/SoundManager";
-export { Video } from "./media/Video";
 export { Text } from "./display/Text";
 export { Font } from "./display/Font";
 export { RunDriver } from "./display/RunDriver";
@@ -86,12 +82,10 @@ export { Panel } from "./ui/Panel";
 export { ClassUtils } from "./utils/ClassUtils";
 export { ViewBuilder } from "./ui/ViewBuilder";
 export type { UIViewDesc } from "./ui/ViewBuilder";
-export { List } from "./ui/List";
 export { LayoutBox } from "./ui/LayoutBox";
 export { HBox } from "./ui/HBox";
 export { VBox } from "./ui/VBox";
 export { TextInput, HeadlessInput } from "./ui/TextInput";
-export { ComboBox } from "./ui/ComboBox";
 
 // The host is known once the bundle loads: a native shell or a mini-game runtime defines its
 // runtime object beforehand.

@@ -43,10 +43,21 @@ describe("hex_md5", () => {
   });
 });
 
+let hostOptions: Promise<any[]> | null = null;
+
+/** The build options of a bundle of the build script: a host's bundles are worked out together. */
+async function optionsOf(outfile: string): Promise<any> {
+  // @ts-expect-error the build script is plain JavaScript without declarations
+  const build = await import("./build.mjs");
+  const plain = build.bundles.find((b: any) => b.outfile === outfile);
+  if (plain) return plain;
+  hostOptions ??= Promise.all(build.hosts.map(build.hostBuilds)).then((lists: any[][]) => lists.flat());
+  return (await hostOptions).find((b: any) => b.outfile === outfile);
+}
+
 /** One bundle of the build script, built in memory: its text and the source files in it. */
 async function buildInMemory(outfile: string): Promise<{ text: string; inputs: string[] }> {
-  const { bundles } = await import(new URL("./build.mjs", import.meta.url).href);
-  const { testOnly: _testOnly, ...options } = bundles.find((b: any) => b.outfile === outfile);
+  const { testOnly: _testOnly, ...options } = await optionsOf(outfile);
   const result = await esbuild.build({
     ...options,
     write: false,
@@ -64,15 +75,28 @@ async function bundleText(outfile: string): Promise<string> {
 
 describe("each host's bundles", () => {
   const miniEngine = /^engine\/mini\//;
+  const lateEngine = /^engine\/(ui\/(List|ComboBox|Animation|Skeleton)|media\/Video)\.ts$/;
   const miniAdapters = /^app\/platform\/(PlatformMiniBase|PlatformWechat|PlatformAliPay|PlatformTT|PlatformQG)\.ts$/;
   const shellAdapter = /^app\/platform\/(PlatformShell|ShellSDK)\.ts$/;
   const md5Library = /node_modules\/js-md5\//;
+  const laterScreens = /^app\/(animation\/|panels\/(Q9NoticePanel|Q9SelectServerPanel|CreateRole)\.ts)/;
+  const zhTw = /^app\/lang\/zh_tw\.ts$/;
+  const firstLogin = /^app\/(GameLogin|App|LangControl)\.ts$/;
 
   it.each([
-    ["dist/engine.js", [], [miniEngine]],
-    ["dist/engine-mini.js", [miniEngine], []],
-    ["dist/login.js", [shellAdapter, /PlatformDebug/], [miniAdapters, md5Library, /^engine\//]],
-    ["dist/login-mini.js", [miniAdapters, /PlatformDebug/, md5Library], [shellAdapter, /^engine\//]],
+    ["dist/engine.js", [], [miniEngine, lateEngine]],
+    ["dist/engine-mini.js", [miniEngine], [lateEngine]],
+    ["dist/login.js", [shellAdapter, /PlatformDebug/], [miniAdapters, md5Library, /^engine\//, laterScreens, zhTw]],
+    [
+      "dist/login-mini.js",
+      [miniAdapters, /PlatformDebug/, md5Library],
+      [shellAdapter, /^engine\//, laterScreens, zhTw],
+    ],
+    ["dist/engine-late.js", [lateEngine], [miniEngine, /^engine\/display\/Sprite\.ts$/, /^app\//]],
+    ["dist/engine-late-mini.js", [lateEngine], [miniEngine, /^engine\/display\/Sprite\.ts$/, /^app\//]],
+    ["dist/login-late.js", [laterScreens], [/^engine\//, miniAdapters, shellAdapter, firstLogin, zhTw]],
+    ["dist/login-late-mini.js", [laterScreens], [/^engine\//, miniAdapters, shellAdapter, firstLogin, zhTw]],
+    ["dist/lang-zh_tw.js", [zhTw], [/^engine\//, firstLogin, laterScreens]],
   ])("%s holds its host's code and no other host's", async (outfile, holds, lacks) => {
     const { inputs } = await buildInMemory(outfile);
     for (const pattern of holds)
@@ -86,18 +110,34 @@ describe("each host's bundles", () => {
         String(pattern),
       ).toEqual([]);
   });
+
+  it.each([
+    ["page hosts", ["dist/engine.js", "dist/login.js"], ["dist/engine-late.js", "dist/login-late.js"]],
+    [
+      "mini-game runtimes",
+      ["dist/engine-mini.js", "dist/login-mini.js"],
+      ["dist/engine-late-mini.js", "dist/login-late-mini.js", "dist/lang-zh_tw.js"],
+    ],
+  ])("on the %s, a late bundle holds no module of the first bundles: each runs once", async (_host, first, late) => {
+    const [firstInputs, lateInputs] = await Promise.all(
+      [first, late].map(async (list) => (await Promise.all(list.map(buildInMemory))).flatMap((b) => b.inputs)),
+    );
+    const firstModules = new Set(firstInputs);
+    const twice = lateInputs.filter((input) => firstModules.has(input) && !input.includes(":"));
+    expect(twice).toEqual([]);
+    // what the late bundles take of the first ones, they take through the first bundles' registries
+    expect(lateInputs.filter((input) => input.startsWith("from-first-bundles:")).length).toBeGreaterThan(0);
+  });
 });
 
 describe("test-page settings", () => {
   const testOnly = ["620413", "1700000000", "192.168.1.210", "192.168.1.220"];
 
   it("stay out of the login bundles and go with the test pages' script", async () => {
-    const [login, loginMini, testPage] = await Promise.all(
-      ["dist/login.js", "dist/login-mini.js", "dist/testpage.js"].map(bundleText),
-    );
+    const shipped = ["dist/login.js", "dist/login-mini.js", "dist/login-late.js", "dist/login-late-mini.js"];
+    const [testPage, ...texts] = await Promise.all(["dist/testpage.js", ...shipped].map(bundleText));
     for (const value of testOnly) {
-      expect(login).not.toContain(value);
-      expect(loginMini).not.toContain(value);
+      for (const text of texts) expect(text).not.toContain(value);
       expect(testPage).toContain(value);
     }
   });

@@ -1,4 +1,5 @@
 import { ClassUtils, Engine, Sprite, Style } from "@engine";
+import { RectSprite } from "../RectSprite";
 import type { AnimationCallback } from "./AnimationCallback";
 import { AppTimelineAnimationView } from "./AppTimelineAnimationView";
 import { VMCView2 } from "./VMCView2";
@@ -190,39 +191,13 @@ export class AppToolKit {
   }
 
   /** A sprite of w by h; with lineColor 0 or more it draws the rectangle at (x, y). */
-  static creatRect(
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    bgColor: string | number = "#000000",
-    lineColor = -1,
-    alpha = 0,
-    thickness = 2,
-  ): Sprite {
-    const sprite = new Sprite();
-    if (lineColor >= 0) sprite.graphics.drawRect(x, y, w, h, bgColor, lineColor, thickness);
-    sprite.size(w, h);
-    sprite.alpha = alpha;
-    return sprite;
+  static creatRect(...args: Parameters<typeof RectSprite.create>): Sprite {
+    return RectSprite.create(...args);
   }
 
   /** Redraws a sprite's rectangle (no outline while lineColor is below 0), then its size and alpha. */
-  static updateRect(
-    sprite: Sprite,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    bgColor: string | number = 16711680,
-    lineColor = -1,
-    alpha = 0,
-    thickness = 2,
-  ): void {
-    sprite.graphics.clear();
-    sprite.graphics.drawRect(x, y, w, h, bgColor, lineColor >= 0 ? lineColor : null, thickness);
-    sprite.size(w, h);
-    sprite.alpha = alpha;
+  static updateRect(...args: Parameters<typeof RectSprite.redraw>): void {
+    RectSprite.redraw(...args);
   }
 
   /**

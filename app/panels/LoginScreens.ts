@@ -3,6 +3,7 @@ import { AppSoulPowerTestPanel } from "./AppSoulPowerTestPanel";
 import { CreateRole } from "./CreateRole";
 import { CreateRoleSelectKethraView } from "./CreateRoleSelectKethraView";
 import { Q9GameClubPanel } from "./Q9GameClubPanel";
+import { Q9NoticePanel } from "./Q9NoticePanel";
 import { Q9OfficialWechatPanel } from "./Q9OfficialWechatPanel";
 import { Q9PlatConsultPanel } from "./Q9PlatConsultPanel";
 import { Q9SearchServerPanel } from "./Q9SearchServerPanel";
@@ -10,6 +11,7 @@ import { Q9SelectServerPanel } from "./Q9SelectServerPanel";
 
 /** The screens the login-screen host opens on demand, by name. */
 export const LOGIN_SCREENS: readonly LoginScreen[] = [
+  { name: "Q9NoticePanel", make: () => new Q9NoticePanel() },
   { name: "Q9SelectServerPanel", make: () => new Q9SelectServerPanel() },
   { name: "Q9SearchServerPanel", make: () => new Q9SearchServerPanel() },
   { name: "Q9GameClubPanel", make: () => new Q9GameClubPanel() },

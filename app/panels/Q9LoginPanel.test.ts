@@ -1,4 +1,6 @@
 import { readFileSync } from "node:fs";
+// The zh_tw table, which the build ships apart from the first bundle.
+import "../lang/zhTwTable";
 import { fileURLToPath } from "node:url";
 import { Browser, Engine, Loader, LocalStorage, Point } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

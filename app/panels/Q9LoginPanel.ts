@@ -373,9 +373,24 @@ export class Q9LoginPanel extends BasePanel {
    * the same loads.
    */
   override onInit(): void {
+    for (const skin of Q9LoginPanel.firstPictures()) LoaderManager.ins.load(skin, null, null, "image", 0);
+  }
+
+  /** The background and, when shown, the logo: with the atlas, what the complete first screen draws. */
+  private static firstPictures(): string[] {
     const skins = [Q9LoginPanel.backgroundSkin()];
     if (!Params.isAuditing && !App.isNewUser) skins.push(Q9LoginPanel.logoSkin());
-    for (const skin of skins) LoaderManager.ins.load(Image.filterSkin(skin)!, null, null, "image", 0);
+    return skins.map((skin) => Image.filterSkin(skin)!);
+  }
+
+  /** Runs `then` once the first screen's pictures are in (each load ended, loaded or not). */
+  whenPicturesIn(then: () => void): void {
+    const pictures = Q9LoginPanel.firstPictures();
+    let left = pictures.length;
+    const ended = () => {
+      if (--left === 0) then();
+    };
+    for (const picture of pictures) LoaderManager.ins.load(picture, ended, null, "image", 0);
   }
 
   updateVerCodeInfo(): void {

@@ -1,4 +1,6 @@
 import { Browser, Engine, type Image, type Label, LocalStorage, runCallback as runCompletion } from "@engine";
+// The zh_tw table, which the build ships apart from the first bundle.
+import "../lang/zhTwTable";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
 import { type Call, registerAdapters } from "../App.fixture";

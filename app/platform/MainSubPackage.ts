@@ -9,8 +9,9 @@ import type { FontPick, SubPackageSection } from "./runtimes/MiniRuntime";
 
 const FONT_PACKAGE = "font";
 /** Failed loads retried at once; the next failure restarts the mini program. */
-const LOAD_RETRIES = 3;
-const MAIN_LOAD_FAILED = "加载主文件失败";
+export const LOAD_RETRIES = 3;
+/** The restart reason when the client's own packages cannot be loaded. */
+export const MAIN_LOAD_FAILED = "加载主文件失败";
 const FONT_LOAD_FAILED = "load font fail";
 
 /** A value that counts as given: not missing, null, false, zero, not-a-number or the empty text. */

@@ -1,5 +1,5 @@
 import { Engine, Handler, IMiniAdapter, IMiniFileMgr, type Sprite } from "@engine";
-import { AppToolKit } from "../animation/AppToolKit";
+import { RectSprite } from "../RectSprite";
 import { App } from "../App";
 import type { StepCompletion } from "./PlatformAdapter";
 import { PlatformRegistry } from "./PlatformRegistry";
@@ -73,7 +73,7 @@ export class MiniCacheWipe {
 
   private veil(): Sprite {
     if (!this.mc) {
-      const mc = AppToolKit.creatRect(0, 0, VEIL.width, VEIL.height, VEIL.color, 0, VEIL.alpha);
+      const mc = RectSprite.create(0, 0, VEIL.width, VEIL.height, VEIL.color, 0, VEIL.alpha);
       mc.pos(VEIL.x, VEIL.y);
       // Takes every press, so nothing below it can be used while the files go.
       mc.mouseEnabled = true;
@@ -91,7 +91,7 @@ export class MiniCacheWipe {
     const width = Math.max(VEIL.width, stage.width - VEIL.x);
     const height = Math.max(VEIL.height, stage.height - VEIL.y);
     if (mc.width === width && mc.height === height) return;
-    AppToolKit.updateRect(mc, 0, 0, width, height, VEIL.color, 0, VEIL.alpha);
+    RectSprite.redraw(mc, 0, 0, width, height, VEIL.color, 0, VEIL.alpha);
   }
 
   /** One tick of the countdown toast: 3 at once, then 2, 1 and 0 for as long as the wipe lasts. */

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+// The components the late bundle registers with the builder.
+import "../lateParts";
 import { Timer } from "../utils/Timer";
 import { ClassUtils } from "../utils/ClassUtils";
 import { Box } from "./Box";

@@ -1,16 +1,13 @@
 import { ClassUtils } from "../utils/ClassUtils";
-import { Animation } from "./Animation";
 import { Box } from "./Box";
 import { Button } from "./Button";
 import { CheckBox } from "./CheckBox";
 import { Clip } from "./Clip";
-import { ComboBox } from "./ComboBox";
 import { FrameAnimation } from "./FrameAnimation";
 import { HBox } from "./HBox";
 import { Image } from "./Image";
 import { Label } from "./Label";
 import { LayoutBox } from "./LayoutBox";
-import { List } from "./List";
 import { Panel } from "./Panel";
 import { ScrollBar } from "./ScrollBar";
 import { TextInput } from "./TextInput";
@@ -70,6 +67,8 @@ export class ViewBuilder {
   static renamesViews: () => boolean = () => false;
 
   private static _inited = false;
+  /** Built-in components that come later than the builder (with the late bundle), by type name. */
+  private static laterBuiltins: Array<[string, unknown]> = [];
 
   /**
    * The component classes every build can name. Kept as a list read at the first build (not at
@@ -77,6 +76,7 @@ export class ViewBuilder {
    */
   static builtins(): Array<[string, unknown]> {
     return [
+      ...ViewBuilder.laterBuiltins,
       ["UIComponent", UIComponent],
       ["View", View],
       ["Box", Box],
@@ -84,17 +84,21 @@ export class ViewBuilder {
       ["Clip", Clip],
       ["Button", Button],
       ["CheckBox", CheckBox],
-      ["ComboBox", ComboBox],
       ["Label", Label],
       ["Panel", Panel],
       ["ScrollBar", ScrollBar],
       ["TextInput", TextInput],
-      ["List", List],
       ["LayoutBox", LayoutBox],
       ["HBox", HBox],
       ["VBox", VBox],
-      ["Animation", Animation],
     ];
+  }
+
+  /** Built-in components that arrive later: registered now when the first build has been. */
+  static addBuiltins(list: Array<[string, unknown]>): void {
+    ViewBuilder.laterBuiltins.push(...list);
+    if (!ViewBuilder._inited) return;
+    for (const [key, compClass] of list) if (!ViewBuilder.uiClassMap[key]) ViewBuilder.regComponent(key, compClass);
   }
 
   /** Registers the built-in components once (a registration made earlier by hand is kept). */

@@ -11,7 +11,7 @@ type TableHandler = (() => void) | { run?: () => void; runWith?: (args: unknown)
 /**
  * The runtime's module loader (`require(path)`) in a page. It knows the paths the hosting adapters
  * load and nothing else: the XML parser and the publisher SDK under the package's "sdk/" and
- * "login/" folders, and the scripts of a loaded main sub-package ("../main", "../mainnew", or "./…"
+ * "login/" folders, the client's late bundles under "late/" once that package is loaded, and the scripts of a loaded main sub-package ("../main", "../mainnew", or "./…"
  * on the quick game): the folder itself or "zlib.js" is the decompressor, the table loader defines
  * `loadTableData`, the entry script starts the stand-in main game. Sub-package scripts run only as
  * the text this page's sub-packages fetched from its own origin. Each path runs once; a second
@@ -45,6 +45,8 @@ export class PageModules {
   private resolve(plain: string, path: string): unknown {
     if (plain === "sdk/dom_parser.js") return { DOMParser: this.root.DOMParser };
     if (plain === "znsdk.js" || plain === "login/znsdk.js") return this.sdk();
+    const late = /^late\/([\w.-]+)$/.exec(plain);
+    if (late) return this.run(this.packages.lateScript(late[1]));
     const [, name, file] = /^(main(?:new)?)(?:\/([\w.-]+))?$/.exec(plain) ?? [];
     if (!name) throw new Error(`module not found: ${path}`);
     if (file === undefined || DECOMPRESSOR.test(file)) return this.run(this.packages.script(name, "decompressor"));

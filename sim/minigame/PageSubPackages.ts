@@ -10,6 +10,13 @@ export interface SubpackageRequest {
 /** The main sub-package's scripts, from this server: the stand-in main game and the decompressor. */
 const MAIN_SCRIPTS = { entry: "/sim/main-game.js", decompressor: "/dist/zlib.js" } as const;
 const MAIN_PACKAGE = /^main(new)?$/;
+/** The client's late package: its bundles as the build writes them, by file name. */
+const LATE_PACKAGE = "late";
+const LATE_SCRIPTS: Readonly<Record<string, string>> = {
+  "engine-late-mini.js": "/dist/engine-late-mini.js",
+  "login-late-mini.js": "/dist/login-late-mini.js",
+  "lang-zh_tw.js": "/dist/lang-zh_tw.js",
+};
 /** Font files of the font package and the families they give, drawn with the machine's CJK font. */
 const FONT_FAMILIES: Record<string, string> = {
   "font/FZZhunYuan-M02S.ttf": "SimFontZhunYuan",
@@ -28,6 +35,8 @@ export class PageSubPackages {
   readonly requested: string[] = [];
   /** The scripts of each loaded main package, by role. */
   private readonly scripts = new Map<string, Record<keyof typeof MAIN_SCRIPTS, string>>();
+  /** The scripts of the loaded late package, by file name. */
+  private readonly lateScripts = new Map<string, string>();
   private readonly loaded = new Set<string>();
   private readonly failing = new Map<string, number>();
 
@@ -64,6 +73,11 @@ export class PageSubPackages {
         () => answer(true, "loadSubpackage:ok"),
         (e) => answer(false, `loadSubpackage:fail ${String(e?.message ?? e)}`),
       );
+    } else if (name === LATE_PACKAGE) {
+      this.fetchLateScripts().then(
+        () => answer(true, "loadSubpackage:ok"),
+        (e) => answer(false, `loadSubpackage:fail ${String(e?.message ?? e)}`),
+      );
     } else if (name === "font") {
       setTimeout(() => answer(true, "loadSubpackage:ok"), 0);
     } else {
@@ -90,6 +104,26 @@ export class PageSubPackages {
       face.load().catch(() => console.error(`simulated runtime: no local font for ${family}`));
     }
     return family;
+  }
+
+  /** The text of a script of the late package; throws when the package is not loaded or lacks it. */
+  lateScript(file: string): string {
+    const text = this.lateScripts.get(file);
+    if (text === undefined) throw new Error(`module not found: ${LATE_PACKAGE}/${file}`);
+    return text;
+  }
+
+  /** The late package's scripts, fetched together as a runtime downloads a package. */
+  private async fetchLateScripts(): Promise<void> {
+    const files = Object.keys(LATE_SCRIPTS);
+    const texts = await Promise.all(
+      files.map(async (file) => {
+        const response = await this.fetcher(`${this.origin}${LATE_SCRIPTS[file]}`);
+        if (response.status !== 200) throw new Error(`${LATE_SCRIPTS[file]} answered ${response.status}`);
+        return response.text();
+      }),
+    );
+    for (const [i, file] of files.entries()) this.lateScripts.set(file, texts[i]);
   }
 
   private async fetchScripts(name: string): Promise<void> {
