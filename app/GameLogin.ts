@@ -140,6 +140,8 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   /** The login UI has been ended: openers and forwarders do nothing from then on. */
   private _ended = false;
   private _stageResizeBound = false;
+  /** While a waiting opener runs: the root's child count when it was asked for. */
+  private askedPlace: number | null = null;
 
   static get ins(): GameLogin {
     if (!GameLogin._ins) GameLogin._ins = new GameLogin();
@@ -306,17 +308,37 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   /**
-   * Adds the panel on top of the root (an existing child moves to the top), below the message box
-   * while that is open: a screen that opens once the late bundle is in does not cover a question
-   * asked meanwhile.
+   * Adds the panel on top of the root (an existing child moves to the top); a screen that waited for
+   * the late bundle takes the place it would have had when it was asked for, so it does not cover a
+   * dialog opened meanwhile.
    */
   private addToRoot(panel: BasePanel): boolean {
     const root = this.m_loginRoot;
     if (!root || this._ended) return false;
-    root.addChild(panel);
-    const box = this.m_messageBoxPanel;
-    if (box && box !== panel && box.parent === root && box.visible) root.addChild(box);
+    const place = this.askedPlace;
+    if (place === null) root.addChild(panel);
+    else root.addChildAt(panel, Math.min(place, root.numChildren - (panel.parent === root ? 1 : 0)));
     return true;
+  }
+
+  /**
+   * Runs an opener once the late bundle is in. When it had to wait, the screens it adds take their
+   * place in the root of the moment it was asked for (see `addToRoot`).
+   */
+  private afterLate(open: () => void): void {
+    if (LateBundles.isIn) {
+      open();
+      return;
+    }
+    const place = this.m_loginRoot?.numChildren ?? 0;
+    LateBundles.whenIn(() => {
+      this.askedPlace = place;
+      try {
+        open();
+      } finally {
+        this.askedPlace = null;
+      }
+    });
   }
 
   // ---------------------------------------------------------------- the login screen
@@ -415,7 +437,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   showSelectKethra(complete: Callback): void {
-    LateBundles.whenIn(() => this.openSelectKethra(complete));
+    this.afterLate(() => this.openSelectKethra(complete));
   }
 
   private openSelectKethra(complete: Callback): void {
@@ -448,7 +470,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   private openServerPanel(level: number, name: "Q9SelectServerPanel" | "Q9SearchServerPanel"): void {
-    LateBundles.whenIn(() => this.askServersAndOpen(level, name));
+    this.afterLate(() => this.askServersAndOpen(level, name));
   }
 
   private askServersAndOpen(level: number, name: "Q9SelectServerPanel" | "Q9SearchServerPanel"): void {
@@ -483,7 +505,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   private openRegistered(name: keyof ScreenFactories): void {
-    LateBundles.whenIn(() => this.openMade(name));
+    this.afterLate(() => this.openMade(name));
   }
 
   private openMade(name: keyof ScreenFactories): void {
@@ -507,7 +529,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   private openCommunity(name: "Q9OfficialWechatPanel" | "Q9GameClubPanel"): void {
-    LateBundles.whenIn(() => {
+    this.afterLate(() => {
       if (Params.isAuditing || this._ended || !GameLogin.screens[name]) return;
       App.CanEnter = false;
       this.openMade(name);
@@ -522,7 +544,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
   }
 
   showNotice(): void {
-    LateBundles.whenIn(() => this.openNotice());
+    this.afterLate(() => this.openNotice());
   }
 
   private openNotice(): void {
@@ -557,7 +579,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
 
   /** The notice panel with a title and a text; an open panel takes the text in place. */
   private showText(title: string, text: string): void {
-    LateBundles.whenIn(() => this.openText(title, text));
+    this.afterLate(() => this.openText(title, text));
   }
 
   private openText(title: string, text: string): void {

@@ -12,7 +12,7 @@ export class PageLateDoor implements LateDoor {
   constructor(private readonly firstBundle: string) {}
 
   load(file: string, done: () => void): void {
-    ScriptChain.loadFromEach(PageLateDoor.addresses(this.firstBundle, file, App.cdnList), done, file);
+    ScriptChain.loadFromEach(() => PageLateDoor.addresses(this.firstBundle, file, App.cdnList), done, file);
   }
 
   /** The addresses of a file beside the first bundle: its own folder first, then the other CDNs' copies. */

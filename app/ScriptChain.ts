@@ -113,12 +113,21 @@ export class ScriptChain {
 
   /**
    * One of our own scripts tried at each address in turn (the CDNs it may come from), then the
-   * whole list again while tries are left, then the restart dialog, as the main game's scripts.
+   * whole list again while tries are left, then the restart dialog, as the main game's scripts. The
+   * list is read again at each try: the CDN list may become known meanwhile.
    */
-  static loadFromEach(addresses: readonly string[], callback: () => void, label = "", tries = TRIES, at = 0): void {
-    ScriptChain.addTimed(addresses[at], callback, label, () => {
-      const another = at + 1 < addresses.length;
-      ScriptChain.afterFailure(another, tries, addresses[at], (left) =>
+  static loadFromEach(
+    addresses: () => readonly string[],
+    callback: () => void,
+    label = "",
+    tries = TRIES,
+    at = 0,
+  ): void {
+    const list = addresses();
+    const address = list[at % list.length];
+    ScriptChain.addTimed(address, callback, label, () => {
+      const another = at + 1 < addresses().length;
+      ScriptChain.afterFailure(another, tries, address, (left) =>
         ScriptChain.loadFromEach(addresses, callback, label, left, another ? at + 1 : 0),
       );
     });

@@ -5,7 +5,9 @@ import { browserSession, OUT } from "./browserSession";
 import * as loginScreen from "./loginScreen";
 
 // The whole login road of the test page in debug mode, against the local server: developer input,
-// Enter, the script chain with the first CDN dead, the stand-in main game and the hand-over.
+// Enter, the script chain with the first CDN dead, the stand-in main game and the hand-over; and the
+// late bundles: the first screen does not wait for them, and one that fails on the first CDN comes
+// from the next; either way the road ends at the hand-over.
 
 let context: BrowserContext;
 let page: Page;
@@ -157,5 +159,104 @@ describe("the debug road in a browser", () => {
     expect(pageErrors).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(consoleErrors.filter((e) => !e.includes("503 (Service Unavailable)"))).toEqual([]);
+  });
+});
+
+const shootLate = (name: string) => page.screenshot({ path: `${OUT}/late-bundles-${name}.png` });
+const handedOver = () => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null);
+
+/** What the page says about the login screen and the late bundles at one moment. */
+const screenState = () =>
+  page.evaluate(() => {
+    const w = window as any;
+    const panel = w.app.GameLogin.ins.m_loginPanel;
+    const shows = (image: any) => !!image && (!image.visible || image.source?.loaded === true);
+    return {
+      complete: !!panel?.isLoadAltas && !!panel.displayedInStage && shows(panel.loginbg) && shows(panel.logo),
+      lateIn: w.app.LateBundles.isIn,
+      createRole: typeof w.app.CreateRole,
+      list: typeof w.GameEngine.List,
+    };
+  });
+
+/** Watches a page: its errors, dialogs and the answers of the late bundles' requests. */
+function watchPage() {
+  const watch = { pageErrors: [] as string[], dialogs: [] as string[], late: [] as string[] };
+  page.on("pageerror", (e) => watch.pageErrors.push(String(e)));
+  page.on("dialog", (d) => {
+    watch.dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on("response", (r) => {
+    const { pathname } = new URL(r.url());
+    if (/-late\.js$/.test(pathname)) watch.late.push(`${r.status()} ${pathname}`);
+  });
+  return watch;
+}
+
+/** A developer login from the first screen to the hand-over. */
+async function loginAndEnter(): Promise<void> {
+  await typeInto("m_inputNamePanel", "username", "dev42");
+  await typeInto("m_inputNamePanel", "isnewuserTxt", "0");
+  await press("m_inputNamePanel", "btnOk");
+  // a player without a stored server sees the notice first: it comes with the late bundles
+  await press("m_noticePanel", "closeBtn");
+  await expect.poll(() => centreOf("m_loginPanel", "btnEnter")).not.toBeNull();
+  await press("m_loginPanel", "btnEnter");
+  await expect.poll(handedOver, { timeout: 15_000 }).toBe(true);
+  const record = await page.evaluate(() => (window as any).mainGameRecord);
+  expect(record).toMatchObject({ constructed: 1, inits: 1, endLoading: "called", errors: [] });
+}
+
+describe("the late bundles", () => {
+  it("come after a first screen that is drawn without them, and the road still hands over", async () => {
+    context = await session.newContext({ viewport: { width: 480, height: 800 } });
+    page = await context.newPage();
+    const watch = watchPage();
+    // the server holds each late bundle back for a while
+    const held = { target: "late", kind: "delay", ms: 2500, times: "always" };
+    expect((await control("POST", "faults", held)).ok).toBe(true);
+    // (not waiting for the load event: the page holds it until the late bundles are in)
+    await page.goto(`${session.base}/pages/index_test.html`, { waitUntil: "domcontentloaded" });
+    await expect.poll(async () => (await screenState()).complete, { timeout: 15_000 }).toBe(true);
+    expect(await screenState()).toEqual({ complete: true, lateIn: false, createRole: "undefined", list: "undefined" });
+    await shootLate("first-screen-without-late");
+    await expect.poll(async () => (await screenState()).lateIn, { timeout: 15_000 }).toBe(true);
+    expect(await screenState()).toMatchObject({ createRole: "function", list: "function" });
+    await loginAndEnter();
+    expect(watch.late).toEqual(["200 /pages/engine-late.js", "200 /pages/login-late.js"]);
+    expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
+  });
+
+  it("that fail on the first CDN come from the next, and the road hands over", async () => {
+    context = await session.newContext({ viewport: { width: 480, height: 800 } });
+    page = await context.newPage();
+    const watch = watchPage();
+    // The test page served from the first CDN, so its bundles come from there; once the test has
+    // named the two mirrors, the first answers the late bundles with an error.
+    let named: () => void = () => {};
+    const mirrorsNamed = new Promise<void>((done) => {
+      named = done;
+    });
+    await page.route(/\/cdn1\/[\w-]+-late\.js$/, async (route) => {
+      await mirrorsNamed;
+      await route.fulfill({ status: 503, body: "down" });
+    });
+    await page.goto(`${session.base}/cdn1/index_test3.html`, { waitUntil: "domcontentloaded" });
+    await expect.poll(() => centreOf("m_inputNamePanel", "username"), { timeout: 15_000 }).not.toBeNull();
+    await page.evaluate((origin) => {
+      (window as any).app.App.cdnList = [`${origin}/cdn1/`, `${origin}/cdn2/`];
+    }, session.base);
+    named();
+    await expect.poll(async () => (await screenState()).lateIn, { timeout: 15_000 }).toBe(true);
+    await loginAndEnter();
+    await shootLate("handed-over-past-dead-cdn");
+    expect(watch.late).toEqual([
+      "503 /cdn1/engine-late.js",
+      "200 /cdn2/engine-late.js",
+      "503 /cdn1/login-late.js",
+      "200 /cdn2/login-late.js",
+    ]);
+    expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
   });
 });

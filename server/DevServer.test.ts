@@ -117,6 +117,14 @@ describe("fault injection", () => {
     expect((await fetch(`${base}/pages/version.js`)).status).toBe(200);
   });
 
+  it("fails the late bundles wherever they are served, and nothing else", async () => {
+    await addFaults({ target: "late", kind: "status", status: 500, times: 3 });
+    expect((await fetch(`${base}/dist/login-late.js`)).status).toBe(500);
+    expect((await fetch(`${base}/cdn2/engine-late-mini.js`)).status).toBe(500);
+    expect((await fetch(`${base}/cdn2/zlib.js`)).status).toBe(200);
+    expect((await fetch(`${base}/pages/lang-zh_tw.js`)).status).toBe(500);
+  });
+
   it("reads a fault from the request's own query", async () => {
     expect((await fetch(`${base + GUIDE}&fault=status:503`)).status).toBe(503);
     expect((await fetch(`${base + GUIDE}&fault=status:99`)).status).toBe(400);

@@ -17,6 +17,8 @@ export const FAULT_TARGETS = [
   "cdn1",
   "cdn2",
   "cdn3",
+  // the client's late bundles and language tables, wherever they are asked for
+  "late",
   // the publisher's services beside the login API
   "smsVerifyCode",
   "bindPhone",

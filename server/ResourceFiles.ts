@@ -19,6 +19,8 @@ const NOTICE =
 const TEXT =
   /^\/(?:(?:pages|assets|cdn[1-3])\/)?img\/(?:hwResource\/([a-z]{2}(?:_[a-z]{2})?)\/)?(privacyPolicy|userProtocol)(_qq|_hg)?\.json$/;
 const CDN = /^\/(cdn[1-3])\/(.*)$/;
+/** The client's late bundles and its language tables loaded apart, under any folder. */
+const LATE_BUNDLE = /\/(?:(?:engine|login)-late(?:-mini)?|lang-[a-z]{2}(?:_[a-z]{2})?)\.js$/;
 
 /**
  * The files the service makes from its fixture: the notice documents of the resource storage,
@@ -33,15 +35,18 @@ export class ResourceFiles {
     private readonly textDir: string,
   ) {}
 
-  /** The fault targets a path belongs to: none, one, or its CDN and "version" for the version script. */
+  /**
+   * The fault targets a path belongs to: none, one, or its CDN and then "version" for the version
+   * script or "late" for a late bundle.
+   */
   targetsOf(pathname: string): FaultTarget[] {
     if (NOTICE.test(pathname)) return ["notice"];
     const text = TEXT.exec(pathname);
     if (text) return [text[2] === "privacyPolicy" ? "privacy" : "agreement"];
     const cdn = CDN.exec(pathname);
     const version = this.isVersionScript(pathname);
-    if (cdn) return version ? [cdn[1] as FaultTarget, "version"] : [cdn[1] as FaultTarget];
-    return version ? ["version"] : [];
+    const own: FaultTarget[] = version ? ["version"] : LATE_BUNDLE.test(pathname) ? ["late"] : [];
+    return cdn ? [cdn[1] as FaultTarget, ...own] : own;
   }
 
   /** True for the version script: beside the service ("/version.js"), beside the test pages or on a CDN. */
