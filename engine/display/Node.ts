@@ -265,7 +265,9 @@ export class Node extends EventDispatcher {
     const childs = this._childs;
     if (!childs || !(index >= 0 && index < childs.length)) return null;
     const node = childs[index];
-    childs.splice(index, 1);
+    // the last child (as destroying the children takes them) leaves without the garbage of a splice
+    if (index === childs.length - 1) childs.pop();
+    else childs.splice(index, 1);
     node.parent = null;
     node.event("changed", node);
     return node;
