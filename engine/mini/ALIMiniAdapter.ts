@@ -69,7 +69,7 @@ export class ALIMiniAdapter extends MiniAdapterBase {
     runtime.postMessage(message);
   }
 
-  static postInfoToContext(url: string, imageUrl: string, atlas: any): void {
+  static postInfoToContext(url: string, imageUrl: string, atlas: { frames?: unknown; meta?: unknown } | null): void {
     const native = ALIMiniAdapter.nativeUrlOf(imageUrl) ?? imageUrl;
     if (!native) throw new Error(NO_NATIVE_URL);
     ALIMiniAdapter.post({

@@ -1,4 +1,5 @@
 import type { CacheListObject } from "./CacheList";
+import type { MiniFsManager } from "./MiniHostObject";
 
 /**
  * Writes the cache list file one write at a time, always the latest list: a change made while a
@@ -20,7 +21,7 @@ export class CacheListWriter {
   private lastLength = 0;
 
   constructor(
-    private readonly fs: () => any,
+    private readonly fs: () => MiniFsManager | null,
     private readonly listPath: () => string,
     private readonly backupPath: () => string,
   ) {}
@@ -71,7 +72,7 @@ export class CacheListWriter {
     });
   }
 
-  private writeList(fs: any): void {
+  private writeList(fs: MiniFsManager): void {
     const text = JSON.stringify(this.list);
     fs.writeFile({
       filePath: this.listPath(),
@@ -83,7 +84,7 @@ export class CacheListWriter {
         this.lastLength = text.length;
         this.done();
       },
-      fail: (error: any) => {
+      fail: (error) => {
         console.error("cache list write failed:", error?.errMsg ?? error);
         this.done();
       },

@@ -1,3 +1,5 @@
+import type { MiniFsManager } from "./MiniHostObject";
+
 /**
  * Copies the cache no longer lists whose unlink failed while they were still on the device. They
  * are unlinked again at the cache's next operations, and until then their bytes count against the
@@ -13,7 +15,7 @@ export class CopyLeftovers {
    * @param onGone runs when a leftover is gone (room has been made)
    */
   constructor(
-    private readonly fs: () => any,
+    private readonly fs: () => MiniFsManager | null,
     private readonly pathOf: (name: string) => string,
     private readonly onGone: () => void,
   ) {}

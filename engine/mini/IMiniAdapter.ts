@@ -1,4 +1,5 @@
 import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
+import type { MiniWindow } from "./MiniHostObject";
 
 /** What the runtime adapter keeps for the engine: the pixel-ratio cache and the load it replaced. */
 export interface MiniEnvConfig {
@@ -13,7 +14,7 @@ export interface MiniAdapterFace {
   EnvConfig: MiniEnvConfig | null;
   isZiYu: boolean;
   isPosMsgYu: boolean;
-  window: any;
+  window: MiniWindow | null;
   getFileList(): Record<string, unknown>;
   readDir(callBack: MiniCallback): void;
   /** The names of a folder listing that the cache list does not know (list files aside). */

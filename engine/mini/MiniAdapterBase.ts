@@ -9,6 +9,15 @@ import type { MiniEnvConfig } from "./IMiniAdapter";
 import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
 import { MiniCacheMgr } from "./MiniCacheMgr";
 import type { MiniFileMgr } from "./MiniFileMgr";
+import type {
+  MiniDirListing,
+  MiniFileData,
+  MiniGlobals,
+  MiniHostObject,
+  MiniRuntimeKey,
+  MiniSystemInfo,
+  MiniWindow,
+} from "./MiniHostObject";
 import { MiniImageBase } from "./MiniImageBase";
 import { MiniInput } from "./MiniInput";
 import { MiniLoaderBase } from "./MiniLoaderBase";
@@ -18,7 +27,7 @@ import { MiniSettings } from "./MiniSettings";
 /** What sets one runtime's adapter apart. */
 export interface MiniRuntimeTraits {
   /** Global name of the runtime object. */
-  runtimeKey: "wx" | "qg" | "tt" | "my";
+  runtimeKey: MiniRuntimeKey;
   /** The user agent must contain it. */
   uaToken: string;
   /** The glyph rule for "ios 10.1.1" applies. */
@@ -46,10 +55,10 @@ export class MiniAdapterBase {
   static fileMgr: MiniFileMgr;
 
   static _inited = false;
-  static window: any = null;
+  static window: MiniWindow | null = null;
   static EnvConfig: MiniEnvConfig | null = null;
   static _preCreateElement: ((tag: string) => unknown) | null = null;
-  static systemInfo: any = null;
+  static systemInfo: MiniSystemInfo | null = null;
   static isZiYu = false;
   static isPosMsgYu = false;
   static autoCacheFile = true;
@@ -61,8 +70,8 @@ export class MiniAdapterBase {
   static idx = 1;
 
   /** The runtime object of this adapter's runtime, or null. */
-  static get runtime(): any {
-    return (globalThis as any)[this.traits.runtimeKey] ?? null;
+  static get runtime(): MiniHostObject | null {
+    return (globalThis as unknown as MiniGlobals)[this.traits.runtimeKey] ?? null;
   }
 
   static init(
@@ -73,7 +82,7 @@ export class MiniAdapterBase {
   ): void {
     if (this._inited) return;
     this._inited = true;
-    this.window = globalThis;
+    this.window = globalThis as unknown as MiniWindow;
     if (!hasOwn.call(this.window, this.traits.runtimeKey)) return;
     const ua = Browser.userAgent || this.window.navigator?.userAgent || "";
     if (ua.indexOf(this.traits.uaToken) < 0) return;
@@ -100,7 +109,7 @@ export class MiniAdapterBase {
   private static openCache(this: typeof MiniAdapterBase, callback: (() => void) | null): void {
     const fileMgr = this.fileMgr;
     fileMgr.setNativeFileDir(MiniSettings.cacheFolderName);
-    const read = (code: number, result: unknown) => this.onMkdirCallBack(callback, code, result);
+    const read = (code: number, result?: MiniFileData) => this.onMkdirCallBack(callback, code, result);
     if (fileMgr.openListNow(read)) return;
     this.heldLoads = [];
     const held = this.heldLoads;
@@ -127,7 +136,7 @@ export class MiniAdapterBase {
     for (const load of held ?? []) load();
   }
 
-  private static readSystemInfo(this: typeof MiniAdapterBase): any {
+  private static readSystemInfo(this: typeof MiniAdapterBase): MiniSystemInfo | null {
     try {
       return this.runtime?.getSystemInfoSync?.() ?? null;
     } catch {
@@ -137,7 +146,7 @@ export class MiniAdapterBase {
 
   /** The engine hooks the runtime needs in place of the page's. */
   private static installHooks(this: typeof MiniAdapterBase): void {
-    for (const name of GLOBAL_CALLBACKS) this.window[name] = noop;
+    for (const name of GLOBAL_CALLBACKS) this.window![name] = noop;
     if (this.traits.canvasContextType) this.adoptCanvasContextType();
     // A runtime has no document body: what the engine would append to it goes nowhere.
     Browser.appendToBody = noop;
@@ -154,12 +163,12 @@ export class MiniAdapterBase {
   /** The global 2D-context type becomes an empty type over the runtime canvas context's members. */
   private static adoptCanvasContextType(this: typeof MiniAdapterBase): void {
     try {
-      const context = this.runtime.createCanvas().getContext("2d");
+      const context = this.runtime!.createCanvas!().getContext("2d");
       const members = Object.getPrototypeOf(context);
       if (!members || members === Object.prototype) return;
       const ContextType = function RuntimeContext2D() {};
       ContextType.prototype = members;
-      this.window.CanvasRenderingContext2D = ContextType;
+      this.window!.CanvasRenderingContext2D = ContextType;
     } catch {
       // A runtime without canvases keeps the type it has.
     }
@@ -193,7 +202,7 @@ export class MiniAdapterBase {
     this: typeof MiniAdapterBase,
     callback: (() => void) | null,
     errorCode: number,
-    result: any,
+    result: MiniFileData | undefined,
   ): void {
     if (errorCode !== 0) {
       console.log("__onMkdirCallBack", 5);
@@ -236,10 +245,15 @@ export class MiniAdapterBase {
 
   /** Removes every file of the cache folder that no entry names, and recounts the used size. */
   static deleteUnVerFile(this: typeof MiniAdapterBase, callback: MiniCallback = null): void {
-    this.readDir((code: number, result: unknown) => this.readComplete(callback, code, result));
+    this.readDir((code: number, result?: MiniDirListing) => this.readComplete(callback, code, result));
   }
 
-  static readComplete(this: typeof MiniAdapterBase, callback: MiniCallback, errorCode: number, result: any): void {
+  static readComplete(
+    this: typeof MiniAdapterBase,
+    callback: MiniCallback,
+    errorCode: number,
+    result: MiniDirListing | undefined,
+  ): void {
     if (errorCode !== 0) return;
     const fileMgr = this.fileMgr;
     const list = fileMgr.filesListObj;
@@ -322,14 +336,14 @@ export class MiniAdapterBase {
   /** A condition reads one member, named after the receiver prefix, of the object it runs on. */
   static createShaderCondition(condition: string): (this: unknown) => unknown {
     const name = String(condition).replace("this.", "").trim();
-    return function (this: any) {
-      return this?.[name];
+    return function (this: unknown) {
+      return (this as Record<string, unknown> | null | undefined)?.[name];
     };
   }
 
   /** Parses XML with the runtime's parser, where it offers one. */
   static parseXMLFromString(this: typeof MiniAdapterBase, text: string): unknown {
-    const Parser = this.window?.DOMParser ?? (globalThis as any).DOMParser;
+    const Parser = this.window?.DOMParser ?? globalThis.DOMParser;
     if (typeof Parser !== "function") throw new Error("XML parsing is not available on this runtime");
     const doc = new Parser().parseFromString(text, "text/xml");
     if (doc.getElementsByTagName?.("parsererror").length > 0) throw new Error("bad XML");

@@ -135,10 +135,10 @@ export class MiniCacheMgr {
    * Copies into each member the target already has the source's value of the same name, once.
    * Operations are bound to the source, so they keep working on its own state.
    */
-  static adapterImplements(target: Record<string, any>, source: Record<string, any>): void {
+  static adapterImplements(target: object, source: object): void {
     for (const key of Object.keys(target)) {
-      const value = source[key];
-      target[key] = typeof value === "function" ? value.bind(source) : value;
+      const value = (source as Record<string, unknown>)[key];
+      (target as Record<string, unknown>)[key] = typeof value === "function" ? value.bind(source) : value;
     }
   }
 

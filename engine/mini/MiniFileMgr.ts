@@ -5,6 +5,16 @@ import { CacheListWriter } from "./CacheListWriter";
 import { CopyLeftovers } from "./CopyLeftovers";
 import { KeyedQueue } from "./KeyedQueue";
 import { MiniAnswer, type MiniCallback } from "./MiniAnswer";
+import type {
+  MiniDirListing,
+  MiniDownload,
+  MiniFailure,
+  MiniFileData,
+  MiniFsManager,
+  MiniGlobals,
+  MiniHostObject,
+  MiniRuntimeKey,
+} from "./MiniHostObject";
 import { MiniSettings } from "./MiniSettings";
 import { OldestFirst } from "./OldestFirst";
 import { StoreGate } from "./StoreGate";
@@ -21,7 +31,7 @@ export interface MiniCacheOwner {
 /** How a file cache is bound to its runtime family. */
 export interface MiniFileMgrOptions {
   /** Global name of the runtime object ("wx", "qg", "tt", "my"). */
-  runtimeKey: string;
+  runtimeKey: MiniRuntimeKey;
   /** Host whose files (avatars) are never stored. */
   avatarHost: () => string;
   /** The adapter whose settings the cache reads. */
@@ -83,7 +93,7 @@ export class MiniFileMgr {
   /** Copies whose eviction failed while they stayed on the device: kept, and not tried again this run. */
   private readonly unevictable = new Set<string>();
   private fsHost: unknown = null;
-  private fsManager: unknown = null;
+  private fsManager: MiniFsManager | null = null;
 
   constructor(readonly options: MiniFileMgrOptions) {
     this.writer = new CacheListWriter(
@@ -106,12 +116,12 @@ export class MiniFileMgr {
   }
 
   /** The runtime object of this family, or null. */
-  get runtime(): any {
-    return (globalThis as any)[this.options.runtimeKey] ?? null;
+  get runtime(): MiniHostObject | null {
+    return (globalThis as unknown as MiniGlobals)[this.options.runtimeKey] ?? null;
   }
 
   /** The runtime's file-system manager (taken once per runtime object). */
-  get fs(): any {
+  get fs(): MiniFsManager | null {
     const host = this.runtime;
     if (host !== this.fsHost) {
       this.fsHost = host;
@@ -180,7 +190,7 @@ export class MiniFileMgr {
 
   private readFrom(read: FileRead, downloadOnFailure: boolean): void {
     const { filePath, encoding, callBack, readyUrl, isSaveFile, fileType } = read;
-    this.fs.readFile({
+    this.fs!.readFile({
       filePath,
       encoding,
       success: (result: unknown) => {
@@ -205,7 +215,7 @@ export class MiniFileMgr {
     const entry = CacheList.entryAt(this.filesListObj, CacheList.keyOf(readyUrl));
     if (!entry || this.getFileNativePath(entry.md5) !== filePath) return;
     this.onSaveFile(readyUrl, "", false, "", null, 0);
-    this.fs.unlink({ filePath, success: () => {}, fail: () => {} });
+    this.fs!.unlink({ filePath, success: () => {}, fail: () => {} });
   }
 
   /**
@@ -229,7 +239,7 @@ export class MiniFileMgr {
       // or being stored, and fetches it no more.
       if (this.cachingWanted(isSaveFile) && !this.isAvatar(readyUrl))
         this.copyFile(tempFilePath, readyUrl, null, encoding);
-      this.fs.readFile({
+      this.fs!.readFile({
         filePath: tempFilePath,
         encoding,
         success: (result: unknown) => MiniAnswer.run(callBack, 0, result),
@@ -275,11 +285,15 @@ export class MiniFileMgr {
   }
 
   /** One runtime download; status 0 stands for a download that failed outright. */
-  private download(url: string, done: (status: number, tempFilePath: string, response: unknown) => void): void {
-    this.runtime.downloadFile({
+  private download(
+    url: string,
+    done: (status: number | undefined, tempFilePath: string, response: unknown) => void,
+  ): void {
+    this.runtime!.downloadFile({
       url,
-      success: (response: any) => done(response?.statusCode, response?.tempFilePath ?? "", response),
-      fail: (failure: any) => done(0, "", failure),
+      success: (response: MiniDownload | undefined) =>
+        done(response?.statusCode, response?.tempFilePath ?? "", response),
+      fail: (failure: MiniFailure | undefined) => done(0, "", failure),
     });
   }
 
@@ -325,9 +339,9 @@ export class MiniFileMgr {
       MiniAnswer.run(answer, 0);
       return;
     }
-    this.fs.getFileInfo({
+    this.fs!.getFileInfo({
       filePath: tempFilePath,
-      success: (info: any) => {
+      success: (info) => {
         const size = CacheList.sizeOf(info?.size);
         if (size > this.capBytes() - this.headroomBytes()) {
           MiniAnswer.run(answer, 0, tempFilePath);
@@ -360,7 +374,7 @@ export class MiniFileMgr {
     size: number,
   ): void {
     this.copying.add(name);
-    this.fs.copyFile({
+    this.fs!.copyFile({
       srcPath: tempFilePath,
       destPath: this.getFileNativePath(name),
       success: () => {
@@ -482,7 +496,7 @@ export class MiniFileMgr {
   }
 
   /** Sorts in place by a member; option 16 (numeric) sorts ascending by its number. */
-  sortOn<T extends Record<string, any>>(list: T[], member: string, option = 0): T[] {
+  sortOn<T extends object>(list: T[], member: keyof T & string, option = 0): T[] {
     if (option & 16) return list.sort((a, b) => (Number(a[member]) || 0) - (Number(b[member]) || 0));
     return list.sort((a, b) =>
       String(a[member]) < String(b[member]) ? -1 : String(a[member]) > String(b[member]) ? 1 : 0,
@@ -539,7 +553,7 @@ export class MiniFileMgr {
   private unlinkCopy(entry: CacheListEntry, evicting: boolean, done: (gone: boolean, failed: boolean) => void): void {
     const name = entry.md5;
     const filePath = this.getFileNativePath(name);
-    this.fs.unlink({
+    this.fs!.unlink({
       filePath,
       success: () => done(true, false),
       fail: () => {
@@ -547,7 +561,7 @@ export class MiniFileMgr {
           this.leftovers.keepIfThere(name, CacheList.sizeOf(entry.size), () => done(true, true));
           return;
         }
-        this.fs.getFileInfo({
+        this.fs!.getFileInfo({
           filePath,
           success: () => {
             this.unevictable.add(name);
@@ -593,7 +607,7 @@ export class MiniFileMgr {
 
   /** Unlinks a file by path: `callBack` gets 1 on success; on failure only `failBack` (when given) hears of it. */
   deleteMd5File(path: string, callBack: MiniCallback = null, failBack: MiniCallback = null): void {
-    this.fs.unlink({
+    this.fs!.unlink({
       filePath: path,
       success: () => {
         this.leftovers.forget(path.substring(path.lastIndexOf("/") + 1));
@@ -607,10 +621,10 @@ export class MiniFileMgr {
   }
 
   deleteAll(callBack: MiniCallback = null): void {
-    this.owner.readDir((code: number, result: unknown) => this.deleteAllReadComplete(callBack, code, result));
+    this.owner.readDir((code: number, result?: MiniDirListing) => this.deleteAllReadComplete(callBack, code, result));
   }
 
-  deleteAllReadComplete(callBack: MiniCallback, errorCode: number, result: any): void {
+  deleteAllReadComplete(callBack: MiniCallback, errorCode: number, result: MiniDirListing | undefined): void {
     if (errorCode === 0) {
       for (const name of result?.files ?? []) this.deleteMd5File(this.getFileNativePath(name));
       this.filesListObj = CacheList.usedSize(this.filesListObj) !== 0 ? { fileUsedSize: 0 } : {};
@@ -630,10 +644,10 @@ export class MiniFileMgr {
   // ---------------------------------------------------------------- folder and list at start
 
   existDir(dirPath: string, callBack: MiniCallback = null): void {
-    this.fs.mkdir({
+    this.fs!.mkdir({
       dirPath,
       success: () => MiniAnswer.run(callBack, 0, { data: "{}" }),
-      fail: (failure: any) => {
+      fail: (failure) => {
         if (String(failure?.errMsg ?? "").indexOf("exists") >= 0) {
           console.log("__existDir", 1);
           this.readListAtStart(callBack);
@@ -653,7 +667,7 @@ export class MiniFileMgr {
   openListNow(callBack: MiniCallback = null): boolean {
     if (typeof this.fs?.readFileSync !== "function") return false;
     let sound = false;
-    this.readListAtStart((code: number, record: any) => {
+    this.readListAtStart((code: number, record?: MiniFileData) => {
       sound = code === 0 && CacheList.parse(record?.data) != null;
       if (sound) MiniAnswer.run(callBack, 0, record);
     });
@@ -662,12 +676,12 @@ export class MiniFileMgr {
 
   /** Reads the list file; a damaged one gives way to the kept previous copy when that one is sound. */
   private readListAtStart(callBack: MiniCallback): void {
-    this.readSync(this.fileListName, "utf8", (code: number, record: any) => {
+    this.readSync(this.fileListName, "utf8", (code: number, record?: MiniFileData) => {
       if (code === 0 && CacheList.parse(record?.data) != null) {
         MiniAnswer.run(callBack, 0, record);
         return;
       }
-      this.readSync(MiniSettings.fileListBackupName, "utf8", (backupCode: number, backup: any) => {
+      this.readSync(MiniSettings.fileListBackupName, "utf8", (backupCode: number, backup?: MiniFileData) => {
         if (backupCode === 0 && CacheList.parse(backup?.data) != null) {
           console.log("__readSync previous list");
           this.writer.keepBackup();
@@ -680,9 +694,9 @@ export class MiniFileMgr {
   }
 
   readSync(filePath: string, encoding = "ascii", callBack: MiniCallback = null, _readyUrl = ""): void {
-    let text: string;
+    let text: string | ArrayBuffer;
     try {
-      text = this.fs.readFileSync(this.getFileNativePath(filePath), encoding);
+      text = this.fs!.readFileSync!(this.getFileNativePath(filePath), encoding);
     } catch {
       console.log("__readSync", 2);
       MiniAnswer.run(callBack, 1);

@@ -1,6 +1,15 @@
 import type { InputEditor } from "../ui/TextInput";
+import type { MiniGlobals, MiniHostObject, MiniKeyboardResult, MiniRuntimeKey } from "./MiniHostObject";
 
-type Listener = (event: any) => void;
+/** What a listener of the field gets, as a page field's event carries it. */
+interface MiniInputEvent {
+  type: string;
+  target: MiniInput;
+  key?: string;
+  keyCode?: number;
+}
+
+type Listener = (event: MiniInputEvent) => void;
 
 /**
  * The native text field on a mini-game runtime: the runtime's on-screen keyboard. Focusing shows
@@ -16,12 +25,12 @@ export class MiniInput implements InputEditor {
   private shown = false;
 
   constructor(
-    private readonly runtimeKey: string,
+    private readonly runtimeKey: MiniRuntimeKey,
     private readonly multiline: boolean,
   ) {}
 
-  private get runtime(): any {
-    return (globalThis as any)[this.runtimeKey];
+  private get runtime(): MiniHostObject | undefined {
+    return (globalThis as unknown as MiniGlobals)[this.runtimeKey];
   }
 
   addEventListener(type: string, fn: Listener): void {
@@ -32,16 +41,16 @@ export class MiniInput implements InputEditor {
     this.listeners = this.listeners.filter(([t, f]) => t !== type || f !== fn);
   }
 
-  private emit(type: string, event: any = {}): void {
+  private emit(type: string, event: { key?: string; keyCode?: number } = {}): void {
     for (const [t, fn] of this.listeners.slice()) if (t === type) fn({ type, target: this, ...event });
   }
 
-  private readonly onInput = (result: any) => {
+  private readonly onInput = (result: MiniKeyboardResult | undefined) => {
     this.value = String(result?.value ?? "");
     this.emit("input");
   };
 
-  private readonly onConfirm = (result: any) => {
+  private readonly onConfirm = (result: MiniKeyboardResult | undefined) => {
     if (result?.value != null) this.value = String(result.value);
     this.emit("keydown", { key: "Enter", keyCode: 13 });
     this.blur();

@@ -12,8 +12,8 @@ export interface MiniCall {
 
 /** The argument record of an asynchronous call. */
 interface Args {
-  success?: (result?: unknown) => void;
-  fail?: (failure: { errMsg: string }) => void;
+  success?(result?: unknown): void;
+  fail?(failure: { errMsg: string }): void;
   [key: string]: any;
 }
 
