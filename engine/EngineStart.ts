@@ -1,19 +1,23 @@
-import { Stage } from "./display/Stage";
+import { type PageWindow, Stage } from "./display/Stage";
 import { CanvasRenderer } from "./render/CanvasRenderer";
 import { Timer } from "./utils/Timer";
-import { Browser } from "./core/Browser";
+import { Browser, type WindowMetrics } from "./core/Browser";
 import { Engine } from "./core/Engine";
 import { FrameDriver } from "./core/FrameDriver";
+import type { PageGlobals } from "./core/PageGlobals";
 import { MouseManager } from "./display/MouseManager";
 
 /** Canvas pixels per CSS pixel are capped here unless the start options say otherwise. */
 export const DEFAULT_MAX_PIXEL_RATIO = 2;
 
+/** The window the engine follows: its size and density, its resizes and its document's visibility. */
+export type EngineWindow = PageWindow & WindowMetrics;
+
 export interface EngineStartOptions {
   /** Highest number of canvas pixels per CSS pixel (the device ratio is used up to it). */
   maxPixelRatio?: number;
   /** The window whose size, density and visibility the engine follows; the page's by default. */
-  window?: any;
+  window?: EngineWindow | null;
 }
 
 /**
@@ -28,7 +32,7 @@ export class EngineStart {
   /** Canvas pixels per CSS pixel at the last fit. */
   static pixelRatio = 1;
   private static canvas: HTMLCanvasElement | null = null;
-  private static win: any = null;
+  private static win: EngineWindow | null = null;
   private static maxPixelRatio = DEFAULT_MAX_PIXEL_RATIO;
   private static stopFollowing: (() => void) | null = null;
 
@@ -40,7 +44,7 @@ export class EngineStart {
     if (!(width > 0 && height > 0)) throw new Error(`startEngine: bad stage size ${width} x ${height}`);
     const cap = options.maxPixelRatio;
     EngineStart.maxPixelRatio = cap !== undefined && cap >= 1 ? cap : DEFAULT_MAX_PIXEL_RATIO;
-    EngineStart.win = options.window ?? (globalThis as any).window ?? null;
+    EngineStart.win = options.window ?? (globalThis as PageGlobals).window ?? null;
     EngineStart.canvas = canvas;
     Timer.createEngineTimers();
     const stage: Stage = Engine.stage ?? new Stage(width, height);

@@ -1,3 +1,19 @@
+import type { MeasureContext } from "./Measure";
+import type { PageGlobals } from "./PageGlobals";
+
+/** What the engine reads of a window's size and density. */
+export interface WindowMetrics {
+  innerWidth: number;
+  innerHeight: number;
+  devicePixelRatio: number;
+}
+
+/** The host's global object as the flag detection reads it: its user agent and the runtime objects it defines. */
+export interface HostRoot {
+  navigator?: { userAgent?: string };
+  [name: string]: unknown;
+}
+
 /**
  * Platform flags and host facts. Every flag is a plain class-level field so a test (or a
  * simulated host) can say "on iOS inside QQ" by setting two fields. `reset()` restores the
@@ -65,7 +81,7 @@ export class Browser {
   /** The engine draws the PC canvas at the device pixel ratio. */
   static useRetinalCanvas = false;
   /** The shared measuring context (font, measureText); null until the text code first needs one. */
-  static context: any = null;
+  static context: MeasureContext | null = null;
   /**
    * Font-name hook every font setter calls: takes a family (or font text) and gives the one to use.
    * It must map its own results to themselves, since a label's family passes it up to three times.
@@ -77,25 +93,25 @@ export class Browser {
 
   /** Creates a DOM element in a page; null where there is no document. */
   static createElement(tag: string): any {
-    const doc = (globalThis as any).document;
+    const doc = (globalThis as PageGlobals).document;
     return doc ? doc.createElement(tag) : null;
   }
 
   /** Appends an element to the page's body, where there is one; a mini-game runtime adapter makes it do nothing. */
-  static appendToBody: (element: any) => void = Browser.appendToPageBody;
+  static appendToBody: (element: Node) => void = Browser.appendToPageBody;
 
-  private static appendToPageBody(element: any): void {
-    const body = (globalThis as any).document?.body;
+  private static appendToPageBody(element: Node): void {
+    const body = (globalThis as PageGlobals).document?.body;
     if (body && element) body.appendChild(element);
   }
 
   /** Reads the client area and the device pixel ratio from a window; a window without them changes nothing. */
-  static readWindow(win: any): void {
+  static readWindow(win: WindowMetrics | null | undefined): void {
     if (win && win.innerWidth > 0 && win.innerHeight > 0) {
       Browser.clientWidth = win.innerWidth;
       Browser.clientHeight = win.innerHeight;
     }
-    if (win?.devicePixelRatio > 0) Browser.pixelRatio = win.devicePixelRatio;
+    if (win && win.devicePixelRatio > 0) Browser.pixelRatio = win.devicePixelRatio;
   }
 
   /** Reads the flags from a user-agent text (the page calls this once at start). */
@@ -115,7 +131,7 @@ export class Browser {
    * Reports the native shell: when the host defines the shell's runtime object, the shell flag is
    * set and the system flags come from the user agent. Other hosts keep the flags as they are.
    */
-  static detectNativeShell(root: any): void {
+  static detectNativeShell(root: HostRoot | null | undefined): void {
     if (!root?.[Browser.NATIVE_RUNTIME_GLOBAL]) return;
     Browser.isShellApp = true;
     Browser.initFromUserAgent(String(root.navigator?.userAgent ?? ""));
@@ -127,7 +143,7 @@ export class Browser {
    * "AlipayMiniGame" with `my`; "Toutiao" with `tt`; "Mobile" with `qg`). The system flags then come
    * from the user agent. Other hosts keep the flags as they are.
    */
-  static detectMiniGame(root: any): void {
+  static detectMiniGame(root: HostRoot | null | undefined): void {
     if (!root) return;
     const ua = String(root.navigator?.userAgent ?? "");
     const has = (key: string) => !!root[key] && typeof root[key] === "object";

@@ -1,6 +1,7 @@
 import { Timer } from "../utils/Timer";
 import { Browser } from "./Browser";
 import { Engine } from "./Engine";
+import type { PageGlobals } from "./PageGlobals";
 
 type FrameCallback = () => void;
 
@@ -12,7 +13,8 @@ type FrameCallback = () => void;
 export class FrameDriver {
   private static callbacks: FrameCallback[] = [];
   private static running = false;
-  private static rafId: any = null;
+  /** The pending animation frame, or the interval where the host has no animation frames. */
+  private static rafId: number | ReturnType<typeof setInterval> | null = null;
   private static fakeNow: number | null = null;
 
   /** Registers a callback run once per frame after the main timer; a second add of the same one is ignored. */
@@ -49,7 +51,7 @@ export class FrameDriver {
     if (FrameDriver.running) return;
     FrameDriver.running = true;
     Timer.createEngineTimers();
-    const raf = (globalThis as any).requestAnimationFrame as ((cb: () => void) => any) | undefined;
+    const raf = (globalThis as PageGlobals).requestAnimationFrame;
     if (typeof raf === "function") {
       const step = () => {
         if (!FrameDriver.running) return;
@@ -65,11 +67,11 @@ export class FrameDriver {
   static stop(): void {
     if (!FrameDriver.running) return;
     FrameDriver.running = false;
-    const g = globalThis as any;
+    const g = globalThis as PageGlobals;
     if (typeof g.cancelAnimationFrame === "function" && typeof g.requestAnimationFrame === "function") {
-      g.cancelAnimationFrame(FrameDriver.rafId);
+      g.cancelAnimationFrame(FrameDriver.rafId as number);
     } else {
-      clearInterval(FrameDriver.rafId);
+      clearInterval(FrameDriver.rafId as ReturnType<typeof setInterval>);
     }
     FrameDriver.rafId = null;
   }

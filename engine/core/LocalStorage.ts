@@ -1,3 +1,5 @@
+import type { PageGlobals } from "./PageGlobals";
+
 /** The storage a page or host offers: the subset of the Web Storage API the client uses. */
 export interface StorageBackend {
   getItem(key: string): string | null;
@@ -23,7 +25,7 @@ function memoryBackend(): StorageBackend {
 
 function defaultBackend(): StorageBackend {
   try {
-    const ls = (globalThis as any).localStorage;
+    const ls = (globalThis as PageGlobals).localStorage;
     if (ls && typeof ls.getItem === "function") return ls as StorageBackend;
   } catch {
     // A page with storage disabled throws on access; fall back to memory.

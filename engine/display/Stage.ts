@@ -1,6 +1,22 @@
 import { Matrix } from "../core/Matrix";
+import type { PageGlobals } from "../core/PageGlobals";
 import type { Point } from "../core/Point";
 import { Sprite } from "./Sprite";
+
+type PageListener = () => void;
+
+/** What the stage follows of a page window: its resizes, its inner size and its document's visibility. */
+export interface PageWindow {
+  innerWidth: number;
+  innerHeight: number;
+  document?: {
+    hidden?: boolean;
+    addEventListener?(type: string, listener: PageListener): void;
+    removeEventListener?(type: string, listener: PageListener): void;
+  };
+  addEventListener(type: string, listener: PageListener): void;
+  removeEventListener(type: string, listener: PageListener): void;
+}
 
 /**
  * Root of the display tree. Its own space is the stage space in which the game is laid out; the
@@ -112,8 +128,8 @@ export class Stage extends Sprite {
    * and the document's visibility sets `isVisibility`. Gives back a function that stops following.
    */
   listenToPage(
-    win: any = (globalThis as any).window,
-    getSize: () => [number, number] = () => [win.innerWidth, win.innerHeight],
+    win: PageWindow | null | undefined = (globalThis as PageGlobals).window,
+    getSize: () => [number, number] = () => [win!.innerWidth, win!.innerHeight],
   ): () => void {
     if (!win?.addEventListener) return () => {};
     const doc = win.document;

@@ -196,9 +196,9 @@ describe("engine hooks", () => {
     (globalThis as any).document = { body: { appendChild: (element: unknown) => appended.push(element) } };
     try {
       rig = runtimeRig(MiniAdpter);
-      Browser.appendToBody("before");
+      Browser.appendToBody("before" as never);
       await rig.start();
-      Browser.appendToBody("after");
+      Browser.appendToBody("after" as never);
       expect(appended).toEqual(["before"]);
     } finally {
       delete (globalThis as any).document;

@@ -1,5 +1,6 @@
 import { Browser } from "../core/Browser";
 import { EventDispatcher } from "../core/EventDispatcher";
+import type { PageGlobals } from "../core/PageGlobals";
 
 /** What one request asks of the host. */
 export interface HttpSendRequest {
@@ -25,7 +26,7 @@ export type HttpTransport = (request: HttpSendRequest, callbacks: HttpSendCallba
 
 /** XMLHttpRequest, in a page. */
 export const xhrTransport: HttpTransport = (request, callbacks) => {
-  const xhr: XMLHttpRequest = new (globalThis as any).XMLHttpRequest();
+  const xhr: XMLHttpRequest = new (globalThis as PageGlobals).XMLHttpRequest!();
   const binary = request.responseType === "arraybuffer";
   xhr.open(request.method.toUpperCase(), request.url, true);
   xhr.responseType = binary ? "arraybuffer" : "text";
@@ -98,7 +99,7 @@ export class HttpRequest extends EventDispatcher {
   private _serial = 0;
 
   static defaultTransport(): HttpTransport {
-    return typeof (globalThis as any).XMLHttpRequest === "function" ? xhrTransport : fetchTransport;
+    return typeof (globalThis as PageGlobals).XMLHttpRequest === "function" ? xhrTransport : fetchTransport;
   }
 
   /**
@@ -184,7 +185,7 @@ export class HttpRequest extends EventDispatcher {
 
   /** Parses XML with the host's parser; hosts without one get a clear error. */
   static parseXML(text: string): unknown {
-    const Parser = (globalThis as any).DOMParser;
+    const Parser = (globalThis as PageGlobals).DOMParser;
     if (typeof Parser !== "function") throw new Error("XML parsing is not available on this host");
     const doc = new Parser().parseFromString(text, "text/xml");
     if (doc.getElementsByTagName("parsererror").length > 0) throw new Error("bad XML");

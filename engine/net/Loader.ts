@@ -11,6 +11,7 @@ import { HostImage } from "./HostImage";
 import { HttpRequest } from "./HttpRequest";
 import { LoadRecord } from "./LoadRecord";
 import { URL } from "./URL";
+import type { PageGlobals } from "../core/PageGlobals";
 
 const MAX_IMAGE_SIDE = 2048;
 
@@ -476,8 +477,8 @@ export class Loader extends EventDispatcher {
 
   /** Bytes of a sound (without an audio element) or of a font file. */
   private onLoadedBytes(data: ArrayBuffer): void {
-    const FontFace = (globalThis as any).FontFace;
-    const fonts = (globalThis as any).document?.fonts;
+    const FontFace = (globalThis as PageGlobals).FontFace;
+    const fonts = (globalThis as PageGlobals).document?.fonts;
     if (this._type === Loader.TTF && typeof FontFace === "function" && fonts) {
       const family = (this._url ?? "")
         .split("/")

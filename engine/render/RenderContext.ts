@@ -3,6 +3,7 @@ import type { MatrixLike } from "../core/Matrix";
 import { Context, type ContextWord } from "./Context";
 import { DrawText } from "./DrawText";
 import type { DrawableTexture } from "./Texture";
+import type { PageGlobals } from "../core/PageGlobals";
 
 /** A polyline or polygon through a flat point list [x0, y0, x1, y1, ...], with its paint. */
 export interface PointsShape {
@@ -668,6 +669,6 @@ function defaultCanvas(width: number, height: number): unknown {
 }
 
 function createOffscreen(width: number, height: number): unknown {
-  const Offscreen = (globalThis as any).OffscreenCanvas;
+  const Offscreen = (globalThis as PageGlobals).OffscreenCanvas;
   return Offscreen ? new Offscreen(width, height) : null;
 }

@@ -4,6 +4,7 @@ import { MouseManager } from "../display/MouseManager";
 import { Point } from "../core/Point";
 import { Text } from "../display/Text";
 import { SkinnedComponent } from "./SkinnedComponent";
+import type { PageGlobals } from "../core/PageGlobals";
 
 type Listener = (e?: unknown) => void;
 
@@ -163,7 +164,7 @@ export class TextInput extends SkinnedComponent {
   /** Makes the native field: a DOM element in a page, else a headless one. */
   static createEditor(multiline: boolean): InputEditor {
     const el = Browser.createElement(multiline ? "textarea" : "input");
-    const body = (globalThis as any).document?.body;
+    const body = (globalThis as PageGlobals).document?.body;
     if (!el || !body) return new HeadlessInput();
     const style = el.style;
     style.position = "fixed";
