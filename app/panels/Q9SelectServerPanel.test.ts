@@ -1,4 +1,4 @@
-import { Browser, Engine, type Image, type Label, LocalStorage, runCallback as runCompletion } from "@engine";
+import { Browser, type Button, Engine, type Image, type Label, LocalStorage, runCallback as runCompletion } from "@engine";
 // The zh_tw table, which the build ships apart from the first bundle.
 import "../lang/zhTwTable";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -169,7 +169,7 @@ describe("the server list", () => {
     panel.areas.mouseHandler!.runWith([{ type: "click" }, 1]);
     panel.areas.renderItems();
     const [first, second] = panel.areas.cells.map((c) => ({
-      skin: c.getChildByName("btn").skin,
+      skin: (c.getChildByName("btn") as Button).skin,
       stroke: (c.getChildByName("txtType") as Label).strokeColor,
     }));
     expect(first).toEqual({ skin: "_notice1/setting_skins_btn2.png", stroke: "#498ab3" });

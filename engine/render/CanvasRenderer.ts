@@ -236,7 +236,7 @@ export class CanvasRenderer {
       }
       let ctx: RenderContext | null = cache.ctx;
       if (!ctx) {
-        ctx = Pool.getItem("RenderContext") ?? RenderContext.create(w, h);
+        ctx = (Pool.getItem("RenderContext") as RenderContext | null) ?? RenderContext.create(w, h);
         cache.ctx = ctx;
       }
       ctx!.ctx.sprite = sprite;

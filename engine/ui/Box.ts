@@ -11,7 +11,7 @@ export class Box extends UIComponent {
   override _applyData(value: unknown): void {
     if (!value || typeof value !== "object" || Array.isArray(value)) return;
     for (const key of Object.keys(value)) {
-      const child: any = this.getChildByName(key);
+      const child = this.getChildByName(key);
       if (child && "dataSource" in child) child.dataSource = (value as Record<string, unknown>)[key];
       else this._setMember(key, (value as Record<string, unknown>)[key]);
     }

@@ -12,6 +12,9 @@ import { Box } from "./Box";
 import { List } from "./List";
 import { ScrollBar } from "./ScrollBar";
 
+/** The items the scrolling cases bind. */
+type Item = { id: number };
+
 /** A scroll bar with the members a list uses; a value change emits "change". */
 class FakeBar extends Sprite {
   isVertical = true;
@@ -538,9 +541,9 @@ describe("scrolling and the scroll range", () => {
     binds = [];
     b.value = 20;
     expect(binds).toEqual([["item0", 6]]);
-    expect(list._cells.map((c) => c.dataSource.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(list._cells.map((c) => (c.dataSource as Item).id)).toEqual([1, 2, 3, 4, 5, 6]);
     b.value = 300; // a jump past every cell
-    expect(list._cells.map((c) => [c.y, c.dataSource?.id ?? null, c.visible])).toEqual([
+    expect(list._cells.map((c) => [c.y, (c.dataSource as Item | null)?.id ?? null, c.visible])).toEqual([
       [300, 15, true],
       [320, 16, true],
       [340, 17, true],
@@ -648,7 +651,7 @@ describe("with the real scroll bar and a described template", () => {
     expect(bar.value).toBe(40); // the content follows the pointer once the drag has started
     expect(list.startIndex).toBe(2);
     expect(list.content?.scrollRect?.y).toBe(40);
-    expect(list._cells.map((c) => c.dataSource.id)).toEqual([2, 3, 4, 5, 6, 7]);
+    expect(list._cells.map((c) => (c.dataSource as Item).id)).toEqual([2, 3, 4, 5, 6, 7]);
     stage.event("mouseup");
     bar.stopScroll();
   });

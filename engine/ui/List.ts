@@ -6,7 +6,28 @@ import { Rectangle } from "../core/Rectangle";
 import { Tween } from "../utils/Tween";
 import { Box } from "./Box";
 import { ScrollBar } from "./ScrollBar";
-import { ViewBuilder } from "./ViewBuilder";
+import { type BindingList, type UIViewDesc, ViewBuilder } from "./ViewBuilder";
+import type { Event } from "../core/Event";
+import type { Sprite } from "../display/Sprite";
+
+/** A list cell: a box made from the template, with the data bindings the template's texts gave it. */
+interface ListCell extends Box {
+  /** Flat triples of component, property and binding text, applied to each item the cell shows. */
+  _$bindData?: BindingList;
+  /** A view cell's data watchers, read when the template gave no binding list. */
+  _watchMap?: Record<string, unknown>;
+  clearData?(): void;
+}
+
+/** A watcher of a view cell's data: the component and property a binding text writes. */
+interface CellWatcher {
+  comp: unknown;
+  prop: unknown;
+  value: unknown;
+}
+
+/** A cell template given as a class. */
+type CellClass = new () => ListCell;
 
 /** The cell mouse events a list listens to ("mouseover" is left out on purpose). */
 const CELL_EVENTS = ["click", "rightclick", "mouseout", "mousedown", "mouseup"];
@@ -42,14 +63,14 @@ export class List extends Box {
   totalPage = 0;
   _content: Box | null;
   _scrollBar: ScrollBar | null = null;
-  _itemRender: any = null;
+  _itemRender: unknown = null;
   _repeatX = 0;
   _repeatY = 0;
   _repeatX2 = 0;
   _repeatY2 = 0;
   _spaceX = 0;
   _spaceY = 0;
-  _cells: any[] = [];
+  _cells: ListCell[] = [];
   _array: unknown[] | null = null;
   _startIndex = 0;
   _selectedIndex = -1;
@@ -79,7 +100,7 @@ export class List extends Box {
   _numY = 0;
   _proInit = 0;
   _proInt = 0;
-  _arr: any[] | null = null;
+  _arr: ListCell[] | null = null;
   _cellWidth = Number.NaN;
   _cellHeight = Number.NaN;
   _box: Box | null = null;
@@ -150,7 +171,7 @@ export class List extends Box {
     return this._content;
   }
 
-  get cells(): any[] {
+  get cells(): ListCell[] {
     this.runCallLater(this.changeCells);
     return this._cells;
   }
@@ -377,7 +398,7 @@ export class List extends Box {
     this.startIndex = this._startIndex;
   }
 
-  get selectedItem(): any {
+  get selectedItem(): unknown {
     return this._selectedIndex !== -1 ? this.getItem(this._selectedIndex) : null;
   }
 
@@ -407,8 +428,8 @@ export class List extends Box {
   }
 
   /** A cell's selected look: its child named "selectBox" is shown or hidden. */
-  changeCellState(cell: any, visible: boolean, frame: number): void {
-    const selectBox = cell?.getChildByName?.("selectBox");
+  changeCellState(cell: ListCell | null | undefined, visible: boolean, frame: number): void {
+    const selectBox = cell?.getChildByName?.("selectBox") as Sprite | null | undefined;
     if (!selectBox) return;
     this.selectEnable = true;
     selectBox.visible = visible;
@@ -429,7 +450,7 @@ export class List extends Box {
   }
 
   /** The first cell, made from the template (its position kept as `_offset`) when there is none. */
-  _getOneCell(): any {
+  _getOneCell(): ListCell {
     if (this._cells.length === 0) {
       const item = this.createItem();
       this._offset.setTo(item._x, item._y);
@@ -511,7 +532,7 @@ export class List extends Box {
     const first = this._getOneCell();
     const cellWidth = first.width + this._spaceX;
     const cellHeight = first.height + this._spaceY;
-    let reuse: any[] | null = null;
+    let reuse: ListCell[] | null = null;
     if (this.cacheContent) {
       const cacheBox = new Box();
       cacheBox.cacheAs = "normal";
@@ -554,7 +575,7 @@ export class List extends Box {
 
     for (let k = startY; k < numY; k++) {
       for (let l = 0; l < numX; l++) {
-        const cell = reuse && reuse.length > 0 ? reuse.pop() : this.createItem();
+        const cell = reuse && reuse.length > 0 ? reuse.pop()! : this.createItem();
         const x = (this._isVertical ? l : k) * cellWidth - box._x;
         const y = (this._isVertical ? k : l) * cellHeight - box._y;
         cell.pos(x, y);
@@ -644,7 +665,7 @@ export class List extends Box {
     const box = this._box;
     if (!box) return;
     const arr = this._arr;
-    const cell = arr && arr.length > 0 ? arr.pop() : this.createItem();
+    const cell = arr && arr.length > 0 ? arr.pop()! : this.createItem();
     const x = (this._isVertical ? l : k) * this._cellWidth - box._x;
     const y = (this._isVertical ? k : l) * this._cellHeight - box._y;
     cell.pos(x, y);
@@ -660,7 +681,7 @@ export class List extends Box {
   }
 
   /** The appear effect of a framed cell. */
-  playTween(cell: any): void {
+  playTween(cell: ListCell): void {
     if (this.frameEffType !== 1) return;
     cell.scale(0, 0);
     Tween.to(cell, { scaleX: 1, scaleY: 1 }, 200, null, null, 0, true);
@@ -703,11 +724,11 @@ export class List extends Box {
   // ---- cells ----
 
   /** Makes one cell from the template; a forced cell size applies to every cell. */
-  createItem(): any {
-    const bindings: unknown[] = [];
-    let item: any;
-    if (typeof this._itemRender === "function") item = new this._itemRender();
-    else item = ViewBuilder.createComp(this._itemRender, null, null, bindings);
+  createItem(): ListCell {
+    const bindings: BindingList = [];
+    let item: ListCell | null;
+    if (typeof this._itemRender === "function") item = new (this._itemRender as CellClass)();
+    else item = ViewBuilder.createComp(this._itemRender as UIViewDesc, null, null, bindings) as ListCell | null;
     if (!item) item = new Box();
     if (this.trueCellWidth > 0) item.width = this.trueCellWidth;
     if (this.trueCellHeight > 0) item.height = this.trueCellHeight;
@@ -716,7 +737,7 @@ export class List extends Box {
       for (const key of Object.keys(watchMap)) {
         const watchers = watchMap[key];
         if (!Array.isArray(watchers)) continue;
-        for (const w of watchers) bindings.push(w.comp, w.prop, w.value);
+        for (const w of watchers as CellWatcher[]) bindings.push(w.comp, w.prop, w.value);
       }
     }
     if (bindings.length > 0) item._$bindData = bindings;
@@ -724,19 +745,19 @@ export class List extends Box {
   }
 
   /** Registers a placed cell: its mouse events reach `onCellMouse`. */
-  addCell(cell: any): void {
+  addCell(cell: ListCell): void {
     for (const type of CELL_EVENTS) cell.on(type, this, this.onCellMouse);
     this._cells.push(cell);
   }
 
-  onCellMouse(e: any): void {
+  onCellMouse(e: Event | null | undefined): void {
     if (!this._isCanClick) {
       this._isCanClick = true;
       return;
     }
     const type = e?.type;
     if (type === "mousedown") this._isMoved = false;
-    const cell = e?.currentTarget;
+    const cell = e?.currentTarget as ListCell;
     const place = this._cells.indexOf(cell);
     if (place < 0) return;
     const index = this._startIndex + place;
@@ -778,7 +799,7 @@ export class List extends Box {
    * Binds a cell to the item at index: the item becomes its data and `renderHandler` runs. A cell
    * past the data is hidden and given no data; the handler never sees an index out of range.
    */
-  renderItem(cell: any, index: number): void {
+  renderItem(cell: ListCell | null | undefined, index: number): void {
     if (this._destroyed || !cell || cell.destroyed) return;
     const array = this._array;
     if (array && index >= 0 && index < array.length) {
@@ -802,10 +823,10 @@ export class List extends Box {
    * the item's value at that member path; other texts have each "${path}" replaced by it. Paths only
    * read members: nothing in a binding text is run as code.
    */
-  static _bindData(bindings: any[], item: unknown): void {
+  static _bindData(bindings: BindingList, item: unknown): void {
     for (let i = 0; i + 2 < bindings.length; i += 3) {
-      const comp = bindings[i];
-      const prop = bindings[i + 1];
+      const comp = bindings[i] as Record<string, unknown> | null | undefined;
+      const prop = bindings[i + 1] as string;
       const text = String(bindings[i + 2]);
       if (!comp || UNSAFE_KEYS.has(prop) || typeof comp[prop] === "function") continue;
       const whole = /^\$\{\s*([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\s*\}$/.exec(text);
@@ -866,7 +887,7 @@ export class List extends Box {
     const start = this._startIndex;
     if (index === start || count === 0) return;
     this._isMoved = true;
-    const place = (cell: any, cellIndex: number): void => {
+    const place = (cell: ListCell, cellIndex: number): void => {
       const pos = Math.floor(cellIndex / lineX) * this._cellSize;
       if (this._isVertical) cell.y = pos;
       else cell.x = pos;
@@ -879,13 +900,13 @@ export class List extends Box {
       for (let i = 0; i < count; i++) place(cells[i], index + i);
     } else if (index > start) {
       for (let i = 0; i < num; i++) {
-        const cell = cells.shift();
+        const cell = cells.shift()!;
         cells.push(cell);
         place(cell, start + count + i);
       }
     } else {
       for (let i = 0; i < num; i++) {
-        const cell = cells.pop();
+        const cell = cells.pop()!;
         cells.unshift(cell);
         place(cell, start - 1 - i);
       }

@@ -5,8 +5,15 @@ import { Point } from "../core/Point";
 import { Text } from "../display/Text";
 import { SkinnedComponent } from "./SkinnedComponent";
 import type { PageGlobals } from "../core/PageGlobals";
+import type { Node } from "../display/Node";
+import type { Texture } from "../render/Texture";
 
 type Listener = (e?: unknown) => void;
+
+/** A step up the display tree. */
+interface TreeLink {
+  _parent?: TreeLink | null;
+}
 
 /**
  * What a text input needs of the native field that takes the typing: a DOM `<input>` (or
@@ -16,7 +23,8 @@ export interface InputEditor {
   value: string;
   type?: string;
   maxLength: number;
-  style?: any;
+  /** The page field's style, whose members the placement writes as texts. */
+  style?: Record<string, string>;
   focus(): void;
   blur(): void;
   addEventListener(type: string, fn: Listener): void;
@@ -120,7 +128,7 @@ export class TextInput extends SkinnedComponent {
   _type = "text";
   _restrict: string | null = null;
   _restrictRegex: RegExp | null = null;
-  _skinTex: unknown = null;
+  _skinTex: Texture | null = null;
   _bgColor: string | null = null;
   _focus = false;
   _editor: InputEditor | null = null;
@@ -188,8 +196,8 @@ export class TextInput extends SkinnedComponent {
   }
 
   /** The text input that a sprite is, or lies inside of. */
-  static fieldOf(sp: any): TextInput | null {
-    for (let ele = sp; ele; ele = ele._parent) if (ele instanceof TextInput) return ele;
+  static fieldOf(sp: unknown): TextInput | null {
+    for (let ele = sp as TreeLink | null | undefined; ele; ele = ele._parent) if (ele instanceof TextInput) return ele;
     return null;
   }
 
@@ -373,7 +381,7 @@ export class TextInput extends SkinnedComponent {
     this._drawSkin();
   }
 
-  override _skinTexture(): any {
+  override _skinTexture(): Texture | null {
     return this._skinTex;
   }
 
@@ -419,7 +427,7 @@ export class TextInput extends SkinnedComponent {
     else this._endEdit();
   }
 
-  private _onPress(e: any): void {
+  private _onPress(e: unknown): void {
     // a touch focuses at its release, in the gesture
     if (!this._focus && !isTouch(e)) this.focus = true;
   }
@@ -490,7 +498,7 @@ export class TextInput extends SkinnedComponent {
   }
 
   /** A press anywhere on the stage outside the field ends the typing; a touch, at its release. */
-  private _onStageDown(e: any): void {
+  private _onStageDown(e: { target?: Node | null } | undefined): void {
     const target = e?.target;
     const outside = !(target && this.contains(target));
     if (isTouch(e)) this._touchOutside = outside;
@@ -503,8 +511,8 @@ export class TextInput extends SkinnedComponent {
     this.focus = false;
   }
 
-  private _keyDown(e: any): void {
-    if (e?.key === "Enter" && !this.multiline) {
+  private _keyDown(e: unknown): void {
+    if ((e as { key?: unknown } | undefined)?.key === "Enter" && !this.multiline) {
       this.event("enter");
       this.focus = false;
     }
@@ -575,7 +583,7 @@ export class TextInput extends SkinnedComponent {
 TextInput.prototype.__className = "engine.ui.TextInput";
 
 /** Whether a stage mouse event comes from a touch. */
-function isTouch(e: any): boolean {
-  const type = e?.nativeEvent?.type;
+function isTouch(e: unknown): boolean {
+  const type = (e as { nativeEvent?: { type?: unknown } } | null | undefined)?.nativeEvent?.type;
   return typeof type === "string" && type.startsWith("touch");
 }

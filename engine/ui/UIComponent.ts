@@ -250,7 +250,8 @@ export class UIComponent extends Sprite {
   /** Places the component in its parent's size by its relative-layout values. */
   resetLayout(): void {
     const layout = this._layout;
-    const parent = this._parent as any;
+    // a node without a size (a plain node) lays out as if it had none
+    const parent = this._parent as { width?: number; height?: number } | null;
     if (!layout || !parent || this._inLayout || this._destroyed) return;
     this._inLayout = true;
     try {

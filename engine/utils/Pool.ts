@@ -4,6 +4,14 @@ import { KeyMap } from "../core/KeyMap";
 const IN_POOL = "__InPool";
 const LEAK_LIMIT = 400;
 
+/** What the pool reads and writes of an object it holds: its pool mark and, for a sprite, its place in the tree. */
+interface Pooled {
+  __InPool?: boolean;
+  _isSprite?: boolean;
+  parent?: unknown;
+  destroyed?: boolean;
+}
+
 /**
  * Class-wide object pool: given-back objects wait under a sign and are handed out last in, first
  * out. Giving back a sprite that still hangs in the tree or was destroyed throws, a sign above
@@ -11,7 +19,7 @@ const LEAK_LIMIT = 400;
  * object one update later so that a use after give-back fails at once.
  */
 export class Pool {
-  static _poolDic: Record<string, any[]> = new KeyMap<any[]>();
+  static _poolDic: Record<string, object[]> = new KeyMap<object[]>();
   /** Strict debugging mode; nothing in the system turns it on. */
   static _isStrict = false;
 
@@ -53,17 +61,17 @@ export class Pool {
     list.push(item);
   }
 
-  static getItem(sign: string): any {
+  static getItem(sign: string): unknown {
     const list = Pool._poolDic[sign];
     if (list == null || list.length === 0) return null;
-    const item = list.pop();
+    const item = list.pop() as Pooled;
     item[IN_POOL] = false;
     return item;
   }
 
   static getItemByClass<T>(sign: string, cls: new () => T): T {
     const list = Pool._poolDic[sign];
-    const item: any = list != null && list.length > 0 ? list.pop() : new cls();
+    const item = (list != null && list.length > 0 ? list.pop() : new cls()) as T & Pooled;
     item[IN_POOL] = false;
     return item;
   }
@@ -71,7 +79,7 @@ export class Pool {
   /** As getItemByClass; a new instance gets one argument, the list of the further arguments. */
   static getItemByClass2<T>(sign: string, cls: new (args: unknown[]) => T, ...args: unknown[]): T {
     const list = Pool._poolDic[sign];
-    const item: any = list != null && list.length > 0 ? list.pop() : new cls(args);
+    const item = (list != null && list.length > 0 ? list.pop() : new cls(args)) as T & Pooled;
     item[IN_POOL] = false;
     return item;
   }
@@ -99,12 +107,12 @@ export class Pool {
 
   /** Drops every sign and leaves strict mode; for tests only. */
   static reset(): void {
-    Pool._poolDic = new KeyMap<any[]>();
+    Pool._poolDic = new KeyMap<object[]>();
     Pool._isStrict = false;
   }
 }
 
 /** Sprites (and everything built on them) say so through the display node's `_isSprite`. */
-function isSprite(item: any): boolean {
+function isSprite(item: Pooled): boolean {
   return item._isSprite === true;
 }
