@@ -3,6 +3,7 @@ import { Text } from "../display/Text";
 import { LoaderManager } from "../net/LoaderManager";
 import { Texture } from "../render/Texture";
 import { SkinnedComponent } from "./SkinnedComponent";
+import type { Event } from "../core/Event";
 
 /** Look states: the index of the frame, label colour and stroke colour used. */
 const UP = 0;
@@ -151,14 +152,14 @@ export class Button extends SkinnedComponent {
     }
   }
 
-  protected onMouse(e: any): void {
+  protected onMouse(e: Event | null | undefined): void {
     const type: string = e?.type ?? "";
     if (type === "mouseover") this._over = true;
     else if (type === "mouseout") this._over = false;
     if (this._disabled) return;
     if (type === "click") {
       if (this._toggle) this.selected = !this._selected;
-      const handler: any = this.clickHandler;
+      const handler = this.clickHandler;
       if (typeof handler === "function") handler(e);
       else handler?.runWith?.(e);
       return;

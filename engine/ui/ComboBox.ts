@@ -6,6 +6,9 @@ import { Box } from "./Box";
 import { Button } from "./Button";
 import { Panel } from "./Panel";
 import { UIComponent } from "./UIComponent";
+import type { Event } from "../core/Event";
+import type { Node } from "../display/Node";
+import type { Label } from "./Label";
 
 /**
  * A drop-down choice: a button showing the selected label and, when opened, a list of the labels
@@ -133,7 +136,7 @@ export class ComboBox extends UIComponent {
     this._selectedIndex = value;
     this._showSelected();
     this.event("change");
-    const handler: any = this.selectHandler;
+    const handler = this.selectHandler;
     if (typeof handler === "function") handler(value);
     else handler?.runWith?.(value);
   }
@@ -254,7 +257,7 @@ export class ComboBox extends UIComponent {
     this._list?.removeSelf();
   }
 
-  private _onStageDown(e: any): void {
+  private _onStageDown(e: { target?: Node | null } | null | undefined): void {
     const target = e?.target;
     if (target && (this.contains(target) || this._list?.contains(target))) return;
     this.isOpen = false;
@@ -293,7 +296,7 @@ export class ComboBox extends UIComponent {
       label.text = text;
       cell.addChild(label);
       for (const type of ["mouseover", "mouseout", "click"]) {
-        cell.on(type, this, (e: unknown) => this.onlistItemMouse(e, index));
+        cell.on(type, this, (e?: Event) => this.onlistItemMouse(e, index));
       }
       list.addChild(cell);
     });
@@ -306,11 +309,11 @@ export class ComboBox extends UIComponent {
   }
 
   /** An item's pointer events: the hover look, and on click the choice (picked again if shown already). */
-  onlistItemMouse(e: any, index: number): void {
+  onlistItemMouse(e: { type?: string } | null | undefined, index: number): void {
     const type = e?.type;
     if (type === "mouseover" || type === "mouseout") {
       if (this.isCustomList) return;
-      const label: any = this.getCell(index)?.getChildByName("label");
+      const label = this.getCell(index)?.getChildByName("label") as Label | null | undefined;
       if (!label) return;
       if (type === "mouseover") {
         label.bgColor = this._itemColors[0];

@@ -4,6 +4,8 @@ import type { Handler } from "../core/Handler";
 import { Image } from "./Image";
 import { UIComponent } from "./UIComponent";
 import { UIConfig } from "./UIConfig";
+import type { Event } from "../core/Event";
+import type { EventDispatcher } from "../core/EventDispatcher";
 
 /** Pointer travel (stage units) before a press on the target counts as a drag. */
 const DRAG_START = 2;
@@ -42,7 +44,7 @@ export class ScrollBar extends UIComponent {
   _max = 0;
   _value = 0;
   _thumbPercent = 1;
-  _target: any = null;
+  _target: EventDispatcher | null = null;
   /** "drag" while the pointer drags the target, "thumb" while it drags the thumb, else null. */
   _dragging: string | null = null;
   _moved = false;
@@ -185,7 +187,7 @@ export class ScrollBar extends UIComponent {
     this._value = v;
     this._layoutParts();
     this.event("change", v);
-    const handler: any = this.changeHandler;
+    const handler = this.changeHandler;
     if (typeof handler === "function") handler(v);
     else handler?.runWith?.(v);
   }
@@ -197,7 +199,7 @@ export class ScrollBar extends UIComponent {
     return this._target;
   }
 
-  set target(value: any) {
+  set target(value: EventDispatcher | null) {
     if (this._target === value) return;
     if (this._target) {
       this._target.off("mousedown", this, this._onTargetDown);
@@ -226,7 +228,7 @@ export class ScrollBar extends UIComponent {
     this._beginDrag("drag");
   }
 
-  private _onThumbDown(e: any): void {
+  private _onThumbDown(e: Event | null | undefined): void {
     if (this._max <= this._min || this._disabled) return;
     e?.stopPropagation?.();
     this._beginDrag("thumb");
@@ -349,7 +351,7 @@ export class ScrollBar extends UIComponent {
     if (this._value < this._min || this._value > this._max) this._setValue(this.clampValue(this._value));
   }
 
-  private _onTargetWheel(e: any): void {
+  private _onTargetWheel(e: Event | null | undefined): void {
     if (!this.mouseWheelEnable || this._max <= this._min || this._disabled) return;
     const delta = Number(e?.delta) || 0;
     if (delta === 0) return;
