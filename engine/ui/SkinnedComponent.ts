@@ -50,7 +50,7 @@ export class SkinnedComponent extends UIComponent {
    * an image through the loader manager. `ready` runs with the texture (null when the load failed)
    * only while url is still the component's skin, and never on a destroyed component.
    */
-  _loadSkin(url: string, ready: (tex: any) => void): void {
+  _loadSkin(url: string, ready: (tex: Texture | null) => void): void {
     const cached = LoaderManager.ins.getRes(url);
     if (cached) {
       ready(cached);
@@ -59,7 +59,7 @@ export class SkinnedComponent extends UIComponent {
     LoaderManager.ins.load(
       url,
       (tex: unknown) => {
-        if (!this._destroyed && this._skin === url) ready(tex ?? null);
+        if (!this._destroyed && this._skin === url) ready((tex as Texture | null | undefined) ?? null);
       },
       null,
       "image",

@@ -10,9 +10,9 @@ export class View extends Box {
   /** Map from component id to component; made when a description with animations is built. */
   _idMap: Record<string, unknown> | null = null;
   /** The view's timeline animations. */
-  _aniList: any[] | null = null;
+  _aniList: Array<{ stop?(): void } | null> | null = null;
   /** The view's data watchers. */
-  _watchMap: Record<string, any> = {};
+  _watchMap: Record<string, unknown> = {};
 
   /** Type name -> class, consulted before every other registry. */
   static get uiNeiQianMap(): Record<string, unknown> {
