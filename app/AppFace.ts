@@ -9,54 +9,45 @@ import { Reports } from "./Reports";
 import { RequestAddress } from "./RequestAddress";
 import { ZoneIndex } from "./ZoneIndex";
 
+/** Sets the named members of `App` to the body module's own members of those names. */
+function show<Body>(body: Body, names: readonly (keyof Body & keyof typeof App)[]): void {
+  for (const name of names) (App as Record<typeof name, unknown>)[name] = body[name];
+}
+
 /**
  * Sets the members of `App` whose bodies live in the modules doing the work, so that the main
  * game and the screens find them on `App` under their own names. Each host's start runs it once,
  * before anything else of the login; `App` itself imports none of those modules.
  */
 export function fillAppFace(): void {
-  Object.assign(App, {
-    startLogin: LoginRoad.startLogin,
-    finishLogin: LoginRoad.finishLogin,
-    tryEnterGame: LoginRoad.tryEnterGame,
-    startEnterGame: LoginRoad.startEnterGame,
-    finishEnterGame: LoginRoad.finishEnterGame,
-    ComicOver: LoginRoad.ComicOver,
-    importServer: LoginRequests.importServer,
-    setSelectServer: LoginRequests.setSelectServer,
-    setSelectServerAndShowEnter: LoginRequests.setSelectServerAndShowEnter,
-    LoginCheck: LoginRequests.LoginCheck,
-    ReqRoleInfo: LoginRequests.ReqRoleInfo,
-    ReqServerList: LoginRequests.ReqServerList,
-    enterInWeb: LoginRequests.enterInWeb,
-    load: HttpReads.load,
-    onLoadComplete: HttpReads.onLoadComplete,
-    onLoadError: HttpReads.onLoadError,
-    alternateDomain: RequestAddress.alternateDomain,
-    secure: RequestAddress.secure,
-    alert2: Dialogs.alert2,
-    refresh: Dialogs.refresh,
-    send: Reports.send,
-    sendError: Reports.sendError,
-    sendPostCodeInfo: Reports.sendPostCodeInfo,
-    wxHeadReview: Reports.wxHeadReview,
-    redact: Reports.redact,
-    DealWithServerData: ZoneIndex.DealWithServerData,
-    AddServerToZone: ZoneIndex.AddServerToZone,
-    GetSelectServerZoneNameList: ZoneIndex.GetSelectServerZoneNameList,
-    GetZoneShownServers: ZoneIndex.GetZoneShownServers,
-    SearchServer: ZoneIndex.SearchServer,
-    GetZoneInfo: ZoneIndex.GetZoneInfo,
-    GetServerInfo: ZoneIndex.GetServerInfo,
-    GetRoleInfo: ZoneIndex.GetRoleInfo,
-    GetServerList: ZoneIndex.GetServerList,
-    canShowKulouPlat: NoviceVariant.canShowKulouPlat,
-    getIsInServer: NoviceVariant.getIsInServer,
-    checkIsKulou: NoviceVariant.checkIsKulou,
-  } satisfies Partial<typeof App>);
-  Object.defineProperties(App, {
-    isNewUser: { get: NewPlayer.isNewUser, configurable: true },
-    isNewUser2: { get: NewPlayer.isNewUser2, configurable: true },
-    isImportServerNewUser: { get: NewPlayer.isImportServerNewUser, configurable: true },
-  });
+  show(LoginRoad, ["startLogin", "finishLogin", "tryEnterGame", "startEnterGame", "finishEnterGame", "ComicOver"]);
+  show(LoginRequests, [
+    "importServer",
+    "setSelectServer",
+    "setSelectServerAndShowEnter",
+    "LoginCheck",
+    "ReqRoleInfo",
+    "ReqServerList",
+    "enterInWeb",
+  ]);
+  show(HttpReads, ["load", "onLoadComplete", "onLoadError"]);
+  show(RequestAddress, ["alternateDomain", "secure"]);
+  show(Dialogs, ["alert2", "refresh"]);
+  show(Reports, ["send", "sendError", "sendPostCodeInfo", "wxHeadReview", "redact"]);
+  show(ZoneIndex, [
+    "DealWithServerData",
+    "AddServerToZone",
+    "GetSelectServerZoneNameList",
+    "GetZoneShownServers",
+    "SearchServer",
+    "GetZoneInfo",
+    "GetServerInfo",
+    "GetRoleInfo",
+    "GetServerList",
+  ]);
+  show(NoviceVariant, ["canShowKulouPlat", "getIsInServer", "checkIsKulou"]);
+  // Getters on `App`, asked anew at every read.
+  for (const name of ["isNewUser", "isNewUser2", "isImportServerNewUser"] as const) {
+    Object.defineProperty(App, name, { get: NewPlayer[name], configurable: true });
+  }
 }
