@@ -53,6 +53,20 @@ describe("words", () => {
     expect(element("x", 22)._getWords()?.[0]).toMatchObject({ width: 9, height: 15 });
   });
 
+  it("words of the same character stay apart: changing one's size, text or place leaves the others", () => {
+    Browser.context = Measure.fixed(7);
+    const [a, b] = element("aa")._getWords() ?? [];
+    const [other] = element("a")._getWords() ?? [];
+    a.width = 30;
+    a.height = 40;
+    a.char = "z";
+    a.x = 5;
+    a.y = 6;
+    for (const word of [b, other])
+      expect([word.char, word.width, word.height, word.x, word.y]).toEqual(["a", 7, 12, 0, 0]);
+    expect([a.char, a.charNum, a.width, a.height, a.x, a.y]).toEqual(["z", 97, 30, 40, 5, 6]);
+  });
+
   it("splits by code point, so a surrogate pair stays one word", () => {
     const words = element("a😀中")._getWords() ?? [];
     expect(words.map((w) => w.char)).toEqual(["a", "😀", "中"]);

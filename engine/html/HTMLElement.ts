@@ -6,7 +6,7 @@ import type { Node } from "../display/Node";
 import type { MeasureResult } from "../display/RunDriver";
 import { Sprite } from "../display/Sprite";
 import { Text } from "../display/Text";
-import { HTMLChar } from "./HTMLChar";
+import { charNumOf, HTMLChar, type WordGlyph } from "./HTMLChar";
 import { HTMLDocument } from "./HTMLDocument";
 import { WordMeasures } from "./WordMeasures";
 
@@ -38,6 +38,19 @@ function codePointCount(text: string): number {
 
 /** Size of a word whose measurement gives nothing. */
 const FALLBACK_SIZE = 20;
+
+function measuredWell(measured: MeasureResult | null): measured is MeasureResult {
+  return measured != null && typeof measured.width === "number" && !Number.isNaN(measured.width);
+}
+
+/**
+ * A word's text and size: the measured width and the measured height, else the font size
+ * (20 × 20 when the measurement gives nothing).
+ */
+function glyphOf(char: string, charNum: number | string, measured: MeasureResult | null, fontSize: number): WordGlyph {
+  if (!measuredWell(measured)) return { char, charNum, width: FALLBACK_SIZE, height: FALLBACK_SIZE };
+  return { char, charNum, width: measured.width, height: measured.height || fontSize };
+}
 
 /**
  * Attribute names (lower case) that markup may set on every element, with the member they reach.
@@ -291,44 +304,53 @@ export class HTMLElement extends Sprite {
 
   private _makeWords(pieces: string[]): HTMLChar[] {
     this._dropWords();
-    const measures = WordMeasures.of(this.style.font);
+    const style = this.style;
+    const measures = WordMeasures.of(style.font);
+    const fontSize = style.fontSize;
+    const places = new Float64Array(2 * pieces.length);
     const words: HTMLChar[] = [];
-    for (const piece of pieces) words.push(this._newWord(piece, WordMeasures.measureIn(measures, piece)));
+    for (const piece of pieces) {
+      const glyph = glyphOf(piece, charNumOf(piece), WordMeasures.measureIn(measures, piece), fontSize);
+      words.push(new HTMLChar(glyph, style, places, 2 * words.length));
+    }
     this._text.words = words;
+    this._addHitSprites(words);
     return words;
   }
 
-  /** A word per code point of the text; a character that comes again reuses its kept text and measure. */
+  /** A word per code point of the text; a character that comes again reuses its kept text, measure and glyph. */
   private _makeCharWords(text: string): HTMLChar[] {
     this._dropWords();
-    const measures = WordMeasures.of(this.style.font);
+    const style = this.style;
+    const measures = WordMeasures.of(style.font);
+    const fontSize = style.fontSize;
+    const places = new Float64Array(2 * text.length);
     const words: HTMLChar[] = [];
     for (let i = 0; i < text.length; i++) {
       const code = text.codePointAt(i) as number;
-      const { char, measured } = WordMeasures.charAt(measures, text, i, code);
-      words.push(this._newWord(char, measured));
+      const known = WordMeasures.charAt(measures, text, i, code);
+      let glyph = known.glyph;
+      if (glyph === null || known.sizedFor !== fontSize) {
+        glyph = glyphOf(known.char, code, known.measured, fontSize);
+        known.glyph = glyph;
+        known.sizedFor = fontSize;
+      }
+      words.push(new HTMLChar(glyph, style, places, 2 * words.length));
       if (code > 0xffff) i++;
     }
     this._text.words = words;
+    this._addHitSprites(words);
     return words;
   }
 
-  /** One word sized by its measure (20 × 20 when it has none), with a hit sprite for a link. */
-  private _newWord(piece: string, measured: MeasureResult | null): HTMLChar {
-    const style = this.style;
-    let width = FALLBACK_SIZE;
-    let height = FALLBACK_SIZE;
-    if (measured && typeof measured.width === "number" && !Number.isNaN(measured.width)) {
-      width = measured.width;
-      height = (measured as any).height || style.fontSize;
-    }
-    const word = new HTMLChar().setData(piece, width, height, style);
-    if (this._href != null) {
+  /** A link's words each get a hit sprite, a child of the element, in word order. */
+  private _addHitSprites(words: HTMLChar[]): void {
+    if (this._href == null) return;
+    for (const word of words) {
       const sprite = new Sprite();
       this.addChild(sprite);
       word.setSprite(sprite);
     }
-    return word;
   }
 
   // ---- layout list ----

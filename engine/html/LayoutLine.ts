@@ -46,12 +46,31 @@ export class LayoutLine {
       let dy = 0;
       if (valign === 1) dy = (box - height) / 2;
       else if (valign === 2) dy = box - height;
-      if (dx !== 0) entry.x = entry.x + dx;
       // a word carries no clip offset
-      entry.y = entry instanceof HTMLChar ? top + dy : top + dy + clipOffsetOf(entry);
+      if (entry instanceof HTMLChar) placeWord(entry, entry.x + dx, top + dy);
+      else {
+        if (dx !== 0) entry.x = entry.x + dx;
+        entry.y = top + dy + clipOffsetOf(entry);
+      }
     }
     this.x = dx;
     this.y = top;
+  }
+}
+
+/**
+ * Puts a word at its place, moving its hit sprite along. The fields are written here rather than
+ * through the word's setters, which cost a boxed number per call where the layout's entries are of
+ * several kinds.
+ */
+export function placeWord(word: HTMLChar, x: number, y: number): void {
+  const places = word._places;
+  places[word._at] = x;
+  places[word._at + 1] = y;
+  const sprite = word._sprite;
+  if (sprite !== null) {
+    sprite.x = x;
+    sprite.y = y;
   }
 }
 

@@ -1,5 +1,5 @@
 import { HTMLChar } from "./HTMLChar";
-import { clipOffsetOf, LayoutLine } from "./LayoutLine";
+import { clipOffsetOf, LayoutLine, placeWord } from "./LayoutLine";
 
 /** Horizontal gap before an absent entry of the layout list. */
 export const DIV_ELEMENT_PADDING = 0;
@@ -81,8 +81,7 @@ export class LayoutPass {
       line.minTextHeight = Math.min(line.minTextHeight, height);
       line.add(word, height);
       if (height > line.h) line.h = height;
-      word.x = x;
-      word.y = this.y;
+      placeWord(word, x, this.y);
       x += advance;
       line.w = x - letterSpacing;
       line.y = this.y;

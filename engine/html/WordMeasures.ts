@@ -1,19 +1,37 @@
 import { Measure } from "../core/Measure";
 import { type MeasureResult, RunDriver } from "../display/RunDriver";
 import { Loader } from "../net/Loader";
+import type { WordGlyph } from "./HTMLChar";
 
 /** The kept measures of one font's words. */
 export interface FontWordMeasures {
   font: string;
   words: Map<string, MeasureResult | null>;
-  /** Single characters by code point, each with its text, so that a character seen again costs no new text. */
-  chars: Map<number, CharMeasure>;
+  /**
+   * Single characters by code point, each with its text, so that a character seen again costs no new
+   * text: pages of 256 code points, made when a character of the page first comes.
+   */
+  chars: (CharMeasure | undefined)[][];
 }
 
-/** A single character and its measure. */
+/**
+ * A single character and its measure, with the glyph record of its words last made from it (for
+ * the font size in `sizedFor`), so that a character that comes again costs no new reading.
+ */
 export interface CharMeasure {
   char: string;
   measured: MeasureResult | null;
+  glyph: WordGlyph | null;
+  sizedFor: number;
+}
+
+/** Code points per page of a font's character table. */
+const PAGE_BITS = 8;
+const PAGE_SIZE = 1 << PAGE_BITS;
+
+/** An empty table; it grows as pages are made, and the pages of most texts come first. */
+function noPages(): (CharMeasure | undefined)[][] {
+  return [];
 }
 
 /** Measures kept over all fonts; past this many the keeping starts over. */
@@ -45,7 +63,7 @@ export class WordMeasures {
     }
     let measures = WordMeasures.byFont.get(font);
     if (measures === undefined) {
-      measures = { font, words: new Map(), chars: new Map() };
+      measures = { font, words: new Map(), chars: noPages() };
       WordMeasures.byFont.set(font, measures);
     }
     return measures;
@@ -62,11 +80,20 @@ export class WordMeasures {
 
   /** The character of one code point at i of a text, with its measure in the font of `measures`. */
   static charAt(measures: FontWordMeasures, text: string, i: number, code: number): CharMeasure {
-    const known = measures.chars.get(code);
+    const page = measures.chars[code >> PAGE_BITS];
+    const known = page?.[code & (PAGE_SIZE - 1)];
     if (known !== undefined) return known;
     const char = code > 0xffff ? text.substr(i, 2) : text[i];
-    const entry = { char, measured: RunDriver.measureText(char, measures.font) };
-    WordMeasures.counted(measures).chars.set(code, entry);
+    const entry: CharMeasure = {
+      char,
+      measured: RunDriver.measureText(char, measures.font),
+      glyph: null,
+      sizedFor: Number.NaN,
+    };
+    const chars = WordMeasures.counted(measures).chars;
+    const at = code >> PAGE_BITS;
+    if (chars[at] === undefined) chars[at] = new Array(PAGE_SIZE);
+    chars[at][code & (PAGE_SIZE - 1)] = entry;
     return entry;
   }
 
@@ -75,7 +102,7 @@ export class WordMeasures {
     if (WordMeasures.count >= LIMIT) {
       WordMeasures.clear();
       measures.words = new Map();
-      measures.chars = new Map();
+      measures.chars = noPages();
       WordMeasures.byFont.set(measures.font, measures);
     }
     WordMeasures.count++;
