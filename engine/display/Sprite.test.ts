@@ -235,6 +235,25 @@ describe("Sprite drawing", () => {
     expect([root._repaint, mid._repaint, leaf._repaint]).toEqual([1, 1, 0]);
   });
 
+  it.each([
+    ["the x setter", (m: Sprite) => (m.x = 3)],
+    ["pos in speed mode", (m: Sprite) => m.pos(3, 4, true)],
+    ["the one-step pose", (m: Sprite) => m._setPose(3, 4, 2, 2, 0, 1)],
+  ])("moving a mask by %s repaints the sprite it cuts out, until it is taken off", (_name, move) => {
+    const owner = new Sprite();
+    const mask = new Sprite();
+    mask.scale(2, 1, true);
+    owner.mask = mask;
+    owner._repaint = 0;
+    move(mask);
+    expect(owner._repaint).toBe(1);
+    owner.mask = null;
+    owner._repaint = 0;
+    mask.pos(0, 0);
+    move(mask);
+    expect(owner._repaint).toBe(0);
+  });
+
   it("a non-empty filter list caches as a bitmap; an empty one is stored as none", () => {
     const sp = new Sprite();
     sp.filters = [{}];

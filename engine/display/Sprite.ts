@@ -14,7 +14,12 @@ import { Style, type StyleTransform } from "./Style";
 
 /** Flag bit of `_bits`: this sprite or a descendant listens for mouse events. */
 const BIT_MOUSE = 2;
+/** Flag bit of `_bits`: this sprite is the mask of another (its private `maskParent`). */
+const BIT_MASKING = 4;
 const DEG_TO_RAD = Math.PI / 180;
+// The shared empty style and transform record, held here so the setters compare against constants.
+const EMPTY_STYLE = Style.EMPTY;
+const EMPTY_TRANSFORM = Style._TF_EMPTY;
 /** Class path of the UI package's bitmap, which strict mode never voids after a destroy. */
 const AUTO_BITMAP_CLASS = "engine.ui.AutoBitmap";
 
@@ -89,15 +94,20 @@ export class Sprite extends Node {
     return this._x;
   }
 
-  // The setters below test for a real change first: NaN never equals the stored value, so it is
-  // still reported on every set. They are kept small, as animation frames call them by the thousand.
+  // The setters below keep their common path, a real change on a live sprite, small enough to be
+  // inlined by the thousand into an animation frame: every rare case (NaN, a destroyed sprite, no
+  // style or transform record of its own yet, an opacity to clamp) goes out of line. NaN never
+  // equals the stored value, so it takes the out-of-line path and is reported on every set.
   set x(value: number) {
     if (this._x === value) return;
-    if (Number.isNaN(value)) console.error("error: x isNaN");
-    if (this._destroyed) return;
+    if (Number.isNaN(value) || this._destroyed) {
+      this._setXRare(value);
+      return;
+    }
     this._x = value;
-    this._positionChanged();
-    if (this._events != null) this._emitChanged();
+    this._tfChanged = true;
+    this.parentRepaint();
+    if (this._events != null || (this._bits & BIT_MASKING) !== 0) this._moveNotices();
   }
 
   get y(): number {
@@ -106,22 +116,51 @@ export class Sprite extends Node {
 
   set y(value: number) {
     if (this._y === value) return;
+    if (Number.isNaN(value) || this._destroyed) {
+      this._setYRare(value);
+      return;
+    }
+    this._y = value;
+    this._tfChanged = true;
+    this.parentRepaint();
+    if (this._events != null || (this._bits & BIT_MASKING) !== 0) this._moveNotices();
+  }
+
+  private _setXRare(value: number): void {
+    if (Number.isNaN(value)) console.error("error: x isNaN");
+    if (this._destroyed) return;
+    this._x = value;
+    this._afterMove();
+  }
+
+  private _setYRare(value: number): void {
     if (Number.isNaN(value)) console.error("error: y isNaN");
     if (this._destroyed) return;
     this._y = value;
-    this._positionChanged();
-    if (this._events != null) this._emitChanged();
+    this._afterMove();
   }
 
-  /** "changed" with the sprite as data, out of line: the setters stay small enough to be inlined. */
-  private _emitChanged(): void {
-    this.event("changed", this);
+  /** After a real change of x or y: the repaint marks, and "changed" when anyone listens. */
+  private _afterMove(): void {
+    this._tfChanged = true;
+    this.parentRepaint();
+    this._moveNotices();
+  }
+
+  /** The mask parent's repaint and "changed" (the sprite as data) after a set x or y, out of line. */
+  private _moveNotices(): void {
+    if ((this._bits & BIT_MASKING) !== 0) this._repaintMaskParent();
+    if (this._events != null) this.event("changed", this);
   }
 
   private _positionChanged(): void {
     this._tfChanged = true;
     this.parentRepaint();
-    const maskParent: Sprite | undefined = this._$P?.maskParent;
+    if ((this._bits & BIT_MASKING) !== 0) this._repaintMaskParent();
+  }
+
+  private _repaintMaskParent(): void {
+    const maskParent: Sprite | null | undefined = this._get$P("maskParent");
     if (maskParent) maskParent.repaint();
   }
 
@@ -190,8 +229,9 @@ export class Sprite extends Node {
 
   /** The sprite's own style, made when it still shares the empty one (or was destroyed). */
   getStyle(): Style {
-    if (this._style === Style.EMPTY || this._style == null) this._style = new Style();
-    return this._style;
+    const style = this._style;
+    if (style != null && style !== EMPTY_STYLE) return style;
+    return (this._style = new Style());
   }
 
   private get _readStyle(): Style {
@@ -200,12 +240,23 @@ export class Sprite extends Node {
 
   /** The sprite's own transform record, made (with its own style) when it still shares an empty one. */
   private _ownTransform(): StyleTransform {
-    const style = this._style;
-    if (style !== null && style !== Style.EMPTY) {
-      const tf = style._tf;
-      if (tf !== Style._TF_EMPTY) return tf;
-    }
     return this.getStyle().getTransform();
+  }
+
+  /** The sprite's own transform record, or null while it has none (or no style at all). */
+  private _liveTransform(): StyleTransform | null {
+    const style = this._style;
+    if (style == null) return null;
+    const tf = style._tf;
+    return tf === EMPTY_TRANSFORM ? null : tf;
+  }
+
+  /** scaleX, scaleY or rotate set on a sprite that has no transform record of its own yet. */
+  private _setTransformRare(key: "scaleX" | "scaleY" | "rotate", value: number): void {
+    const style = this._style;
+    if (style != null && style._tf[key] === value) return;
+    this.getStyle().getTransform()[key] = value;
+    this._transformChanged();
   }
 
   private _transformChanged(): void {
@@ -218,20 +269,16 @@ export class Sprite extends Node {
     return this._readStyle.scaleX;
   }
 
-  // scaleX, scaleY and rotation each spell their fast path out: one shared setter taking the name of
-  // the value is not inlined and makes every set a keyed lookup, several times slower.
+  // scaleX, scaleY and rotation each spell their common path out (a transform record of the sprite's
+  // own): one shared setter taking the name of the value would make every set a keyed lookup.
   set scaleX(value: number) {
-    const style = this._style;
-    if (style !== null) {
-      const tf = style._tf;
-      if (tf.scaleX === value) return;
-      if (tf !== Style._TF_EMPTY) {
-        tf.scaleX = value;
-        this._transformChanged();
-        return;
-      }
+    const tf = this._liveTransform();
+    if (tf === null) {
+      this._setTransformRare("scaleX", value);
+      return;
     }
-    this._ownTransform().scaleX = value;
+    if (tf.scaleX === value) return;
+    tf.scaleX = value;
     this._transformChanged();
   }
 
@@ -240,17 +287,13 @@ export class Sprite extends Node {
   }
 
   set scaleY(value: number) {
-    const style = this._style;
-    if (style !== null) {
-      const tf = style._tf;
-      if (tf.scaleY === value) return;
-      if (tf !== Style._TF_EMPTY) {
-        tf.scaleY = value;
-        this._transformChanged();
-        return;
-      }
+    const tf = this._liveTransform();
+    if (tf === null) {
+      this._setTransformRare("scaleY", value);
+      return;
     }
-    this._ownTransform().scaleY = value;
+    if (tf.scaleY === value) return;
+    tf.scaleY = value;
     this._transformChanged();
   }
 
@@ -277,9 +320,8 @@ export class Sprite extends Node {
    * steps that set all of them on every frame, the change tests and repaint marks made once.
    */
   _setPose(x: number, y: number, scaleX: number, scaleY: number, rotation: number, alpha: number): void {
-    const style = this._style;
-    const tf = style?._tf;
-    if (this._destroyed || style === null || tf === undefined || tf === Style._TF_EMPTY) {
+    const tf = this._liveTransform();
+    if (tf === null || this._destroyed) {
       this.pos(x, y, true);
       this.scale(scaleX, scaleY, true);
       this.rotation = rotation;
@@ -301,11 +343,11 @@ export class Sprite extends Node {
       tf.rotate = rotation;
       turned = true;
     }
-    const faded = this._setOwnAlpha(style, alpha);
+    const faded = this._setOwnAlpha(this._style as Style, alpha);
     if (turned) this._renderType |= 0x02; // RT_TRANSFORM
     if (moved || turned) this._tfChanged = true;
     if (moved || turned || faded) this.parentRepaint();
-    if (moved) this._$P?.maskParent?.repaint();
+    if (moved && (this._bits & BIT_MASKING) !== 0) this._repaintMaskParent();
   }
 
   /** Rotation in degrees, clockwise on screen. */
@@ -314,17 +356,13 @@ export class Sprite extends Node {
   }
 
   set rotation(value: number) {
-    const style = this._style;
-    if (style !== null) {
-      const tf = style._tf;
-      if (tf.rotate === value) return;
-      if (tf !== Style._TF_EMPTY) {
-        tf.rotate = value;
-        this._transformChanged();
-        return;
-      }
+    const tf = this._liveTransform();
+    if (tf === null) {
+      this._setTransformRare("rotate", value);
+      return;
     }
-    this._ownTransform().rotate = value;
+    if (tf.rotate === value) return;
+    tf.rotate = value;
     this._transformChanged();
   }
 
@@ -392,6 +430,19 @@ export class Sprite extends Node {
   }
 
   set alpha(value: number) {
+    const style = this._style;
+    // the common path: a style of its own and a value below 1 that needs no clamping
+    if (style !== null && style !== EMPTY_STYLE && value >= 0 && value < 1) {
+      if (style.alpha === value) return;
+      style.alpha = value;
+      this._renderType |= 0x01; // RT_ALPHA
+      this.parentRepaint();
+      return;
+    }
+    this._setAlphaRare(value);
+  }
+
+  private _setAlphaRare(value: number): void {
     const style = this._style;
     const own = style !== null && style !== Style.EMPTY;
     // no style of its own for a value the shared one already has
@@ -564,12 +615,12 @@ export class Sprite extends Node {
   /** Marks the ancestors for repainting, up to the first one already marked. */
   parentRepaint(): void {
     const parent = this._parent as Sprite | null;
-    if (parent !== null && parent._repaint === 0) Sprite._repaintFrom(parent);
+    if (parent !== null && parent._repaint === 0) parent._repaintUp();
   }
 
-  /** Marks a sprite and its ancestors for repainting, up to the first that is marked already. */
-  private static _repaintFrom(sprite: Sprite): void {
-    let ele: Sprite | null = sprite;
+  /** Marks this sprite and its ancestors for repainting, up to the first that is marked already. */
+  _repaintUp(): void {
+    let ele: Sprite | null = this;
     while (ele && ele._repaint === 0) {
       ele._repaint = 1;
       const cache: SpriteCache | undefined = ele._get$P("cacheCanvas");
@@ -691,15 +742,21 @@ export class Sprite extends Node {
 
   set mask(value: Sprite | null) {
     if (this._mask === value) return;
-    if (this._mask && this._mask._get$P("maskParent") === this) this._mask._set$P("maskParent", null);
+    if (this._mask && this._mask._get$P("maskParent") === this) Sprite._setMaskParent(this._mask, null);
     this._mask = value;
     if (value) {
-      value._set$P("maskParent", this);
+      Sprite._setMaskParent(value, this);
       this._renderType |= Sprite.RT_MASK;
     } else {
       this._renderType &= ~Sprite.RT_MASK;
     }
     this.repaint();
+  }
+
+  /** Records which sprite `mask` cuts out, with the flag bit that lets its moves skip the lookup. */
+  private static _setMaskParent(mask: Sprite, maskParent: Sprite | null): void {
+    mask._set$P("maskParent", maskParent);
+    mask._setBit(BIT_MASKING, maskParent !== null);
   }
 
   /** The area (anything with `contains(x, y)` in the sprite's space) that takes the pointer. */

@@ -16,16 +16,19 @@ export interface StyleTransform {
  * record `_tf`. Sprites share `EMPTY` until they change something (`getStyle` of the sprite gives
  * them their own), and every style shares the frozen `_TF_EMPTY` until it sets a transform value.
  */
+/** The transform record shared by every style that has not set a transform value; never written. */
+const EMPTY_TRANSFORM: StyleTransform = Object.freeze({
+  scaleX: 1,
+  scaleY: 1,
+  skewX: 0,
+  skewY: 0,
+  rotate: 0,
+  translateX: 0,
+  translateY: 0,
+});
+
 export class Style {
-  static readonly _TF_EMPTY: StyleTransform = Object.freeze({
-    scaleX: 1,
-    scaleY: 1,
-    skewX: 0,
-    skewY: 0,
-    rotate: 0,
-    translateX: 0,
-    translateY: 0,
-  });
+  static readonly _TF_EMPTY: StyleTransform = EMPTY_TRANSFORM;
   /** The shared style of every sprite that has not needed one of its own; never written. */
   static EMPTY: Style;
 
@@ -37,8 +40,9 @@ export class Style {
 
   /** The style's own transform record, made on first need. */
   getTransform(): StyleTransform {
-    if (this._tf === Style._TF_EMPTY) this._tf = { ...Style._TF_EMPTY };
-    return this._tf;
+    const tf = this._tf;
+    if (tf !== EMPTY_TRANSFORM) return tf;
+    return (this._tf = { ...EMPTY_TRANSFORM });
   }
 
   get scaleX(): number {
