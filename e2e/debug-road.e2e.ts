@@ -260,3 +260,27 @@ describe("the late bundles", () => {
     expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
   });
 });
+
+describe("a stored zh_tw language", () => {
+  it("has its text table loaded before the road's first text", async () => {
+    context = await session.newContext({ viewport: { width: 480, height: 800 } });
+    page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem("language_key", "zh_tw"));
+    const order: string[] = [];
+    page.on("response", (r) => {
+      const { pathname } = new URL(r.url());
+      if (/\/(lang-zh_tw|login-late)\.js$/.test(pathname)) order.push(pathname);
+    });
+    page.on("console", (m) => {
+      if (m.text() === "login log : 1-->App.startLogin") order.push("the road starts");
+    });
+    await page.goto(`${session.base}/pages/index_test.html`, { waitUntil: "domcontentloaded" });
+    await expect.poll(() => order.includes("the road starts"), { timeout: 15_000 }).toBe(true);
+    expect(order.slice(0, 2)).toEqual(["/pages/lang-zh_tw.js", "the road starts"]);
+    const texts = await page.evaluate(() => {
+      const w = window as any;
+      return { language: w.app.Params.Language, font: w.app.LangControl.getI18(10001) };
+    });
+    expect(texts).toEqual({ language: "zh_tw", font: "黑體" });
+  });
+});

@@ -258,6 +258,32 @@ describe("a new player on WeChat", () => {
   });
 });
 
+describe("a late sub-package that fails on WeChat", () => {
+  it("is asked again, as the main sub-package would be, and the road hands over", async () => {
+    await openContext();
+    const watch = await openPage();
+    // the runtime's first two loads of the client's late sub-package fail
+    await page.addInitScript(() => {
+      let sim: any;
+      Object.defineProperty(window, "simMini", {
+        configurable: true,
+        get: () => sim,
+        set(value) {
+          sim = value;
+          value.subpackages.fail("late", 2);
+        },
+      });
+    });
+    await toEnter("wechat", false);
+    await press(page, "m_loginPanel", "btnEnter");
+    await expect.poll(handedOver, { timeout: 15_000 }).toBe(true);
+    const packages: string[] = await sim((m) => m.subpackages.requested);
+    expect(packages.filter((name) => name === "late")).toEqual(["late", "late", "late"]);
+    expect(await page.evaluate(() => (window as any).mainGameRecord)).toMatchObject({ inits: 1, errors: [] });
+    expect([watch.pageErrors, watch.dialogs]).toEqual([[], []]);
+  });
+});
+
 describe("the runtime's keyboard on WeChat", () => {
   it("types into the server search through the page's keyboard and finds the server", async () => {
     await openContext();
