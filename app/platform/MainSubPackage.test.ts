@@ -8,6 +8,7 @@ import { Params } from "../Params";
 import { ServerVO } from "../server/ServerVO";
 import { settings } from "../settings";
 import { step } from "./MiniAdapter.fixture";
+import { MiniLateDoor } from "./MiniLateDoor";
 import { PlatformAliPay } from "./PlatformAliPay";
 import { PlatformMiniBase } from "./PlatformMiniBase";
 import { PlatformQG } from "./PlatformQG";
@@ -305,5 +306,39 @@ describe("the quick game's own names", () => {
     expect(console.log).toHaveBeenCalledWith("login log : 4.6--> PlatformHW.loadSubpack2");
     expect(done.runs).toBe(1);
     expect([PlatformQG.loadingSubpackDic.size, PlatformWechat.loadingSubpackDic.size]).toEqual([1, 0]);
+  });
+});
+
+describe("the late sub-package", () => {
+  /** Two late scripts beside the main folder; gives what ran and what the door reported done. */
+  function lateScripts() {
+    const ran: string[] = [];
+    const done: string[] = [];
+    for (const name of ["a", "b"]) modules.define(`../late/${name}.js`, () => void ran.push(name));
+    const door = new MiniLateDoor();
+    door.load("a.js", () => {
+      done.push("a");
+      door.load("b.js", () => done.push("b"));
+    });
+    return { ran, done };
+  }
+
+  it("is loaded once; each of its scripts runs with the module loader, from beside the main folder", () => {
+    const wx = host();
+    const { ran, done } = lateScripts();
+    wx.queue.releaseAll();
+    expect([ran, done, wx.subpackages.count("late")]).toEqual([["a", "b"], ["a", "b"], 1]);
+  });
+
+  it.each([
+    ["three failed loads, then a success: the scripts run", 3, ["a", "b"], []],
+    ["the 4th failure restarts with the main package's reason", 4, [], ["加载主文件失败"]],
+  ])("%s", (_case, failures, ran, modals) => {
+    const wx = host();
+    wx.subpackages.script("late", { failures });
+    const late = lateScripts();
+    wx.queue.releaseAll();
+    expect([late.ran, wx.modals.map((m) => m.content)]).toEqual([ran, modals]);
+    expect(wx.subpackages.count("late")).toBe(4);
   });
 });
