@@ -55,9 +55,6 @@ export { LayoutLine } from "./html/LayoutLine";
 export { Image } from "./ui/Image";
 export { Clip } from "./ui/Clip";
 export { Button } from "./ui/Button";
-export { CheckBox } from "./ui/CheckBox";
-export { AnimationPlayerBase } from "./ui/AnimationPlayerBase";
-export { FrameAnimation } from "./ui/FrameAnimation";
 export { SoundChannel } from "./media/SoundChannel";
 export { WebAudioSound } from "./media/WebAudioSound";
 export { WebAudioSoundChannel } from "./media/WebAudioSoundChannel";
@@ -84,7 +81,6 @@ export { ViewBuilder } from "./ui/ViewBuilder";
 export type { UIViewDesc } from "./ui/ViewBuilder";
 export { LayoutBox } from "./ui/LayoutBox";
 export { HBox } from "./ui/HBox";
-export { VBox } from "./ui/VBox";
 export { TextInput, HeadlessInput } from "./ui/TextInput";
 
 // The host is known once the bundle loads: a native shell or a mini-game runtime defines its

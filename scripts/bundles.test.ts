@@ -75,7 +75,7 @@ async function bundleText(outfile: string): Promise<string> {
 
 describe("each host's bundles", () => {
   const miniEngine = /^engine\/mini\//;
-  const lateEngine = /^engine\/(ui\/(List|ComboBox|Animation|Skeleton)|media\/Video)\.ts$/;
+  const lateEngine = /^engine\/(ui\/(List|ComboBox|CheckBox|Animation|FrameAnimation|Skeleton)|media\/Video)\.ts$/;
   const miniAdapters = /^app\/platform\/(PlatformMiniBase|PlatformWechat|PlatformAliPay|PlatformTT|PlatformQG)\.ts$/;
   const shellAdapter = /^app\/platform\/(PlatformShell|ShellSDK)\.ts$/;
   const md5Library = /node_modules\/js-md5\//;

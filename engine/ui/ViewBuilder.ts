@@ -1,9 +1,7 @@
 import { ClassUtils } from "../utils/ClassUtils";
 import { Box } from "./Box";
 import { Button } from "./Button";
-import { CheckBox } from "./CheckBox";
 import { Clip } from "./Clip";
-import { FrameAnimation } from "./FrameAnimation";
 import { HBox } from "./HBox";
 import { Image } from "./Image";
 import { Label } from "./Label";
@@ -12,7 +10,6 @@ import { Panel } from "./Panel";
 import { ScrollBar } from "./ScrollBar";
 import { TextInput } from "./TextInput";
 import { UIComponent } from "./UIComponent";
-import { VBox } from "./VBox";
 import { View } from "./View";
 
 /**
@@ -60,6 +57,8 @@ export class ViewBuilder {
   static uiMap: Record<string, UIViewDesc> = Object.create(null);
   /** The class of the timeline animations a description's `animations` asks for. */
   static frameAnimationClass: any = null;
+  /** The engine's own timeline animation class, taken when `frameAnimationClass` is not set; it comes late. */
+  static builtinFrameAnimation: any = null;
   /**
    * Whether view descriptions are renamed through the name mapping before they are built: the
    * client installs the test at start-up (the page holds the renamed build's table); off until then.
@@ -83,14 +82,12 @@ export class ViewBuilder {
       ["Image", Image],
       ["Clip", Clip],
       ["Button", Button],
-      ["CheckBox", CheckBox],
       ["Label", Label],
       ["Panel", Panel],
       ["ScrollBar", ScrollBar],
       ["TextInput", TextInput],
       ["LayoutBox", LayoutBox],
       ["HBox", HBox],
-      ["VBox", VBox],
     ];
   }
 
@@ -235,8 +232,9 @@ export class ViewBuilder {
     ViewBuilder.createComp(uiView, view, view);
     if (Array.isArray(animations)) {
       const list: unknown[] = [];
-      const AniClass = ViewBuilder.frameAnimationClass ?? FrameAnimation;
-      for (const ani of animations) {
+      const AniClass = ViewBuilder.frameAnimationClass ?? ViewBuilder.builtinFrameAnimation;
+      if (!AniClass) console.error("ViewBuilder: no timeline animation class is in yet; the animations are left out");
+      for (const ani of AniClass ? animations : []) {
         const anim = new AniClass();
         anim._setUp(view._idMap, ani);
         if (typeof ani.name === "string" && ani.name && !UNSAFE_KEYS.has(ani.name)) view[ani.name] = anim;
