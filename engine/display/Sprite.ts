@@ -100,14 +100,16 @@ export class Sprite extends Node {
   // equals the stored value, so it takes the out-of-line path and is reported on every set.
   set x(value: number) {
     if (this._x === value) return;
-    if (Number.isNaN(value) || this._destroyed) {
+    // biome-ignore lint/suspicious/noSelfCompare: NaN is the one value unequal to itself
+    if (value !== value || this._destroyed) {
       this._setXRare(value);
       return;
     }
     this._x = value;
     this._tfChanged = true;
     this.parentRepaint();
-    if (this._events != null || (this._bits & BIT_MASKING) !== 0) this._moveNotices();
+    // listeners, or any flag bit (the mask bit among them): the out-of-line notices look closer
+    if (this._events != null || this._bits !== 0) this._moveNotices();
   }
 
   get y(): number {
@@ -116,14 +118,15 @@ export class Sprite extends Node {
 
   set y(value: number) {
     if (this._y === value) return;
-    if (Number.isNaN(value) || this._destroyed) {
+    // biome-ignore lint/suspicious/noSelfCompare: NaN is the one value unequal to itself
+    if (value !== value || this._destroyed) {
       this._setYRare(value);
       return;
     }
     this._y = value;
     this._tfChanged = true;
     this.parentRepaint();
-    if (this._events != null || (this._bits & BIT_MASKING) !== 0) this._moveNotices();
+    if (this._events != null || this._bits !== 0) this._moveNotices();
   }
 
   private _setXRare(value: number): void {
