@@ -1,5 +1,6 @@
 import type { CSSStyle } from "../display/CSSStyle";
 import type { Sprite } from "../display/Sprite";
+import { WordRun } from "./WordRun";
 
 /**
  * What a word shows and how big it is. Words of the same character in the same font share one
@@ -25,24 +26,21 @@ const NO_GLYPH: WordGlyph = Object.freeze({ char: "", charNum: 0, width: 0, heig
  * One word of rich text: a character (or, in space-split mode, a run), its place relative to the
  * container and its size. A link word carries a hit sprite that follows its place.
  *
- * A text makes thousands of words at once, so a word holds no number of its own: its text and size
- * are its shared glyph record, and its place (x, y) is a pair in a number array that the words of
- * one list share. Every field is set in the constructor, in one order, so that all words share one shape.
+ * A text makes thousands of words at once, so a word holds little of its own: its text and size
+ * are its shared glyph record, and its style, place and hit sprite are kept by the run of words it
+ * was made in, at its index. All fields are set in the constructor, in one order, so that all
+ * words share one shape.
  */
 export class HTMLChar {
   private _glyph: WordGlyph;
-  style: CSSStyle | null;
-  /** The places of the words of one list, x then y; this word's pair starts at `_at`. */
-  _places: Float64Array;
+  _run: WordRun;
+  /** The word's index in its run. */
   _at: number;
-  _sprite: Sprite | null;
 
-  constructor(glyph: WordGlyph = NO_GLYPH, style: CSSStyle | null = null, places: Float64Array | null = null, at = 0) {
+  constructor(glyph: WordGlyph = NO_GLYPH, run: WordRun | null = null, at = 0) {
     this._glyph = glyph;
-    this.style = style;
-    this._places = places ?? new Float64Array(2);
-    this._at = at;
-    this._sprite = null;
+    this._run = run ?? new WordRun(null, new Float64Array(2));
+    this._at = run ? at : 0;
   }
 
   setData(char: string, width: number, height: number, style: CSSStyle): this {
@@ -80,30 +78,54 @@ export class HTMLChar {
     this._glyph = { ...this._glyph, height: value };
   }
 
+  /** The style the word was made with. */
+  get style(): CSSStyle | null {
+    return this._run.style;
+  }
+  /** Another style leaves the word's run: the word takes a run of its own, with its place and sprite. */
+  set style(value: CSSStyle | null) {
+    if (value === this._run.style) return;
+    const sprite = this._sprite;
+    this._run = new WordRun(value, Float64Array.of(this.x, this.y), sprite ? [sprite] : null);
+    this._at = 0;
+  }
+
   /** True: words are characters, not boxes, for the line layout. */
   get _isChar(): boolean {
     return true;
   }
 
   get x(): number {
-    return this._places[this._at];
+    return this._run.places[2 * this._at];
   }
   set x(value: number) {
-    this._places[this._at] = value;
-    if (this._sprite) this._sprite.x = value;
+    this._run.places[2 * this._at] = value;
+    const sprite = this._sprite;
+    if (sprite) sprite.x = value;
   }
 
   get y(): number {
-    return this._places[this._at + 1];
+    return this._run.places[2 * this._at + 1];
   }
   set y(value: number) {
-    this._places[this._at + 1] = value;
-    if (this._sprite) this._sprite.y = value;
+    this._run.places[2 * this._at + 1] = value;
+    const sprite = this._sprite;
+    if (sprite) sprite.y = value;
+  }
+
+  /** The hit sprite, or null. */
+  get _sprite(): Sprite | null {
+    const sprites = this._run.sprites;
+    return sprites === null ? null : (sprites[this._at] ?? null);
   }
 
   setSprite(sprite: Sprite | null): void {
-    this._sprite = sprite;
-    if (sprite) sprite.pos(this.x, this.y);
+    const run = this._run;
+    if (sprite) {
+      if (run.sprites === null) run.sprites = [];
+      run.sprites[this._at] = sprite;
+      sprite.pos(this.x, this.y);
+    } else if (run.sprites !== null) run.sprites[this._at] = null;
   }
 
   getSprite(): Sprite | null {

@@ -298,6 +298,26 @@ describe("markup", () => {
     }
   });
 
+  it("a layout run from inside another one (a box's move handler) leaves both placed as alone", () => {
+    const markup = `abc<clip width="40" height="40"/>defgh`;
+    const alone = places(div(markup, 60));
+    const other = div("xyz", 20);
+    const otherAlone = places(other);
+    const d = div(markup, 60);
+    const box = d.getChildAt(1) as any;
+    box.pos(500, 500);
+    box.on("changed", null, () => {
+      other.text = "";
+      other.innerHTML = "xyz";
+    });
+    d.layout();
+    expect([places(d), places(other)]).toEqual([alone, otherAlone]);
+    // and the next layouts, with what the passes kept, still place from nothing
+    d.innerHTML = markup;
+    other.innerHTML = "xyz";
+    expect([places(d), places(other)]).toEqual([alone, otherAlone]);
+  });
+
   it("right-to-left mode mirrors each line", () => {
     Text.RightToLeft = true;
     expect(places(div("abc")).map(([c, x]) => [c, x])).toEqual([

@@ -9,6 +9,7 @@ import { Text } from "../display/Text";
 import { charNumOf, HTMLChar, type WordGlyph } from "./HTMLChar";
 import { HTMLDocument } from "./HTMLDocument";
 import { WordMeasures } from "./WordMeasures";
+import { WordRun } from "./WordRun";
 
 /** The text record of an element: its text, its words and, in space-split mode, its pieces. */
 export interface HTMLText {
@@ -307,11 +308,11 @@ export class HTMLElement extends Sprite {
     const style = this.style;
     const measures = WordMeasures.of(style.font);
     const fontSize = style.fontSize;
-    const places = new Float64Array(2 * pieces.length);
+    const run = new WordRun(style, new Float64Array(2 * pieces.length));
     const words: HTMLChar[] = [];
     for (const piece of pieces) {
       const glyph = glyphOf(piece, charNumOf(piece), WordMeasures.measureIn(measures, piece), fontSize);
-      words.push(new HTMLChar(glyph, style, places, 2 * words.length));
+      words.push(new HTMLChar(glyph, run, words.length));
     }
     this._text.words = words;
     this._addHitSprites(words);
@@ -324,8 +325,10 @@ export class HTMLElement extends Sprite {
     const style = this.style;
     const measures = WordMeasures.of(style.font);
     const fontSize = style.fontSize;
-    const places = new Float64Array(2 * text.length);
-    const words: HTMLChar[] = [];
+    const run = new WordRun(style, new Float64Array(2 * text.length));
+    // made at the text's length, the most words it can give, and cut down to the words made
+    const words: HTMLChar[] = new Array(text.length);
+    let count = 0;
     for (let i = 0; i < text.length; i++) {
       const code = text.codePointAt(i) as number;
       const known = WordMeasures.charAt(measures, text, i, code);
@@ -335,9 +338,11 @@ export class HTMLElement extends Sprite {
         known.glyph = glyph;
         known.sizedFor = fontSize;
       }
-      words.push(new HTMLChar(glyph, style, places, 2 * words.length));
+      words[count] = new HTMLChar(glyph, run, count);
+      count++;
       if (code > 0xffff) i++;
     }
+    if (count < words.length) words.length = count;
     this._text.words = words;
     this._addHitSprites(words);
     return words;

@@ -51,7 +51,12 @@ export class HTMLParse {
 
   /** Parses markup into the container, after its current children. */
   static parse(container: HTMLElement, markup: string, _uri: string | null = null): void {
-    new MarkupBuilder(container).run(String(markup ?? ""));
+    const builder = spareBuilder ?? new MarkupBuilder();
+    spareBuilder = null;
+    builder.start(container);
+    builder.run(String(markup ?? ""));
+    builder.finish();
+    spareBuilder = builder;
   }
 
   /** Decodes the character references of a text; unknown or invalid ones stay as written. */
@@ -84,6 +89,9 @@ export class HTMLParse {
  */
 export const MAX_NESTING = 256;
 
+/** A builder kept from the last parse for the next one; taken while a parse runs, so one inside it makes its own. */
+let spareBuilder: MarkupBuilder | null = null;
+
 /** The closing tag of each skipped tag, found without regard to letter case. */
 const SKIPPED_CLOSE = new Map<string, RegExp>([
   ["script", /<\/script(?![\w:-])/gi],
@@ -93,20 +101,37 @@ const SKIPPED_CLOSE = new Map<string, RegExp>([
 /**
  * One parse: the open elements, the text read since the last tag, and the pending line break of
  * block tags. Every step moves forward through the markup, so a parse is linear in its length.
+ * A builder runs parse after parse (`start`, `run`, `finish`): while one instance lives, the engine
+ * keeps the code it compiled for it.
  */
 class MarkupBuilder {
-  private readonly stack: HTMLElement[];
+  private readonly stack: HTMLElement[] = [];
   private readonly names: string[] = [""];
   /** How many tags of each name are open, so a closing tag that matches none costs nothing. */
   private readonly openCount = new Map<string, number>();
   private pendingText: string[] = [];
   private pendingBreak = false;
-  private hasContent: boolean;
+  private hasContent = false;
   private reportedDepth = false;
+  private root: HTMLElement | null = null;
 
-  constructor(private readonly root: HTMLElement) {
-    this.stack = [root];
+  /** Readies the builder for a parse into `root`, after its current children. */
+  start(root: HTMLElement): void {
+    this.root = root;
+    this.stack.length = 0;
+    this.stack.push(root);
+    this.names.length = 1;
+    this.openCount.clear();
+    this.pendingText = [];
+    this.pendingBreak = false;
     this.hasContent = (root.numChildren ?? 0) > 0;
+    this.reportedDepth = false;
+  }
+
+  /** Lets go of the elements of the parse. */
+  finish(): void {
+    this.root = null;
+    this.stack.length = 0;
   }
 
   private get current(): HTMLElement {

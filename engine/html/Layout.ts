@@ -24,31 +24,26 @@ interface LayoutMemo {
 export class Layout {
   static DIV_ELEMENT_PADDING = DIV_ELEMENT_PADDING;
 
+  /** A pass kept from the last layout for the next one; taken while a layout runs, so one inside it makes its own. */
+  private static sparePass: LayoutPass | null = null;
+
   /** Lays out a container; returns [content width, content height]. */
   static _multiLineLayout(element: unknown): number[] {
     if (Text.RightToLeft) return Layout._multiLineLayout2(element);
-    return Layout._layout(element).size;
+    return Layout._layout(element, false);
   }
 
   /** Right-to-left: the same lines, each mirrored inside its own extent. */
   static _multiLineLayout2(element: unknown): number[] {
-    const { size, lines } = Layout._layout(element);
-    for (const line of lines) {
-      if (line.elements.length === 0) continue;
-      let left = Number.POSITIVE_INFINITY;
-      for (const entry of line.elements) left = Math.min(left, entry.x);
-      const right = left + line.w;
-      for (const entry of line.elements) entry.x = right - (entry.x - left) - entryWidth(entry);
-    }
-    return size;
+    return Layout._layout(element, true);
   }
 
   /**
-   * Lays out the container's list. Word lists come as one entry each (a container that gives its
-   * words one by one is laid out the same way), and then a layout whose inputs equal the last one's
-   * keeps the places that one set: no lines are given back, as nothing needs mirroring again.
+   * Lays out the container's list, its lines mirrored with `mirrored`. Word lists come as one entry
+   * each (a container that gives its words one by one is laid out the same way), and then a layout
+   * whose inputs equal the last one's keeps the places that one set (mirrored already, if they were).
    */
-  private static _layout(element: any): { size: number[]; lines: LayoutLine[] } {
+  private static _layout(element: any, mirrored: boolean): number[] {
     const list: unknown[] = [];
     element._addChildsToLayout(list, true);
     const style = element.style;
@@ -60,11 +55,13 @@ export class Layout {
     const memo: LayoutMemo | null = inputs && element._layoutMemo;
     if (memo && inputs && unchanged(memo, inputs)) {
       Layout.applySize(element, widthAuto, memo.size);
-      return { size: memo.size.slice(), lines: [] };
+      return memo.size.slice();
     }
 
-    const layout = new LayoutPass(pass);
-    layout.place(list);
+    const layout = Layout.sparePass ?? new LayoutPass();
+    Layout.sparePass = null;
+    layout.start(pass, list);
+    layout.place();
     const { lines, contentWidth } = layout;
     const last = layout.line;
     let contentHeight = last.y + last.h;
@@ -82,7 +79,10 @@ export class Layout {
     const size = [contentWidth, contentHeight];
     Layout.applySize(element, widthAuto, size);
     if (inputs) Layout.remember(element, inputs, list, size);
-    return { size, lines };
+    if (mirrored) mirror(lines);
+    layout.finish();
+    Layout.sparePass = layout;
+    return size;
   }
 
   private static passStyle(style: any, width: number): PassStyle {
@@ -165,6 +165,18 @@ function unchanged(memo: LayoutMemo, inputs: unknown[]): boolean {
     if (!Object.is(boxes[i].x, places[2 * i]) || !Object.is(boxes[i].y, places[2 * i + 1])) return false;
   }
   return true;
+}
+
+/** Mirrors each line inside its own extent. */
+function mirror(lines: LayoutLine[]): void {
+  for (const line of lines) {
+    if (line.count === 0) continue;
+    const entries = line.elements;
+    let left = Number.POSITIVE_INFINITY;
+    for (const entry of entries) left = Math.min(left, entry.x);
+    const right = left + line.w;
+    for (const entry of entries) entry.x = right - (entry.x - left) - entryWidth(entry);
+  }
 }
 
 function entryWidth(entry: any): number {
