@@ -39,7 +39,7 @@ export class HTMLChar {
 
   constructor(glyph: WordGlyph = NO_GLYPH, run: WordRun | null = null, at = 0) {
     this._glyph = glyph;
-    this._run = run ?? new WordRun(null, new Float64Array(2));
+    this._run = run ?? WordRun.of(null, 1);
     this._at = run ? at : 0;
   }
 
@@ -86,7 +86,7 @@ export class HTMLChar {
   set style(value: CSSStyle | null) {
     if (value === this._run.style) return;
     const sprite = this._sprite;
-    this._run = new WordRun(value, Float64Array.of(this.x, this.y), sprite ? [sprite] : null);
+    this._run = new WordRun(value, [this.x, this.y], sprite ? [sprite] : null);
     this._at = 0;
   }
 

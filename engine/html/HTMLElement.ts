@@ -308,7 +308,7 @@ export class HTMLElement extends Sprite {
     const style = this.style;
     const measures = WordMeasures.of(style.font);
     const fontSize = style.fontSize;
-    const run = new WordRun(style, new Float64Array(2 * pieces.length));
+    const run = WordRun.of(style, pieces.length);
     const words: HTMLChar[] = [];
     for (const piece of pieces) {
       const glyph = glyphOf(piece, charNumOf(piece), WordMeasures.measureIn(measures, piece), fontSize);
@@ -325,7 +325,7 @@ export class HTMLElement extends Sprite {
     const style = this.style;
     const measures = WordMeasures.of(style.font);
     const fontSize = style.fontSize;
-    const run = new WordRun(style, new Float64Array(2 * text.length));
+    const run = WordRun.of(style, text.length);
     // made at the text's length, the most words it can give, and cut down to the words made
     const words: HTMLChar[] = new Array(text.length);
     let count = 0;
