@@ -26,12 +26,16 @@ let shotPrefix = "";
 let sentAt: Record<string, number[]> = {};
 const sent = (path: string) => sentAt[path] ?? [];
 
-/** The page sent `path` count times, the pauses between growing 1 s, 2 s, 4 s… (less timing noise). */
+/**
+ * The page sent `path` count times, the pauses between growing 1 s, 2 s, 4 s…. The times are when the
+ * browser saw each request leave, so a request that left late makes the next pause look shorter: each
+ * pause must reach 85 % of its due length, still far from the next shorter spacing.
+ */
 function expectGrowingPauses(path: string, count: number): number[] {
   const times = sent(path);
   const pauses = times.slice(1).map((at, i) => at - times[i]);
   expect(pauses).toHaveLength(count - 1);
-  for (const [i, pause] of pauses.entries()) expect(pause).toBeGreaterThanOrEqual(1000 * 2 ** i - 100);
+  for (const [i, pause] of pauses.entries()) expect(pause).toBeGreaterThanOrEqual(0.85 * 1000 * 2 ** i);
   return pauses;
 }
 
@@ -171,7 +175,8 @@ describe.each(SIZES)("on the shell form at $size size", (size) => {
     await page.goto(`${session.base}/pages/index.html?host=shell&os=android`);
     await expect.poll(() => page.locator(".shell-alert").count(), { timeout: 20_000 }).toBe(1);
     await shoot("5-guide-dialog");
-    expect(loads).toBe(4);
+    // the last page asks before its load event, which waits for the late bundles
+    await expect.poll(() => loads).toBe(4);
     expect(await page.locator(".shell-alert").textContent()).toContain("连接服务器异常，请刷新重试");
     // 1 s, 2 s and 4 s of pause, each with a page load on top
     const pauses = expectGrowingPauses("login/guide", 4);

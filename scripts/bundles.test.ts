@@ -73,7 +73,8 @@ async function bundleText(outfile: string): Promise<string> {
   return (await buildInMemory(outfile)).text;
 }
 
-describe("each host's bundles", () => {
+// Each case builds bundles in memory, several seconds of work on a busy machine.
+describe("each host's bundles", { timeout: 30_000 }, () => {
   const miniEngine = /^engine\/mini\//;
   const lateEngine = /^engine\/(ui\/(List|ComboBox|CheckBox|Animation|FrameAnimation|Skeleton)|media\/Video)\.ts$/;
   const miniAdapters = /^app\/platform\/(PlatformMiniBase|PlatformWechat|PlatformAliPay|PlatformTT|PlatformQG)\.ts$/;
