@@ -193,15 +193,20 @@ export class MainSubPackage {
 
   /** Loads one script of a package's folder with the runtime's module loader; false when it did not load. */
   private loadScript(name: string, file: string): boolean {
-    const path = `${this.rule.folderPrefix}${name.slice("main".length)}/${file}`;
+    const problem = MainSubPackage.runModule(`${this.rule.folderPrefix}${name.slice("main".length)}/${file}`);
+    if (problem) this.brokenPackage(problem);
+    return !problem;
+  }
+
+  /** Runs one script of a loaded sub-package with the runtime's module loader: null once it ran, else what went wrong. */
+  static runModule(path: string): string | null {
     const load = HostDoor.global("require");
     try {
       if (typeof load !== "function") throw new Error("the runtime has no module loader");
       load(path);
-      return true;
+      return null;
     } catch (e) {
-      this.brokenPackage(`${path} did not load: ${e instanceof Error ? e.message : String(e)}`);
-      return false;
+      return `${path} did not load: ${e instanceof Error ? e.message : String(e)}`;
     }
   }
 

@@ -1,8 +1,7 @@
 import { App } from "../App";
 import type { LateDoor } from "../LateBundles";
 import { NetworkWatch } from "../NetworkWatch";
-import { HostDoor } from "./HostDoor";
-import { LOAD_RETRIES, MAIN_LOAD_FAILED } from "./MainSubPackage";
+import { LOAD_RETRIES, MAIN_LOAD_FAILED, MainSubPackage } from "./MainSubPackage";
 import { PlatformRegistry } from "./PlatformRegistry";
 import type { SubPackageSection } from "./runtimes/MiniRuntime";
 
@@ -41,16 +40,9 @@ export class MiniLateDoor implements LateDoor {
   }
 
   private run(rule: SubPackageSection, file: string, done: () => void): void {
-    const path = `${rule.folderPrefix.replace(/main$/, LATE_PACKAGE)}/${file}`;
-    const load = HostDoor.global("require");
-    try {
-      if (typeof load !== "function") throw new Error("the runtime has no module loader");
-      load(path);
-    } catch (e) {
-      this.broken(`${path} did not load: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    done();
+    const problem = MainSubPackage.runModule(`${rule.folderPrefix.replace(/main$/, LATE_PACKAGE)}/${file}`);
+    if (problem) this.broken(problem);
+    else done();
   }
 
   private failed(file: string, done: () => void): void {
