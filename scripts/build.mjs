@@ -250,15 +250,15 @@ export async function buildAll(extra = [], { publish = false } = {}) {
   const perHost = (await Promise.all(hosts.map(hostBuilds))).flat();
   // The tables are the same for every host: the first host's copy is written.
   const hostFiles = perHost.filter((options, i) => perHost.findIndex((o) => o.outfile === options.outfile) === i);
+  const buildPacked = async (options) => {
+    await esbuild.build(options);
+    await precompress(options.outfile);
+  };
   await Promise.all([
-    ...chosen.map(async ({ testOnly, ...options }) => {
-      await esbuild.build(testOnly ? options : { ...options, plugins: [...(options.plugins ?? []), noTestFiles] });
-      await precompress(options.outfile);
-    }),
-    ...hostFiles.map(async (options) => {
-      await esbuild.build(options);
-      await precompress(options.outfile);
-    }),
+    ...chosen.map(({ testOnly, ...options }) =>
+      buildPacked(testOnly ? options : { ...options, plugins: [...(options.plugins ?? []), noTestFiles] }),
+    ),
+    ...hostFiles.map(buildPacked),
   ]);
   if (!publish) writeThirdTestPage();
 }
