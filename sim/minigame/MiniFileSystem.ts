@@ -109,10 +109,18 @@ export class MiniFileSystem {
     return this.calls.filter((call) => call.op === op);
   }
 
-  /** Logs the call and queues its effect; a fault or a thrown error becomes the `fail` answer. */
-  private async(op: string, path: string, args: Args, effect: () => unknown): void {
+  /**
+   * Logs the call and queues its effect; a fault (the one already drawn for it, if given) or a thrown
+   * error becomes the `fail` answer.
+   */
+  private async(
+    op: string,
+    path: string,
+    args: Args,
+    effect: () => unknown,
+    fault: FaultKind | null = this.faultFor(op, path),
+  ): void {
     this.calls.push({ op, path });
-    const fault = this.faultFor(op, path);
     this.queue.push(`${op} ${path}`, () => {
       let result: unknown;
       try {
@@ -209,25 +217,15 @@ export class MiniFileSystem {
       this.backend.write(path, bytes.slice(0, bytes.length >> 1));
       return;
     }
-    this.queueWrite(path, bytes, args, fault);
-  }
-
-  private queueWrite(path: string, bytes: Uint8Array, args: Args, fault: FaultKind | null): void {
-    this.calls.push({ op: "writeFile", path });
-    this.queue.push(`writeFile ${path}`, () => {
-      if (fault === "fail" || fault === "full") {
-        const why = fault === "full" ? STORAGE_FULL : "injected fault";
-        args.fail?.({ errMsg: `writeFile:fail ${why}` });
-        return;
-      }
-      try {
+    this.async(
+      "writeFile",
+      path,
+      args,
+      () => {
         this.backend.write(path, bytes);
-      } catch (error) {
-        args.fail?.({ errMsg: (error as Error).message });
-        return;
-      }
-      this.calls.push({ op: "written", path, bytes: bytes.length });
-      args.success?.();
-    });
+        this.calls.push({ op: "written", path, bytes: bytes.length });
+      },
+      fault,
+    );
   }
 }
