@@ -466,7 +466,7 @@ export class GameLogin extends EventDispatcher implements LoginScreenHost {
     LocalStorage.setItem("assetDownComplete50a", "0");
     LocalStorage.setItem("assetDownCompletea", "0");
     LocalStorage.setItem("isnewuser", "0");
-    if (PlatformRegistry.onMiniRuntime) PlatformRegistry.currentMini()?.clearAllFile?.(showRound, showRefresh);
+    PlatformRegistry.currentMini()?.clearAllFile?.(showRound, showRefresh);
   }
 
   private openServerPanel(level: number, name: "Q9SelectServerPanel" | "Q9SearchServerPanel"): void {

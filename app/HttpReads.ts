@@ -95,9 +95,7 @@ export class HttpReads {
       return;
     }
     Reports.sendError(error + LangControl.getI18(20016));
-    if (dialog !== LangControl.getI18(20016) && PlatformRegistry.onMiniRuntime) {
-      PlatformRegistry.currentMini()?.setClipboardData?.(Reports.redact(error));
-    }
+    if (dialog !== LangControl.getI18(20016)) PlatformRegistry.currentMini()?.setClipboardData?.(Reports.redact(error));
     Dialogs.alert2(dialog, Dialogs.refresh);
   }
 

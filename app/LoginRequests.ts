@@ -103,7 +103,7 @@ export class LoginRequests {
     LoginRequests.setSelectServer(server);
     if (NewPlayer.isNewUser()) return;
     if (!StoredServer.read(App.serverIdToServerDic) && !NewPlayer.inConsentTable()) App.loginScreen?.showNotice();
-    if (PlatformRegistry.onMiniRuntime) PlatformRegistry.currentMini()?.loadFont?.();
+    PlatformRegistry.currentMini()?.loadFont?.();
   }
 
   /** Login check for the selected server: a step of the second queue. */

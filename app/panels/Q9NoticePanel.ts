@@ -190,7 +190,7 @@ export class Q9NoticePanel extends BasePanel {
       },
       0,
     );
-    if (PlatformRegistry.onMiniRuntime) PlatformRegistry.currentMini()?.deleteUnVerFiles?.(null);
+    PlatformRegistry.currentMini()?.deleteUnVerFiles?.(null);
   }
 
   refreshNotice(): void {

@@ -214,7 +214,7 @@ export class Q9SelectServerPanel extends BasePanel {
 
   private static refuseFull(): void {
     const text = LangControl.getI18(40087);
-    const mini = PlatformRegistry.onMiniRuntime ? PlatformRegistry.currentMini() : null;
+    const mini = PlatformRegistry.currentMini();
     if (!mini) {
       App.alert2(text, null);
       return;
