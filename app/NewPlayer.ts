@@ -15,9 +15,8 @@ export class NewPlayer {
     if (App.isSelectNewSer) return true;
     if (Params.isDebugMode) return false;
     if (App.server_state >= 3 && App.isBaimingdan) return false;
-    const selectedId = App.selectedServer?.serverId;
-    if (App.importServerData && App.importServerData.serverId === selectedId) {
-      const id = Number(selectedId);
+    if (NewPlayer.isImportServerNewUser()) {
+      const id = Number(App.selectedServer?.serverId);
       if ((id === 95103 || id === 95003) && settings.newRoleTestAccounts.includes(String(Params.userAccount))) {
         App.isNewRole = true;
         App.phoneModel = String(Browser.now());
@@ -31,12 +30,10 @@ export class NewPlayer {
   /** The Enter button's extra new-player test. */
   static isNewUser2(): boolean {
     if (App.isSelectNewSer) return true;
-    if (App.importServerData && App.importServerData.serverId === App.selectedServer?.serverId) {
-      return NewPlayer.guideSaysNew();
-    }
-    return NewPlayer.notPlayedHere();
+    return NewPlayer.isImportServerNewUser() ? NewPlayer.guideSaysNew() : NewPlayer.notPlayedHere();
   }
 
+  /** Whether the selected server is the one the guide request chose. */
   static isImportServerNewUser(): boolean {
     return !!App.importServerData && App.importServerData.serverId === App.selectedServer?.serverId;
   }
