@@ -221,13 +221,8 @@ export class LoginRequests {
     }
     const url = `${LoginQuery.fill(App.roleInfoUrl, "roles", LoginRequests.queryFields())}&v=${Browser.now()}`;
     HttpReads.load(url, (text) => {
-      const reply = LoginApiReply.parse(text);
-      const data = LoginApiReply.record(reply?.data);
-      if (reply?.state !== 0 || !data || !LoginApiReply.isListOfRecords(data.serverRoleList)) {
-        LoginRequests.refuse("role list", url, text);
-        Dialogs.alert2(LangControl.getI18(20013), Dialogs.refresh);
-        return;
-      }
+      const data = LoginRequests.listReply("role list", url, text, "serverRoleList");
+      if (!data) return;
       App.serverRoleInfo = data;
       runCallback(complete);
     });
@@ -248,16 +243,29 @@ export class LoginRequests {
     url += LoginRequests.levelQuery(serverLevel);
     url += `&v=${Browser.now()}`;
     HttpReads.load(url, (text) => {
-      const reply = LoginApiReply.parse(text);
-      const data = LoginApiReply.record(reply?.data);
-      if (reply?.state !== 0 || !data || !LoginApiReply.isListOfRecords(data.servers)) {
-        LoginRequests.refuse("server list", url, text);
-        Dialogs.alert2(LangControl.getI18(20013), Dialogs.refresh);
-        return;
-      }
+      const data = LoginRequests.listReply("server list", url, text, "servers");
+      if (!data) return;
       LoginRequests.logRequest(url, text as string);
       take(data);
     });
+  }
+
+  /**
+   * The data of a list reply whose state is success and whose `listField` is a list of records; any
+   * other reply is refused and the player sees the login error, whose confirmation restarts.
+   */
+  private static listReply(
+    what: string,
+    url: string,
+    text: string | null,
+    listField: string,
+  ): Record<string, unknown> | null {
+    const reply = LoginApiReply.parse(text);
+    const data = LoginApiReply.record(reply?.data);
+    if (reply?.state === 0 && data && LoginApiReply.isListOfRecords(data[listField])) return data;
+    LoginRequests.refuse(what, url, text);
+    Dialogs.alert2(LangControl.getI18(20013), Dialogs.refresh);
+    return null;
   }
 
   /**
