@@ -1,8 +1,11 @@
-import { Handler } from "@engine";
+import { Handler, runCallback } from "@engine";
 import { describe, expect, it, vi } from "vitest";
-import { runGameCallback } from "./GameCallback";
+import type { GameCallback } from "./GameCallback";
 
-describe("runGameCallback", () => {
+/** A main-game callback run with one value, given or not, the way the adapters run it. */
+const runGameCallback = (callback: GameCallback, value?: unknown) => runCallback(callback, value);
+
+describe("a main-game callback run with its value", () => {
   it("runs a function with the value", () => {
     const fn = vi.fn();
     runGameCallback(fn, 5);
