@@ -148,12 +148,29 @@ export async function compareRounds(
     timesB.push(tb);
     ratios.push(ta / tb);
   }
+  return reportRounds(title, ours, reference, timesA, timesB, ratios, goal, `median of ${rounds} rounds`);
+}
+
+/**
+ * Prints the median time per call of each side and the median of the round ratios beside its goal;
+ * `how` says how the rounds were measured. Gives the median ratio and every round's ratio.
+ */
+export function reportRounds(
+  title: string,
+  ours: Contender,
+  reference: Contender,
+  timesA: number[],
+  timesB: number[],
+  ratios: number[],
+  goal: number | undefined,
+  how: string,
+): { ratio: number; ratios: number[] } {
   const ratio = median(ratios);
-  const spread = `${Math.min(...ratios).toFixed(3)}-${Math.max(...ratios).toFixed(3)}`;
+  const range = `${Math.min(...ratios).toFixed(3)}-${Math.max(...ratios).toFixed(3)}`;
   console.log(
     `${title}: ${ours.name} ${median(timesA).toFixed(4)} ms, ${reference.name} ${median(timesB).toFixed(4)} ms per call`,
   );
-  report(`ratio ${ours.name}/${reference.name}`, ratio, goal, `median of ${rounds} rounds, ${spread}`);
+  report(`ratio ${ours.name}/${reference.name}`, ratio, goal, `${how}, ${range}`);
   return { ratio, ratios };
 }
 

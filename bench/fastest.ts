@@ -2,7 +2,7 @@
 // each round times several short batches of each side, taking turns, and keeps each side's fastest
 // batch, since a slower one was held up by the machine or the collector, not by its own work. The
 // figure is the median over the rounds of "ours/reference", printed beside its goal.
-import { type Contender, median, report } from "./compare";
+import { type Contender, reportRounds } from "./compare";
 
 export interface FastestOptions {
   /** Measured rounds; the figure is their median. */
@@ -73,16 +73,14 @@ export function compareFastest(
     timesB.push(b);
     ratios.push(a / b);
   }
-  const ratio = median(ratios);
-  const range = `${Math.min(...ratios).toFixed(3)}-${Math.max(...ratios).toFixed(3)}`;
-  console.log(
-    `${title}: ${ours.name} ${median(timesA).toFixed(4)} ms, ${reference.name} ${median(timesB).toFixed(4)} ms per call`,
-  );
-  report(
-    `ratio ${ours.name}/${reference.name}`,
-    ratio,
+  return reportRounds(
+    title,
+    ours,
+    reference,
+    timesA,
+    timesB,
+    ratios,
     goal,
-    `median of ${rounds} rounds, fastest of ${repeats} batches each, ${range}`,
+    `median of ${rounds} rounds, fastest of ${repeats} batches each`,
   );
-  return { ratio, ratios };
 }
