@@ -146,7 +146,7 @@ export class LayoutPass {
     this.contentWidth = contentWidth;
   }
 
-  /** An absent entry, a line break, a word of another kind or an element laid out as one box. */
+  /** An absent entry, a line break or an element laid out as one box (words go through `placeRun`). */
   private placeOther(entry: any): void {
     if (entry == null) {
       if (!this.lineStart) this.x += DIV_ELEMENT_PADDING;
@@ -159,29 +159,17 @@ export class LayoutPass {
       return;
     }
     const { letterSpacing, availableWidth, minLineHeight } = this.style;
-    let advance: number;
-    if (entry._isChar) {
-      advance = entry.width + letterSpacing;
-      this.entryHeight = entry.height;
-      this.line.wordStartIndex = this.line.count;
-      if (this.afterLineElement || entry.char === "\n" || this.x + advance > availableWidth) {
-        this.newLine();
-        this.afterLineElement = false;
-      }
-      this.line.minTextHeight = Math.min(this.line.minTextHeight, entry.height);
-    } else {
-      const entryStyle = entry.style;
-      if (entryStyle._getCssFloat()) this.floats = true;
-      const padding: number[] = entryStyle.padding;
-      advance = entry.width * entry.scaleX + padding[1] + padding[3] + letterSpacing;
-      // an inline clip keeps the height of what stands before it on the line
-      const isClip = Number.parseInt(String(entry.isClip ?? ""), 10);
-      if (!isClip) this.entryHeight = entry.height * entry.scaleY + padding[0] + padding[2];
-      if (this.entryHeight === 0 && minLineHeight) this.entryHeight = minLineHeight;
-      const overflows = this.x + advance > availableWidth && entryStyle.wordWrap;
-      if (this.afterLineElement || entryStyle.lineElement || overflows) this.newLine();
-      this.afterLineElement = entryStyle.lineElement;
-    }
+    const entryStyle = entry.style;
+    if (entryStyle._getCssFloat()) this.floats = true;
+    const padding: number[] = entryStyle.padding;
+    const advance = entry.width * entry.scaleX + padding[1] + padding[3] + letterSpacing;
+    // an inline clip keeps the height of what stands before it on the line
+    const isClip = Number.parseInt(String(entry.isClip ?? ""), 10);
+    if (!isClip) this.entryHeight = entry.height * entry.scaleY + padding[0] + padding[2];
+    if (this.entryHeight === 0 && minLineHeight) this.entryHeight = minLineHeight;
+    const overflows = this.x + advance > availableWidth && entryStyle.wordWrap;
+    if (this.afterLineElement || entryStyle.lineElement || overflows) this.newLine();
+    this.afterLineElement = entryStyle.lineElement;
     const line = this.line;
     const height = this.entryHeight;
     line.add(entry, height);
