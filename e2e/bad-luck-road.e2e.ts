@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { boxOf, control, recorded, resizeTo, shownAt } from "./loginScreen";
+import { boxOf, control, loginHandedOver, recorded, resizeTo, shownAt } from "./loginScreen";
 import { type PageWatch, watchPage } from "./pageWatch";
 
 // Bad luck on the login road of the release entry page, in the simulated native shell and the
@@ -76,7 +76,7 @@ async function pressElement(selector: string): Promise<void> {
 
 const loginPanel = (field: string) =>
   page.evaluate((f) => (window as any).app?.GameLogin.ins.m_loginPanel?.[f] ?? null, field);
-const handedOver = () => page.evaluate(() => (window as any).app?.GameLogin.ins.m_loginRoot === null);
+const handedOver = () => loginHandedOver(page);
 
 /** Closes the notice by its button and waits until the screen has taken the press. */
 async function closeNotice(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { centreOf, control, recorded, shownAt } from "./loginScreen";
+import { centreOf, control, loginHandedOver, recorded, shownAt } from "./loginScreen";
 import { type PageWatch, watchPage } from "./pageWatch";
 
 // Bad luck a player meets on the way in: a broken CDN mirror under the native shell's file table, and
@@ -48,7 +48,7 @@ async function tap(size: Size, panel: string, child: string): Promise<void> {
 }
 
 const shoot = (name: string) => page.screenshot({ path: `${OUT}/bad-luck-${name}.png` });
-const handedOver = () => page.evaluate(() => (window as any).app?.GameLogin.ins.m_loginRoot === null);
+const handedOver = () => loginHandedOver(page);
 const kill = (target: string) =>
   control(session.base, "POST", "faults", { target, kind: "status", status: 500, times: "always" });
 

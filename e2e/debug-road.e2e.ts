@@ -105,9 +105,7 @@ describe("the debug road in a browser", () => {
       timeout: 15_000,
     });
     await shoot("5-fading");
-    await expect
-      .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(() => loginScreen.loginHandedOver(page), { timeout: 10_000 }).toBe(true);
     await shoot("6-handed-over");
     const alphas: number[] = await page.evaluate(() => (window as any).loginAlphas);
     expect(alphas[0]).toBe(1);
@@ -163,7 +161,7 @@ describe("the debug road in a browser", () => {
 });
 
 const shootLate = (name: string) => page.screenshot({ path: `${OUT}/late-bundles-${name}.png` });
-const handedOver = () => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null);
+const handedOver = () => loginScreen.loginHandedOver(page);
 
 /** What the page says about the login screen and the late bundles at one moment. */
 const screenState = () =>

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { centreOf, control, shownAt, shownCell } from "./loginScreen";
+import { centreOf, control, loginHandedOver, shownAt, shownCell } from "./loginScreen";
 
 // The pages a developer opens first: the test page with its server list and search, the entry page
 // without a host, and what the stand-in main game shows once it has taken over.
@@ -59,7 +59,7 @@ async function typeInto(panel: string, child: string, text: string): Promise<voi
 const host = <T>(read: string): Promise<T> =>
   page.evaluate(`(() => { const g = window.app.GameLogin.ins; ${read} })()`);
 const serverRow = () => host<string>("return g.m_loginPanel.txtSelectServer.text;");
-const handedOver = () => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null);
+const handedOver = () => loginHandedOver(page);
 
 /** Logs in on the test page as a returning player and closes the notice. */
 async function toTestPageEnter(name: string): Promise<void> {

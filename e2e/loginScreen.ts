@@ -89,6 +89,11 @@ export async function typeInto(page: Page, panel: string, child: string, text: s
   await page.keyboard.type(text);
 }
 
+/** Whether the login client has handed over to the main game: its root is gone. */
+export function loginHandedOver(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as any).app?.GameLogin.ins.m_loginRoot === null);
+}
+
 /** Resolves after the given number of drawn frames. */
 export function frames(page: Page, count: number): Promise<void> {
   return page.evaluate(

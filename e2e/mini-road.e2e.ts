@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { centreOf, clickCell, control, press, recorded, shownAt } from "./loginScreen";
+import { centreOf, clickCell, control, loginHandedOver, press, recorded, shownAt } from "./loginScreen";
 import { type PageWatch, watchPage } from "./pageWatch";
 
 // The release entry page inside the simulated mini-game runtimes, against the local login service:
@@ -103,7 +103,7 @@ async function openPage(): Promise<Watch> {
 const shoot = (name: string) => page.screenshot({ path: `${OUT}/mini-road-${name}.png` });
 const sim = <T>(read: (mini: any) => T): Promise<T> =>
   page.evaluate(`(${read.toString()})(window.simMini)`) as Promise<T>;
-const handedOver = () => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null);
+const handedOver = () => loginHandedOver(page);
 const codes = async () => (await recorded(session.base, "clicks")).map((c) => c.type);
 
 /** What sets each runtime's road apart. */

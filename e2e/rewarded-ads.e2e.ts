@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { centreOf, control, press, resizeTo, shownAt } from "./loginScreen";
+import { centreOf, control, loginHandedOver, press, resizeTo, shownAt } from "./loginScreen";
 
 const session = browserSession((base) => control(base, "POST", "reset"));
 
@@ -15,7 +15,7 @@ async function enterByteDance(query: string): Promise<Page> {
   await press(page, "m_noticePanel", "closeBtn");
   await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
   await press(page, "m_loginPanel", "btnEnter");
-  const handedOver = () => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null);
+  const handedOver = () => loginHandedOver(page);
   await expect.poll(handedOver, { timeout: 15_000 }).toBe(true);
   await page.waitForSelector("#opsConsole button");
   return page;

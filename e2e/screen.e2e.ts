@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { boxOf, type DrawnBox, frames, press, resizeTo, shownAt, typeInto } from "./loginScreen";
+import { boxOf, type DrawnBox, frames, loginHandedOver, press, resizeTo, shownAt, typeInto } from "./loginScreen";
 import { collectPageErrors } from "./pageErrors";
 import { clipOf, differingShare, pixelsOf } from "./pngPixels";
 
@@ -134,9 +134,7 @@ describe("the test page follows the window", () => {
 
       await resizeTo(page, second[0], second[1]);
       await press(page, "m_loginPanel", "btnEnter");
-      await expect
-        .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 15_000 })
-        .toBe(true);
+      await expect.poll(() => loginHandedOver(page), { timeout: 15_000 }).toBe(true);
       expect(await page.evaluate(() => (window as any).mainGameRecord.inits)).toBe(1);
       expect(errors).toEqual([]);
     },
@@ -200,9 +198,7 @@ describe("the road's bar and the hand-over", () => {
     await press(page, "m_noticePanel", "closeBtn");
     await press(page, "m_loginPanel", "btnEnter");
     await page.screenshot({ path: `${OUT}/screen-phone-5-loading.png` });
-    await expect
-      .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 15_000 })
-      .toBe(true);
+    await expect.poll(() => loginHandedOver(page), { timeout: 15_000 }).toBe(true);
     const seen = await page.evaluate(() => [(window as any).barValues, (window as any).fillAtFade]);
     expect(seen).toEqual([[16, 20, 21, 29, 30, 35, 53, 72, 90], [0]]);
     expect(errors).toEqual([]);
@@ -263,9 +259,7 @@ describe("a network drop on the test page", () => {
     await page.screenshot({ path: `${OUT}/screen-phone-6-offline.png` });
     expect(page.url()).not.toContain("relogin=true");
     await context!.setOffline(false);
-    await expect
-      .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 15_000 })
-      .toBe(true);
+    await expect.poll(() => loginHandedOver(page), { timeout: 15_000 }).toBe(true);
     await page.screenshot({ path: `${OUT}/screen-phone-7-handed-over.png` });
     // neither a dialog nor a restart: the drop cost a wait
     expect(dialogs).toEqual([]);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, OUT } from "./browserSession";
-import { centreOf, control, press, recorded } from "./loginScreen";
+import { centreOf, control, loginHandedOver, press, recorded } from "./loginScreen";
 import { type PageWatch, watchPage } from "./pageWatch";
 
 // The release entry page inside the simulated native shell, against the local login service: the
@@ -43,9 +43,7 @@ describe("the release entry page in the native shell", () => {
     await expect.poll(() => centreOf(page, "m_loginPanel", "btnEnter")).not.toBeNull();
     await shoot(`${os}-1-enter`);
     await press(page, "m_loginPanel", "btnEnter");
-    await expect
-      .poll(() => page.evaluate(() => (window as any).app.GameLogin.ins.m_loginRoot === null), { timeout: 15_000 })
-      .toBe(true);
+    await expect.poll(() => loginHandedOver(page), { timeout: 15_000 }).toBe(true);
     await shoot(`${os}-2-handed-over`);
 
     const bridge = await shell((sim) => ({
